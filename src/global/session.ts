@@ -1,0 +1,62 @@
+// The login session: restore on every tab show, the guard layer's way to the
+// login page, and logout.
+
+import type { PageContext } from '../platform/page'
+import { rec, text } from '../server/reply'
+import type { UserInfo } from './global'
+
+export const USER_INFO = 'userInfo'
+export const LOGIN_PAGE = '/pages/loginPage/loginPage'
+
+/** Every storage key the app uses. */
+export const storageKeys = ['userInfo', 'a', 'location', 'history', 'payGoodsList', 'payIdList', 'htmlUrl'] as const
+
+/** Replaces the session record in place, so every page sees the new one. */
+export function replaceUserInfo(target: UserInfo, next: UserInfo): void {
+  for (const k of Object.keys(target)) delete target[k]
+  Object.assign(target, next)
+}
+
+/**
+ * Reads the stored session into `globalData.userInfo`. Returns the new value of
+ * the page's `loginView`: true unless a record with a phone number was found.
+ */
+export function restoreSession(app: Pick<PageContext, 'storage' | 'globalData'>): boolean {
+  const found = rec(app.storage.get(USER_INFO))
+  if (!found) return true
+  replaceUserInfo(app.globalData.userInfo, found as UserInfo)
+  return text(found.mobile) === ''
+}
+
+/** The signed-in user's id for requests; empty when nobody is signed in. */
+export function userId(app: Pick<PageContext, 'globalData'>): string | number {
+  const id = app.globalData.userInfo.user_id
+  return typeof id === 'number' || typeof id === 'string' ? id : ''
+}
+
+/** Guard layer tap on the home, merchants, mall and cart tabs. */
+export function goLogin(app: Pick<PageContext, 'router' | 'ui'>): void {
+  app.router.redirectTo(LOGIN_PAGE)
+  void app.ui.modal({ content: '请登录', showCancel: false })
+}
+
+/** Guard layer tap on the me tab: the message first, then the login page. */
+export async function goLoginAfterMessage(app: Pick<PageContext, 'router' | 'ui'>): Promise<void> {
+  await app.ui.modal({ content: '请登录', showCancel: false })
+  app.router.redirectTo(LOGIN_PAGE)
+}
+
+/** Ends the session after the user confirms. */
+export async function logout(app: Pick<PageContext, 'router' | 'ui' | 'storage' | 'globalData'>): Promise<void> {
+  const choice = await app.ui.modal({
+    title: '提示',
+    content: '是否退出登录',
+    confirmText: '确定',
+    confirmColor: '#007AFF',
+    cancelColor: '#F91111',
+  })
+  if (choice !== 'confirm') return
+  app.storage.clear()
+  replaceUserInfo(app.globalData.userInfo, {})
+  app.router.redirectTo(`${LOGIN_PAGE}?a=1`)
+}

@@ -1,0 +1,72 @@
+// Boot: platform, globalData, page runtime, mount.
+
+import { createApp as createVueApp } from 'vue'
+import { createApp } from './App'
+import { originAllowedInProduction, serverOriginSetting } from './config/settings'
+import { createGlobalData } from './global/global'
+import { Runtime, type LoadedPage } from './platform/runtime'
+import { installHistory, pageFromAddress } from './platform/web/history'
+import { createWebPlatform } from './platform/web'
+import { PlatformKey, RuntimeKey } from './platform/web/keys'
+import type { PageDefinition } from './platform/page'
+import Shell from './platform/web/Shell.vue'
+
+interface PageModule {
+  default: unknown
+  definition: PageDefinition
+}
+
+const screens = import.meta.glob<PageModule>('./pages/*/*.vue')
+
+function boot(): void {
+  const serverOrigin = serverOriginSetting || window.location.origin
+  if (import.meta.env.PROD && !originAllowedInProduction(serverOrigin)) {
+    document.body.textContent = '服务器地址必须使用 HTTPS'
+    return
+  }
+  const platform = createWebPlatform({ serverOrigin })
+  const globalData = createGlobalData(serverOrigin, platform.payment)
+  let address: ReturnType<typeof installHistory> | undefined
+
+  const runtime = new Runtime({
+    platform,
+    globalData,
+    serverOrigin,
+    async loadPage(route): Promise<LoadedPage | null> {
+      const load = screens[`./${route}.vue`]
+      if (!load) return null
+      const mod = await load()
+      return { definition: mod.definition, screen: mod.default }
+    },
+    onTopChange: (route, query) => address?.update(route, query),
+    onError: (error, where) => console.error(`[tavoli] ${where}:`, error),
+  })
+
+  const initial = pageFromAddress(window.location.hash)
+  address = installHistory(window, { canGoBack: () => runtime.canGoBack(), back: () => void runtime.navigateBack(1) })
+
+  const vue = createVueApp(Shell)
+  vue.provide(RuntimeKey, runtime)
+  vue.provide(PlatformKey, platform)
+  vue.config.errorHandler = (error, _vm, info) => console.error(`[tavoli] screen ${info}:`, error)
+  vue.mount('#app')
+
+  const tavoli = createApp({
+    globalData,
+    messages: platform.messages,
+    readLaunch: () => platform.launch.read(),
+    navigateTo: (url) => void runtime.navigateTo(url, 'pages/index/index'),
+  })
+  tavoli.onLaunch()
+  void runtime.start(initial).then(() => {
+    document.getElementById('splash')?.remove()
+    performance.mark('tavoli:entry-rendered')
+    void tavoli.onShow()
+  })
+  platform.launch.onForeground(() => void tavoli.onShow())
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') tavoli.onHide()
+  })
+}
+
+boot()

@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import { endpoints } from '../../server/catalogue'
+import { msgOf, one, rec } from '../../server/reply'
+import { replaceUserInfo, USER_INFO } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { fixedPicture } from '../../server/upload'
+
+export const AGREED = 'a'
+const HOME = '../index/index'
+
+export default definePage((app) => {
+  const state = reactive({
+    countName: '',
+    password: '',
+    url1: `${app.serverOrigin}/index/index/showRegister`,
+    url2: `${app.serverOrigin}/index/index/showPrivacy`,
+    a: false,
+  })
+
+  async function loginApp(fields: { mobile: string; password: string; type: 0 | 1; openid?: string }) {
+    const reply = await app.api(endpoints.login, fields)
+    if (!one(reply)) {
+      app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 2000 })
+      return
+    }
+    app.storage.clear()
+    if (!app.storage.set(USER_INFO, rec(reply)?.data ?? {})) return
+    app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 1000 })
+    const stored = rec(app.storage.get(USER_INFO))
+    if (stored) replaceUserInfo(app.globalData.userInfo, stored)
+    app.timers.setTimeout(() => app.router.switchTab(HOME), 1000)
+  }
+
+  return {
+    state,
+    weixinIcon: fixedPicture(app.serverOrigin, 'image/weixinIcon.jpg'),
+    onLoad(query: Record<string, string>) {
+      if (query.a === '1') app.storage.set(AGREED, true)
+      if (app.storage.get(AGREED) === true) state.a = true
+    },
+    /** "马上登录": the fields go as typed; the server judges them. */
+    login: () => loginApp({ mobile: state.countName, password: state.password, type: 0 }),
+    /** WeChat sign-in; nothing on this screen starts it yet. */
+    loginByOpenid: () =>
+      loginApp({ mobile: state.countName, password: state.password, type: 1, openid: app.globalData.openid }),
+    agree() {
+      state.a = true
+      app.storage.set(AGREED, true)
+    },
+    notNow() {
+      app.router.navigateBack(2)
+    },
+    openAgreement() {
+      app.browser.open(state.url1)
+    },
+    openPrivacy() {
+      app.browser.open(state.url2)
+    },
+    forgotPassword() {
+      app.router.navigateTo('../forgetPsw/forgetPsw')
+    },
+    register() {
+      app.router.redirectTo('../register/register')
+    },
+  }
+})

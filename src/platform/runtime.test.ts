@@ -1,0 +1,203 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { createHarness, settle } from '../../test/fakes'
+import { definePage, type PageQuery } from './page'
+
+/** A page that records its lifecycle into a shared journal. */
+function recorder(name: string, journal: string[], extra: Record<string, unknown> = {}) {
+  return definePage((app) => ({
+    state: reactive({ query: {} as PageQuery, ticks: 0 }),
+    onLoad(q: PageQuery) {
+      journal.push(`${name}:load:${JSON.stringify(q)}`)
+    },
+    onShow: () => void journal.push(`${name}:show`),
+    onHide: () => void journal.push(`${name}:hide`),
+    onUnload: () => void journal.push(`${name}:unload`),
+    app,
+    ...extra,
+  }))
+}
+
+function pagesFor(journal: string[]) {
+  return {
+    'pages/index/index': recorder('home', journal),
+    'pages/shopSevrList/shopSevrList': recorder('shops', journal),
+    'pages/loginPage/loginPage': recorder('login', journal),
+    'pages/register/register': recorder('register', journal),
+    'pages/goodsInfo/goodsInfo': recorder('goods', journal),
+    'pages/shopHome/shopHome': recorder('shop', journal),
+  }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('page runtime', () => {
+  it('starts on the home tab: load then show', async () => {
+    const journal: string[] = []
+    const h = createHarness(pagesFor(journal))
+    await h.runtime.start()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(journal).toEqual(['home:load:{}', 'home:show'])
+  })
+
+  it('pushes with a decoded query, hides the page beneath and shows it again on back', async () => {
+    const journal: string[] = []
+    const h = createHarness(pagesFor(journal))
+    await h.runtime.start()
+    journal.length = 0
+    await h.runtime.navigateTo('../goodsInfo/goodsInfo?id=7&name=%E8%8C%B6%26x%3D1', 'pages/index/index')
+    expect(h.top().query).toEqual({ id: '7', name: '茶&x=1' })
+    await h.runtime.navigateBack()
+    expect(journal).toEqual(['home:hide', 'goods:load:{"id":"7","name":"茶&x=1"}', 'goods:show', 'goods:unload', 'home:show'])
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps tab pages alive: returning runs show, not load', async () => {
+    const journal: string[] = []
+    const h = createHarness(pagesFor(journal))
+    await h.runtime.start()
+    await h.runtime.switchTab('/pages/shopSevrList/shopSevrList', 'pages/index/index')
+    await h.runtime.switchTab('/pages/index/index', 'pages/shopSevrList/shopSevrList')
+    expect(journal).toEqual(['home:load:{}', 'home:show', 'home:hide', 'shops:load:{}', 'shops:show', 'shops:hide', 'home:show'])
+    expect(h.runtime.ui.currentTab).toBe(0)
+  })
+
+  it('switching tab closes every pushed page', async () => {
+    const journal: string[] = []
+    const h = createHarness(pagesFor(journal))
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo?id=1', 'pages/index/index')
+    await h.runtime.navigateTo('../shopHome/shopHome?id=2', 'pages/goodsInfo/goodsInfo')
+    journal.length = 0
+    await h.runtime.switchTab('/pages/index/index', 'pages/shopHome/shopHome')
+    expect(journal).toEqual(['shop:unload', 'goods:unload', 'home:show'])
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('redirect replaces a pushed page but opens on top of a tab page', async () => {
+    const journal: string[] = []
+    const h = createHarness(pagesFor(journal))
+    await h.runtime.start()
+    await h.runtime.redirectTo('/pages/loginPage/loginPage', 'pages/index/index')
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/loginPage/loginPage'])
+    await h.runtime.redirectTo('../register/register', 'pages/loginPage/loginPage')
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/register/register'])
+    expect(journal).toContain('login:unload')
+    expect(journal.filter((j) => j === 'home:hide')).toHaveLength(1)
+  })
+
+  it.each([
+    [1, ['pages/index/index', 'pages/goodsInfo/goodsInfo', 'pages/shopHome/shopHome']],
+    [2, ['pages/index/index', 'pages/goodsInfo/goodsInfo']],
+    [3, ['pages/index/index']],
+    [9, ['pages/index/index']],
+  ])('back %i page(s) never goes below the tab page', async (n, left) => {
+    const h = createHarness(pagesFor([]))
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo', 'pages/index/index')
+    await h.runtime.navigateTo('/pages/shopHome/shopHome', 'pages/index/index')
+    await h.runtime.navigateTo('/pages/loginPage/loginPage', 'pages/index/index')
+    await h.runtime.navigateBack(n)
+    expect(h.routes()).toEqual(left)
+  })
+
+  it('refuses to push a tab page or an unknown route, reporting the fault', async () => {
+    const h = createHarness(pagesFor([]))
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/shopSevrList/shopSevrList', 'pages/index/index')
+    await h.runtime.navigateTo('/pages/nothere/nothere', 'pages/index/index')
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(h.errors).toHaveLength(2)
+  })
+
+  it('restores an address: home tab beneath and the page on top, or the tab itself', async () => {
+    const h = createHarness(pagesFor([]))
+    await h.runtime.start({ route: 'pages/goodsInfo/goodsInfo', query: { id: '3' } })
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/goodsInfo/goodsInfo'])
+    const t = createHarness(pagesFor([]))
+    await t.runtime.start({ route: 'pages/shopSevrList/shopSevrList', query: {} })
+    expect(t.routes()).toEqual(['pages/shopSevrList/shopSevrList'])
+    expect(t.runtime.ui.currentTab).toBe(1)
+  })
+
+  it('a page not built yet opens as a placeholder without a model', async () => {
+    const h = createHarness(pagesFor([]))
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/comment/comment', 'pages/index/index')
+    expect(h.top().model).toBeNull()
+    expect(h.top().record.title).toBe('评论')
+  })
+
+  it("stops a page's timers when it closes", async () => {
+    vi.useFakeTimers()
+    let ticks = 0
+    const h = createHarness({
+      'pages/goodsInfo/goodsInfo': definePage((app) => ({
+        state: {},
+        onLoad() {
+          app.timers.setInterval(() => ticks++, 1000)
+          app.timers.setTimeout(() => ticks += 100, 5000)
+        },
+      })),
+    })
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo', 'pages/index/index')
+    vi.advanceTimersByTime(3000)
+    expect(ticks).toBe(3)
+    await h.runtime.navigateBack()
+    vi.advanceTimersByTime(10000)
+    expect(ticks).toBe(3)
+  })
+
+  it('pull-down runs the handler, which stops the indicator; a page without one stops at once', async () => {
+    let stop: (() => void) | undefined
+    const h = createHarness({
+      'pages/index/index': definePage((app) => ({
+        state: {},
+        onPullDownRefresh() {
+          stop = () => app.router.stopPullDownRefresh()
+        },
+      })),
+      'pages/myTeam/myTeam': definePage(() => ({ state: {} })),
+    })
+    await h.runtime.start()
+    const home = h.top()
+    h.runtime.pullDown(home)
+    expect(home.refreshing).toBe(true)
+    stop!()
+    expect(home.refreshing).toBe(false)
+    await h.runtime.navigateTo('/pages/myTeam/myTeam', 'pages/index/index')
+    h.runtime.pullDown(h.top())
+    expect(h.top().refreshing).toBe(false)
+  })
+
+  it('a handler that throws is reported and the app goes on', async () => {
+    const h = createHarness({
+      'pages/index/index': definePage(() => ({
+        state: {},
+        onShow() {
+          throw new Error('boom')
+        },
+      })),
+      'pages/goodsInfo/goodsInfo': definePage(() => ({ state: {}, onLoad: async () => Promise.reject(new Error('late')) })),
+    })
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo', 'pages/index/index')
+    await settle()
+    expect(h.errors.map((e) => (e as Error).message)).toEqual(['boom', 'late'])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/goodsInfo/goodsInfo'])
+  })
+
+  it('title, tab bar and scroll requests reach the screen state', async () => {
+    const h = createHarness({ 'pages/myprice/getprice': definePage((app) => ({ state: {}, onLoad() {
+      app.router.setNavigationBarTitle('我要提现')
+      app.router.hideTabBar()
+      app.router.pageScrollTo(120)
+    } })) })
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/myprice/getprice', 'pages/index/index')
+    expect(h.top().title).toBe('我要提现')
+    expect(h.runtime.ui.tabBarHidden).toBe(true)
+    expect(h.top().scrollRequest.top).toBe(120)
+  })
+})

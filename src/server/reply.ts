@@ -1,0 +1,67 @@
+// Reading replies never throws: a missing or wrongly typed field reads as absent.
+
+export type Rec = Record<string, unknown>
+
+export function rec(v: unknown): Rec | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined
+}
+
+/** Safe path read: `at(reply, 'data', 'getStoreLike', 'top')`. */
+export function at(v: unknown, ...path: Array<string | number>): unknown {
+  let cur: unknown = v
+  for (const key of path) {
+    if (cur === null || typeof cur !== 'object') return undefined
+    cur = (cur as Record<string | number, unknown>)[key]
+  }
+  return cur
+}
+
+/** A text for display: numbers become their text, anything else absent → ''. */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+export function list<T = Rec>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+/** A record, or an empty one. */
+export function record(v: unknown): Rec {
+  return rec(v) ?? {}
+}
+
+export function codeOf(reply: unknown): unknown {
+  return rec(reply)?.code
+}
+
+export function msgOf(reply: unknown): string {
+  return text(rec(reply)?.msg)
+}
+
+/** Numbers and their texts compare alike ("1" matches 1). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === undefined || a === null || b === undefined || b === null) return false
+  if (typeof a === 'number' || typeof b === 'number') {
+    const x = typeof a === 'string' ? (a.trim() === '' ? NaN : Number(a)) : a
+    const y = typeof b === 'string' ? (b.trim() === '' ? NaN : Number(b)) : b
+    return typeof x === 'number' && typeof y === 'number' && x === y
+  }
+  return String(a) === String(b)
+}
+
+// ---- reply tests -----------------------------------------------------------------
+
+/** `code` equals 1. */
+export const one = (reply: unknown): boolean => sameValue(codeOf(reply), 1)
+
+/** `code` is anything but 0. */
+export const notZero = (reply: unknown): boolean => !sameValue(codeOf(reply), 0)
+
+/** `code` is the text "0000". */
+export const fourZeros = (reply: unknown): boolean => codeOf(reply) === '0000'
+
+/** `code` is one of the listed state codes. */
+export const stateCode = (reply: unknown, ...codes: Array<number | string>): boolean =>
+  codes.some((c) => sameValue(codeOf(reply), c))

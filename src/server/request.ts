@@ -1,0 +1,118 @@
+// The request convention: GET fields in the query string, POST fields
+// form-encoded, list and record fields as JSON text, JSON bodies parsed and any
+// other body handed on as text, the HTTP status ignored. The layer reports; the
+// page decides what the user sees — except when no reply comes at all.
+
+import { endpointPath, type Endpoint, type HeaderKind } from './catalogue'
+import { timeouts } from '../config/pages'
+import type { Http, HttpResponse, Messages, PickedFile } from '../platform/types'
+
+export const NO_REPLY_TOAST = '网络连接失败，请稍后重试'
+
+export interface RequestDeps {
+  http: Http
+  messages: Messages
+  serverOrigin: string
+  /** The session token, when the session record carries one. */
+  token: () => string | undefined
+}
+
+export interface RequestHooks {
+  /** Runs when no reply came: the page stops its pull-down and frees its busy guards. */
+  onNoReply?: () => void
+}
+
+function fieldText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+export function encodeFields(fields: object): string {
+  return Object.entries(fields)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
+    .join('&')
+}
+
+export function headersFor(kind: HeaderKind): Record<string, string> {
+  switch (kind) {
+    case 'form':
+      return { 'content-type': 'application/x-www-form-urlencoded' }
+    case 'gbk':
+      return { 'content-type': 'application/x-www-form-urlencoded;charset=GBK' }
+    default:
+      return {}
+  }
+}
+
+/** JSON bodies are handed on parsed, anything else as text. */
+export function readBody(res: HttpResponse): unknown {
+  const t = res.text
+  const trimmed = t.trim()
+  const looksJson = /json/i.test(res.contentType) || trimmed.startsWith('{') || trimmed.startsWith('[')
+  if (looksJson && trimmed) {
+    try {
+      return JSON.parse(trimmed)
+    } catch {
+      return t
+    }
+  }
+  return t
+}
+
+export function createRequester(deps: RequestDeps) {
+  const never = new Promise<never>(() => {})
+
+  function authHeaders(): Record<string, string> {
+    const token = deps.token()
+    return token ? { authorization: `Bearer ${token}` } : {}
+  }
+
+  function noReply(hooks: RequestHooks | undefined): Promise<never> {
+    if (deps.messages.loading) deps.messages.hideLoading()
+    hooks?.onNoReply?.()
+    deps.messages.toast({ title: NO_REPLY_TOAST, icon: 'none', duration: 2000 })
+    return never
+  }
+
+  async function send(endpoint: Endpoint<object>, fields: object, hooks?: RequestHooks): Promise<unknown> {
+    const body = encodeFields(fields)
+    let url = deps.serverOrigin + endpointPath(endpoint)
+    const headers = { ...headersFor(endpoint.header), ...authHeaders() }
+    if (endpoint.method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
+    let res: HttpResponse
+    try {
+      res = await deps.http.send({
+        url,
+        method: endpoint.method,
+        headers,
+        body: endpoint.method === 'POST' ? body : undefined,
+        timeoutMs: timeouts.request,
+      })
+    } catch {
+      return noReply(hooks)
+    }
+    return readBody(res)
+  }
+
+  async function upload(endpoint: Endpoint<object>, file: PickedFile, hooks?: RequestHooks): Promise<string> {
+    let res: HttpResponse
+    try {
+      res = await deps.http.upload({
+        url: deps.serverOrigin + endpointPath(endpoint),
+        file,
+        fieldName: 'file',
+        headers: authHeaders(),
+        timeoutMs: timeouts.uploadFile,
+      })
+    } catch {
+      return noReply(hooks)
+    }
+    return res.text
+  }
+
+  return { send, upload }
+}
+
+export type Requester = ReturnType<typeof createRequester>
