@@ -12,7 +12,7 @@ import type {
 
 export const ORIGIN = 'https://shop.example.test'
 
-/** One row of the fake server: method, endpoint path (after the API base), reply. */
+/** One row of the fake server: method, endpoint path (after the API base; '*' for any), reply. */
 export type ReplyBody = unknown | ((req: SentRequest) => unknown)
 export type Route = [method: 'GET' | 'POST', path: string, reply: ReplyBody]
 
@@ -73,7 +73,8 @@ export function createFakePlatform() {
     const fields = req.method === 'GET' ? Object.fromEntries(u.searchParams) : parseForm(req.body ?? '')
     const sent: SentRequest = { method: req.method, path, url: req.url, headers: req.headers, fields }
     log.requests.push(sent)
-    const row = script.routes.find(([m, p]) => m === req.method && p === path)
+    const row =
+      script.routes.find(([m, p]) => m === req.method && p === path) ?? script.routes.find(([, p]) => p === '*')
     if (!row) return { status: 200, contentType: 'application/json', text: JSON.stringify({ code: 0, msg: `no fake for ${req.method} ${path}` }) }
     const body = typeof row[2] === 'function' ? (row[2] as (r: SentRequest) => unknown)(sent) : row[2]
     if (body === noReply) return noReply
@@ -206,7 +207,8 @@ export type FakePlatform = ReturnType<typeof createFakePlatform>
 /** Lets pending promise callbacks run (replies, storage, modals). */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
-  await new Promise((r) => setTimeout(r, 0))
+  // setImmediate is left real when tests fake the timers.
+  await new Promise((r) => setImmediate(r))
 }
 
 export interface Harness {

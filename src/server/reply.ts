@@ -40,13 +40,19 @@ export function msgOf(reply: unknown): string {
   return text(rec(reply)?.msg)
 }
 
+/** The number a value stands for: a number, or the plain text of one ("1", not "01" or "0000"). */
+function asNumber(v: unknown): number | undefined {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v !== '' && String(Number(v)) === v) return Number(v)
+  return undefined
+}
+
 /** Numbers and their texts compare alike ("1" matches 1). */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return false
   if (typeof a === 'number' || typeof b === 'number') {
-    const x = typeof a === 'string' ? (a.trim() === '' ? NaN : Number(a)) : a
-    const y = typeof b === 'string' ? (b.trim() === '' ? NaN : Number(b)) : b
-    return typeof x === 'number' && typeof y === 'number' && x === y
+    const x = asNumber(a)
+    return x !== undefined && x === asNumber(b)
   }
   return String(a) === String(b)
 }

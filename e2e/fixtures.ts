@@ -1,0 +1,43 @@
+// Shared steps of the browser tests. The stand-in is reset before each test so
+// every test starts from the same seed.
+
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const DEMO_PASSWORD = '123456'
+
+export const test = base.extend<{ resetStandIn: void }>({
+  resetStandIn: [
+    async ({ request }, use) => {
+      const res = await request.post('/__sandbox/reset')
+      expect(res.ok(), 'the stand-in resets').toBe(true)
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+/** The SMS codes the sandbox inbox holds for a phone number, newest last. */
+export async function smsCodes(request: APIRequestContext, mobile: string): Promise<string[]> {
+  const res = await request.get(`/__sandbox/sms?mobile=${encodeURIComponent(mobile)}`)
+  const body = (await res.json()) as { data?: Array<{ code: string }> }
+  return (body.data ?? []).map((m) => m.code)
+}
+
+/** Opens the app on the home tab and waits for the shell. */
+export async function openApp(page: Page, address = '/'): Promise<void> {
+  await page.goto(address)
+  await expect(page.locator('#splash')).toHaveCount(0)
+}
+
+/** Logs in through the login page as a person would. */
+export async function loginAs(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
+  await openApp(page, '/#/pages/loginPage/loginPage?a=1')
+  const login = page.locator('[data-route="pages/loginPage/loginPage"]')
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.getByRole('button', { name: '马上登录' }).click()
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-route="pages/index/index"] [data-test="guard-layer"]')).toHaveCount(0)
+}
