@@ -1,20 +1,8 @@
 // Build-time settings. VITE_SERVER_ORIGIN names the one marketplace server;
 // empty means the page's own origin (the stand-in serves the app itself).
 
-/** Scheme and host of the server, without a trailing slash; '' for same origin. */
-export function normaliseOrigin(raw: string | undefined): string {
-  const v = (raw ?? '').trim()
-  if (!v) return ''
-  const u = new URL(v)
-  return `${u.protocol}//${u.host}`
-}
+import { normaliseOrigin } from './origin'
 
-/** Production builds may talk to plain HTTP only on this machine. */
-export function originAllowedInProduction(origin: string): boolean {
-  if (!origin) return true
-  const u = new URL(origin)
-  if (u.protocol === 'https:') return true
-  return u.protocol === 'http:' && (u.hostname === 'localhost' || u.hostname === '127.0.0.1')
-}
+export { normaliseOrigin, originAllowedInProduction } from './origin'
 
 export const serverOriginSetting: string = normaliseOrigin(import.meta.env.VITE_SERVER_ORIGIN as string | undefined)
