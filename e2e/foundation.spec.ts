@@ -76,3 +76,14 @@ test('a bargain deep link asks "是否打开砍价"', async ({ page }) => {
   await expect(page.locator('[data-route="pages/groupInfo/groupInfo"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/groupInfo\/groupInfo\?aid=7&userId=3$/)
 })
+
+test('the back button closes an open dialog and leaves the page in place', async ({ page }) => {
+  await openApp(page, '/#/pages/wxLogin/wxLogin?index=0')
+  await page.getByRole('button', { name: '微信授权' }).click()
+  await expect(page.getByText('您点击了拒绝授权，将无法进入小程序，请授权之后再进入!!!')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('您点击了拒绝授权，将无法进入小程序，请授权之后再进入!!!')).toBeHidden()
+  await expect(page.locator('[data-route="pages/wxLogin/wxLogin"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+})

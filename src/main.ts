@@ -5,7 +5,7 @@ import { createApp } from './App'
 import { originAllowedInProduction, serverOriginSetting } from './config/settings'
 import { createGlobalData } from './global/global'
 import { Runtime, type LoadedPage } from './platform/runtime'
-import { installHistory, pageFromAddress } from './platform/web/history'
+import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
 import { PlatformKey, RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
@@ -43,7 +43,11 @@ function boot(): void {
   })
 
   const initial = pageFromAddress(window.location.hash)
-  address = installHistory(window, { canGoBack: () => runtime.canGoBack(), back: () => void runtime.navigateBack(1) })
+  address = installHistory(window, {
+    canGoBack: () => runtime.canGoBack(),
+    back: () => void runtime.navigateBack(1),
+    overlayOpen: () => overlayOnScreen(document),
+  })
 
   const vue = createVueApp(Shell)
   vue.provide(RuntimeKey, runtime)

@@ -23,6 +23,8 @@ export function pageFromAddress(hash: string): { route: string; query: PageQuery
 export interface BackHandler {
   canGoBack(): boolean
   back(): void
+  /** An open dialog or sheet closes itself on back; the page stays. */
+  overlayOpen(): boolean
 }
 
 /** Keeps one extra history entry so the back button reaches us before it leaves the app. */
@@ -31,7 +33,9 @@ export function installHistory(win: Window, handler: BackHandler) {
   win.history.replaceState({ tavoli: 'root' }, '', win.location.href)
   win.history.pushState(marker, '', win.location.href)
   win.addEventListener('popstate', () => {
-    if (handler.canGoBack()) {
+    if (handler.overlayOpen()) {
+      win.history.pushState(marker, '', win.location.href)
+    } else if (handler.canGoBack()) {
       handler.back()
       win.history.pushState(marker, '', win.location.href)
     } else {
@@ -44,4 +48,11 @@ export function installHistory(win: Window, handler: BackHandler) {
       win.history.replaceState(win.history.state, '', url)
     },
   }
+}
+
+/** Whether a dialog, sheet or picker (not a toast) is on screen. */
+export function overlayOnScreen(doc: Document): boolean {
+  return [...doc.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .van-dialog')].some(
+    (el) => el.style.display !== 'none',
+  )
 }

@@ -1,0 +1,108 @@
+// Pictures under /Public/, the agreement pages and the bargain landing page.
+
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import QRCode from 'qrcode'
+import type { AppState } from '../context'
+import { fixedPicture, seedPicture } from '../fixed-pictures'
+import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../texts'
+
+const LONG_CACHE = 'public, max-age=86400'
+const HTML_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'"
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;padding:16px 18px 40px;font:15px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
+h1{font-size:20px;text-align:center;margin:8px 0 16px}h3{font-size:16px;margin:18px 0 4px}
+.btn{display:block;margin:32px auto 0;max-width:280px;padding:12px 0;border-radius:24px;background:#e4393c;color:#fff;text-align:center;text-decoration:none;font-size:17px}
+.muted{color:#999;text-align:center}
+</style></head><body>${body}</body></html>`
+}
+
+function sendHtml(reply: FastifyReply, html: string, status = 200) {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', HTML_CSP)
+    .header('x-content-type-options', 'nosniff')
+    .send(html)
+}
+
+function articlePage(title: string, sections: ReadonlyArray<readonly [string, string]>): string {
+  const body = sections.map(([h, p]) => `<h3>${escapeHtml(h)}</h3><p>${escapeHtml(p)}</p>`).join('')
+  return page(title, `<h1>${escapeHtml(title)}</h1>${body}<p class="muted">本文本由Tavoli演示服务器提供</p>`)
+}
+
+const DIGITS = /^[0-9]{1,15}$/
+const QR_PATH = /^qrcode\/order-([0-9]{1,15})\.png$/
+const qrCache = new Map<string, Buffer>()
+
+/** The text a merchant's scanner reads from an order's write-off code. */
+export function writeOffText(storeId: number, orderId: number): string {
+  return `ravelin?${JSON.stringify({ store_id: storeId, order: orderId })}`
+}
+
+async function qrPicture(text: string): Promise<Buffer> {
+  let png = qrCache.get(text)
+  if (!png) {
+    png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 320, errorCorrectionLevel: 'M' })
+    qrCache.set(text, png)
+  }
+  return png
+}
+
+export function registerFiles(app: FastifyInstance, state: () => AppState): void {
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ code: 0, msg: '文件不存在' })
+
+  app.get('/Public/*', async (req, reply) => {
+    const rel = (req.params as { '*': string })['*']
+    const db = state().db
+    const fixed = fixedPicture(rel)
+    if (fixed) return reply.header('cache-control', LONG_CACHE).type('image/png').send(fixed)
+    const art = Object.hasOwn(db.art, rel) ? db.art[rel] : undefined
+    if (art) return reply.header('cache-control', LONG_CACHE).type('image/png').send(seedPicture(rel, art))
+    const upload = db.uploads.get(rel)
+    if (upload) {
+      return reply
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .type(upload.mime)
+        .send(upload.body)
+    }
+    const qr = QR_PATH.exec(rel)
+    const order = qr ? db.orders.get(Number(qr[1])) : undefined
+    if (order) {
+      const png = await qrPicture(writeOffText(order.store_id, order.order_id))
+      return reply.header('cache-control', 'private, max-age=60').type('image/png').send(png)
+    }
+    return notFound(reply)
+  })
+
+  app.get('/index/index/showRegister', (_req, reply) => sendHtml(reply, articlePage(SERVICE_TITLE, SERVICE_BODY)))
+  app.get('/index/index/showPrivacy', (_req, reply) => sendHtml(reply, articlePage(PRIVACY_TITLE, PRIVACY_BODY)))
+
+  app.get('/text.html', (req, reply) => {
+    const q = req.query as Record<string, unknown>
+    const aid = typeof q.aid === 'string' ? q.aid : ''
+    const userId = typeof q.user_id === 'string' ? q.user_id : ''
+    if (!DIGITS.test(aid) || !DIGITS.test(userId)) {
+      return sendHtml(reply, page('链接无效', '<h1>链接无效</h1><p class="muted">这个砍价链接不完整或已失效。</p>'), 400)
+    }
+    const launch = `/?launch=${encodeURIComponent(`tavoli://aid=${aid}&userId=${userId}`)}`
+    return sendHtml(
+      reply,
+      page(
+        '帮好友砍一刀',
+        `<h1>好友邀请你帮忙砍价</h1><p class="muted">打开Tavoli，帮朋友砍一刀，一起低价拿好物。</p>` +
+          `<a class="btn" href="${escapeHtml(launch)}">打开Tavoli</a>`,
+      ),
+    )
+  })
+}

@@ -1,0 +1,46 @@
+// Sandbox doors for demos and tests: the SMS inbox, the payment provider,
+// reseeding and order state. All but the payment provider answer only on loopback.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { isLoopback, type AppState } from '../context'
+import type { PayOutcome, PayProvider } from '../pay'
+
+function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void) {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    reply.code(403).send({ code: 0, msg: '仅限本机访问' })
+    return
+  }
+  done()
+}
+
+export function registerSandbox(app: FastifyInstance, state: () => AppState, reset: () => void): void {
+  app.get('/__sandbox/sms', { onRequest: loopbackOnly }, (req) => {
+    const mobile = (req.query as Record<string, unknown>).mobile
+    if (mobile !== undefined && typeof mobile !== 'string') return { code: 0, msg: '参数 mobile 格式不正确' }
+    return { code: 1, msg: '获取成功', data: state().sms.messages(mobile || undefined) }
+  })
+
+  app.post('/__sandbox/pay', (req) => {
+    const b = req.body as Record<string, unknown> | undefined
+    const provider = b?.provider
+    const outcome = b?.outcome
+    const orderInfo = b?.orderInfo
+    if (provider !== 'alipay' && provider !== 'wxpay') return { code: 0, msg: '参数 provider 不正确' }
+    if (outcome !== 'success' && outcome !== 'cancel') return { code: 0, msg: '参数 outcome 不正确' }
+    if (typeof orderInfo !== 'string' || !orderInfo || orderInfo.length > 10_000) return { code: 0, msg: '参数 orderInfo 不正确' }
+    const p = state().pay.record(provider as PayProvider, orderInfo, outcome as PayOutcome)
+    return p.outcome === 'success' ? { code: 1, msg: '支付成功', data: { trade_no: p.trade_no } } : { code: 0, msg: '用户取消支付' }
+  })
+
+  app.post('/__sandbox/reset', { onRequest: loopbackOnly }, () => {
+    reset()
+    return { code: 1, msg: '已重置' }
+  })
+
+  app.get('/__sandbox/orders/:id', { onRequest: loopbackOnly }, (req) => {
+    const id = (req.params as { id: string }).id
+    const order = /^[0-9]{1,15}$/.test(id) ? state().db.orders.get(Number(id)) : undefined
+    if (!order) return { code: 0, msg: '订单不存在' }
+    return { code: 1, msg: '获取成功', data: { order_id: order.order_id, store_id: order.store_id, status: order.status } }
+  })
+}

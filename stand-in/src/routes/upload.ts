@@ -1,0 +1,56 @@
+// The one picture upload: multipart field "file", kept in memory under a
+// random name. Nothing the client names reaches a file system.
+
+import { randomBytes } from 'node:crypto'
+import type { EndpointName } from '../../../src/server/catalogue'
+import { fail, ok, type Handler } from '../context'
+
+export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+const KINDS = [
+  { ext: 'png', mime: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', mime: 'image/jpeg', test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', test: (b: Buffer) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b: Buffer) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+] as const
+
+/** What kind of picture the bytes are, judged by their first bytes only. */
+export function sniffPicture(body: Buffer): (typeof KINDS)[number] | undefined {
+  return KINDS.find((k) => k.test(body))
+}
+
+function multipartFailure(err: unknown): string {
+  const code = (err as { code?: unknown }).code
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return '图片不能超过5MB'
+  if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return '一次只能上传一张图片'
+  return '上传内容格式不正确'
+}
+
+export const uploadHandlers = {
+  upImg: async (ctx) => {
+    const req = ctx.req
+    if (!req.isMultipart()) return fail('请选择要上传的图片')
+    let body: Buffer
+    try {
+      const part = await req.file()
+      if (!part) return fail('请选择要上传的图片')
+      if (part.fieldname !== 'file') {
+        part.file.resume()
+        return fail('请选择要上传的图片')
+      }
+      body = await part.toBuffer()
+    } catch (err) {
+      return fail(multipartFailure(err))
+    }
+    const kind = sniffPicture(body)
+    if (!kind) return fail('只支持PNG、JPEG、GIF或WEBP格式的图片')
+    const day = new Date(ctx.state.now()).toISOString().slice(0, 10).replace(/-/g, '')
+    const rel = `uploads/${day}/${randomBytes(16).toString('hex')}.${kind.ext}`
+    if (!ctx.state.db.addUpload({ path: rel, mime: kind.mime, body })) return fail('存储空间已满，请稍后再试')
+    return ok('上传成功', { path: `/Public/${rel}` })
+  },
+} satisfies Partial<Record<EndpointName, Handler>>

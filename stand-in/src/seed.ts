@@ -1,0 +1,390 @@
+// Seed data: the same every run (a fixed-seed generator does the scattering),
+// except bargain end times, which count from the moment of seeding.
+
+import { hashPasswordSync } from './auth'
+import { districtByCode } from './geo'
+import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from './texts'
+import type {
+  Account, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt, SeedData, Shop,
+  StoreType,
+} from './store'
+
+/** The documented password of the demo accounts (only its hash is kept in the records). */
+export const DEMO_PASSWORD = '123456'
+
+export const DEMO_ACCOUNTS = [
+  { user_id: 1, mobile: '13800000001', level: 1, nickname: '泉城小吃货', role: '会员' },
+  { user_id: 2, mobile: '13800000002', level: 2, nickname: '老味道掌柜', role: '商家（店铺1 泉城老味道）' },
+  { user_id: 3, mobile: '13800000003', level: 3, nickname: '服务商小王', role: '服务商' },
+  { user_id: 4, mobile: '13800000004', level: 4, nickname: '经纪人小李', role: '经纪人' },
+  { user_id: 5, mobile: '13800000005', level: 5, nickname: '合伙人老张', role: '经纪人兼服务商' },
+] as const
+
+export const DEFAULT_HEAD_PIC = 'uploads/static/shopHeadImg.png'
+
+/** mulberry32: small, fast and good enough to scatter seed values. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+// Hashing is slow on purpose; reseeding reuses the hashes made at first seed.
+let demoHashes: string[] | undefined
+
+const CATEGORIES: Array<[number, string, string, string]> = [
+  [1, '美食', 'bowl', '#ff7a45'],
+  [2, '酒店', 'bed', '#597ef7'],
+  [3, '休闲娱乐', 'cup', '#36cfc9'],
+  [4, '丽人', 'sparkle', '#f759ab'],
+  [5, '生活服务', 'house', '#ffa940'],
+  [6, '购物', 'bag', '#faad14'],
+  [7, '亲子', 'balloon', '#73d13d'],
+  [8, '运动健身', 'dumbbell', '#40a9ff'],
+  [9, '教育培训', 'book', '#9254de'],
+  [10, '汽车服务', 'car', '#13c2c2'],
+]
+
+interface ShopSeed {
+  id: number
+  name: string
+  type: StoreType
+  nav: number
+  adcode: string
+  address: string
+  letter: string
+  logo?: false
+  hours: string | null
+  open?: false
+}
+
+const SHOPS: ShopSeed[] = [
+  { id: 1, name: '泉城老味道', type: 2, nav: 1, adcode: '370102', address: '济南市历下区泉城路188号', letter: 'Q', hours: '10:00-22:00' },
+  { id: 2, name: '趵突泉畔酒店', type: 1, nav: 2, adcode: '370102', address: '济南市历下区趵突泉北路6号', letter: 'B', hours: '全天营业' },
+  { id: 3, name: '大明湖茶舍', type: 3, nav: 3, adcode: '370102', address: '济南市历下区大明湖路271号', letter: 'D', hours: '09:00-23:00' },
+  { id: 4, name: '千佛山健身会所', type: 2, nav: 8, adcode: '370103', address: '济南市市中区经十一路18号', letter: 'F', hours: '06:30-22:30' },
+  { id: 5, name: '芙蓉街小吃铺', type: 2, nav: 1, adcode: '370102', address: '济南市历下区芙蓉街56号', letter: 'X', logo: false, hours: null },
+  { id: 6, name: '泉城广场美发沙龙', type: 3, nav: 4, adcode: '370102', address: '济南市历下区泺源大街22号', letter: 'M', hours: '10:00-21:00' },
+  { id: 7, name: '槐荫家政服务', type: 2, nav: 5, adcode: '370104', address: '济南市槐荫区经七路800号', letter: 'J', hours: '08:00-18:00' },
+  { id: 8, name: '天桥汽车美容', type: 2, nav: 10, adcode: '370105', address: '济南市天桥区北园大街360号', letter: 'C', hours: '08:30-19:00' },
+  { id: 9, name: '历城亲子乐园', type: 3, nav: 7, adcode: '370112', address: '济南市历城区工业北路99号', letter: 'K', hours: '09:00-20:00' },
+  { id: 10, name: '长清山居民宿', type: 1, nav: 2, adcode: '370113', address: '济南市长清区大学路1号', letter: 'S', hours: null },
+  { id: 11, name: '章丘铁锅坊', type: 2, nav: 6, adcode: '370114', address: '济南市章丘区明水街道汇泉路12号', letter: 'T', hours: '08:00-17:30' },
+  { id: 12, name: '书香少儿培训', type: 2, nav: 9, adcode: '370103', address: '济南市市中区英雄山路66号', letter: 'E', hours: '14:00-20:00', open: false },
+  { id: 13, name: '栈桥海鲜酒楼', type: 2, nav: 1, adcode: '370202', address: '青岛市市南区太平路12号', letter: 'H', hours: '11:00-23:00' },
+  { id: 14, name: '崂山观海酒店', type: 1, nav: 2, adcode: '370212', address: '青岛市崂山区海口路88号', letter: 'L', hours: '全天营业' },
+  { id: 15, name: '西湖畔茶馆', type: 3, nav: 3, adcode: '330106', address: '杭州市西湖区北山街32号', letter: 'W', hours: '09:30-22:00' },
+  { id: 16, name: '钱塘江景酒店', type: 1, nav: 2, adcode: '330102', address: '杭州市上城区之江路1288号', letter: 'R', hours: '全天营业' },
+  { id: 17, name: '三里屯健身工坊', type: 2, nav: 8, adcode: '110105', address: '北京市朝阳区三里屯路19号', letter: 'G', hours: '07:00-23:00' },
+]
+
+// [id, name, store, price, images, assemble, remark]
+const GOODS: Array<[number, string, number, string, number, 0 | 1 | 2 | 3, string]> = [
+  [1, '把子肉套餐', 1, '29.90', 2, 0, '老济南味道，米饭管够'],
+  [2, '九转大肠', 1, '68.00', 2, 0, '鲁菜名品，酸甜香辣'],
+  [3, '糖醋鲤鱼', 1, '88.00', 3, 0, '黄河鲤鱼现做'],
+  [4, '油旋（4个）', 1, '6.00', 1, 0, '外酥里软'],
+  [5, '标准大床房', 2, '268.00', 2, 0, '含双早，近趵突泉'],
+  [6, '豪华双床房', 2, '328.00', 2, 0, '含双早，可加床'],
+  [7, '泉景套房', 2, '588.00', 3, 0, '推窗见泉'],
+  [8, '明前龙井一壶', 3, '58.00', 1, 0, '湖边品茗'],
+  [9, '茶点拼盘', 3, '38.00', 1, 0, '四色点心'],
+  [10, '健身月卡', 4, '199.00', 1, 0, '不限次数'],
+  [11, '私教体验课', 4, '99.00', 2, 0, '60分钟一对一'],
+  [12, '甜沫', 5, '5.00', 1, 0, '济南早点'],
+  [13, '煎饼果子', 5, '8.00', 1, 0, '现摊现卖'],
+  [14, '洗剪吹', 6, '38.00', 1, 0, '资深发型师'],
+  [15, '烫染套餐', 6, '298.00', 2, 0, '进口药水'],
+  [16, '日常保洁2小时', 7, '120.00', 1, 0, '专业保洁员上门'],
+  [17, '精致洗车', 8, '39.90', 1, 0, '内外清洗'],
+  [18, '镀晶套餐', 8, '599.00', 2, 0, '漆面养护一年'],
+  [19, '亲子乐园单次票', 9, '49.90', 2, 0, '一大一小'],
+  [20, '山景双人间', 10, '358.00', 2, 0, '含早餐与下午茶'],
+  [21, '手工铁锅32cm', 11, '239.00', 3, 0, '章丘千锤百炼'],
+  [22, '少儿书法体验课', 12, '59.00', 1, 0, '两课时'],
+  [23, '海鲜大咖', 13, '199.00', 2, 0, '三至四人份'],
+  [24, '辣炒蛤蜊', 13, '48.00', 1, 0, '青岛风味'],
+  [25, '海景大床房', 14, '468.00', 3, 0, '270度海景'],
+  [26, '西湖龙井茶位', 15, '88.00', 1, 0, '含茶点'],
+  [27, '江景房', 16, '520.00', 2, 0, '钱塘江一线江景'],
+  [28, '单次体验', 17, '39.00', 1, 0, '含淋浴'],
+  [29, '平阴玫瑰花茶', 0, '39.90', 2, 1, '三人成团'],
+  [30, '黄河口大米5kg', 0, '59.90', 2, 1, '当季新米'],
+  [31, '蓝牙降噪耳机', 0, '299.00', 3, 2, '邀请好友砍价'],
+  [32, '山东大枣礼盒', 0, '79.00', 2, 2, '乐陵金丝小枣'],
+  [33, '声波电动牙刷', 0, '159.00', 2, 2, '三种清洁模式'],
+  [34, 'Tavoli定制保温杯', 0, '69.00', 2, 3, '316不锈钢内胆'],
+  [35, '手工阿胶糕', 0, '128.00', 2, 3, '东阿原产'],
+  [36, '莱阳梨礼盒', 0, '49.90', 1, 3, '脆甜多汁'],
+]
+
+const SELF_RUN_ICON: Record<number, string> = { 1: 'gift', 2: 'tag', 3: 'bag' }
+
+// [order_id, user, goods, number, status, commented, waybill]
+const ORDERS: Array<[number, number, number, number, OrderStatus, 0 | 1, string]> = [
+  [1001, 1, 1, 1, 'to_write_off', 0, ''],
+  [1002, 1, 2, 2, 'to_write_off', 0, ''],
+  [1003, 1, 3, 1, 'consumed', 0, ''],
+  [1004, 1, 24, 1, 'to_write_off', 0, ''],
+  [1005, 1, 34, 1, 'to_pay', 0, ''],
+  [1006, 1, 30, 2, 'to_ship', 0, ''],
+  [1007, 1, 29, 1, 'to_receive', 0, 'SF1402685731'],
+  [1008, 1, 9, 1, 'completed', 0, ''],
+  [1009, 3, 4, 3, 'to_write_off', 0, ''],
+  [1010, 1, 10, 1, 'completed', 1, ''],
+]
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+const day = (d: number, h = 10, m = 0) => `2026-01-${pad2(d)} ${pad2(h)}:${pad2(m)}`
+
+export function createSeed(now: number): SeedData {
+  const rnd = seededRandom(20260105)
+  const pick = (lo: number, hi: number) => Math.floor(lo + rnd() * (hi - lo + 1))
+  const art: Record<string, SeedArt> = {}
+  const catColour = new Map(CATEGORIES.map(([id, , , c]) => [id, c]))
+  const catIcon = new Map(CATEGORIES.map(([id, , icon]) => [id, icon]))
+
+  const categories: Category[] = CATEGORIES.map(([nav_id, name, icon, colour]) => {
+    const image = `uploads/seed/nav-${nav_id}.png`
+    art[image] = { width: 88, height: 88, top: colour, bottom: colour, icon }
+    return { nav_id, name, image }
+  })
+
+  demoHashes ??= DEMO_ACCOUNTS.map(() => hashPasswordSync(DEMO_PASSWORD))
+  const accounts: Account[] = DEMO_ACCOUNTS.map((d, i) => ({
+    user_id: d.user_id,
+    mobile: d.mobile,
+    password_hash: demoHashes![i],
+    nickname: d.nickname,
+    head_pic: DEFAULT_HEAD_PIC,
+    level: d.level,
+    receive_one_card: d.level === 5 ? '6217000010002005' : 0,
+    sex: d.user_id === 1 ? 1 : 0,
+    jianjie: ['爱吃爱玩的济南人', '用心做好每一道鲁菜', '服务本地商家', '帮您找好店', '一起把生意做大'][i],
+    openid: null,
+    referrer_id: d.user_id === 1 ? 5 : null,
+    reg_time: day(1 + i, 9),
+  }))
+
+  const shops: Shop[] = SHOPS.map((s) => {
+    const centre = districtByCode(s.adcode)
+    if (!centre) throw new Error(`unknown district ${s.adcode}`)
+    // Store 1's merchant is the level-2 demo account; the others have
+    // accounts of their own that cannot sign in by password.
+    const merchant_id = s.id === 1 ? 2 : 100 + s.id
+    if (s.id !== 1) {
+      accounts.push({
+        user_id: merchant_id,
+        mobile: `1390531${String(1000 + s.id).slice(-4)}`,
+        password_hash: null,
+        nickname: `${s.name}店主`,
+        head_pic: DEFAULT_HEAD_PIC,
+        level: 2,
+        receive_one_card: 0,
+        sex: 0,
+        jianjie: '',
+        openid: null,
+        referrer_id: null,
+        reg_time: day(1, 8),
+      })
+    }
+    const logo = s.logo === false ? null : `uploads/seed/store-${s.id}.png`
+    const colour = catColour.get(s.nav) ?? '#e4393c'
+    if (logo) art[logo] = { width: 160, height: 160, top: colour, bottom: colour, label: s.letter }
+    return {
+      store_id: s.id,
+      store_name: s.name,
+      store_type: s.type,
+      nav_id: s.nav,
+      adcode: s.adcode,
+      lat: Number((centre.lat + (rnd() - 0.5) * 0.03).toFixed(6)),
+      lng: Number((centre.lng + (rnd() - 0.5) * 0.03).toFixed(6)),
+      store_address: s.address,
+      logo,
+      business_hours: s.hours,
+      is_open: s.open !== false,
+      merchant_id,
+      month_sales: pick(20, 900),
+      score: (4 + rnd()).toFixed(1),
+      phone: `0531-8${pick(1000000, 9999999)}`,
+      devices: [],
+      add_time: day(2, 9),
+    }
+  })
+  const shopById = new Map(shops.map((s) => [s.store_id, s]))
+
+  const goods: Goods[] = GOODS.map(([goods_id, goods_name, store_id, shop_price, count, is_assemble, remark]) => {
+    const shop = shopById.get(store_id)
+    const colour = shop ? catColour.get(shop.nav_id) ?? '#e4393c' : '#e4393c'
+    const icon = shop ? catIcon.get(shop.nav_id) ?? 'bag' : SELF_RUN_ICON[is_assemble] ?? 'gift'
+    const images = Array.from({ length: count }, (_, k) => {
+      const path = `uploads/seed/goods-${goods_id}-${k + 1}.png`
+      art[path] = { width: 400, height: 400, top: colour, bottom: k % 2 ? '#595959' : colour, icon, label: String(goods_id) }
+      return path
+    })
+    const price = Number(shop_price)
+    return {
+      goods_id,
+      goods_name,
+      store_id,
+      shop_price,
+      market_price: Math.ceil(price * (1.2 + rnd() * 0.3)).toFixed(2),
+      store_count: pick(0, 8) === 0 ? 0 : pick(20, 500),
+      sales_sum: pick(0, 1200),
+      is_assemble,
+      images,
+      goods_remark: remark,
+      goods_content: `<p><b>${goods_name}</b></p><p>${remark}。</p><p><span style="color:#999">图片仅供参考，以实物为准。</span></p>`,
+      purchase_limits: is_assemble === 2 ? 1 : 0,
+      is_on_sale: true,
+    }
+  })
+  const goodsById = new Map(goods.map((g) => [g.goods_id, g]))
+
+  const orders: Order[] = ORDERS.map(([order_id, user_id, goods_id, goods_num, status, is_comment, invoice_no]) => {
+    const g = goodsById.get(goods_id)
+    if (!g) throw new Error(`unknown goods ${goods_id}`)
+    return {
+      order_id,
+      master_order_sn: `TV2026010${(order_id % 9) + 1}${String(order_id).padStart(6, '0')}`,
+      user_id,
+      store_id: g.store_id,
+      goods_id,
+      goods_num,
+      shop_price: g.shop_price,
+      status,
+      is_comment,
+      invoice_no,
+      add_time: day(3 + (order_id % 5), 12, order_id % 60),
+    }
+  })
+
+  const banners: Banner[] = []
+  const banner = (place: Banner['place'], ad_cat: 1 | 2, type: number, ad_link: number, label: string, colours: [string, string]) => {
+    const ad_id = banners.length + 1
+    const small = place === 'featured_top' || place === 'featured_bottom'
+    const image = `uploads/seed/ad-${ad_id}.png`
+    art[image] = {
+      width: small ? 340 : 750,
+      height: small ? 200 : 300,
+      top: colours[0],
+      bottom: colours[1],
+      icon: ad_cat === 1 ? 'storefront' : 'gift',
+      label,
+    }
+    banners.push({ ad_id, place, image, ad_cat, type, ad_link })
+  }
+  const storeBanner = (place: Banner['place'], id: number, label: string, colours: [string, string]) =>
+    banner(place, 1, shopById.get(id)!.store_type, id, label, colours)
+  // Home carousel: one banner of every routing kind.
+  storeBanner('home', 2, 'HOTEL', ['#597ef7', '#85a5ff'])
+  storeBanner('home', 1, 'TASTE', ['#e4393c', '#ff7a45'])
+  storeBanner('home', 3, 'TEA', ['#13c2c2', '#5cdbd3'])
+  banner('home', 2, 0, 1, 'HOT', ['#fa541c', '#ffc069'])
+  banner('home', 2, 1, 29, 'GROUP', ['#eb2f96', '#ff85c0'])
+  banner('home', 2, 2, 1, 'CUT', ['#722ed1', '#b37feb'])
+  banner('home', 2, 3, 34, 'NEW', ['#389e0d', '#95de64'])
+  storeBanner('featured_top', 1, 'TOP', ['#e4393c', '#ff7a45'])
+  storeBanner('featured_top', 2, 'STAY', ['#597ef7', '#85a5ff'])
+  storeBanner('featured_top', 13, 'SEA', ['#1890ff', '#69c0ff'])
+  storeBanner('featured_top', 15, 'TEA', ['#13c2c2', '#5cdbd3'])
+  storeBanner('featured_bottom', 4, 'FIT', ['#40a9ff', '#91d5ff'])
+  storeBanner('featured_bottom', 14, 'VIEW', ['#2f54eb', '#85a5ff'])
+  storeBanner('merchants', 6, 'STYLE', ['#f759ab', '#ffadd2'])
+  storeBanner('merchants', 10, 'RELAX', ['#597ef7', '#adc6ff'])
+  storeBanner('merchants', 11, 'MADE', ['#faad14', '#ffd666'])
+  banner('mall', 2, 1, 30, 'GROUP', ['#eb2f96', '#ff85c0'])
+  banner('mall', 2, 2, 2, 'CUT', ['#722ed1', '#b37feb'])
+  banner('mall', 2, 3, 35, 'MALL', ['#389e0d', '#95de64'])
+
+  const notices: Notice[] = [
+    {
+      id: 1,
+      title: '春节期间配送安排',
+      content: '<p>春节期间（2月14日至2月21日）<b>平台商品</b>暂停发货，<span style="color:#e4393c">到店消费</span>不受影响。</p>',
+      time: day(3, 9),
+    },
+    {
+      id: 2,
+      title: '新用户注册领优惠券',
+      content: '<p>新注册用户可在店铺页面领取<b>满50减10</b>优惠券，<span style="color:#f2c74a;font-weight:bold">数量有限</span>，先到先得。</p>',
+      time: day(4, 10, 30),
+    },
+    {
+      id: 3,
+      title: '商家入驻火热进行中',
+      content: '<p>诚邀本地商家入驻Tavoli，<b>零门槛</b>开店，<span style="color:#1989fa">三个工作日</span>内完成审核。</p>',
+      time: day(5, 15),
+    },
+  ]
+
+  const messages: Message[] = [
+    [1, '欢迎来到Tavoli', '感谢您使用Tavoli。在这里可以发现身边的好店，下单后到店出示核销码即可消费。', day(1, 9), '#e4393c', 'T'],
+    [2, '订单核销提醒', '您有订单尚未核销，请在有效期内到店出示核销码，过期将无法使用。', day(4, 18), '#fa8c16', 'tickCircle'],
+    [3, '一卡通服务上线', '一卡通已支持充值与消费，在个人中心申请开通即可使用。', day(5, 11), '#1890ff', 'card'],
+  ].map(([xid, title, content, time, colour, mark]) => {
+    const image = `uploads/seed/news-${xid}.png`
+    const isIcon = String(mark).length > 1
+    art[image] = { width: 120, height: 120, top: String(colour), bottom: String(colour), icon: isIcon ? String(mark) : undefined, label: isIcon ? undefined : String(mark) }
+    return { xid: Number(xid), image, title: String(title), content: String(content), time: String(time) }
+  })
+
+  const hour = 3600_000
+  const bargains: Bargain[] = [
+    { aid: 1, goods_id: 31, start_price: '299.00', floor_price: '99.00', cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
+    { aid: 2, goods_id: 32, start_price: '79.00', floor_price: '29.90', cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
+    { aid: 3, goods_id: 33, start_price: '159.00', floor_price: '59.00', cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
+  ]
+
+  const coupons: Coupon[] = [
+    [1, 1, '100', '10'], [2, 1, '200', '30'], [3, 2, '500', '50'], [4, 4, '150', '20'], [5, 13, '300', '40'], [6, 15, '80', '8'],
+  ].map(([preferential_id, store_id, initial_price, preferential_price]) => ({
+    preferential_id: Number(preferential_id),
+    store_id: Number(store_id),
+    preferential_name: `满${initial_price}减${preferential_price}`,
+    initial_price: `${initial_price}.00`,
+    preferential_price: `${preferential_price}.00`,
+  }))
+
+  const comments: Comment[] = [
+    [1, 1, 1, 1, '把子肉肥而不腻，米饭管够，下次还来！', 4],
+    [2, 1, 2, 3, '九转大肠味道正宗，就是等位有点久。', 3],
+    [3, 2, 5, 4, '离趵突泉很近，早餐丰盛。', 4],
+    [4, 3, 9, 1, '环境安静，适合喝茶聊天。', 4],
+    [5, 4, 10, 5, '器械齐全，教练专业。', 2],
+    [6, 13, 23, 1, '海鲜新鲜，分量足。', 3],
+  ].map(([comment_id, store_id, goods_id, user_id, content, rank]) => ({
+    comment_id: Number(comment_id),
+    store_id: Number(store_id),
+    goods_id: Number(goods_id),
+    user_id: Number(user_id),
+    content: String(content),
+    goods_rank: Number(rank) as Comment['goods_rank'],
+    add_time: day(4 + Number(comment_id) % 3, 20),
+  }))
+
+  return {
+    accounts,
+    shops,
+    goods,
+    orders,
+    banners,
+    categories,
+    notices,
+    messages,
+    bargains,
+    coupons,
+    comments,
+    articles: {
+      '1': { title: SERVICE_TITLE, content: articleHtml(SERVICE_BODY) },
+      '2': { title: PRIVACY_TITLE, content: articleHtml(PRIVACY_BODY) },
+    },
+    hotKeyword: '火锅',
+    art,
+  }
+}

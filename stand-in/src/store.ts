@@ -1,0 +1,247 @@
+// The stand-in's in-memory records. Picture fields hold paths relative to the
+// server's /Public/ folder; replies turn them into addresses per request.
+
+export interface Account {
+  user_id: number
+  /** Empty for an account made from a WeChat identity alone. */
+  mobile: string
+  /** scrypt record, or null when the account cannot sign in by password. */
+  password_hash: string | null
+  nickname: string
+  /** Relative to /Public/, e.g. `uploads/static/shopHeadImg.png`. */
+  head_pic: string
+  level: 0 | 1 | 2 | 3 | 4 | 5
+  receive_one_card: string | number
+  sex: 0 | 1
+  jianjie: string
+  openid: string | null
+  referrer_id: number | null
+  reg_time: string
+}
+
+export type StoreType = 1 | 2 | 3
+
+export interface Shop {
+  store_id: number
+  store_name: string
+  /** 1 booking-type store; 2 and 3 ordinary stores. */
+  store_type: StoreType
+  nav_id: number
+  adcode: string
+  lat: number
+  lng: number
+  store_address: string
+  /** Relative to /Public/, or null for a store without a logo. */
+  logo: string | null
+  business_hours: string | null
+  is_open: boolean
+  merchant_id: number
+  month_sales: number
+  score: string
+  phone: string
+  /** Device codes bound with `Store/bind_qrcode`. */
+  devices: string[]
+  add_time: string
+}
+
+/** 0 ordinary goods; 1 group buy; 2 bargain; 3 self-run goods. */
+export type Assemble = 0 | 1 | 2 | 3
+
+export interface Goods {
+  goods_id: number
+  goods_name: string
+  /** 0 for the platform's own goods. */
+  store_id: number
+  shop_price: string
+  market_price: string
+  store_count: number
+  sales_sum: number
+  is_assemble: Assemble
+  images: string[]
+  goods_remark: string
+  goods_content: string
+  purchase_limits: number
+  is_on_sale: boolean
+}
+
+export type OrderStatus = 'to_pay' | 'to_ship' | 'to_receive' | 'completed' | 'to_write_off' | 'consumed'
+
+export interface Order {
+  order_id: number
+  master_order_sn: string
+  user_id: number
+  store_id: number
+  goods_id: number
+  goods_num: number
+  shop_price: string
+  status: OrderStatus
+  is_comment: 0 | 1
+  invoice_no: string
+  add_time: string
+}
+
+export interface Banner {
+  ad_id: number
+  place: 'home' | 'merchants' | 'featured_top' | 'featured_bottom' | 'mall'
+  image: string
+  /** 1 the target is a store; 2 the target is goods. */
+  ad_cat: 1 | 2
+  type: number
+  ad_link: number
+}
+
+export interface Category {
+  nav_id: number
+  name: string
+  image: string
+}
+
+export interface Notice {
+  id: number
+  title: string
+  content: string
+  time: string
+}
+
+export interface Message {
+  xid: number
+  image: string
+  title: string
+  content: string
+  time: string
+}
+
+export interface Bargain {
+  aid: number
+  goods_id: number
+  start_price: string
+  floor_price: string
+  cut_min: number
+  cut_max: number
+  ends_at: number
+}
+
+export interface Coupon {
+  preferential_id: number
+  store_id: number
+  preferential_name: string
+  initial_price: string
+  preferential_price: string
+}
+
+export interface Comment {
+  comment_id: number
+  store_id: number
+  goods_id: number
+  user_id: number
+  content: string
+  goods_rank: 0 | 1 | 2 | 3 | 4
+  add_time: string
+}
+
+export interface Article {
+  title: string
+  content: string
+}
+
+export interface Upload {
+  /** Relative to /Public/, e.g. `uploads/20260105/3f….png`. */
+  path: string
+  mime: string
+  body: Buffer
+}
+
+/** How a seed picture looks; drawn on first request. */
+export interface SeedArt {
+  width: number
+  height: number
+  top: string
+  bottom: string
+  icon?: string
+  label?: string
+}
+
+export interface SeedData {
+  accounts: Account[]
+  shops: Shop[]
+  goods: Goods[]
+  orders: Order[]
+  banners: Banner[]
+  categories: Category[]
+  notices: Notice[]
+  messages: Message[]
+  bargains: Bargain[]
+  coupons: Coupon[]
+  comments: Comment[]
+  articles: Record<'1' | '2', Article>
+  hotKeyword: string
+  art: Record<string, SeedArt>
+}
+
+// Keeps uploads from filling the process's memory.
+export const UPLOAD_LIMITS = { files: 500, bytes: 200 * 1024 * 1024 }
+
+export class Db {
+  readonly accounts = new Map<number, Account>()
+  readonly shops = new Map<number, Shop>()
+  readonly goods = new Map<number, Goods>()
+  readonly orders = new Map<number, Order>()
+  readonly uploads = new Map<string, Upload>()
+  readonly banners: Banner[]
+  readonly categories: Category[]
+  readonly notices: Notice[]
+  readonly messages: Message[]
+  readonly bargains: Bargain[]
+  readonly coupons: Coupon[]
+  readonly comments: Comment[]
+  readonly articles: SeedData['articles']
+  readonly hotKeyword: string
+  readonly art: Record<string, SeedArt>
+  private uploadBytes = 0
+
+  constructor(seed: SeedData) {
+    for (const a of seed.accounts) this.accounts.set(a.user_id, a)
+    for (const s of seed.shops) this.shops.set(s.store_id, s)
+    for (const g of seed.goods) this.goods.set(g.goods_id, g)
+    for (const o of seed.orders) this.orders.set(o.order_id, o)
+    this.banners = seed.banners
+    this.categories = seed.categories
+    this.notices = seed.notices
+    this.messages = seed.messages
+    this.bargains = seed.bargains
+    this.coupons = seed.coupons
+    this.comments = seed.comments
+    this.articles = seed.articles
+    this.hotKeyword = seed.hotKeyword
+    this.art = seed.art
+  }
+
+  accountByMobile(mobile: string): Account | undefined {
+    if (!mobile) return undefined
+    for (const a of this.accounts.values()) if (a.mobile === mobile) return a
+    return undefined
+  }
+
+  accountByOpenid(openid: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.openid === openid) return a
+    return undefined
+  }
+
+  addAccount(fields: Omit<Account, 'user_id'>): Account {
+    const user_id = Math.max(0, ...this.accounts.keys()) + 1
+    const account: Account = { user_id, ...fields }
+    this.accounts.set(user_id, account)
+    return account
+  }
+
+  shopsOf(userId: number): Shop[] {
+    return [...this.shops.values()].filter((s) => s.merchant_id === userId)
+  }
+
+  addUpload(u: Upload): boolean {
+    if (this.uploads.size >= UPLOAD_LIMITS.files || this.uploadBytes + u.body.length > UPLOAD_LIMITS.bytes) return false
+    this.uploads.set(u.path, u)
+    this.uploadBytes += u.body.length
+    return true
+  }
+}

@@ -1,0 +1,177 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../src/app'
+import { call, decodePng, login, makeServer } from './helpers'
+
+const { app } = makeServer()
+afterAll(() => app.close())
+beforeEach(() => app.reset())
+
+// The fixed pictures the app's screens ask for, as the app names them.
+const STATIC = [
+  'addImg.png', 'aliPay.png', 'borderLine.png', 'bottomShop.png', 'cardImg.png', 'clearIcon.png', 'collectIcon.png',
+  'customServerIcon.png', 'downArrow.png', 'downArrowLit.png', 'friendCir.png', 'goBack.png', 'goBackWhite.png',
+  'goodsImg.png', 'groupShare.png', 'icon/cars.png', 'idcardB.png', 'idcardF.png', 'image/weixinIcon.jpg', 'leftBg.png',
+  'locationSel.png', 'messageIcon.png', 'middleApplyImg.png', 'moreIcon.png', 'orderBtn1.png', 'orderBtn2.png',
+  'orderBtn3.png', 'orderBtn4.png', 'payCardB.png', 'payCardF.png', 'rightArrow.png', 'rigthBg.png', 'scanIcon.png',
+  'searchIcon.png', 'selForYou.png', 'shopHeadImg.png', 'shopHomeTop.png', 'starIcon.png', 'storeIcon.png', 'tickIcon.png',
+  'topShop.png', 'unionPay.png', 'weixinShare.png', 'wxPay.png',
+].map((n) => `/Public/uploads/static/${n}`)
+
+const OTHERS = [
+  ...['grey_bg', 'stars', 'stars_1', 'store'].flatMap((n) => [`/Public/images/app/${n}.png`, `//Public/images/app/${n}.png`]),
+  ...['weixin', 'pengyouquan', 'baocun'].map((n) => `/Public/share/${n}.png`),
+  '/Public/images/admin/ad_img/132132132qew1e3.png',
+]
+
+describe('fixed pictures', () => {
+  it.each([...STATIC, ...OTHERS])('%s is a cached PNG', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
+    const img = decodePng(res.rawPayload)
+    expect(img.width * img.height).toBeGreaterThan(0)
+    // something is drawn: not every pixel is the same
+    const first = img.data.subarray(0, 4).join()
+    let differs = false
+    for (let i = 4; i < img.data.length && !differs; i += 4) differs = img.data.subarray(i, i + 4).join() !== first
+    expect(differs).toBe(true)
+  })
+
+  it.each([
+    '/Public/uploads/static/nothing.png',
+    '/Public/uploads/../../package.json',
+    '/Public/uploads/static/%2e%2e/%2e%2e/package.json',
+    '/Public/uploads/20260105/../../../package.json',
+    '/Public/qrcode/order-1001.png.txt',
+  ])('%s is not found', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).not.toContain('"name": "tavoli"')
+  })
+})
+
+describe('web pages', () => {
+  it.each([
+    ['/index/index/showRegister', 'Tavoli服务协议'],
+    ['/index/index/showPrivacy', 'Tavoli隐私政策'],
+  ])('%s is an HTML page titled %s', async (url, title) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.body).toContain(`<title>${title}</title>`)
+  })
+
+  it('the bargain landing page opens the app with the deep link', async () => {
+    const res = await app.inject({ method: 'GET', url: '/text.html?user_id=7&reservation_id=12&aid=3&isCut=1' })
+    expect(res.statusCode).toBe(200)
+    const href = /<a class="btn" href="([^"]+)">打开Tavoli<\/a>/.exec(res.body)?.[1]
+    expect(href).toBeDefined()
+    const launch = new URL(href!.replace(/&amp;/g, '&'), 'http://x').searchParams.get('launch')
+    expect(launch).toBe('tavoli://aid=3&userId=7')
+  })
+
+  it.each([
+    ['/text.html?user_id=7&aid=%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['/text.html?user_id=%22%3E%3Cimg%20src%3Dx%3E&aid=3'],
+    ['/text.html?aid=3'],
+    ['/text.html?user_id=7&aid=3&aid=4'],
+  ])('the landing page refuses %s without echoing it', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.body).toContain('链接无效')
+    expect(res.body).not.toMatch(/<script>|<img src=x/)
+  })
+})
+
+describe('sandbox doors', () => {
+  it.each([
+    ['GET', '/__sandbox/sms?mobile=13800000001'],
+    ['POST', '/__sandbox/reset'],
+    ['GET', '/__sandbox/orders/1001'],
+  ] as const)('%s %s answers only on loopback', async (method, url) => {
+    const away = await app.inject({ method, url, remoteAddress: '192.0.2.10' })
+    expect(away.statusCode).toBe(403)
+    expect(away.json()).toEqual({ code: 0, msg: '仅限本机访问' })
+    for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      expect((await app.inject({ method, url, remoteAddress })).statusCode).toBe(200)
+    }
+  })
+
+  it('reset drops every change', async () => {
+    const s = await login(app, '13800000001')
+    await call(app, 'changeData', { user_id: 1, nickname: '改过了' }, s.token)
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    const detail = await call(app, 'userDetail', { user_id: 1 }, s.token)
+    expect((detail.body.data as { nickname: string }).nickname).toBe('泉城小吃货')
+  })
+
+  it('the payment provider reports success with a trade number and tells the listeners', async () => {
+    const heard: string[] = []
+    const server = buildServer({ tokenSecret: 'x' })
+    server.payments.onPaid((orderInfo) => heard.push(orderInfo))
+    const pay = (body: unknown) =>
+      server.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+    const ok = (await pay({ provider: 'alipay', orderInfo: 'order=TV1&amount=39.90', outcome: 'success' })).json() as {
+      code: number
+      data: { trade_no: string }
+    }
+    expect(ok.code).toBe(1)
+    expect(ok.data.trade_no).toMatch(/^[0-9a-f]{20,}$/)
+    expect((await pay({ provider: 'wxpay', orderInfo: 'order=TV2', outcome: 'cancel' })).json()).toEqual({ code: 0, msg: '用户取消支付' })
+    server.reset()
+    await pay({ provider: 'wxpay', orderInfo: 'order=TV3', outcome: 'success' })
+    expect(heard).toEqual(['order=TV1&amount=39.90', 'order=TV3'])
+    expect(server.payments.payments.map((p) => p.outcome)).toEqual(['success'])
+    await server.close()
+  })
+
+  it.each([
+    [{ provider: 'paypal', orderInfo: 'x', outcome: 'success' }, '参数 provider 不正确'],
+    [{ provider: 'alipay', orderInfo: 'x', outcome: 'maybe' }, '参数 outcome 不正确'],
+    [{ provider: 'alipay', orderInfo: '', outcome: 'success' }, '参数 orderInfo 不正确'],
+    [{ provider: 'alipay', orderInfo: { a: 1 }, outcome: 'success' }, '参数 orderInfo 不正确'],
+  ])('the payment provider refuses %j', async (body, msg) => {
+    const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+    expect(res.json()).toEqual({ code: 0, msg })
+  })
+
+  it('the payment provider answers malformed JSON with the envelope, not a crash', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: '{oops' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 0, msg: '请求内容不是有效的JSON' })
+  })
+})
+
+describe('the built app', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'tavoli-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavoli app</title>')
+  writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+  const withApp = buildServer({ distDir: dist, tokenSecret: 'x' })
+  afterAll(async () => {
+    await withApp.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/?launch=tavoli%3A%2F%2Faid%3D3%26userId%3D7', '/pages/index/index'])('serves index.html for %s', async (url) => {
+    const res = await withApp.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>Tavoli app</title>')
+  })
+
+  it('serves built files as they are, and keeps the server’s own paths', async () => {
+    expect((await withApp.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)')
+    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/none' })).json()).toEqual({ code: 0, msg: '接口不存在' })
+    expect((await withApp.inject({ method: 'GET', url: '/Public/none.png' })).statusCode).toBe(404)
+    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body).toBe('火锅')
+  })
+
+  it('says so when the app is not built', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('应用尚未构建')
+  })
+})
