@@ -31,19 +31,19 @@ async function main() {
       const context = await browser.newContext({ ...devices['Pixel 7'] })
       const page = await context.newPage()
       await page.goto(`http://127.0.0.1:${port}/`)
-      await page.waitForFunction(() => performance.getEntriesByName('tavoli:entry-rendered').length > 0, null, { timeout: 30_000 })
+      await page.waitForFunction("performance.getEntriesByName('tavoli:entry-rendered').length > 0", null, { timeout: 30_000 })
       const hasContent = await page
-        .waitForFunction(() => performance.getEntriesByName('tavoli:home-content').length > 0, null, { timeout: 10_000 })
+        .waitForFunction("performance.getEntriesByName('tavoli:home-content').length > 0", null, { timeout: 10_000 })
         .then(() => true, () => false)
-      const figures = await page.evaluate(() => {
-        const mark = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? null
-        const entry = mark('tavoli:entry-rendered')!
-        const loaded = performance
-          .getEntriesByType('resource')
-          .filter((r) => r.startTime <= entry && /\.(js|css)(\?|$)/.test(r.name))
+      // A plain text, so the TypeScript runner adds no helpers the page lacks.
+      const figures = (await page.evaluate(`(() => {
+        const entry = performance.getEntriesByName('tavoli:entry-rendered')[0].startTime
+        const content = performance.getEntriesByName('tavoli:home-content')[0]
+        const loaded = performance.getEntriesByType('resource')
+          .filter((r) => r.startTime <= entry && /\\.(js|css)(\\?|$)/.test(r.name))
           .map((r) => new URL(r.name).pathname)
-        return { entry, content: mark('tavoli:home-content'), loaded }
-      })
+        return { entry, content: content ? content.startTime : null, loaded }
+      })()`)) as { entry: number; content: number | null; loaded: string[] }
       firstRender.push(figures.entry)
       if (hasContent && figures.content !== null) content.push(figures.content)
       files = figures.loaded
