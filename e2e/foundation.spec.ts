@@ -87,3 +87,11 @@ test('the back button closes an open dialog and leaves the page in place', async
   await page.goBack()
   await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
 })
+
+test('an address opened while the app runs shows that page', async ({ page }) => {
+  await openApp(page)
+  await page.goto('/#/pages/wxLogin/wxLogin?index=1')
+  await expect(page.locator('[data-route="pages/wxLogin/wxLogin"]').getByRole('button', { name: '登录' })).toBeVisible()
+  await page.goto('/#/pages/index/index')
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+})

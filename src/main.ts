@@ -9,6 +9,8 @@ import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web
 import { createWebPlatform } from './platform/web'
 import { PlatformKey, RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
+import { buildQuery } from './platform/route'
+import { tabIndex } from './config/pages'
 import Shell from './platform/web/Shell.vue'
 
 interface PageModule {
@@ -47,6 +49,11 @@ function boot(): void {
     canGoBack: () => runtime.canGoBack(),
     back: () => void runtime.navigateBack(1),
     overlayOpen: () => overlayOnScreen(document),
+    open: ({ route, query }) => {
+      const url = `/${route}?${buildQuery(query)}`
+      if (tabIndex(route) >= 0) void runtime.switchTab(url, route)
+      else void runtime.navigateTo(url, route)
+    },
   })
 
   const vue = createVueApp(Shell)

@@ -12,7 +12,10 @@ import type {
 
 export const ORIGIN = 'https://shop.example.test'
 
-/** One row of the fake server: method, endpoint path (after the API base; '*' for any), reply. */
+/**
+ * One row of the fake server: method, endpoint path (after the API base; '*'
+ * for any), reply — a body, a function of the request, or a promise of either.
+ */
 export type ReplyBody = unknown | ((req: SentRequest) => unknown)
 export type Route = [method: 'GET' | 'POST', path: string, reply: ReplyBody]
 
@@ -67,7 +70,7 @@ export function createFakePlatform() {
   let loading = false
   const foreground: Array<() => void> = []
 
-  function answer(req: HttpRequest): HttpResponse | typeof noReply {
+  async function answer(req: HttpRequest): Promise<HttpResponse | typeof noReply> {
     const u = new URL(req.url)
     const path = u.pathname.replace(/^\/index\.php\/rvapi\//, '')
     const fields = req.method === 'GET' ? Object.fromEntries(u.searchParams) : parseForm(req.body ?? '')
@@ -76,7 +79,9 @@ export function createFakePlatform() {
     const row =
       script.routes.find(([m, p]) => m === req.method && p === path) ?? script.routes.find(([, p]) => p === '*')
     if (!row) return { status: 200, contentType: 'application/json', text: JSON.stringify({ code: 0, msg: `no fake for ${req.method} ${path}` }) }
-    const body = typeof row[2] === 'function' ? (row[2] as (r: SentRequest) => unknown)(sent) : row[2]
+    const given = typeof row[2] === 'function' ? (row[2] as (r: SentRequest) => unknown)(sent) : row[2]
+    // A promise holds the reply back until the test settles it.
+    const body = given instanceof Promise ? await given : given
     if (body === noReply) return noReply
     if (body && typeof body === 'object' && (body as { __raw?: boolean }).__raw) {
       const r = body as unknown as { text: string; contentType: string; status: number }
@@ -132,7 +137,7 @@ export function createFakePlatform() {
     },
     http: {
       send: async (req) => {
-        const r = answer(req)
+        const r = await answer(req)
         if (r === noReply) throw new Error('no reply')
         return r
       },

@@ -1,18 +1,200 @@
 import { reactive } from 'vue'
-import { goLogin, restoreSession } from '../../global/session'
+import type { RegionEntry } from '../../components/regions'
+import { bannerEntries, emptyBanner, getCur, type BannerEntry } from '../../global/banner'
+import { locate } from '../../global/location'
+import { parseScan, UNKNOWN_CODE } from '../../global/scan'
+import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
+import { route } from '../../platform/route'
+import { endpoints } from '../../server/catalogue'
+import { at, list, msgOf, rec, text } from '../../server/reply'
+import { fixedPicture } from '../../server/upload'
+
+export interface CategoryEntry {
+  images: string
+  name: string
+  nav_id: string
+}
+
+export interface NoticeEntry {
+  id: string
+  title: string
+  /** Rich text; the screen sanitizes it. */
+  content: string
+}
+
+export interface GoodsEntry {
+  goods_id: string
+  goods_name: string
+  shop_price: string
+  original_img: string[]
+}
+
+function categories(v: unknown): CategoryEntry[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    return r ? [{ images: text(r.images), name: text(r.name), nav_id: text(r.nav_id) }] : []
+  })
+}
+
+function notices(v: unknown): NoticeEntry[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    return r ? [{ id: text(r.id), title: text(r.title), content: text(r.content) }] : []
+  })
+}
+
+function goods(v: unknown): GoodsEntry[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    if (!r) return []
+    const pictures = list(r.original_img).map(text).filter((p) => p !== '')
+    return [{ goods_id: text(r.goods_id), goods_name: text(r.goods_name), shop_price: text(r.shop_price), original_img: pictures }]
+  })
+}
 
 export default definePage((app) => {
-  const state = reactive({ loginView: true })
+  const state = reactive({
+    defaultRegions: ['山东省', '济南市', '历下区'],
+    localAddress: '',
+    topSwiper: [] as BannerEntry[],
+    littleTabList: [] as CategoryEntry[],
+    noticeList: [] as NoticeEntry[],
+    eachTopShop: [emptyBanner(), emptyBanner(), emptyBanner(), emptyBanner()],
+    eachbottomShop: [emptyBanner(), emptyBanner()],
+    eachShopLike: [] as GoodsEntry[],
+    loginView: true,
+  })
+
+  async function getKeyWord() {
+    const reply = await app.api(endpoints.hotKeywords, {})
+    // The body is the keyword itself; a record (an error envelope) is not one.
+    if (typeof reply === 'string' || typeof reply === 'number') app.globalData.keyWord = text(reply)
+  }
+
+  // A reply fills only the sections it carries; the others keep what they show.
+  async function getTopSwiper() {
+    const reply = await app.api(endpoints.homePage, { user_id: userId(app) })
+    const data = at(reply, 'data')
+    const carried = (key: string) => Array.isArray(at(data, key))
+    if (carried('swiper')) state.topSwiper = bannerEntries(at(data, 'swiper'))
+    if (carried('likeGoods')) state.eachShopLike = goods(at(data, 'likeGoods'))
+    if (carried('homeClass')) state.littleTabList = categories(at(data, 'homeClass'))
+    const top = at(data, 'getStoreLike', 'top')
+    const bottom = at(data, 'getStoreLike', 'bottom')
+    if (Array.isArray(top)) state.eachTopShop = bannerEntries(top)
+    if (Array.isArray(bottom)) state.eachbottomShop = bannerEntries(bottom)
+  }
+
+  async function getImgUrl() {
+    const reply = await app.api(endpoints.getGlobal, { user_id: userId(app) })
+    const img = text(at(reply, 'data', 'img'))
+    if (img) app.globalData.imgUrl = img
+    // The page content is asked for only once the image prefix has come.
+    await getTopSwiper()
+  }
+
+  async function getLocation() {
+    const district = await locate(app)
+    if (district) state.localAddress = district
+  }
+
+  async function getNotice() {
+    const reply = await app.api(endpoints.getAnnouncement, {})
+    app.router.stopPullDownRefresh()
+    const announcement = rec(reply)?.announcement
+    if (Array.isArray(announcement)) state.noticeList = notices(announcement)
+  }
+
+  /** The four requests start together; each reply is taken as it comes. */
+  function loadContent() {
+    void getKeyWord()
+    void getImgUrl()
+    void getLocation()
+    void getNotice()
+  }
+
+  async function writeOff(store_id: string | number, order: string | number) {
+    const choice = await app.ui.modal({ title: '提示', content: '是否核销商品' })
+    if (choice !== 'confirm') return
+    const reply = await app.api(endpoints.cancelAfterVerification, { user_id: userId(app), store_id, order_id: order })
+    const msg = msgOf(reply)
+    if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
+  }
+
+  async function bind(uniqid_code: string) {
+    const reply = await app.api(endpoints.bindQrcode, { user_id: userId(app), uniqid_code })
+    const msg = msgOf(reply)
+    if (msg) app.ui.toast({ title: msg, icon: 'success', duration: 2000 })
+  }
 
   return {
     state,
+    /** The shared search word shown in the search box. */
+    globalData: app.globalData,
+    pictures: {
+      locationSel: fixedPicture(app.serverOrigin, 'locationSel.png'),
+      scanIcon: fixedPicture(app.serverOrigin, 'scanIcon.png'),
+      searchIcon: fixedPicture(app.serverOrigin, 'searchIcon.png'),
+      messageIcon: fixedPicture(app.serverOrigin, 'messageIcon.png'),
+      middleApplyImg: fixedPicture(app.serverOrigin, 'middleApplyImg.png'),
+    },
+    onLoad() {
+      // Restored here too, so that the first requests already carry the user's id.
+      state.loginView = restoreSession(app)
+      loadContent()
+    },
     onShow() {
       state.loginView = restoreSession(app)
     },
     onPullDownRefresh() {
-      app.router.stopPullDownRefresh()
+      loadContent()
     },
+    getKeyWord,
+    getImgUrl,
+    getTopSwiper,
+    getLocation,
+    getNotice,
     goLogin: () => goLogin(app),
+    getRegions(regions: RegionEntry[]) {
+      const district = regions[2]
+      if (district) state.localAddress = text(district.name)
+    },
+    /** One scan at a time: a second tap while a write-off is asked or sent is ignored. */
+    scanCode: app.exclusive(async () => {
+      const scanned = await app.scanner.scan()
+      if (scanned === null) return
+      const action = parseScan(scanned)
+      switch (action.kind) {
+        case 'writeOff':
+          return writeOff(action.store_id, action.order)
+        case 'referral':
+          return app.router.navigateTo(route('../register/register', { user_id: action.user_id }))
+        case 'binding':
+          return bind(action.uniqid_code)
+        case 'ignored':
+          return app.ui.toast({ title: UNKNOWN_CODE, icon: 'none' })
+      }
+    }),
+    openSearch() {
+      app.router.navigateTo('../searchPage/searchPage')
+    },
+    openMessages() {
+      app.router.navigateTo('../messagePage/messagePage')
+    },
+    getCur: (entry: BannerEntry) => getCur(app, entry),
+    openHome(item: CategoryEntry) {
+      app.globalData.nav_id = item.nav_id
+      app.router.switchTab('/pages/shopSevrList/shopSevrList')
+    },
+    openNews(item: NoticeEntry) {
+      app.router.navigateTo(route('../newsPage/newsPage', { id: item.id }))
+    },
+    openCard() {
+      app.router.navigateTo('../cardRecharge/cardRecharge')
+    },
+    openGoods(item: GoodsEntry) {
+      app.router.navigateTo(route('../goodsInfo/goodsInfo', { id: item.goods_id }))
+    },
   }
 })

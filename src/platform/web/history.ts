@@ -21,6 +21,8 @@ export function pageFromAddress(hash: string): { route: string; query: PageQuery
 }
 
 export interface BackHandler {
+  /** An address typed or opened while the app runs names a page to show. */
+  open(target: { route: string; query: PageQuery }): void
   canGoBack(): boolean
   back(): void
   /** An open dialog or sheet closes itself on back; the page stays. */
@@ -32,15 +34,27 @@ export function installHistory(win: Window, handler: BackHandler) {
   const marker = { tavoli: 'guard' }
   win.history.replaceState({ tavoli: 'root' }, '', win.location.href)
   win.history.pushState(marker, '', win.location.href)
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (e) => {
+    const kind = (e.state as { tavoli?: string } | null)?.tavoli
+    if (!kind) {
+      // A new address (typed, or a link): hashchange opens its page; mark the entry as ours.
+      win.history.replaceState(marker, '', win.location.href)
+      return
+    }
     if (handler.overlayOpen()) {
-      win.history.pushState(marker, '', win.location.href)
+      // The dialog closes itself on back; the page stays.
     } else if (handler.canGoBack()) {
       handler.back()
-      win.history.pushState(marker, '', win.location.href)
     } else {
       win.history.back()
+      return
     }
+    if (kind === 'root') win.history.pushState(marker, '', win.location.href)
+  })
+  // Our own address updates use replaceState, which fires no hashchange.
+  win.addEventListener('hashchange', () => {
+    const target = pageFromAddress(win.location.hash)
+    if (target) handler.open(target)
   })
   return {
     update(route: string, query: PageQuery) {

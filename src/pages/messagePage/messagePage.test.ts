@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { createHarness } from '../../../test/fakes'
+import type { ModelOf } from '../../platform/page'
+import messagePage from './messagePage'
+
+type Messages = ModelOf<typeof messagePage>
+const ROUTE = 'pages/messagePage/messagePage'
+
+function setUp(reply: unknown) {
+  const h = createHarness({ [ROUTE]: messagePage })
+  h.globalData.userInfo.user_id = 1
+  h.fake.script.routes.push(['POST', 'index/news', reply])
+  return h
+}
+
+describe('message list', () => {
+  it('shows an untitled indicator and hides it with the reply', async () => {
+    const h = setUp({ code: 1, data: [{ xid: 2, img: 'https://img.test/n2.png', title: '订单核销提醒', time: '2026-01-04 18:00' }, null] })
+    const page = await h.open<Messages>(ROUTE)
+    expect(h.fake.log.loadings).toEqual([{}])
+    expect(h.fake.platform.messages.loading).toBe(false)
+    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([['POST', 'index/news', { user_id: '1' }]])
+    expect(page.state.msgList).toEqual([{ xid: '2', img: 'https://img.test/n2.png', title: '订单核销提醒', time: '2026-01-04 18:00' }])
+  })
+
+  it('a row opens its message by its xid', async () => {
+    const h = setUp({ code: 1, data: [{ xid: 2, img: '', title: 't', time: '' }] })
+    const page = await h.open<Messages>(ROUTE)
+    page.openMessage(page.state.msgList[0])
+    await h.runtime.idle()
+    expect(h.routes()).toEqual(['pages/index/index', ROUTE, 'pages/msgInfo/msgInfo'])
+    expect(h.top().query).toEqual({ xid: '2' })
+  })
+
+  it('stays empty when the reply holds no list', async () => {
+    const h = setUp({ code: 1, data: 'none' })
+    const page = await h.open<Messages>(ROUTE)
+    expect(page.state.msgList).toEqual([])
+    expect(h.fake.log.toasts).toEqual([])
+    expect(h.fake.platform.messages.loading).toBe(false)
+  })
+})

@@ -1,0 +1,37 @@
+import { reactive } from 'vue'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { route } from '../../platform/route'
+import { endpoints } from '../../server/catalogue'
+import { list, rec, text } from '../../server/reply'
+
+export interface MessageEntry {
+  xid: string
+  img: string
+  title: string
+  time: string
+}
+
+function messages(v: unknown): MessageEntry[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    return r ? [{ xid: text(r.xid), img: text(r.img), title: text(r.title), time: text(r.time) }] : []
+  })
+}
+
+export default definePage((app) => {
+  const state = reactive({ msgList: [] as MessageEntry[] })
+
+  return {
+    state,
+    async onLoad() {
+      app.ui.showLoading()
+      const reply = await app.api(endpoints.news, { user_id: userId(app) })
+      state.msgList = messages(rec(reply)?.data)
+      app.ui.hideLoading()
+    },
+    openMessage(item: MessageEntry) {
+      app.router.navigateTo(route('../msgInfo/msgInfo', { xid: item.xid }))
+    },
+  }
+})

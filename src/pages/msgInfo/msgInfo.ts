@@ -1,0 +1,27 @@
+import { reactive } from 'vue'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { endpoints } from '../../server/catalogue'
+import { rec, text } from '../../server/reply'
+
+export interface Message {
+  title?: string
+  /** Plain text: shown as it is, markup included. */
+  content?: string
+  time?: string
+}
+
+export default definePage((app) => {
+  const state = reactive({ msgInfo: {} as Message })
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      app.ui.showLoading()
+      const reply = await app.api(endpoints.newss, { user_id: userId(app), xid: query.xid ?? '' })
+      const m = rec(rec(reply)?.data)
+      state.msgInfo = m ? { title: text(m.title), content: text(m.content), time: text(m.time) } : {}
+      app.ui.hideLoading()
+    },
+  }
+})

@@ -1,0 +1,134 @@
+import { reactive } from 'vue'
+import { staticUrl } from '../../config/static'
+import { bargainRoute, isOneOf } from '../../global/banner'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { route } from '../../platform/route'
+import { endpoints } from '../../server/catalogue'
+import { list, msgOf, rec, text } from '../../server/reply'
+
+export const HISTORY = 'history'
+
+export interface HistoryEntry {
+  name: string
+}
+
+export interface StoreResult {
+  store_id: string
+  /** 1: booking-type store; 2 or 3: ordinary store. */
+  store_type: unknown
+  store_logo: string
+  store_name: string
+  store_address: string
+}
+
+export interface GoodsResult {
+  goods_id: string
+  /** 2: a bargain; 0, 1, 3: goods detail. */
+  is_assemble: unknown
+  original_img: string
+  goods_name: string
+  shop_price: string
+}
+
+/** The stored history; entries that are not `{ name: text }` are dropped. */
+function historyOf(v: unknown): HistoryEntry[] {
+  return list(v).flatMap((item) => {
+    const name = rec(item)?.name
+    return typeof name === 'string' ? [{ name }] : []
+  })
+}
+
+export default definePage((app) => {
+  const state = reactive({
+    typeList: ['商品', '店铺'],
+    typeIndex: 0,
+    goods_name: '',
+    storeList: [] as StoreResult[],
+    goodsList: [] as GoodsResult[],
+    history: [] as HistoryEntry[],
+    center: 1 as 0 | 1,
+  })
+
+  // A store without a logo comes with the bare server origin, which is no picture.
+  const logo = (v: unknown) => (text(v) === app.serverOrigin || text(v) === '' ? staticUrl('static/logo/logo.png') : text(v))
+
+  function stores(v: unknown): StoreResult[] {
+    return list(v).flatMap((item) => {
+      const r = rec(item)
+      if (!r) return []
+      return [{
+        store_id: text(r.store_id),
+        store_type: r.store_type,
+        store_logo: logo(r.store_logo),
+        store_name: text(r.store_name),
+        store_address: text(r.store_address),
+      }]
+    })
+  }
+
+  function goods(v: unknown): GoodsResult[] {
+    return list(v).flatMap((item) => {
+      const r = rec(item)
+      if (!r) return []
+      return [{
+        goods_id: text(r.goods_id),
+        is_assemble: r.is_assemble,
+        original_img: text(r.original_img),
+        goods_name: text(r.goods_name),
+        shop_price: text(r.shop_price),
+      }]
+    })
+  }
+
+  /** The button searches the typed word (and records it); a history word searches itself. */
+  async function search(word?: string) {
+    if (word !== undefined) {
+      state.goods_name = word
+    } else if (state.goods_name.trim() !== '' && !state.history.some((h) => h.name === state.goods_name)) {
+      state.history.push({ name: state.goods_name })
+    }
+    state.center = 0
+    state.storeList = []
+    state.goodsList = []
+    const reply = await app.api(endpoints.serch, { user_id: userId(app), goods_name: state.goods_name, type: state.typeIndex })
+    app.storage.set(HISTORY, state.history)
+    state.history = historyOf(app.storage.get(HISTORY))
+    // The results go to the type chosen now, which may differ from the one searched.
+    const data = rec(reply)?.data
+    if (state.typeIndex === 1) state.storeList = stores(data)
+    if (state.typeIndex === 0) state.goodsList = goods(data)
+    const msg = msgOf(reply)
+    if (msg) app.ui.toast({ title: msg, icon: 'none' })
+  }
+
+  return {
+    state,
+    onShow() {
+      const stored = app.storage.get(HISTORY)
+      if (stored !== undefined) state.history = historyOf(stored)
+      state.center = 1
+    },
+    search,
+    changeType(index: number) {
+      if (index === 0 || index === 1) state.typeIndex = index
+    },
+    clearHistory() {
+      state.history = []
+      app.storage.set(HISTORY, [])
+    },
+    /** Opens a result by the type chosen at the time of the tap. */
+    getCur(item: StoreResult | GoodsResult) {
+      const r = item as Partial<StoreResult & GoodsResult>
+      let target: string | null = null
+      if (state.typeIndex === 1) {
+        if (isOneOf(r.store_type, 1)) target = route('../preBook/preBook', { id: r.store_id })
+        else if (isOneOf(r.store_type, 2, 3)) target = route('../shopHome/shopHome', { id: r.store_id })
+      } else if (state.typeIndex === 0) {
+        if (isOneOf(r.is_assemble, 0, 1, 3)) target = route('../goodsInfo/goodsInfo', { id: r.goods_id })
+        else if (isOneOf(r.is_assemble, 2)) target = bargainRoute(r.goods_id)
+      }
+      if (target) app.router.navigateTo(target)
+    },
+  }
+})
