@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureAddress, publicAddress, uploadedPath } from './upload'
+import { pictureAddress, publicAddress, storeLogo, uploadedPath } from './upload'
 
 describe('upload replies and picture addresses', () => {
   it.each([
@@ -25,5 +25,17 @@ describe('upload replies and picture addresses', () => {
   it('builds addresses under /Public from the image prefix', () => {
     expect(publicAddress('https://s.test', 'uploads/x.png')).toBe('https://s.test/Public/uploads/x.png')
     expect(publicAddress('https://s.test', '')).toBe('')
+  })
+})
+
+describe('store logos', () => {
+  it.each([
+    ['https://s.test', '/logo.png'],
+    ['https://s.test/', '/logo.png'],
+    ['', '/logo.png'],
+    [undefined, '/logo.png'],
+    ['https://s.test/Public/uploads/l.png', 'https://s.test/Public/uploads/l.png'],
+  ])('%j shows %j', (value, shown) => {
+    expect(storeLogo('https://s.test', value, '/logo.png')).toBe(shown)
   })
 })

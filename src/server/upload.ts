@@ -38,3 +38,9 @@ export function publicAddress(prefix: string, path: unknown): string {
 export function fixedPicture(serverOrigin: string, name: string): string {
   return `${serverOrigin}/Public/uploads/static/${name}`
 }
+
+/** A store without a logo comes with the bare server origin, which is no picture: show the app logo. */
+export function storeLogo(serverOrigin: string, value: unknown, fallback: string): string {
+  const v = text(value)
+  return v === '' || v.replace(/\/+$/, '') === serverOrigin ? fallback : v
+}

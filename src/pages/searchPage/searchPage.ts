@@ -3,6 +3,7 @@ import { staticUrl } from '../../config/static'
 import { bargainRoute, isOneOf } from '../../global/banner'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
+import { storeLogo } from '../../server/upload'
 import { route } from '../../platform/route'
 import { endpoints } from '../../server/catalogue'
 import { list, msgOf, rec, text } from '../../server/reply'
@@ -50,8 +51,7 @@ export default definePage((app) => {
     center: 1 as 0 | 1,
   })
 
-  // A store without a logo comes with the bare server origin, which is no picture.
-  const logo = (v: unknown) => (text(v) === app.serverOrigin || text(v) === '' ? staticUrl('static/logo/logo.png') : text(v))
+  const logo = (v: unknown) => storeLogo(app.serverOrigin, v, staticUrl('static/logo/logo.png'))
 
   function stores(v: unknown): StoreResult[] {
     return list(v).flatMap((item) => {

@@ -8,7 +8,7 @@ import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import { endpoints } from '../../server/catalogue'
 import { list, msgOf, notZero, rec, sameValue, text } from '../../server/reply'
-import { fixedPicture } from '../../server/upload'
+import { fixedPicture, storeLogo } from '../../server/upload'
 
 export interface StoreEntry {
   store_id: string
@@ -33,8 +33,7 @@ export default definePage((app) => {
     citycode: '',
   })
 
-  // A store without a logo comes with the bare server origin, which is no picture.
-  const logo = (v: unknown) => (text(v) === app.serverOrigin || text(v) === '' ? staticUrl('static/logo/logo.png') : text(v))
+  const logo = (v: unknown) => storeLogo(app.serverOrigin, v, staticUrl('static/logo/logo.png'))
 
   function stores(v: unknown): StoreEntry[] {
     return list(v).flatMap((item) => {
