@@ -50,6 +50,8 @@ function boot(): void {
     back: () => void runtime.navigateBack(1),
     overlayOpen: () => overlayOnScreen(document),
     open: ({ route, query }) => {
+      const top = runtime.top
+      if (top && top.record.route === route && buildQuery(top.query) === buildQuery(query)) return
       const url = `/${route}?${buildQuery(query)}`
       if (tabIndex(route) >= 0) void runtime.switchTab(url, route)
       else void runtime.navigateTo(url, route)

@@ -34,8 +34,11 @@ export function installHistory(win: Window, handler: BackHandler) {
   const marker = { tavoli: 'guard' }
   win.history.replaceState({ tavoli: 'root' }, '', win.location.href)
   win.history.pushState(marker, '', win.location.href)
+  // Going back between our entries changes the hash too; that hashchange is no new address.
+  let traversedTo: string | null = null
   win.addEventListener('popstate', (e) => {
     const kind = (e.state as { tavoli?: string } | null)?.tavoli
+    if (kind) traversedTo = win.location.href
     if (!kind) {
       // A new address (typed, or a link): hashchange opens its page; mark the entry as ours.
       win.history.replaceState(marker, '', win.location.href)
@@ -52,7 +55,11 @@ export function installHistory(win: Window, handler: BackHandler) {
     if (kind === 'root') win.history.pushState(marker, '', win.location.href)
   })
   // Our own address updates use replaceState, which fires no hashchange.
-  win.addEventListener('hashchange', () => {
+  win.addEventListener('hashchange', (e) => {
+    if (e.newURL === traversedTo) {
+      traversedTo = null
+      return
+    }
     const target = pageFromAddress(win.location.hash)
     if (target) handler.open(target)
   })
