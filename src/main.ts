@@ -7,7 +7,7 @@ import { createGlobalData } from './global/global'
 import { Runtime, type LoadedPage } from './platform/runtime'
 import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
-import { PlatformKey, RuntimeKey } from './platform/web/keys'
+import { RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
 import { buildQuery } from './platform/route'
 import { tabIndex } from './config/pages'
@@ -60,7 +60,6 @@ function boot(): void {
 
   const vue = createVueApp(Shell)
   vue.provide(RuntimeKey, runtime)
-  vue.provide(PlatformKey, platform)
   vue.config.errorHandler = (error, _vm, info) => console.error(`[tavoli] screen ${info}:`, error)
   vue.mount('#app')
 

@@ -8,9 +8,6 @@ import type { UserInfo } from './global'
 export const USER_INFO = 'userInfo'
 export const LOGIN_PAGE = '/pages/loginPage/loginPage'
 
-/** Every storage key the app uses. */
-export const storageKeys = ['userInfo', 'a', 'location', 'history', 'payGoodsList', 'payIdList', 'htmlUrl'] as const
-
 /** Replaces the session record in place, so every page sees the new one. */
 export function replaceUserInfo(target: UserInfo, next: UserInfo): void {
   for (const k of Object.keys(target)) delete target[k]
