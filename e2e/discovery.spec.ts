@@ -1,4 +1,4 @@
-import { expect, loginAs, openApp, test } from './fixtures'
+import { expect, loginAs, openApp, test, touchDrag } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const home = '[data-route="pages/index/index"]'
@@ -6,15 +6,8 @@ const merchants = '[data-route="pages/shopSevrList/shopSevrList"]'
 const search = '[data-route="pages/searchPage/searchPage"]'
 
 /** Drags the page down with a finger, as a person pulls to refresh. */
-async function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
-  const steps = 12
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  return touchDrag(page, { x, y: fromY }, { x, y: toY })
 }
 
 test('the home tab renders its sections from the server', async ({ page }) => {

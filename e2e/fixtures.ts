@@ -41,3 +41,16 @@ export async function loginAs(page: Page, mobile: string, password = DEMO_PASSWO
   await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
   await expect(page.locator('[data-route="pages/index/index"] [data-test="guard-layer"]')).toHaveCount(0)
 }
+
+/** A finger drag from one point to another, as real touch events. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  const steps = 12
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,4 +1,4 @@
-import { expect, loginAs, openApp, test } from './fixtures'
+import { expect, loginAs, openApp, test, touchDrag } from './fixtures'
 
 const home = '[data-route="pages/index/index"]'
 const login = '[data-route="pages/loginPage/loginPage"]'
@@ -94,4 +94,15 @@ test('an address opened while the app runs shows that page', async ({ page }) =>
   await expect(page.locator('[data-route="pages/wxLogin/wxLogin"]').getByRole('button', { name: '登录' })).toBeVisible()
   await page.goto('/#/pages/index/index')
   await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+})
+
+test('a swipe from the left edge closes the top page', async ({ page }) => {
+  await openApp(page, '/#/pages/comment/comment')
+  await expect(page.locator('[data-route="pages/comment/comment"]')).toBeVisible()
+  // A swipe that starts away from the edge is a page gesture, not back.
+  await touchDrag(page, { x: 120, y: 400 }, { x: 320, y: 410 })
+  await expect(page.locator('[data-route="pages/comment/comment"]')).toBeVisible()
+  await touchDrag(page, { x: 8, y: 400 }, { x: 220, y: 410 })
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeVisible()
+  await expect(page.locator('[data-route="pages/comment/comment"]')).toHaveCount(0)
 })
