@@ -1,6 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
-import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS } from '../src/sms'
+import type { AppState, Ctx } from '../src/context'
+import { Fields } from '../src/fields'
+import { accountHandlers } from '../src/routes/account'
+import { createSeed } from '../src/seed'
+import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/sms'
+import { Db } from '../src/store'
 import { START, call, inbox, lastCode, login, makeServer } from './helpers'
 
 const { app, clock } = makeServer()
@@ -300,5 +305,42 @@ describe('WeChat identity', () => {
     expect((viaLogin.body.data as Record<string, unknown>).user_id).toBe(s.user_id)
     const detail = await call(app, 'userDetail', { user_id: Number(s.user_id) }, String(s.token))
     expect(detail.body.code).toBe(1)
+  })
+})
+
+describe('login/register, handler called directly', () => {
+  // A bare state and context, so a test can act between the handler's steps.
+  function direct() {
+    const now = () => START
+    const state = { db: new Db(createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const run = (fields: Record<string, string>) =>
+      accountHandlers.register({ f: new Fields(fields), state, origin: 'http://127.0.0.1' } as unknown as Ctx)
+    const codeFor = (mobile: string) => {
+      expect(state.sms.send(mobile, 'register').ok).toBe(true)
+      return state.sms.messages(mobile).at(-1)!.code
+    }
+    return { db: state.db, run, codeFor }
+  }
+  const form = (code: string, extra: Record<string, string> = {}) =>
+    ({ mobile: NEW_PHONE, password1: 'secret1', password2: 'secret1', code, suggest: '', ...extra })
+
+  it.each([
+    ['a scanned referrer id', { referrer_id: '2' }, 2],
+    ['a typed referrer phone', { suggest: '13800000003' }, 3],
+    ['a typed phone before a scanned id', { suggest: '13800000003', referrer_id: '2' }, 3],
+    ['an unknown referrer id', { referrer_id: '999' }, null],
+    ['no referrer', {}, null],
+  ])('records %s', async (_, extra, referrer) => {
+    const { db, run, codeFor } = direct()
+    expect(await run(form(codeFor(NEW_PHONE), extra))).toEqual({ code: 1, msg: '注册成功' })
+    expect(db.accountByMobile(NEW_PHONE)?.referrer_id).toBe(referrer)
+  })
+
+  it('refuses when the number is taken while the password is being hashed', async () => {
+    const { db, run, codeFor } = direct()
+    const pending = run(form(codeFor(NEW_PHONE)))
+    db.accounts.get(1)!.mobile = NEW_PHONE
+    expect(await pending).toEqual({ code: 0, msg: '该手机号已注册' })
+    expect([...db.accounts.values()].filter((a) => a.mobile === NEW_PHONE)).toHaveLength(1)
   })
 })

@@ -97,6 +97,8 @@ describe('registration referrer', () => {
     ['a phone of only spaces counts as none', { user_id: '42' }, '  ', { suggest: '  ', referrer_id: '42' }],
     ['no scanned id', {}, '', { suggest: '' }],
     ['a scanned id that is not a number', { user_id: '42&suggest=1' }, '', { suggest: '' }],
+    ['the longest id the server reads', { user_id: '123456789012345' }, '', { suggest: '', referrer_id: '123456789012345' }],
+    ['an id too long for the server, which would refuse the whole registration', { user_id: '1234567890123456' }, '', { suggest: '' }],
   ])('%s', async (_, query, typed, sent) => {
     const { h, page } = await open(query)
     h.fake.script.routes.push(['POST', 'login/register', { code: 0, msg: 'no' }])

@@ -7,9 +7,9 @@ import { codeOf, msgOf, sameValue } from '../../server/reply'
 
 const LOGIN = '../loginPage/loginPage'
 
-/** A scanned referrer id counts only when it is a plain positive number. */
+/** A scanned referrer id counts only when it is a plain positive number the server can read as an id. */
 function referrerFrom(value: string | undefined): string {
-  return value !== undefined && /^[1-9][0-9]{0,18}$/.test(value) ? value : ''
+  return value !== undefined && /^[1-9][0-9]{0,14}$/.test(value) ? value : ''
 }
 
 export default definePage((app) => {

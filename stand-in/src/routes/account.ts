@@ -116,10 +116,13 @@ export const accountHandlers = {
     if (password1 !== password2) return fail('两次密码输入不一致')
     if (!code) return fail('验证码不能为空')
     if (!ctx.state.sms.verify(mobile, 'register', code)) return fail('验证码错误或已过期')
+    const password_hash = await hashPassword(password1)
+    // Hashing yields to other requests: a phone change may have taken the number meanwhile.
+    if (db.accountByMobile(mobile)) return fail('该手机号已注册')
     const referrer = (suggest ? db.accountByMobile(suggest) : undefined) ?? (referrerId ? db.accounts.get(referrerId) : undefined)
     db.addAccount({
       mobile,
-      password_hash: await hashPassword(password1),
+      password_hash,
       nickname: `用户${mobile.slice(-4)}`,
       head_pic: DEFAULT_HEAD_PIC,
       level: 1,
