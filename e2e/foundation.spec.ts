@@ -77,6 +77,13 @@ test('a bargain deep link asks "是否打开砍价"', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/groupInfo\/groupInfo\?aid=7&userId=3$/)
 })
 
+test('a deep link pasted unencoded keeps its user id', async ({ page }) => {
+  await openApp(page, '/?launch=tavoli://aid=7&userId=3')
+  await expect(page.getByText('是否打开砍价')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/groupInfo\/groupInfo\?aid=7&userId=3$/)
+})
+
 test('the back button closes an open dialog and leaves the page in place', async ({ page }) => {
   await openApp(page, '/#/pages/wxLogin/wxLogin?index=0')
   await page.getByRole('button', { name: '微信授权' }).click()

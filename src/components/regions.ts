@@ -15,7 +15,14 @@ export interface RegionTable {
 let table: Promise<RegionTable> | undefined
 
 export function loadRegions(): Promise<RegionTable> {
-  table ??= import('@vant/area-data').then((m) => m.areaList)
+  // A failed load (network) is forgotten, so the next opening tries again.
+  table ??= import('@vant/area-data').then(
+    (m) => m.areaList,
+    (e: unknown) => {
+      table = undefined
+      throw e
+    },
+  )
   return table
 }
 

@@ -36,6 +36,15 @@ describe('request convention', () => {
     expect(fake.log.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
   })
 
+  it.each(['none', 'empty'] as const)('a POST declared with header "%s" still goes with the form header', async (header) => {
+    const { fake, requester } = setup()
+    fake.script.routes.push(['POST', 'x/y', { code: 1 }])
+    const bare: Endpoint<{ user_id: number }> = { path: 'x/y', method: 'POST', header, base: 'api' }
+    await requester.send(bare, { user_id: 4 })
+    expect(fake.log.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+    expect(fake.log.requests[0].fields).toEqual({ user_id: '4' })
+  })
+
   it('carries the session token as a bearer header when there is one', async () => {
     const withToken = setup('tok-1')
     withToken.fake.script.routes.push(['POST', 'user/userDetail', { code: 1 }])

@@ -79,7 +79,10 @@ export function createRequester(deps: RequestDeps) {
   async function send(endpoint: Endpoint<object>, fields: object, hooks?: RequestHooks): Promise<unknown> {
     const body = encodeFields(fields)
     let url = deps.serverOrigin + endpointPath(endpoint)
-    const headers = { ...headersFor(endpoint.header), ...authHeaders() }
+    // A POST always goes form-encoded: without the header the body would be read as plain text.
+    const own = headersFor(endpoint.header)
+    const typed = endpoint.method === 'POST' && !own['content-type'] ? headersFor('form') : own
+    const headers = { ...typed, ...authHeaders() }
     if (endpoint.method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
     let res: HttpResponse
     try {

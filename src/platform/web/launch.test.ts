@@ -12,6 +12,11 @@ describe('launch text', () => {
     ['?other=1', ''],
     ['', ''],
     ['?launch=%E4%BD%A0+%E5%A5%BD', '你 好'],
+    // Pasted as is, the link's own "&" must not cut off its second part.
+    ['?launch=tavoli://aid=7&userId=3', 'tavoli://aid=7&userId=3'],
+    ['?from=share&launch=tavoli://aid=7&userId=3', 'tavoli://aid=7&userId=3'],
+    ['?xlaunch=tavoli://aid=7&userId=3', ''],
+    ['?launch=%E4%BD', '%E4%BD'],
   ])('%s → %j', (search, text) => {
     expect(readLaunchParam(search)).toBe(text)
   })

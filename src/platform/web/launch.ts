@@ -2,11 +2,19 @@
 
 import type { LaunchText } from '../types'
 
+/**
+ * The `launch` parameter of a query. It runs to the end of the query: a link
+ * pasted unencoded (`?launch=tavoli://aid=7&userId=3`) keeps its own "&" parts.
+ */
 export function readLaunchParam(search: string): string {
+  const query = search.startsWith('?') ? search.slice(1) : search
+  const m = /(?:^|&)launch=/.exec(query)
+  if (!m) return ''
+  const raw = query.slice(m.index + m[0].length)
   try {
-    return new URLSearchParams(search).get('launch') ?? ''
+    return decodeURIComponent(raw.replace(/\+/g, ' '))
   } catch {
-    return ''
+    return raw
   }
 }
 
