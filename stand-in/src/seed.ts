@@ -287,7 +287,7 @@ export function createSeed(now: number): SeedData {
   storeBanner('home', 3, 'TEA', ['#13c2c2', '#5cdbd3'])
   banner('home', 2, 0, 1, 'HOT', ['#fa541c', '#ffc069'])
   banner('home', 2, 1, 29, 'GROUP', ['#eb2f96', '#ff85c0'])
-  banner('home', 2, 2, 1, 'CUT', ['#722ed1', '#b37feb'])
+  banner('home', 2, 2, 31, 'CUT', ['#722ed1', '#b37feb'])
   banner('home', 2, 3, 34, 'NEW', ['#389e0d', '#95de64'])
   storeBanner('featured_top', 1, 'TOP', ['#e4393c', '#ff7a45'])
   storeBanner('featured_top', 2, 'STAY', ['#597ef7', '#85a5ff'])
@@ -299,7 +299,7 @@ export function createSeed(now: number): SeedData {
   storeBanner('merchants', 10, 'RELAX', ['#597ef7', '#adc6ff'])
   storeBanner('merchants', 11, 'MADE', ['#faad14', '#ffd666'])
   banner('mall', 2, 1, 30, 'GROUP', ['#eb2f96', '#ff85c0'])
-  banner('mall', 2, 2, 2, 'CUT', ['#722ed1', '#b37feb'])
+  banner('mall', 2, 2, 32, 'CUT', ['#722ed1', '#b37feb'])
   banner('mall', 2, 3, 35, 'MALL', ['#389e0d', '#95de64'])
 
   const notices: Notice[] = [
@@ -335,10 +335,11 @@ export function createSeed(now: number): SeedData {
   })
 
   const hour = 3600_000
+  // A bargain's id is its goods id, so a goods link (search hit, banner) names the bargain too.
   const bargains: Bargain[] = [
-    { aid: 1, goods_id: 31, start_price: '299.00', floor_price: '99.00', cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
-    { aid: 2, goods_id: 32, start_price: '79.00', floor_price: '29.90', cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
-    { aid: 3, goods_id: 33, start_price: '159.00', floor_price: '59.00', cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
+    { aid: 31, goods_id: 31, start_price: '299.00', floor_price: '99.00', cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
+    { aid: 32, goods_id: 32, start_price: '79.00', floor_price: '29.90', cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
+    { aid: 33, goods_id: 33, start_price: '159.00', floor_price: '59.00', cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
   ]
 
   const coupons: Coupon[] = [

@@ -185,7 +185,7 @@ describe('home tab data', () => {
     expect((await call(app, 'getGlobal', { user_id: '' })).body).toEqual({ code: 1, msg: '获取成功', data: { img: ORIGIN } })
   })
 
-  it('home/HomePage has banners of every routing kind, 8+ categories, goods and 4+2 featured stores', async () => {
+  it('home/HomePage has banners of every routing kind, 8+ categories, 20 goods and 4+2 featured stores', async () => {
     const data = (await call(app, 'homePage', { user_id: '' })).body.data as {
       swiper: Array<{ ad_cat: number; type: number; ad_link: number; ad_url: string }>
       homeClass: Array<{ images: string; name: string; nav_id: number }>
@@ -195,7 +195,8 @@ describe('home tab data', () => {
     const kinds = data.swiper.map((b) => `${b.ad_cat}/${b.type}`)
     expect(kinds).toEqual(expect.arrayContaining(['1/1', '1/2', '1/3', '2/0', '2/1', '2/2', '2/3']))
     expect(data.homeClass.length).toBeGreaterThanOrEqual(8)
-    expect(data.likeGoods.length).toBeGreaterThan(0)
+    expect(data.likeGoods).toHaveLength(20)
+    expect(new Set(data.likeGoods.map((g) => g.goods_id)).size).toBe(20)
     for (const g of data.likeGoods) {
       expect(g.shop_price).toMatch(/^[0-9]+\.[0-9]{2}$/)
       expect(g.original_img.length).toBeGreaterThan(0)

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { pageLoading } from '../../global/loading'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
 import { at, rec, text } from '../../server/reply'
@@ -13,24 +14,18 @@ export default definePage((app) => {
     msgInfo: {} as { title?: string; content?: string },
   })
   // The indicator is app-wide and blocks touches: it must not outlive this page.
-  let loadingUp = false
-  const hideLoading = () => {
-    if (!loadingUp) return
-    loadingUp = false
-    // A request without reply has taken it down already.
-    if (app.ui.loading) app.ui.hideLoading()
-  }
+  const loading = pageLoading(app)
 
   return {
     state,
     async onLoad(query: Record<string, string>) {
-      app.ui.showLoading({ title: '请稍后', mask: true })
-      loadingUp = true
+      loading.show({ title: '请稍后', mask: true })
       const reply = await app.api(endpoints.serviceArt, { user_id: ARTICLE_USER, type: query.type ?? '' })
+      if (!loading.held) return
       const data = rec(at(reply, 'data'))
       if (data) state.msgInfo = { title: text(data.title), content: text(data.content) }
-      if (!app.timers.setTimeout(hideLoading, LOADING_AFTER_REPLY_MS)) hideLoading()
+      app.timers.setTimeout(loading.release, LOADING_AFTER_REPLY_MS)
     },
-    onUnload: hideLoading,
+    onUnload: loading.release,
   }
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness } from '../../../test/fakes'
-import type { ModelOf } from '../../platform/page'
+import { createHarness, settle } from '../../../test/fakes'
+import type { ModelOf, PageDefinition } from '../../platform/page'
+import msgInfo from '../msgInfo/msgInfo'
 import messagePage from './messagePage'
 
 type Messages = ModelOf<typeof messagePage>
@@ -38,5 +39,31 @@ describe('message list', () => {
     expect(page.state.msgList).toEqual([])
     expect(h.fake.log.toasts).toEqual([])
     expect(h.fake.platform.messages.loading).toBe(false)
+  })
+})
+
+describe('the message pages, left before their reply', () => {
+  it.each([
+    ['pages/messagePage/messagePage', messagePage, 'index/news', { code: 1, data: [] }],
+    ['pages/msgInfo/msgInfo', msgInfo, 'index/newss', { code: 1, data: { title: 't', content: 'c', time: '' } }],
+  ] as Array<[string, PageDefinition, string, unknown]>)('%s takes its indicator down and a late reply leaves another one up', async (route, def, path, reply) => {
+    const h = createHarness({ [route]: def })
+    h.fake.script.routes.push(['POST', path, reply])
+    let answer!: () => void
+    const send = h.fake.platform.http.send
+    h.fake.platform.http.send = async (req) => {
+      await new Promise<void>((r) => (answer = r))
+      return send(req)
+    }
+    await h.open(route, { xid: '1' })
+    expect(h.fake.platform.messages.loading).toBe(true)
+    await h.runtime.navigateBack()
+    expect(h.fake.platform.messages.loading).toBe(false)
+    // Another page's indicator, up when the closed page's reply finally comes.
+    h.fake.platform.messages.showLoading({ title: '加载中' })
+    answer()
+    await settle()
+    expect(h.fake.platform.messages.loading).toBe(true)
+    expect(h.fake.log.loadingHidden).toBe(1)
   })
 })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
+import { pageLoading } from '../../global/loading'
 import { route } from '../../platform/route'
 import { endpoints } from '../../server/catalogue'
 import { list, rec, text } from '../../server/reply'
@@ -21,15 +22,18 @@ function messages(v: unknown): MessageEntry[] {
 
 export default definePage((app) => {
   const state = reactive({ msgList: [] as MessageEntry[] })
+  const loading = pageLoading(app)
 
   return {
     state,
     async onLoad() {
-      app.ui.showLoading()
+      loading.show()
       const reply = await app.api(endpoints.news, { user_id: userId(app) })
       state.msgList = messages(rec(reply)?.data)
-      app.ui.hideLoading()
+      loading.release()
     },
+    // The indicator does not block touches, so the page can be left before the reply.
+    onUnload: loading.release,
     openMessage(item: MessageEntry) {
       app.router.navigateTo(route('../msgInfo/msgInfo', { xid: item.xid }))
     },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
+import { pageLoading } from '../../global/loading'
 import { endpoints } from '../../server/catalogue'
 import { rec, text } from '../../server/reply'
 
@@ -13,15 +14,18 @@ export interface Message {
 
 export default definePage((app) => {
   const state = reactive({ msgInfo: {} as Message })
+  const loading = pageLoading(app)
 
   return {
     state,
     async onLoad(query: Record<string, string>) {
-      app.ui.showLoading()
+      loading.show()
       const reply = await app.api(endpoints.newss, { user_id: userId(app), xid: query.xid ?? '' })
       const m = rec(rec(reply)?.data)
       state.msgInfo = m ? { title: text(m.title), content: text(m.content), time: text(m.time) } : {}
-      app.ui.hideLoading()
+      loading.release()
     },
+    // The indicator does not block touches, so the page can be left before the reply.
+    onUnload: loading.release,
   }
 })

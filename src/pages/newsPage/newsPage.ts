@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
+import { pageLoading } from '../../global/loading'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
 import { rec, text } from '../../server/reply'
@@ -16,28 +17,20 @@ export const HOLD_MS = 1500
 
 export default definePage((app) => {
   const state = reactive({ msgInfo: {} as NewsArticle })
-  // Whether this page's loading indicator is still up.
-  let holding = false
-
-  function release() {
-    if (!holding) return
-    holding = false
-    app.ui.hideLoading()
-  }
+  const loading = pageLoading(app)
 
   return {
     state,
     async onLoad(query: Record<string, string>) {
-      app.ui.showLoading({ title: '请稍后', mask: true })
-      holding = true
+      loading.show({ title: '请稍后', mask: true })
       const reply = await app.api(endpoints.hotSpot, { user_id: userId(app), id: query.id ?? '' })
       // Closed before the reply came: the indicator is already down.
-      if (!holding) return
+      if (!loading.held) return
       const a = rec(rec(reply)?.announcement)
       state.msgInfo = a ? { title: text(a.title), content: text(a.content), time: text(a.time) } : {}
-      app.timers.setTimeout(release, HOLD_MS)
+      app.timers.setTimeout(loading.release, HOLD_MS)
     },
     // The page's timers stop with it, so a touch-blocking indicator must not outlive it.
-    onUnload: release,
+    onUnload: loading.release,
   }
 })

@@ -10,6 +10,9 @@ export function shopLogo(origin: string, s: Shop): string {
   return s.logo ? picture(origin, s.logo) : origin
 }
 
+/** How many goods the home tab recommends. */
+const LIKE_GOODS = 20
+
 function bannerEntry(origin: string, b: Banner) {
   return { ad_url: picture(origin, b.image), ad_cat: b.ad_cat, type: b.type, ad_link: b.ad_link }
 }
@@ -48,10 +51,11 @@ export const discoveryHandlers = {
   homePage: (ctx) => {
     identify(ctx, false)
     const db = ctx.state.db
+    // Best sellers first; enough of them that the goods grid runs well below the fold.
     const likeGoods = [...db.goods.values()]
       .filter((g) => buyable(ctx, g))
       .sort((a, b) => b.sales_sum - a.sales_sum || a.goods_id - b.goods_id)
-      .slice(0, 10)
+      .slice(0, LIKE_GOODS)
       .map((g) => ({
         goods_id: g.goods_id,
         goods_name: g.goods_name,
