@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { Tokens, randomSecret } from './auth'
 import { PlainText, originOf, type AppState, type Handler } from './context'
@@ -69,6 +69,7 @@ const ERROR_TEXT: Record<string, string> = {
   FST_REQ_FILE_TOO_LARGE: '图片不能超过5MB',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请选择要上传的图片',
   FST_ERR_BAD_URL: '请求地址不正确',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
 function loggerOptions(stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
@@ -86,6 +87,10 @@ function loggerOptions(stream?: NodeJS.WritableStream): FastifyServerOptions['lo
 
 const normalPath = (url: string) => url.split('?')[0].replace(/\/{2,}/g, '/')
 
+// API replies always travel with status 200; the envelope carries the outcome.
+const replyStatus = (url: string, statusCode: number) =>
+  normalPath(url).startsWith('/index.php/') ? 200 : statusCode >= 400 && statusCode < 600 ? statusCode : 500
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const now = opts.now ?? Date.now
   const app = Fastify({
@@ -93,6 +98,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     bodyLimit: FORM_LIMIT,
     requestTimeout: 30_000,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // Addresses the router cannot take apart (a broken percent escape, an over-long
+    // parameter) never reach the error handler; without this they get Fastify's own body.
+    frameworkErrors: (err, req, rawReply) => {
+      const msg = ERROR_TEXT[err.code] ?? '请求地址不正确'
+      const reply = rawReply as FastifyReply
+      void reply.code(replyStatus(req.url, err.statusCode ?? 400)).type('application/json; charset=utf-8').send({ code: 0, msg })
+    },
   })
 
   const tokens = new Tokens(opts.tokenSecret || randomSecret())
@@ -138,9 +150,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const statusCode = isBad ? 400 : err.statusCode ?? 500
     const msg = isBad ? err.msg : ERROR_TEXT[err.code] ?? (statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试')
     if (!isBad && statusCode >= 500) req.log.error({ err }, 'request failed')
-    // API replies always travel with status 200; the envelope carries the outcome.
-    const status = normalPath(req.url).startsWith('/index.php/') ? 200 : statusCode >= 400 && statusCode < 600 ? statusCode : 500
-    return reply.code(status).type('application/json; charset=utf-8').send({ code: 0, msg })
+    return reply.code(replyStatus(req.url, statusCode)).type('application/json; charset=utf-8').send({ code: 0, msg })
   })
 
   app.setNotFoundHandler((req, reply) => {

@@ -14,6 +14,9 @@ export interface Payment {
   at: string
 }
 
+// Anyone who reaches the server may report a payment; only the latest are kept.
+export const PAYMENTS_KEPT = 1000
+
 export type PaidListener = (orderInfo: string, payment: Payment) => void
 
 export class PaymentSandbox {
@@ -42,6 +45,7 @@ export class PaymentSandbox {
       at: new Date(t).toISOString(),
     }
     this.payments.push(payment)
+    if (this.payments.length > PAYMENTS_KEPT) this.payments.splice(0, this.payments.length - PAYMENTS_KEPT)
     if (outcome === 'success') for (const l of this.listeners) l(orderInfo, payment)
     return payment
   }

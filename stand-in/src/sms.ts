@@ -1,7 +1,7 @@
 // Sandbox SMS: codes are kept in an inbox and written to the log instead of
 // being sent to a phone.
 
-import { randomInt } from 'node:crypto'
+import { randomInt, timingSafeEqual } from 'node:crypto'
 
 export type SmsPurpose = 'register' | 'reset' | 'mobile'
 
@@ -25,6 +25,13 @@ const PURPOSE_TEXT: Record<SmsPurpose, string> = {
 }
 
 export const MOBILE_PATTERN = /^1[3-9][0-9]{9}$/
+
+/** Compares in time that does not depend on where the texts first differ. */
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8')
+  const b = Buffer.from(expected, 'utf8')
+  return a.length === b.length && timingSafeEqual(a, b)
+}
 
 interface Pending {
   code: string
@@ -66,7 +73,7 @@ export class SmsSandbox {
       this.pending.delete(key)
       return false
     }
-    if (p.code !== code) {
+    if (!sameCode(code, p.code)) {
       p.attempts += 1
       if (p.attempts >= MAX_ATTEMPTS) this.pending.delete(key)
       return false

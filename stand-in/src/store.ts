@@ -228,7 +228,9 @@ export class Db {
   }
 
   addAccount(fields: Omit<Account, 'user_id'>): Account {
-    const user_id = Math.max(0, ...this.accounts.keys()) + 1
+    // A loop, not a spread: spreading many thousand ids overflows the call stack.
+    let user_id = 1
+    for (const id of this.accounts.keys()) if (id >= user_id) user_id = id + 1
     const account: Account = { user_id, ...fields }
     this.accounts.set(user_id, account)
     return account

@@ -72,6 +72,29 @@ describe('tokens guard user_id', () => {
     }
   })
 
+  // Every endpoint that carries user_id, with fields that would otherwise succeed.
+  it.each([
+    ['userDetail', {}],
+    ['changeFace', { head_pic: '/Public/uploads/static/shopHeadImg.png' }],
+    ['changeData', { nickname: '新名字' }],
+    ['upjianjie', { jianjie: '你好' }],
+    ['getGlobal', {}],
+    ['homePage', {}],
+    ['latlon', { lat: 36.6, lon: 117 }],
+    ['cancelAfterVerification', { store_id: 1, order_id: 1001 }],
+    ['bindQrcode', { uniqid_code: 'DEVICE-0001' }],
+    ['getStorePage', { store_id: 1 }],
+    ['sjlist', { type: 1, lat: 36.6, lng: 117, nav_id: '', citycode: '' }],
+    ['serch', { goods_name: '茶', type: 0 }],
+    ['hotSpot', { id: 1 }],
+    ['news', {}],
+    ['newss', { xid: 1 }],
+  ] as const)('%s refuses a user_id that is not the token’s', async (name, fields) => {
+    const other = await login(app, '13800000001')
+    const r = await call(app, name, { ...fields, user_id: 2 }, other.token)
+    expect(r.body).toEqual({ code: 0, msg: '登录已失效，请重新登录' })
+  })
+
   it('lets anonymous visitors read home data but not the profile', async () => {
     expect((await call(app, 'homePage', { user_id: '' })).body.code).toBe(1)
     expect((await call(app, 'getGlobal', {})).body.code).toBe(1)
@@ -161,6 +184,24 @@ describe('registration and SMS codes', () => {
     const fields = { mobile: NEW_PHONE, password1: 'secret1', password2: 'secret1', suggest: '' }
     for (let i = 0; i < MAX_ATTEMPTS; i++) await call(app, 'register', { ...fields, code: wrong })
     expect((await call(app, 'register', { ...fields, code })).body).toEqual({ code: 0, msg: '验证码错误或已过期' })
+  })
+
+  it.each([
+    ['empty', () => ''],
+    ['one digit short', (c: string) => c.slice(1)],
+    ['one digit long', (c: string) => `${c}0`],
+    ['in full-width digits', (c: string) => c.replace(/[0-9]/g, (d) => String.fromCharCode(0xff10 + Number(d)))],
+    ['emoji of the same length', () => '😀😀😀'],
+  ])('refuses a code that is %s as one wrong try, without failing', (_, wrongFrom) => {
+    const sms = new SmsSandbox(() => START, () => {})
+    sms.send(NEW_PHONE, 'register')
+    const code = sms.messages(NEW_PHONE)[0].code
+    for (let i = 0; i < MAX_ATTEMPTS - 1; i++) expect(sms.verify(NEW_PHONE, 'register', wrongFrom(code))).toBe(false)
+    expect(sms.verify(NEW_PHONE, 'register', code)).toBe(true)
+    sms.send('13912340001', 'register')
+    const other = sms.messages('13912340001')[0].code
+    for (let i = 0; i < MAX_ATTEMPTS; i++) sms.verify('13912340001', 'register', wrongFrom(other))
+    expect(sms.verify('13912340001', 'register', other)).toBe(false)
   })
 
   it('keeps codes apart by purpose: a phone-change code does not register', async () => {
@@ -305,6 +346,17 @@ describe('WeChat identity', () => {
     expect((viaLogin.body.data as Record<string, unknown>).user_id).toBe(s.user_id)
     const detail = await call(app, 'userDetail', { user_id: Number(s.user_id) }, String(s.token))
     expect(detail.body.code).toBe(1)
+  })
+})
+
+describe('new accounts', () => {
+  it('still get the next free id when there are more accounts than a call may take arguments', () => {
+    const db = new Db(createSeed(START))
+    const { user_id: _, ...template } = db.accounts.get(1)!
+    for (let id = 1000; id < 1000 + 200_000; id++) db.accounts.set(id, { ...template, user_id: id, mobile: '' })
+    const made = db.addAccount({ ...template, mobile: NEW_PHONE })
+    expect(made.user_id).toBe(201_000)
+    expect(db.accounts.get(201_000)).toBe(made)
   })
 })
 

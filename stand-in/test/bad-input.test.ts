@@ -26,6 +26,8 @@ const cases: Array<[string, InjectOptions, string | RegExp]> = [
   ['a non-numeric user id', { method: 'GET', url: `${LATLON}?user_id=abc&lat=36&lon=117` }, '参数 user_id 格式不正确'],
   ['a broken percent escape', { method: 'GET', url: `${LATLON}?lat=%E0%A4%A&lon=117` }, /^参数 lat /],
   ['form keys that try to reach the prototype', { method: 'POST', url: LOGIN, headers: FORM, payload: '__proto__[type]=0&constructor[prototype][x]=1' }, '缺少参数 type'],
+  ['a broken percent escape in the path', { method: 'GET', url: '/index.php/rvapi/index/%E0%A4%A' }, '请求地址不正确'],
+  ['a percent sign that starts no escape in the path', { method: 'POST', url: '/index.php/rvapi/login/%ZZ', headers: FORM, payload: 'type=0' }, '请求地址不正确'],
   ['an unknown path', { method: 'GET', url: '/index.php/rvapi/index/nothing' }, '接口不存在'],
   ['an unsupported method', { method: 'PUT', url: LOGIN, headers: FORM, payload: 'type=0' }, '接口不支持PUT请求，请使用POST'],
   ['DELETE on a GET endpoint', { method: 'DELETE', url: LATLON }, '接口不支持DELETE请求，请使用GET'],
@@ -42,6 +44,17 @@ describe('bad input always gets the code-0 envelope', () => {
     else expect(body.msg).toMatch(msg)
     expect(Object.keys(body).sort()).toEqual(['code', 'msg'])
     expect(res.body).not.toMatch(/\bat .+\(|node_modules|Error:/)
+  })
+
+  it.each([
+    ['/%', 400, '请求地址不正确'],
+    ['/Public/uploads/%E0%A4%A.png', 400, '请求地址不正确'],
+    [`/__sandbox/orders/${'1'.repeat(200)}`, 414, '请求地址过长'],
+  ])('an address the router cannot read, %s, gets the envelope outside the API too', async (url, status, msg) => {
+    const res = await app.inject({ method: 'GET', url, remoteAddress: '127.0.0.1' })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+    expect(res.json()).toEqual({ code: 0, msg })
   })
 
   it('keeps answering after a burst of bad requests', async () => {

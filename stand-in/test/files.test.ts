@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
+import { PAYMENTS_KEPT, PaymentSandbox } from '../src/pay'
 import { call, decodePng, login, makeServer } from './helpers'
 
 const { app } = makeServer()
@@ -96,6 +97,9 @@ describe('sandbox doors', () => {
     const away = await app.inject({ method, url, remoteAddress: '192.0.2.10' })
     expect(away.statusCode).toBe(403)
     expect(away.json()).toEqual({ code: 0, msg: '仅限本机访问' })
+    // Headers a client writes itself say nothing about where it is.
+    const forged = { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', forwarded: 'for=127.0.0.1', host: '127.0.0.1' }
+    expect((await app.inject({ method, url, remoteAddress: '192.0.2.10', headers: forged })).statusCode).toBe(403)
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
       expect((await app.inject({ method, url, remoteAddress })).statusCode).toBe(200)
     }
@@ -127,6 +131,17 @@ describe('sandbox doors', () => {
     expect(heard).toEqual(['order=TV1&amount=39.90', 'order=TV3'])
     expect(server.payments.payments.map((p) => p.outcome)).toEqual(['success'])
     await server.close()
+  })
+
+  it('the payment provider keeps only the latest reports, but tells the listeners of each', () => {
+    const sandbox = new PaymentSandbox(() => 0)
+    let heard = 0
+    sandbox.onPaid(() => heard++)
+    for (let i = 0; i < PAYMENTS_KEPT + 5; i++) sandbox.record('alipay', `order=${i}`, 'success')
+    expect(sandbox.payments).toHaveLength(PAYMENTS_KEPT)
+    expect(sandbox.payments[0].orderInfo).toBe('order=5')
+    expect(sandbox.payments.at(-1)!.orderInfo).toBe(`order=${PAYMENTS_KEPT + 4}`)
+    expect(heard).toBe(PAYMENTS_KEPT + 5)
   })
 
   it.each([
