@@ -133,4 +133,29 @@ describe('toasts and the loading indicator', () => {
     expect(await m.actionSheet(['支付宝支付', '微信支付'])).toBeNull()
     expect(await m.pickDate()).toBeNull()
   })
+
+  it('dialogs asked for before their code arrives keep their order, and a failed load is tried again', async () => {
+    const reached: string[] = []
+    const kit = {
+      modal: async (o: { content?: string }) => (reached.push(o.content ?? ''), 'confirm' as const),
+      actionSheet: async () => null,
+      pickList: async () => null,
+      pickDate: async () => null,
+      pickTime: async () => null,
+    }
+    // Each load settles on its own clock; a later load may settle first.
+    const delays = [Promise.reject(new Error('offline')), 30, 0]
+    let calls = 0
+    const kits: MessageKits = {
+      toast: () => Promise.reject(new Error('unused')),
+      overlays: () => {
+        const d = delays[calls++]
+        return typeof d === 'number' ? new Promise((r) => setTimeout(() => r(kit), d)) : (d as Promise<never>)
+      },
+    }
+    const m = createWebMessages(kits)
+    expect(await m.modal({ content: 'lost' })).toBe('cancel')
+    await Promise.all([m.modal({ content: '一' }), m.modal({ content: '二' })])
+    expect(reached).toEqual(['一', '二'])
+  })
 })

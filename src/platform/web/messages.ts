@@ -63,8 +63,17 @@ export function createWebMessages(kits: MessageKits = defaultKits): Messages {
   let loadingTurn = 0
   let loadingShown: { handle: ToastHandle | null } | null = null
 
-  const overlays = <T>(run: (kit: Awaited<ReturnType<MessageKits['overlays']>>) => Promise<T>, onFail: T) =>
-    kits.overlays().then(run, () => onFail)
+  // One load shared by every call: callbacks on the same promise run in call order,
+  // so two dialogs asked for before the chunk arrives still queue first-come first.
+  let overlayKit: ReturnType<MessageKits['overlays']> | null = null
+  const overlays = <T>(run: (kit: Awaited<ReturnType<MessageKits['overlays']>>) => Promise<T>, onFail: T) => {
+    const kit = (overlayKit ??= kits.overlays())
+    // A failed chunk load may succeed on a later call.
+    kit.catch(() => {
+      if (overlayKit === kit) overlayKit = null
+    })
+    return kit.then(run, () => onFail)
+  }
 
   return {
     toast(opts: ToastOptions): void {
