@@ -51,6 +51,7 @@ export function createFakePlatform() {
     shares: [] as ShareRequest[],
     copied: [] as string[],
     actionSheets: [] as string[][],
+    released: [] as string[],
   }
   const script = {
     modalAnswers: [] as ModalChoice[],
@@ -148,7 +149,7 @@ export function createFakePlatform() {
         return { status: 200, contentType: 'text/html', text: r }
       },
     },
-    images: { pick: async () => script.picks.shift() ?? [] },
+    images: { pick: async () => script.picks.shift() ?? [], release: (f) => void log.released.push(f.path) },
     album: { saveImage: async () => true },
     snapshot: { capturePage: async () => null },
     scanner: { scan: async () => script.scans.shift() ?? null },

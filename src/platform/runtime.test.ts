@@ -200,4 +200,24 @@ describe('page runtime', () => {
     expect(h.runtime.ui.tabBarHidden).toBe(true)
     expect(h.top().scrollRequest.top).toBe(120)
   })
+
+  it('frees the pictures a page picked when it closes, and only then', async () => {
+    let pickNow!: () => Promise<unknown>
+    const h = createHarness({
+      'pages/addGoods/addGoods': definePage((app) => {
+        pickNow = () => app.images.pick({ count: 2 })
+        return { state: {} }
+      }),
+    })
+    const file = (n: string) => ({ path: `blob:${n}`, size: 1, name: n, handle: null })
+    h.fake.script.picks.push([file('a'), file('b')], [file('c')])
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/addGoods/addGoods', 'pages/index/index')
+    await pickNow()
+    expect(h.fake.log.released).toEqual([])
+    const late = pickNow()
+    await h.runtime.navigateBack()
+    await late
+    expect(h.fake.log.released).toEqual(['blob:a', 'blob:b', 'blob:c'])
+  })
 })

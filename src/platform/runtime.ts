@@ -10,7 +10,7 @@ import { createRequester, type Requester } from '../server/request'
 import { text } from '../server/reply'
 import type { PageContext, PageDefinition, PageModel, PageQuery, PageRouter, PageTimers } from './page'
 import { resolveRoute } from './route'
-import type { Platform } from './types'
+import type { PickedFile, Platform } from './types'
 
 export interface LoadedPage {
   definition: PageDefinition
@@ -59,6 +59,7 @@ export class Runtime {
   private nextId = 1
   private readonly timers = new Map<number, Map<number, { handle: unknown; interval: boolean }>>()
   private readonly busyReleases = new Map<number, Set<() => void>>()
+  private readonly picked = new Map<number, PickedFile[]>()
 
   constructor(private readonly deps: RuntimeDeps) {
     this.requester = createRequester({
@@ -287,6 +288,9 @@ export class Runtime {
       this.timers.delete(page.id)
     }
     this.busyReleases.delete(page.id)
+    // Pictures a page picked are shown by it alone: free them with the page.
+    for (const file of this.picked.get(page.id) ?? []) this.deps.platform.images.release(file)
+    this.picked.delete(page.id)
     const i = this.pages.indexOf(page)
     if (i >= 0) this.pages.splice(i, 1)
   }
@@ -391,7 +395,15 @@ export class Runtime {
       timers: this.pageTimers(page),
       ui: p.messages,
       storage: p.storage,
-      images: p.images,
+      images: {
+        pick: async (opts) => {
+          const files = await p.images.pick(opts)
+          if (page.alive) this.picked.set(page.id, [...(this.picked.get(page.id) ?? []), ...files])
+          else files.forEach((f) => p.images.release(f))
+          return files
+        },
+        release: (file) => p.images.release(file),
+      },
       album: p.album,
       snapshot: p.snapshot,
       scanner: p.scanner,

@@ -125,6 +125,8 @@ export interface ImagePickOptions {
 export interface ImagePicker {
   /** Empty list when the user cancels. */
   pick(opts?: ImagePickOptions): Promise<PickedFile[]>
+  /** Frees what a picked file holds once no page shows it any more. */
+  release(file: PickedFile): void
 }
 
 export interface Album {

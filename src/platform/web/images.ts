@@ -23,6 +23,9 @@ export function createWebImagePicker(now: () => number = () => performance.now()
   let settlePrevious: (() => void) | null = null
 
   return {
+    release(file: PickedFile) {
+      if (file.path.startsWith('blob:')) URL.revokeObjectURL(file.path)
+    },
     pick(opts: ImagePickOptions = {}): Promise<PickedFile[]> {
       settlePrevious?.()
       const count = Math.max(1, Math.trunc(Number(opts.count ?? DEFAULT_COUNT)) || DEFAULT_COUNT)
