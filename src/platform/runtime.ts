@@ -147,11 +147,8 @@ export class Runtime {
 
   // ---- page gestures (the screen calls these) ------------------------------------
 
+  /** A page without a refresh handler has its indicator stopped at once (by `call`). */
   pullDown(page: PageInstance): void {
-    if (!page.model?.onPullDownRefresh) {
-      page.refreshing = false
-      return
-    }
     page.refreshing = true
     this.call(page, 'onPullDownRefresh')
   }
