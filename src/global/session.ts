@@ -14,6 +14,11 @@ export function replaceUserInfo(target: UserInfo, next: UserInfo): void {
   Object.assign(target, next)
 }
 
+/** Stores the session record a sign-in reply carries; false when it could not be stored. */
+export function storeSession(app: Pick<PageContext, 'storage'>, reply: unknown): boolean {
+  return app.storage.set(USER_INFO, rec(reply)?.data ?? {})
+}
+
 /**
  * Reads the stored session into `globalData.userInfo`. Returns the new value of
  * the page's `loginView`: true unless a record with a phone number was found.

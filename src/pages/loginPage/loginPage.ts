@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { endpoints } from '../../server/catalogue'
 import { msgOf, one, rec } from '../../server/reply'
-import { replaceUserInfo, USER_INFO } from '../../global/session'
+import { replaceUserInfo, storeSession, USER_INFO } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { fixedPicture } from '../../server/upload'
 
@@ -24,7 +24,7 @@ export default definePage((app) => {
       return
     }
     app.storage.clear()
-    if (!app.storage.set(USER_INFO, rec(reply)?.data ?? {})) return
+    if (!storeSession(app, reply)) return
     app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 1000 })
     const stored = rec(app.storage.get(USER_INFO))
     if (stored) replaceUserInfo(app.globalData.userInfo, stored)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { endpoints } from '../../server/catalogue'
-import { one, rec } from '../../server/reply'
-import { USER_INFO } from '../../global/session'
+import { one } from '../../server/reply'
+import { storeSession } from '../../global/session'
 import { definePage } from '../../platform/page'
 
 export default definePage((app) => {
@@ -29,7 +29,7 @@ export default definePage((app) => {
         headImg: profile.avatarUrl,
       })
       if (!one(reply)) return
-      if (!app.storage.set(USER_INFO, rec(reply)?.data ?? {})) return
+      if (!storeSession(app, reply)) return
       app.router.switchTab('/pages/index/index')
     },
   }
