@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isWebAddress } from './address'
 import { cleanPhoneNumber, createWebBrowser, createWebPhone, createWebShare, LINK_COPIED } from './device'
