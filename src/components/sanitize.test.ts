@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-// DOMPurify needs a faithful DOM: happy-dom mis-parses in ways that hide or invent results.
 import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 
