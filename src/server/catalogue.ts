@@ -57,6 +57,8 @@ export const endpoints = {
   }>('user/changeData', 'POST', 'form'),
   upjianjie: ep<{ user_id: Id; jianjie: string }>('store/upjianjie', 'POST', 'form'),
   serviceArt: ep<{ user_id: Id; type: string }>('index/serviceArt', 'POST', 'form'),
+  /** Ends the session on the server too (the app's own addition). */
+  logout: ep<{ user_id: Id }>('login/logout', 'POST', 'form'),
 
   // discovery
   hotKeywords: ep<Record<string, never>>('index/hot_keywords', 'GET', 'none'),

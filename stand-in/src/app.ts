@@ -1,18 +1,25 @@
-// The stand-in server: every endpoint of the app's catalogue over an
-// in-memory seeded store, plus pictures, pages, sandbox doors and the built app.
+// The stand-in server: every endpoint of the app's catalogue over a seeded
+// SQLite database, plus pictures, pages, sandbox doors and the built app.
 
 import { existsSync } from 'node:fs'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
 import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
-import { Tokens, randomSecret } from './auth'
-import { PlainText, originOf, type AppState, type Handler } from './context'
+import { PlainText, SignedOut, type AppState, type Handler } from './context'
+import { Db, IN_MEMORY } from './db'
 import { BadInput, Fields } from './fields'
 import { warmPictures } from './fixed-pictures'
+import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
+import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
 import { discoveryHandlers } from './routes/discovery'
 import { registerFiles } from './routes/files'
@@ -21,32 +28,49 @@ import { registerSandbox } from './routes/sandbox'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
 import { createSeed } from './seed'
 import { SmsSandbox } from './sms'
-import { Db } from './store'
 
 export interface ServerOptions {
   /** Folder of the built app; served for every path that is not the server's own. */
   distDir?: string
-  logger?: boolean
-  /** Where log lines go when `logger` is on (standard output when absent). */
+  /** Where the records live: a file path, or memory (the default). */
+  dataFile?: string
+  /** Scheme and host pictures are addressed from; the listening address when absent. */
+  publicOrigin?: string
+  /** `short`: one line per request; `json`: the framework's JSON log; `off` (default). */
+  log?: LogMode
+  /** Where log lines go (standard output when absent). */
   logStream?: NodeJS.WritableStream
-  /** Secret for session tokens; a random one (valid for this run only) when absent. */
-  tokenSecret?: string
   /** Clock in milliseconds, replaceable for tests. */
   now?: () => number
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Drops every change and seeds the store afresh. */
+    /** Drops every change and seeds the database afresh. */
     reset(): void
     /** The sandbox payment provider; `onPaid` listeners survive a reset. */
     payments: PaymentSandbox
     /** Draws all fixed and seed pictures in the background. */
     warmPictures(): Promise<void>
+    /** The records, for sandbox doors and tests. */
+    db: Db
   }
 }
 
-const FORM_LIMIT = 1024 * 1024
+// Forms are small; a route that takes more says so here.
+const BODY_LIMIT = 64 * 1024
+const BODY_LIMITS: Partial<Record<EndpointName, number>> = {}
+
+// Slow or idle clients are cut off, and no one client may hold many connections,
+// so a flood of sockets cannot use up the process's file handles.
+export const CONNECTION_LIMITS = {
+  total: 4000,
+  perClient: 64,
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 5_000,
+}
 
 const handlers = {
   ...accountHandlers,
@@ -72,7 +96,7 @@ const ERROR_TEXT: Record<string, string> = {
   FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
-function loggerOptions(stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+function jsonLogger(stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level: 'info',
     ...(stream ? { stream } : {}),
@@ -91,12 +115,55 @@ const normalPath = (url: string) => url.split('?')[0].replace(/\/{2,}/g, '/')
 const replyStatus = (url: string, statusCode: number) =>
   normalPath(url).startsWith('/index.php/') ? 200 : statusCode >= 400 && statusCode < 600 ? statusCode : 500
 
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) return
+  const [status, msg] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, '请求超时']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, '请求头过大']
+        : [400, '请求格式不正确']
+  const body = JSON.stringify({ code: 0, msg })
+  socket.end(
+    `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
+function httpServer(handler: (req: IncomingMessage, res: ServerResponse) => void) {
+  const l = CONNECTION_LIMITS
+  const server = createServer(
+    { headersTimeout: l.headersMs, requestTimeout: l.requestMs, keepAliveTimeout: l.keepAliveMs, connectionsCheckingInterval: 1000 },
+    handler,
+  )
+  server.timeout = l.idleMs
+  server.maxConnections = l.total
+  const open = new Map<string, number>()
+  server.on('connection', (socket: Socket) => {
+    const who = socket.remoteAddress ?? ''
+    const n = (open.get(who) ?? 0) + 1
+    if (n > l.perClient) {
+      socket.destroy()
+      return
+    }
+    open.set(who, n)
+    socket.once('close', () => {
+      const left = (open.get(who) ?? 1) - 1
+      if (left > 0) open.set(who, left)
+      else open.delete(who)
+    })
+  })
+  return server
+}
+
 export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const now = opts.now ?? Date.now
+  const logMode = opts.log ?? 'off'
   const app = Fastify({
-    logger: opts.logger ? loggerOptions(opts.logStream) : false,
-    bodyLimit: FORM_LIMIT,
-    requestTimeout: 30_000,
+    logger: logMode === 'json' ? jsonLogger(opts.logStream) : false,
+    bodyLimit: BODY_LIMIT,
+    serverFactory: httpServer,
+    clientErrorHandler: clientError,
     routerOptions: { ignoreDuplicateSlashes: true },
     // Addresses the router cannot take apart (a broken percent escape, an over-long
     // parameter) never reach the error handler; without this they get Fastify's own body.
@@ -106,21 +173,59 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       void reply.code(replyStatus(req.url, err.statusCode ?? 400)).type('application/json; charset=utf-8').send({ code: 0, msg })
     },
   })
-
-  const tokens = new Tokens(opts.tokenSecret || randomSecret())
-  const payments = new PaymentSandbox(now)
-  const log = (line: string) => app.log.info(line)
-  let state!: AppState
-  const reset = () => {
-    state = { db: new Db(createSeed(now())), sms: new SmsSandbox(now, log), pay: payments, tokens, now }
-    payments.clear()
+  if (logMode === 'short') {
+    const out = opts.logStream ?? process.stdout
+    app.addHook('onResponse', (req, reply, done) => {
+      out.write(requestLine(req.method, req.url, reply.statusCode, reply.elapsedTime, now()) + '\n')
+      done()
+    })
   }
-  reset()
+
+  const log = (line: string) => {
+    if (logMode === 'json') app.log.info(line)
+    else if (logMode === 'short') (opts.logStream ?? process.stdout).write(`${line}\n`)
+  }
+  const db = new Db(opts.dataFile ?? IN_MEMORY, () => createSeed(now()))
+  app.addHook('onClose', (_app, done) => {
+    db.close()
+    done()
+  })
+  const payments = new PaymentSandbox(() => db, now)
+  const state: AppState = { db, sms: new SmsSandbox(now, log), pay: payments, now }
+  const limits = registerLimits(app)
+  const reset = () => {
+    db.reset()
+    state.sms = new SmsSandbox(now, log)
+    limits.forget()
+  }
   app.decorate('reset', reset)
   app.decorate('payments', payments)
-  app.decorate('warmPictures', () => warmPictures(state.db.art))
+  app.decorate('db', db)
+  app.decorate('warmPictures', () => warmPictures(db.art))
 
-  app.register(formbody, { bodyLimit: FORM_LIMIT })
+  // Pictures are addressed from one configured origin, never from what a client sent.
+  let publicOrigin = opts.publicOrigin?.replace(/\/+$/, '')
+  const origin = () => {
+    if (publicOrigin) return publicOrigin
+    const a = app.server.address()
+    if (a && typeof a === 'object') {
+      const host = a.family === 'IPv6' ? (a.address === '::' ? '127.0.0.1' : `[${a.address}]`) : a.address === '0.0.0.0' ? '127.0.0.1' : a.address
+      publicOrigin = `http://${host}:${a.port}`
+      return publicOrigin
+    }
+    return 'http://127.0.0.1'
+  }
+
+  // Pages of our own (agreements, the bargain landing page) set stricter policies of their own.
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives({ forHeader: true, serverOrigin: opts.publicOrigin }) },
+    hsts: false,
+    // Pictures are shown by pages of other origins (an app built for this server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  })
+
+  app.register(formbody)
   app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
   })
@@ -134,8 +239,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     app.route({
       method: e.method,
       url: endpointPath(e),
+      bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
+      preHandler: limits.forEndpoint(name),
       handler: async (req, reply) => {
-        const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: originOf(req) })
+        const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
         if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
         return reply.type('application/json; charset=utf-8').send(out)
       },
@@ -146,6 +253,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   registerSandbox(app, () => state, reset)
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
+    // A request without a live session is told so by its status: the app signs out on 401.
+    if (err instanceof SignedOut || err instanceof Throttled) {
+      return reply.code(err.status).type('application/json; charset=utf-8').send({ code: 0, msg: err.msg })
+    }
     const isBad = err instanceof BadInput
     const statusCode = isBad ? 400 : err.statusCode ?? 500
     const msg = isBad ? err.msg : ERROR_TEXT[err.code] ?? (statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试')

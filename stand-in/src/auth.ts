@@ -1,14 +1,29 @@
-// Password hashes and session tokens.
+// Password hashes and the bearer token of a request.
 
-import { createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LEN = 32
 
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+// Hashing runs on libuv's small thread pool, which also reads the app's files
+// from disk: at most two hashes at a time leave it room for them.
+const HASHES_AT_ONCE = 2
+let hashing = 0
+const waiting: Array<() => void> = []
+
+async function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  // A finished hash hands its slot straight to the next in line.
+  if (hashing >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve))
+  else hashing++
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFKC'), salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)))
+    })
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
 }
 
 const format = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`
@@ -36,43 +51,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   return stored !== null && expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
-/** Tokens are `<user_id>.<HMAC-SHA256 of it>`; no server-side session list is needed. */
-export class Tokens {
-  private readonly key: Buffer
-
-  constructor(secret: string) {
-    if (!secret) throw new Error('token secret must not be empty')
-    this.key = Buffer.from(secret, 'utf8')
-  }
-
-  private mac(userId: number): Buffer {
-    return createHmac('sha256', this.key).update(`tavoli-session:${userId}`).digest()
-  }
-
-  sign(userId: number): string {
-    return `${userId}.${this.mac(userId).toString('base64url')}`
-  }
-
-  /** The user id a token vouches for, or null. */
-  verify(token: string | undefined): number | null {
-    if (!token) return null
-    const m = /^([1-9][0-9]{0,15})\.([A-Za-z0-9_-]{43})$/.exec(token)
-    if (!m) return null
-    const userId = Number(m[1])
-    if (!Number.isSafeInteger(userId)) return null
-    const given = Buffer.from(m[2], 'base64url')
-    const expected = this.mac(userId)
-    return given.length === expected.length && timingSafeEqual(given, expected) ? userId : null
-  }
-}
-
-/** The token of an `Authorization: Bearer <token>` header. */
+/**
+ * The token of an `Authorization: Bearer <token>` header, in its one accepted
+ * spelling: the scheme, one space, the token. Anything else carries no token.
+ */
 export function bearerToken(header: string | string[] | undefined): string | undefined {
-  const value = Array.isArray(header) ? header[0] : header
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(value ?? '')
+  if (typeof header !== 'string') return undefined
+  const m = /^Bearer ([A-Za-z0-9_-]+)$/.exec(header)
   return m?.[1]
-}
-
-export function randomSecret(): string {
-  return randomBytes(32).toString('base64url')
 }

@@ -1,17 +1,17 @@
 // What every endpoint handler is given, and the reply helpers they share.
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { bearerToken, type Tokens } from './auth'
+import { bearerToken } from './auth'
+import type { Db } from './db'
 import { BadInput, type Fields } from './fields'
 import type { PaymentSandbox } from './pay'
 import type { SmsSandbox } from './sms'
-import type { Account, Db } from './store'
+import type { Account } from './store'
 
 export interface AppState {
   db: Db
   sms: SmsSandbox
   pay: PaymentSandbox
-  tokens: Tokens
   now: () => number
 }
 
@@ -20,7 +20,7 @@ export interface Ctx {
   reply: FastifyReply
   f: Fields
   state: AppState
-  /** Scheme and host the client reached us by, e.g. `http://127.0.0.1:8080`. */
+  /** The public origin pictures are addressed from, e.g. `http://127.0.0.1:8080`. */
   origin: string
 }
 
@@ -43,12 +43,9 @@ export const fail = (msg: string, extra: Record<string, unknown> = {}): Envelope
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 export const LOGIN_REQUIRED = '请先登录'
 
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?$/
-
-export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? ''
-  // The host header ends up in picture addresses; a strange one is not echoed.
-  return `${req.protocol}://${HOST_PATTERN.test(host) ? host : 'localhost'}`
+/** A request without a live session: HTTP 401, which the app takes as signed out. */
+export class SignedOut extends BadInput {
+  readonly status = 401
 }
 
 /** A picture address for a path relative to /Public/. */
@@ -56,19 +53,25 @@ export function picture(origin: string, rel: string): string {
   return `${origin}/Public/${rel}`
 }
 
+/** The account whose live session the request's bearer token is, or null. */
+export function sessionAccount(ctx: Ctx): Account | null {
+  const userId = ctx.state.db.sessionUser(bearerToken(ctx.req.headers.authorization), ctx.state.now())
+  return userId === null ? null : (ctx.state.db.account(userId) ?? null)
+}
+
 /**
- * The account a request acts for. `user_id` must belong to the bearer token;
- * an empty `user_id` is an anonymous visitor, allowed only when `required` is false.
+ * The account a request acts for. `user_id` must belong to the bearer token's
+ * session; an empty `user_id` is an anonymous visitor, allowed only when
+ * `required` is false.
  */
 export function identify(ctx: Ctx, required: boolean): Account | null {
   const userId = ctx.f.id('user_id', { required: false })
   if (userId === null) {
-    if (required) throw new BadInput(LOGIN_REQUIRED)
+    if (required) throw new SignedOut(LOGIN_REQUIRED)
     return null
   }
-  const tokenUser = ctx.state.tokens.verify(bearerToken(ctx.req.headers.authorization))
-  const account = ctx.state.db.accounts.get(userId)
-  if (tokenUser !== userId || !account) throw new BadInput(SESSION_EXPIRED)
+  const account = sessionAccount(ctx)
+  if (!account || account.user_id !== userId) throw new SignedOut(SESSION_EXPIRED)
   return account
 }
 
@@ -85,7 +88,7 @@ export function sessionRecord(ctx: Ctx, a: Account): Record<string, unknown> {
     head_pic: a.head_pic,
     level: a.level,
     receive_one_card: a.receive_one_card,
-    token: ctx.state.tokens.sign(a.user_id),
+    token: ctx.state.db.createSession(a.user_id, ctx.state.now()),
   }
 }
 

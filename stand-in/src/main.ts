@@ -1,10 +1,13 @@
 // Starts the stand-in: `npx tsx stand-in/src/main.ts`.
-// HOST (default 127.0.0.1), PORT (default 8080), TAVOLI_TOKEN_SECRET (random per start when unset),
-// TAVOLI_QUIET=1 turns the request log off (for test runs).
+// HOST (default 127.0.0.1), PORT (default 8080), TAVOLI_DATA (the database file,
+// default .tavoli/stand-in.sqlite; ":memory:" keeps nothing), TAVOLI_PUBLIC_ORIGIN
+// (where pictures are addressed from; default the listening address),
+// TAVOLI_LOG=short|json|off (default short), TAVOLI_QUIET=1 (the same as off).
 
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
+import { logMode } from './log'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -15,14 +18,21 @@ if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) {
   console.error(`PORT must be a number from 0 to 65535, not "${portText}"`)
   process.exit(2)
 }
+const publicOrigin = process.env.TAVOLI_PUBLIC_ORIGIN || undefined
+if (publicOrigin && !/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?\/?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?\/?$/.test(publicOrigin)) {
+  console.error(`TAVOLI_PUBLIC_ORIGIN must be a scheme and host such as http://192.168.1.5:8080, not "${publicOrigin}"`)
+  process.exit(2)
+}
+const dataFile = process.env.TAVOLI_DATA === ':memory:' ? ':memory:' : resolve(repo, process.env.TAVOLI_DATA || '.tavoli/stand-in.sqlite')
 
-const quiet = process.env.TAVOLI_QUIET === '1'
-const app = buildServer({ distDir: join(repo, 'dist'), logger: !quiet, tokenSecret: process.env.TAVOLI_TOKEN_SECRET })
+const log = process.env.TAVOLI_QUIET === '1' ? 'off' : logMode(process.env.TAVOLI_LOG)
+const app = buildServer({ distDir: join(repo, 'dist'), log, dataFile, publicOrigin })
 
 try {
   const address = await app.listen({ host, port })
   const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1')
   console.log(`\nTavoli stand-in: ${shown}`)
+  console.log(`Data: ${dataFile === ':memory:' ? 'in memory (nothing is kept)' : dataFile}`)
   console.log(`Demo accounts (password ${DEMO_PASSWORD}):`)
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.mobile}  level ${a.level}  ${a.role}`)
   console.log(`SMS inbox: ${shown}/__sandbox/sms?mobile=<phone>\n`)

@@ -2,36 +2,31 @@
 // server of. Whoever marks orders paid subscribes with `onPaid`.
 
 import { randomBytes } from 'node:crypto'
+import type { Db, PaymentRow } from './db'
 
-export type PayProvider = 'alipay' | 'wxpay'
-export type PayOutcome = 'success' | 'cancel'
-
-export interface Payment {
-  provider: PayProvider
-  orderInfo: string
-  outcome: PayOutcome
-  trade_no: string | null
-  at: string
-}
-
-// Anyone who reaches the server may report a payment; only the latest are kept.
-export const PAYMENTS_KEPT = 1000
+export type PayProvider = PaymentRow['provider']
+export type PayOutcome = PaymentRow['outcome']
+export type Payment = PaymentRow
+export { PAYMENTS_KEPT } from './db'
 
 export type PaidListener = (orderInfo: string, payment: Payment) => void
 
 export class PaymentSandbox {
-  readonly payments: Payment[] = []
   private readonly listeners: PaidListener[] = []
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly db: () => Db,
+    private readonly now: () => number,
+  ) {}
 
-  /** Listeners stay across a reseed; only the recorded payments are dropped. */
+  /** Listeners stay across a reseed. */
   onPaid(listener: PaidListener): void {
     this.listeners.push(listener)
   }
 
-  clear(): void {
-    this.payments.length = 0
+  /** The payments reported so far, oldest first. */
+  get payments(): Payment[] {
+    return this.db().payments()
   }
 
   record(provider: PayProvider, orderInfo: string, outcome: PayOutcome): Payment {
@@ -44,8 +39,7 @@ export class PaymentSandbox {
       trade_no: outcome === 'success' ? `${stamp}${randomBytes(6).toString('hex')}` : null,
       at: new Date(t).toISOString(),
     }
-    this.payments.push(payment)
-    if (this.payments.length > PAYMENTS_KEPT) this.payments.splice(0, this.payments.length - PAYMENTS_KEPT)
+    this.db().addPayment(payment)
     if (outcome === 'success') for (const l of this.listeners) l(orderInfo, payment)
     return payment
   }

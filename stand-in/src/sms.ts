@@ -54,14 +54,36 @@ export class SmsSandbox {
     const t = this.now()
     const last = this.lastSent.get(mobile)
     if (last !== undefined && t - last < RESEND_GAP_MS) return { ok: false, msg: '请稍后再试' }
+    this.forgetOld(t)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.pending.set(`${purpose}:${mobile}`, { code, expires: t + CODE_TTL_MS, attempts: 0 })
+    const key = `${purpose}:${mobile}`
+    // Deleted first so both maps stay in the order of sending, oldest first.
+    this.pending.delete(key)
+    this.pending.set(key, { code, expires: t + CODE_TTL_MS, attempts: 0 })
+    this.lastSent.delete(mobile)
     this.lastSent.set(mobile, t)
     const text = `【Tavoli】您的${PURPOSE_TEXT[purpose]}验证码是${code}，5分钟内有效，请勿告诉他人。`
     this.inbox.push({ mobile, code, text, sent_at: new Date(t).toISOString() })
     if (this.inbox.length > INBOX_LIMIT) this.inbox.splice(0, this.inbox.length - INBOX_LIMIT)
     this.log(`[sms] ${mobile}: ${code}`)
     return { ok: true }
+  }
+
+  /** Drops codes past their time and send times past the resend gap, so memory stays bounded. */
+  private forgetOld(t: number): void {
+    for (const [key, p] of this.pending) {
+      if (p.expires > t) break
+      this.pending.delete(key)
+    }
+    for (const [mobile, sent] of this.lastSent) {
+      if (t - sent < RESEND_GAP_MS) break
+      this.lastSent.delete(mobile)
+    }
+  }
+
+  /** How many codes and send times are held (for tests of the bound). */
+  get held(): number {
+    return this.pending.size + this.lastSent.size
   }
 
   /** True once for the right, unexpired code; the code is used up by that. */

@@ -1,5 +1,6 @@
-// The stand-in's in-memory records. Picture fields hold paths relative to the
-// server's /Public/ folder; replies turn them into addresses per request.
+// The stand-in's records as handlers see them. Picture fields hold paths relative
+// to the server's /Public/ folder; replies turn them into addresses per request.
+// Amounts are two-decimal texts here and integer cents in the database.
 
 export interface Account {
   user_id: number
@@ -144,13 +145,6 @@ export interface Article {
   content: string
 }
 
-export interface Upload {
-  /** Relative to /Public/, e.g. `uploads/20260105/3f….png`. */
-  path: string
-  mime: string
-  body: Buffer
-}
-
 /** How a seed picture looks; drawn on first request. */
 export interface SeedArt {
   width: number
@@ -176,74 +170,4 @@ export interface SeedData {
   articles: Record<'1' | '2', Article>
   hotKeyword: string
   art: Record<string, SeedArt>
-}
-
-// Keeps uploads from filling the process's memory.
-export const UPLOAD_LIMITS = { files: 500, bytes: 200 * 1024 * 1024 }
-
-export class Db {
-  readonly accounts = new Map<number, Account>()
-  readonly shops = new Map<number, Shop>()
-  readonly goods = new Map<number, Goods>()
-  readonly orders = new Map<number, Order>()
-  readonly uploads = new Map<string, Upload>()
-  readonly banners: Banner[]
-  readonly categories: Category[]
-  readonly notices: Notice[]
-  readonly messages: Message[]
-  readonly bargains: Bargain[]
-  readonly coupons: Coupon[]
-  readonly comments: Comment[]
-  readonly articles: SeedData['articles']
-  readonly hotKeyword: string
-  readonly art: Record<string, SeedArt>
-  private uploadBytes = 0
-
-  constructor(seed: SeedData) {
-    for (const a of seed.accounts) this.accounts.set(a.user_id, a)
-    for (const s of seed.shops) this.shops.set(s.store_id, s)
-    for (const g of seed.goods) this.goods.set(g.goods_id, g)
-    for (const o of seed.orders) this.orders.set(o.order_id, o)
-    this.banners = seed.banners
-    this.categories = seed.categories
-    this.notices = seed.notices
-    this.messages = seed.messages
-    this.bargains = seed.bargains
-    this.coupons = seed.coupons
-    this.comments = seed.comments
-    this.articles = seed.articles
-    this.hotKeyword = seed.hotKeyword
-    this.art = seed.art
-  }
-
-  accountByMobile(mobile: string): Account | undefined {
-    if (!mobile) return undefined
-    for (const a of this.accounts.values()) if (a.mobile === mobile) return a
-    return undefined
-  }
-
-  accountByOpenid(openid: string): Account | undefined {
-    for (const a of this.accounts.values()) if (a.openid === openid) return a
-    return undefined
-  }
-
-  addAccount(fields: Omit<Account, 'user_id'>): Account {
-    // A loop, not a spread: spreading many thousand ids overflows the call stack.
-    let user_id = 1
-    for (const id of this.accounts.keys()) if (id >= user_id) user_id = id + 1
-    const account: Account = { user_id, ...fields }
-    this.accounts.set(user_id, account)
-    return account
-  }
-
-  shopsOf(userId: number): Shop[] {
-    return [...this.shops.values()].filter((s) => s.merchant_id === userId)
-  }
-
-  addUpload(u: Upload): boolean {
-    if (this.uploads.size >= UPLOAD_LIMITS.files || this.uploadBytes + u.body.length > UPLOAD_LIMITS.bytes) return false
-    this.uploads.set(u.path, u)
-    this.uploadBytes += u.body.length
-    return true
-  }
 }

@@ -5,7 +5,7 @@ import { Fields } from '../src/fields'
 import { accountHandlers } from '../src/routes/account'
 import { createSeed } from '../src/seed'
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/sms'
-import { Db } from '../src/store'
+import { Db, IN_MEMORY } from '../src/db'
 import { START, call, inbox, lastCode, login, makeServer } from './helpers'
 
 const { app, clock } = makeServer()
@@ -55,21 +55,38 @@ describe('tokens guard user_id', () => {
   it.each([
     ['no token', () => undefined],
     ['another user’s token', (t: Record<string, string>) => t[2]],
-    ['a token with a forged signature', (t: Record<string, string>) => t[1].slice(0, -2) + (t[1].endsWith('AA') ? 'BB' : 'AA')],
-    ['a token from another secret', (t: Record<string, string>) => t.foreign],
+    ['a token changed in one character', (t: Record<string, string>) => t[1].slice(0, -1) + (t[1].endsWith('A') ? 'B' : 'A')],
+    ['a token of another server', (t: Record<string, string>) => t.foreign],
     ['garbage', () => 'not-a-token'],
-  ])('refuses user_id 1 with %s', async (_, pick) => {
+  ])('refuses user_id 1 with %s, as signed out', async (_, pick) => {
     const tokens: Record<string | number, string> = {
       1: (await login(app, '13800000001')).token,
       2: (await login(app, '13800000002')).token,
     }
-    const other = buildServer({ tokenSecret: 'another-secret' })
+    const other = buildServer()
     tokens.foreign = ((await call(other, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.data as { token: string }).token
     await other.close()
     for (const name of ['userDetail', 'homePage', 'sjlist'] as const) {
       const r = await call(app, name, { user_id: 1, type: 1, lat: 36.6, lng: 117, nav_id: '', citycode: '' }, pick(tokens))
+      expect(r.status).toBe(401)
       expect(r.body).toEqual({ code: 0, msg: '登录已失效，请重新登录' })
     }
+  })
+
+  it.each([
+    ['a lower-case scheme', (t: string) => `bearer ${t}`],
+    ['two spaces', (t: string) => `Bearer  ${t}`],
+    ['a trailing space', (t: string) => `Bearer ${t} `],
+    ['base64 padding', (t: string) => `Bearer ${t}=`],
+    ['no scheme', (t: string) => t],
+  ])('accepts a token in one spelling only, not with %s', async (_, spell) => {
+    const s = await login(app, '13800000001')
+    const url = '/index.php/rvapi/user/userDetail'
+    const headers = (authorization: string) => ({ authorization, 'content-type': 'application/x-www-form-urlencoded' })
+    const ok = await app.inject({ method: 'POST', url, headers: headers(`Bearer ${s.token}`), payload: 'user_id=1' })
+    expect(ok.json()).toMatchObject({ code: 1 })
+    const odd = await app.inject({ method: 'POST', url, headers: headers(spell(s.token)), payload: 'user_id=1' })
+    expect(odd.statusCode).toBe(401)
   })
 
   // Every endpoint that carries user_id, with fields that would otherwise succeed.
@@ -92,6 +109,7 @@ describe('tokens guard user_id', () => {
   ] as const)('%s refuses a user_id that is not the token’s', async (name, fields) => {
     const other = await login(app, '13800000001')
     const r = await call(app, name, { ...fields, user_id: 2 }, other.token)
+    expect(r.status).toBe(401)
     expect(r.body).toEqual({ code: 0, msg: '登录已失效，请重新登录' })
   })
 
@@ -350,13 +368,16 @@ describe('WeChat identity', () => {
 })
 
 describe('new accounts', () => {
-  it('still get the next free id when there are more accounts than a call may take arguments', () => {
-    const db = new Db(createSeed(START))
-    const { user_id: _, ...template } = db.accounts.get(1)!
-    for (let id = 1000; id < 1000 + 200_000; id++) db.accounts.set(id, { ...template, user_id: id, mobile: '' })
-    const made = db.addAccount({ ...template, mobile: NEW_PHONE })
-    expect(made.user_id).toBe(201_000)
-    expect(db.accounts.get(201_000)).toBe(made)
+  it('never get an id that was handed out before, not even after a reseed', async () => {
+    await registerNew()
+    const first = await login(app, NEW_PHONE, 'secret1')
+    app.reset()
+    await registerNew()
+    const second = await login(app, NEW_PHONE, 'secret1')
+    expect(second.user_id).toBeGreaterThan(first.user_id)
+    // The first account's session died with the reseed, and opens nothing now.
+    const r = await call(app, 'userDetail', { user_id: second.user_id }, first.token)
+    expect(r.status).toBe(401)
   })
 })
 
@@ -364,7 +385,7 @@ describe('login/register, handler called directly', () => {
   // A bare state and context, so a test can act between the handler's steps.
   function direct() {
     const now = () => START
-    const state = { db: new Db(createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const state = { db: new Db(IN_MEMORY, () => createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
     const run = (fields: Record<string, string>) =>
       accountHandlers.register({ f: new Fields(fields), state, origin: 'http://127.0.0.1' } as unknown as Ctx)
     const codeFor = (mobile: string) => {
@@ -391,8 +412,8 @@ describe('login/register, handler called directly', () => {
   it('refuses when the number is taken while the password is being hashed', async () => {
     const { db, run, codeFor } = direct()
     const pending = run(form(codeFor(NEW_PHONE)))
-    db.accounts.get(1)!.mobile = NEW_PHONE
+    db.updateAccount(1, { mobile: NEW_PHONE })
     expect(await pending).toEqual({ code: 0, msg: '该手机号已注册' })
-    expect([...db.accounts.values()].filter((a) => a.mobile === NEW_PHONE)).toHaveLength(1)
+    expect(db.sql.prepare('SELECT COUNT(*) AS n FROM accounts WHERE mobile = ?').get(NEW_PHONE)).toEqual({ n: 1 })
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
+import { LOGIN_REQUIRED } from '../src/context'
 import { makeServer } from './helpers'
 
 const { app } = makeServer()
@@ -17,12 +18,13 @@ describe('every catalogue entry is served', () => {
       headers: e.method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
       payload: e.method === 'POST' ? '' : undefined,
     })
-    expect(res.statusCode).toBe(200)
     if (name === 'hotKeywords') {
       expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
       expect(res.body).toBe('火锅')
       return
     }
+    // Endpoints that act for a user refuse an anonymous call as signed out.
+    expect(res.statusCode).toBe(res.json().msg === LOGIN_REQUIRED ? 401 : 200)
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
     const body = res.json() as { code: unknown; msg: unknown }
     expect(typeof body.msg).toBe('string')

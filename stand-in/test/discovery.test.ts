@@ -2,12 +2,12 @@ import { areaList } from '@vant/area-data'
 import { afterAll, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { districts } from '../src/geo'
-import { call, makeServer } from './helpers'
+import { PUBLIC_ORIGIN, call, makeServer } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
 
-const ORIGIN = 'http://localhost:80'
+const ORIGIN = PUBLIC_ORIGIN
 const JINAN = { lat: 36.6663, lng: 117.0766 }
 
 type Store = { store_id: number; store_logo: string; juli: string; store_type: number; store_name: string }
@@ -107,11 +107,11 @@ describe('index/sjlist', () => {
     expect(await sjlist(fields)).toMatchObject({ code: 0, msg })
   })
 
-  it('builds picture addresses from the address the client used, and gives a store without logo the bare origin', async () => {
+  it('builds picture addresses from the public origin, never the Host header, and gives a store without logo the bare origin', async () => {
     const res = await app.inject({
       method: 'POST',
       url: endpointPath(endpoints.sjlist),
-      headers: { host: 'shop.test:9090', 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { host: 'evil.example:1234', 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'type=1&lat=36.66&lng=117.07&user_id=&nav_id=&citycode=',
     })
     const body = res.json() as { swiper: Array<{ ad_url: string }>; data: Store[] }

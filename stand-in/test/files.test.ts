@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
+import { Db, IN_MEMORY } from '../src/db'
+import { createSeed } from '../src/seed'
 import { PAYMENTS_KEPT, PaymentSandbox } from '../src/pay'
 import { call, decodePng, login, makeServer } from './helpers'
 
@@ -109,13 +111,15 @@ describe('sandbox doors', () => {
     const s = await login(app, '13800000001')
     await call(app, 'changeData', { user_id: 1, nickname: '改过了' }, s.token)
     await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-    const detail = await call(app, 'userDetail', { user_id: 1 }, s.token)
+    expect((await call(app, 'userDetail', { user_id: 1 }, s.token)).status).toBe(401)
+    const again = await login(app, '13800000001')
+    const detail = await call(app, 'userDetail', { user_id: 1 }, again.token)
     expect((detail.body.data as { nickname: string }).nickname).toBe('泉城小吃货')
   })
 
   it('the payment provider reports success with a trade number and tells the listeners', async () => {
     const heard: string[] = []
-    const server = buildServer({ tokenSecret: 'x' })
+    const server = buildServer()
     server.payments.onPaid((orderInfo) => heard.push(orderInfo))
     const pay = (body: unknown) =>
       server.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
@@ -134,7 +138,8 @@ describe('sandbox doors', () => {
   })
 
   it('the payment provider keeps only the latest reports, but tells the listeners of each', () => {
-    const sandbox = new PaymentSandbox(() => 0)
+    const db = new Db(IN_MEMORY, () => createSeed(0))
+    const sandbox = new PaymentSandbox(() => db, () => 0)
     let heard = 0
     sandbox.onPaid(() => heard++)
     for (let i = 0; i < PAYMENTS_KEPT + 5; i++) sandbox.record('alipay', `order=${i}`, 'success')
@@ -165,7 +170,7 @@ describe('the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tavoli-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavoli app</title>')
   writeFileSync(join(dist, 'app.js'), 'console.log(1)')
-  const withApp = buildServer({ distDir: dist, tokenSecret: 'x' })
+  const withApp = buildServer({ distDir: dist })
   afterAll(async () => {
     await withApp.close()
     rmSync(dist, { recursive: true, force: true })

@@ -13,9 +13,12 @@ export interface TestServer {
   clock: { t: number }
 }
 
+/** Where the test servers address pictures from. */
+export const PUBLIC_ORIGIN = 'http://shop.test:9090'
+
 export function makeServer(): TestServer {
   const clock = { t: START }
-  const app = buildServer({ tokenSecret: 'test-secret', now: () => clock.t })
+  const app = buildServer({ now: () => clock.t, publicOrigin: PUBLIC_ORIGIN })
   return { app, clock }
 }
 

@@ -1,6 +1,5 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { Tokens } from '../src/auth'
 import { call, decodePng, login, makeServer, type Session } from './helpers'
 
 const { app } = makeServer()
@@ -74,8 +73,8 @@ describe('Store/bind_qrcode', () => {
 
   it('refuses a code another store has bound', async () => {
     await bind(merchant, 'TV-DEVICE-0002')
-    // The merchant of store 13 has no password; sign a session for it directly.
-    const other = { user_id: 113, token: new Tokens('test-secret').sign(113) }
+    // The merchant of store 13 has no password; start a session for it directly.
+    const other = { user_id: 113, token: app.db.createSession(113, Date.now()) }
     expect((await bind(other, 'TV-DEVICE-0002')).body).toEqual({ code: 0, msg: '该设备已被其他店铺绑定' })
     expect((await bind(other, 'TV-DEVICE-0003')).body).toEqual({ code: 1, msg: '绑定成功' })
   })

@@ -13,7 +13,7 @@ describe('the stand-in on a port', () => {
       done()
     },
   })
-  const app = buildServer({ tokenSecret: 'port-secret', logger: true, logStream: sink })
+  const app = buildServer({ log: 'json', logStream: sink })
   let base = ''
   beforeAll(async () => {
     await app.listen({ host: '127.0.0.1', port: 0 })
@@ -27,8 +27,8 @@ describe('the stand-in on a port', () => {
     expect(res.headers.get('content-type')).toBe('image/png')
   })
 
-  it('builds picture addresses from the port the client used', async () => {
-    const res = await fetch(`${base}${endpointPath(endpoints.getGlobal)}`)
+  it('builds picture addresses from the listening address, whatever Host the client sent', async () => {
+    const res = await fetch(`${base}${endpointPath(endpoints.getGlobal)}`, { headers: { host: 'evil.example' } })
     expect(await res.json()).toEqual({ code: 1, msg: '获取成功', data: { img: base } })
   })
 
@@ -46,7 +46,6 @@ describe('the stand-in on a port', () => {
     expect(log).toContain(`[sms] 13912340000: ${sms.data[0].code}`)
     expect(log).not.toContain('123456')
     expect(log).not.toContain(data.token)
-    expect(log).not.toContain(data.token.split('.')[1])
     expect(log).not.toContain('secretmarker')
   })
 })

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
+import { UPLOAD_QUOTA } from '../src/db'
 import { UPLOAD_MAX_BYTES } from '../src/routes/upload'
 import { call, login, makeServer, multipart } from './helpers'
 
@@ -13,9 +14,15 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('
 const GIF = Buffer.from('GIF89a small gif body')
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x10, 0, 0, 0]), Buffer.from('WEBPVP8 data')])
 
-function upload(parts: Parameters<typeof multipart>[0]) {
+let token = ''
+beforeEach(async () => {
+  token = (await login(app, '13800000001')).token
+})
+
+function upload(parts: Parameters<typeof multipart>[0], as: string | null = token) {
   const m = multipart(parts)
-  return app.inject({ method: 'POST', url: URL, headers: m.headers, payload: m.payload })
+  const auth: Record<string, string> = as ? { authorization: `Bearer ${as}` } : {}
+  return app.inject({ method: 'POST', url: URL, headers: { ...m.headers, ...auth }, payload: m.payload })
 }
 
 describe('login/UpImg', () => {
@@ -73,9 +80,29 @@ describe('login/UpImg', () => {
     ['a body cut off before its end', { 'content-type': 'multipart/form-data; boundary=XX' }, '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG', '上传内容格式不正确'],
     ['a multipart type without boundary', { 'content-type': 'multipart/form-data' }, 'garbage', '上传内容格式不正确'],
   ])('refuses %s', async (_, headers, payload, msg) => {
-    const res = await app.inject({ method: 'POST', url: URL, headers, payload })
+    const res = await app.inject({ method: 'POST', url: URL, headers: { ...headers, authorization: `Bearer ${token}` }, payload })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg })
+  })
+
+  it.each([
+    ['no token', null],
+    ['a token that is no session', 'A'.repeat(43)],
+  ])('refuses an upload with %s as signed out, storing nothing', async (_, as) => {
+    const before = app.db.sql.prepare('SELECT COUNT(*) AS n FROM uploads').get()
+    const res = await upload([{ name: 'file', filename: 'a.png', body: PNG }], as)
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 0, msg: '请先登录' })
+    expect(app.db.sql.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual(before)
+  })
+
+  it('holds each user to a quota, and counts others apart', async () => {
+    for (let i = 0; i < UPLOAD_QUOTA.files; i++) {
+      app.db.addUpload({ path: `uploads/20260105/${String(i).padStart(32, '0')}.png`, mime: 'image/png', body: PNG, user_id: 1 }, 0)
+    }
+    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }])).json()).toEqual({ code: 0, msg: '上传的图片太多，已达到您的存储上限' })
+    const other = await login(app, '13800000002')
+    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }], other.token)).json()).toMatchObject({ code: 1 })
   })
 })
 

@@ -2,7 +2,8 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { hashPassword, verifyPassword } from '../auth'
-import { fail, ok, requireUser, sessionRecord, type Ctx, type Handler } from '../context'
+import { bearerToken } from '../auth'
+import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Handler } from '../context'
 import { DEFAULT_HEAD_PIC } from '../seed'
 import { MOBILE_PATTERN } from '../sms'
 import type { Account } from '../store'
@@ -34,7 +35,12 @@ async function changePassword(ctx: Ctx, user: Account) {
   const matches = user.password_hash === null ? old === '' : await verifyPassword(old, user.password_hash)
   // Code 2 tells the app that the old password, and nothing else, was wrong.
   if (!matches) return { code: 2, msg: '原密码错误' }
-  user.password_hash = await hashPassword(password1)
+  const password_hash = await hashPassword(password1)
+  // A new password ends every session, this one included.
+  ctx.state.db.tx(() => {
+    ctx.state.db.updateAccount(user.user_id, { password_hash })
+    ctx.state.db.endSessionsOf(user.user_id)
+  })
   return ok('修改成功')
 }
 
@@ -48,7 +54,7 @@ function changeMobile(ctx: Ctx, user: Account) {
   if (ctx.state.db.accountByMobile(next)) return fail('该手机号已被注册')
   if (!code) return fail('验证码不能为空')
   if (!ctx.state.sms.verify(next, 'mobile', code)) return fail('验证码错误或已过期')
-  user.mobile = next
+  ctx.state.db.updateAccount(user.user_id, { mobile: next })
   return ok('修改成功')
 }
 
@@ -119,7 +125,7 @@ export const accountHandlers = {
     const password_hash = await hashPassword(password1)
     // Hashing yields to other requests: a phone change may have taken the number meanwhile.
     if (db.accountByMobile(mobile)) return fail('该手机号已注册')
-    const referrer = (suggest ? db.accountByMobile(suggest) : undefined) ?? (referrerId ? db.accounts.get(referrerId) : undefined)
+    const referrer = (suggest ? db.accountByMobile(suggest) : undefined) ?? (referrerId ? db.account(referrerId) : undefined)
     db.addAccount({
       mobile,
       password_hash,
@@ -153,7 +159,11 @@ export const accountHandlers = {
     const account = ctx.state.db.accountByMobile(mobile)
     if (!account) return fail('该手机号未注册')
     if (!ctx.state.sms.verify(mobile, 'reset', code)) return fail('验证码错误或已过期')
-    account.password_hash = await hashPassword(pass)
+    const password_hash = await hashPassword(pass)
+    ctx.state.db.tx(() => {
+      ctx.state.db.updateAccount(account.user_id, { password_hash })
+      ctx.state.db.endSessionsOf(account.user_id)
+    })
     return ok('密码修改成功')
   },
 
@@ -166,8 +176,8 @@ export const accountHandlers = {
     const u = requireUser(ctx)
     const given = ctx.f.text('head_pic', { max: 300, trim: true })
     const rel = given.replace(/^\/?Public\//, '')
-    if (!UPLOAD_PATH.test(rel) || !ctx.state.db.uploads.has(rel)) return fail('头像图片不存在，请重新上传')
-    u.head_pic = rel
+    if (!UPLOAD_PATH.test(rel) || !ctx.state.db.upload(rel)) return fail('头像图片不存在，请重新上传')
+    ctx.state.db.updateAccount(u.user_id, { head_pic: rel })
     return ok('修改成功', { head_pic: rel })
   },
 
@@ -186,14 +196,14 @@ export const accountHandlers = {
     if (f.has('sex')) {
       const sex = f.text('sex', { max: 2, trim: true })
       if (sex !== 'm' && sex !== 'w') return fail('性别参数不正确')
-      u.sex = sex === 'm' ? 0 : 1
+      ctx.state.db.updateAccount(u.user_id, { sex: sex === 'm' ? 0 : 1 })
       return ok('修改成功')
     }
     if (f.has('nickname')) {
       const nickname = f.text('nickname', { max: 64, trim: true })
       if (chars(nickname) < 1) return fail('昵称不能为空')
       if (chars(nickname) > 8) return fail('昵称不能超过8个字')
-      u.nickname = nickname
+      ctx.state.db.updateAccount(u.user_id, { nickname })
       return ok('修改成功', { nickname })
     }
     return fail('缺少修改内容')
@@ -203,8 +213,15 @@ export const accountHandlers = {
     const u = requireUser(ctx)
     const jianjie = ctx.f.text('jianjie', { max: 200 })
     if (chars(jianjie) > 15) return fail('简介不能超过15个字')
-    u.jianjie = jianjie
+    ctx.state.db.updateAccount(u.user_id, { jianjie })
     return ok('修改成功')
+  },
+
+  // Ends the session of the token the request carries; a stale one is already over.
+  logout: (ctx) => {
+    const token = bearerToken(ctx.req.headers.authorization)
+    if (token && sessionAccount(ctx)) ctx.state.db.endSession(token)
+    return ok('已退出登录')
   },
 
   // The app always sends user_id 55555 here; articles are the same for everyone.

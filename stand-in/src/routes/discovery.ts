@@ -18,14 +18,14 @@ function bannerEntry(origin: string, b: Banner) {
 }
 
 function banners(ctx: Ctx, place: Banner['place']) {
-  return ctx.state.db.banners.filter((b) => b.place === place).map((b) => bannerEntry(ctx.origin, b))
+  return ctx.state.db.banners(place).map((b) => bannerEntry(ctx.origin, b))
 }
 
 /** Goods a shopper can buy now: on sale, and from an open store or the platform. */
 function buyable(ctx: Ctx, g: Goods): boolean {
   if (!g.is_on_sale) return false
   if (g.store_id === 0) return true
-  return ctx.state.db.shops.get(g.store_id)?.is_open === true
+  return ctx.state.db.shop(g.store_id)?.is_open === true
 }
 
 /** `citycode` may name a district, a city (…00) or a province (…0000). */
@@ -52,7 +52,7 @@ export const discoveryHandlers = {
     identify(ctx, false)
     const db = ctx.state.db
     // Best sellers first; enough of them that the goods grid runs well below the fold.
-    const likeGoods = [...db.goods.values()]
+    const likeGoods = db.allGoods()
       .filter((g) => buyable(ctx, g))
       .sort((a, b) => b.sales_sum - a.sales_sum || a.goods_id - b.goods_id)
       .slice(0, LIKE_GOODS)
@@ -67,14 +67,14 @@ export const discoveryHandlers = {
       data: {
         swiper: banners(ctx, 'home'),
         likeGoods,
-        homeClass: db.categories.map((c) => ({ images: picture(ctx.origin, c.image), name: c.name, nav_id: c.nav_id })),
+        homeClass: db.categories().map((c) => ({ images: picture(ctx.origin, c.image), name: c.name, nav_id: c.nav_id })),
         getStoreLike: { top: banners(ctx, 'featured_top'), bottom: banners(ctx, 'featured_bottom') },
       },
     })
   },
 
   getAnnouncement: (ctx) =>
-    ok('获取成功', { announcement: ctx.state.db.notices.map((n) => ({ id: n.id, title: n.title, content: n.content })) }),
+    ok('获取成功', { announcement: ctx.state.db.notices().map((n) => ({ id: n.id, title: n.title, content: n.content })) }),
 
   latlon: (ctx) => {
     identify(ctx, false)
@@ -91,7 +91,7 @@ export const discoveryHandlers = {
 
   getStorePage: (ctx) => {
     identify(ctx, false)
-    const shop = ctx.state.db.shops.get(ctx.f.id('store_id'))
+    const shop = ctx.state.db.shop(ctx.f.id('store_id'))
     if (!shop) return fail('店铺不存在')
     if (!shop.is_open) return fail('店铺已关闭')
     return ok('获取成功', {
@@ -115,7 +115,7 @@ export const discoveryHandlers = {
     const navId = ctx.f.id('nav_id', { required: false })
     const citycode = ctx.f.text('citycode', { required: false, max: 12, trim: true }) ?? ''
     if (citycode && !/^[0-9]{6}$/.test(citycode)) return fail('参数 citycode 格式不正确')
-    const rows = [...ctx.state.db.shops.values()]
+    const rows = ctx.state.db.shops()
       .filter((s) => (navId === null || s.nav_id === navId) && (!citycode || inRegion(s.adcode, citycode)))
       .map((s) => ({ s, km: distanceKm(lat, lng, s.lat, s.lng) }))
     // type 1: nearest first. type 0: best sellers first (sales this month), then by id.
@@ -144,7 +144,7 @@ export const discoveryHandlers = {
     const db = ctx.state.db
     const data =
       type === '0'
-        ? [...db.goods.values()]
+        ? db.allGoods()
             .filter((g) => buyable(ctx, g) && g.goods_name.toLowerCase().includes(needle))
             .map((g) => ({
               goods_id: g.goods_id,
@@ -153,7 +153,7 @@ export const discoveryHandlers = {
               goods_name: g.goods_name,
               shop_price: g.shop_price,
             }))
-        : [...db.shops.values()]
+        : db.shops()
             .filter((s) => s.store_name.toLowerCase().includes(needle))
             .map((s) => ({
               store_id: s.store_id,
@@ -168,21 +168,21 @@ export const discoveryHandlers = {
   hotSpot: (ctx) => {
     identify(ctx, false)
     const id = ctx.f.id('id')
-    const n = ctx.state.db.notices.find((x) => x.id === id)
+    const n = ctx.state.db.notice(id)
     return n ? ok('获取成功', { announcement: { title: n.title, content: n.content, time: n.time } }) : fail('公告不存在')
   },
 
   news: (ctx) => {
     identify(ctx, false)
     return ok('获取成功', {
-      data: ctx.state.db.messages.map((m) => ({ xid: m.xid, img: picture(ctx.origin, m.image), title: m.title, time: m.time })),
+      data: ctx.state.db.messages().map((m) => ({ xid: m.xid, img: picture(ctx.origin, m.image), title: m.title, time: m.time })),
     })
   },
 
   newss: (ctx) => {
     identify(ctx, false)
     const xid = ctx.f.id('xid')
-    const m = ctx.state.db.messages.find((x) => x.xid === xid)
+    const m = ctx.state.db.message(xid)
     return m ? ok('获取成功', { data: { title: m.title, content: m.content, time: m.time } }) : fail('消息不存在')
   },
 } satisfies Partial<Record<EndpointName, Handler>>

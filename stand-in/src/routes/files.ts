@@ -68,7 +68,7 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
     if (fixed) return reply.header('cache-control', LONG_CACHE).type('image/png').send(fixed)
     const art = Object.hasOwn(db.art, rel) ? db.art[rel] : undefined
     if (art) return reply.header('cache-control', LONG_CACHE).type('image/png').send(seedPicture(rel, art))
-    const upload = db.uploads.get(rel)
+    const upload = db.upload(rel)
     if (upload) {
       return reply
         .header('cache-control', 'public, max-age=31536000, immutable')
@@ -77,7 +77,7 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
         .send(upload.body)
     }
     const qr = QR_PATH.exec(rel)
-    const order = qr ? db.orders.get(Number(qr[1])) : undefined
+    const order = qr ? db.order(Number(qr[1])) : undefined
     if (order) {
       const png = await qrPicture(writeOffText(order.store_id, order.order_id))
       return reply.header('cache-control', 'private, max-age=60').type('image/png').send(png)

@@ -39,7 +39,7 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
 
   app.get('/__sandbox/orders/:id', { onRequest: loopbackOnly }, (req) => {
     const id = (req.params as { id: string }).id
-    const order = /^[0-9]{1,15}$/.test(id) ? state().db.orders.get(Number(id)) : undefined
+    const order = /^[0-9]{1,15}$/.test(id) ? state().db.order(Number(id)) : undefined
     if (!order) return { code: 0, msg: '订单不存在' }
     return { code: 1, msg: '获取成功', data: { order_id: order.order_id, store_id: order.store_id, status: order.status } }
   })

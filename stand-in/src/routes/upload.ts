@@ -1,9 +1,10 @@
-// The one picture upload: multipart field "file", kept in memory under a
-// random name. Nothing the client names reaches a file system.
+// The one picture upload: multipart field "file", stored in the database under
+// a random name. Nothing the client names reaches a file system. Only a
+// signed-in user may upload, within a quota of their own.
 
 import { randomBytes } from 'node:crypto'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, ok, type Handler } from '../context'
+import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Handler } from '../context'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -33,6 +34,8 @@ function multipartFailure(err: unknown): string {
 export const uploadHandlers = {
   upImg: async (ctx) => {
     const req = ctx.req
+    const user = sessionAccount(ctx)
+    if (!user) throw new SignedOut(LOGIN_REQUIRED)
     if (!req.isMultipart()) return fail('请选择要上传的图片')
     let body: Buffer
     try {
@@ -50,7 +53,9 @@ export const uploadHandlers = {
     if (!kind) return fail('只支持PNG、JPEG、GIF或WEBP格式的图片')
     const day = new Date(ctx.state.now()).toISOString().slice(0, 10).replace(/-/g, '')
     const rel = `uploads/${day}/${randomBytes(16).toString('hex')}.${kind.ext}`
-    if (!ctx.state.db.addUpload({ path: rel, mime: kind.mime, body })) return fail('存储空间已满，请稍后再试')
+    const stored = ctx.state.db.addUpload({ path: rel, mime: kind.mime, body, user_id: user.user_id }, ctx.state.now())
+    if (stored === 'quota') return fail('上传的图片太多，已达到您的存储上限')
+    if (stored === 'full') return fail('存储空间已满，请稍后再试')
     return ok('上传成功', { path: `/Public/${rel}` })
   },
 } satisfies Partial<Record<EndpointName, Handler>>
