@@ -42,6 +42,8 @@ export interface ServerOptions {
   logStream?: NodeJS.WritableStream
   /** Clock in milliseconds, replaceable for tests. */
   now?: () => number
+  /** Connection limits other than the defaults (tests use short time-outs). */
+  connections?: Partial<typeof CONNECTION_LIMITS>
 }
 
 declare module 'fastify' {
@@ -130,8 +132,7 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   )
 }
 
-function httpServer(handler: (req: IncomingMessage, res: ServerResponse) => void) {
-  const l = CONNECTION_LIMITS
+function httpServer(l: typeof CONNECTION_LIMITS, handler: (req: IncomingMessage, res: ServerResponse) => void) {
   const server = createServer(
     { headersTimeout: l.headersMs, requestTimeout: l.requestMs, keepAliveTimeout: l.keepAliveMs, connectionsCheckingInterval: 1000 },
     handler,
@@ -162,7 +163,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: logMode === 'json' ? jsonLogger(opts.logStream) : false,
     bodyLimit: BODY_LIMIT,
-    serverFactory: httpServer,
+    serverFactory: (handler) => httpServer({ ...CONNECTION_LIMITS, ...opts.connections }, handler),
     clientErrorHandler: clientError,
     routerOptions: { ignoreDuplicateSlashes: true },
     // Addresses the router cannot take apart (a broken percent escape, an over-long
@@ -220,6 +221,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: policyDirectives({ forHeader: true, serverOrigin: opts.publicOrigin }) },
     hsts: false,
+    frameguard: { action: 'deny' },
     // Pictures are shown by pages of other origins (an app built for this server).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },

@@ -1,0 +1,42 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { THROTTLED } from '../src/limits'
+import { call, makeServer } from './helpers'
+
+const { app } = makeServer()
+afterAll(() => app.close())
+beforeEach(() => app.reset())
+
+const wrongLogin = (mobile: string) => call(app, 'login', { mobile, password: 'wrong-guess', type: 0 })
+
+describe('throttles', () => {
+  it('stop password guessing at one account, with the envelope and 429', async () => {
+    for (let i = 0; i < 10; i++) expect((await wrongLogin('13800000001')).body.msg).toBe('账号或密码错误')
+    const r = await wrongLogin('13800000001')
+    expect(r.status).toBe(429)
+    expect(r.body).toEqual({ code: 0, msg: THROTTLED })
+    // The right password is refused too while the account is throttled.
+    expect((await call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.msg).toBe(THROTTLED)
+    // Another account is not held up by it.
+    expect((await call(app, 'login', { mobile: '13800000002', password: '123456', type: 0 })).body.code).toBe(1)
+  })
+
+  it('stop one client guessing across many accounts', async () => {
+    const results = []
+    for (let i = 0; i < 21; i++) results.push((await wrongLogin(`139000000${String(i).padStart(2, '0')}`)).status)
+    expect(results.slice(0, 20).every((s) => s === 200)).toBe(true)
+    expect(results[20]).toBe(429)
+  })
+
+  it('stop one client asking for SMS codes to many phones', async () => {
+    const statuses = []
+    for (let i = 0; i < 11; i++) statuses.push((await call(app, 'vcode', { mobile: `139100000${String(i).padStart(2, '0')}` })).status)
+    expect(statuses.filter((s) => s === 429)).toHaveLength(1)
+    expect(statuses[10]).toBe(429)
+  })
+
+  it('start afresh on a reseed', async () => {
+    for (let i = 0; i < 11; i++) await wrongLogin('13800000001')
+    app.reset()
+    expect((await call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.code).toBe(1)
+  })
+})
