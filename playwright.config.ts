@@ -25,7 +25,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx stand-in/src/main.ts',
     url: `${baseURL}/`,
-    env: { PORT: String(port), HOST: '127.0.0.1', TAVOLI_QUIET: '1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', TAVOLI_QUIET: '1', TAVOLI_DATA: ':memory:' },
     reuseExistingServer: false,
     timeout: 60_000,
   },

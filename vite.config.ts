@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicy } from './src/config/csp'
 import { normaliseOrigin, originAllowedInProduction } from './src/config/origin'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
@@ -11,7 +12,21 @@ export default defineConfig(({ mode }) => {
     throw new Error(`VITE_SERVER_ORIGIN must be https (or localhost) for a production build, got ${origin}`)
   }
   return {
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      {
+        // The page's policy travels inside index.html, so a static host serves it too.
+        name: 'tavoli-csp',
+        apply: 'build',
+        transformIndexHtml: () => [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined }) },
+            injectTo: 'head-prepend',
+          },
+        ],
+      },
+    ],
     publicDir: false,
     build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
     server: {

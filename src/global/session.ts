@@ -2,6 +2,7 @@
 // login page, and logout.
 
 import type { PageContext } from '../platform/page'
+import { endpoints } from '../server/catalogue'
 import { rec, text } from '../server/reply'
 import type { UserInfo } from './global'
 
@@ -12,6 +13,12 @@ export const LOGIN_PAGE = '/pages/loginPage/loginPage'
 export function replaceUserInfo(target: UserInfo, next: UserInfo): void {
   for (const k of Object.keys(target)) delete target[k]
   Object.assign(target, next)
+}
+
+/** Drops the session record, stored and in memory: nobody is signed in afterwards. */
+export function forgetSession(storage: PageContext['storage'], globalData: PageContext['globalData']): void {
+  storage.remove(USER_INFO)
+  replaceUserInfo(globalData.userInfo, {})
 }
 
 /** Stores the session record a sign-in reply carries; false when it could not be stored. */
@@ -48,8 +55,8 @@ export async function goLoginAfterMessage(app: Pick<PageContext, 'router' | 'ui'
   app.router.redirectTo(LOGIN_PAGE)
 }
 
-/** Ends the session after the user confirms. */
-export async function logout(app: Pick<PageContext, 'router' | 'ui' | 'storage' | 'globalData'>): Promise<void> {
+/** Ends the session after the user confirms: on the server too, then here. */
+export async function logout(app: Pick<PageContext, 'router' | 'ui' | 'storage' | 'globalData' | 'api'>): Promise<void> {
   const choice = await app.ui.modal({
     title: '提示',
     content: '是否退出登录',
@@ -58,6 +65,8 @@ export async function logout(app: Pick<PageContext, 'router' | 'ui' | 'storage' 
     cancelColor: '#F91111',
   })
   if (choice !== 'confirm') return
+  // Sent with the session's token before it is dropped; the user is out whatever the reply.
+  if (app.globalData.userInfo.token) void app.api(endpoints.logout, { user_id: userId(app) })
   app.storage.clear()
   replaceUserInfo(app.globalData.userInfo, {})
   app.router.redirectTo(`${LOGIN_PAGE}?a=1`)

@@ -6,6 +6,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { app as appConfig, findPage, tabIndex, type PageRecord } from '../config/pages'
 import type { GlobalData } from '../global/global'
+import { LOGIN_PAGE, forgetSession } from '../global/session'
 import { createRequester, type Requester } from '../server/request'
 import { text } from '../server/reply'
 import type { PageContext, PageDefinition, PageModel, PageQuery, PageRouter, PageTimers } from './page'
@@ -70,7 +71,25 @@ export class Runtime {
         const t = deps.globalData.userInfo.token
         return typeof t === 'string' && t ? t : undefined
       },
+      onSignedOut: () => this.signedOut(),
     })
+  }
+
+  /**
+   * The server no longer knows the session: forget it here too. A tab page shows
+   * again, now without a user, so its guard layer covers it, and refreshes what
+   * anyone may see; any other page needs a user and gives way to the login page.
+   */
+  private signedOut(): void {
+    forgetSession(this.deps.platform.storage, this.deps.globalData)
+    const top = this.top
+    if (!top) return
+    if (!top.record.tabPage) {
+      void this.redirectTo(LOGIN_PAGE, top.record.route)
+      return
+    }
+    this.call(top, 'onShow')
+    if (top.model?.onPullDownRefresh) this.pullDown(top)
   }
 
   get top(): PageInstance | undefined {

@@ -1,13 +1,15 @@
 // The request convention: GET fields in the query string, POST fields
 // form-encoded, list and record fields as JSON text, JSON bodies parsed and any
 // other body handed on as text, the HTTP status ignored. The layer reports; the
-// page decides what the user sees — except when no reply comes at all.
+// page decides what the user sees — except when no reply comes at all, and
+// when the server says the session is over (401), which signs the app out.
 
 import { endpointPath, type Endpoint, type HeaderKind } from './catalogue'
 import { timeouts } from '../config/pages'
 import type { Http, HttpResponse, Messages, PickedFile } from '../platform/types'
 
 export const NO_REPLY_TOAST = '网络连接失败，请稍后重试'
+export const SIGNED_OUT_TOAST = '登录已失效，请重新登录'
 
 export interface RequestDeps {
   http: Http
@@ -15,6 +17,8 @@ export interface RequestDeps {
   serverOrigin: string
   /** The session token, when the session record carries one. */
   token: () => string | undefined
+  /** The server ended the session the request was sent with: forget it and show the way to log in. */
+  onSignedOut?: () => void
 }
 
 export interface RequestHooks {
@@ -69,11 +73,27 @@ export function createRequester(deps: RequestDeps) {
     return token ? { authorization: `Bearer ${token}` } : {}
   }
 
-  function noReply(hooks: RequestHooks | undefined): Promise<never> {
+  function noReply(hooks: RequestHooks | undefined, title = NO_REPLY_TOAST): Promise<never> {
     if (deps.messages.loading) deps.messages.hideLoading()
     hooks?.onNoReply?.()
-    deps.messages.toast({ title: NO_REPLY_TOAST, icon: 'none', duration: 2000 })
+    deps.messages.toast({ title, icon: 'none', duration: 2000 })
     return never
+  }
+
+  /**
+   * A 401 to a request sent with a session ends that session. The page never
+   * sees the reply, as with no reply; several requests refused together sign
+   * out once. A 401 to a request sent without a session is an ordinary reply.
+   */
+  function signedOut(sentWith: string | undefined, hooks: RequestHooks | undefined): Promise<never> | null {
+    if (!sentWith) return null
+    if (deps.token() !== sentWith) {
+      if (deps.messages.loading) deps.messages.hideLoading()
+      hooks?.onNoReply?.()
+      return never
+    }
+    deps.onSignedOut?.()
+    return noReply(hooks, SIGNED_OUT_TOAST)
   }
 
   async function send(endpoint: Endpoint<object>, fields: object, hooks?: RequestHooks): Promise<unknown> {
@@ -82,6 +102,7 @@ export function createRequester(deps: RequestDeps) {
     // A POST always goes form-encoded: without the header the body would be read as plain text.
     const own = headersFor(endpoint.header)
     const typed = endpoint.method === 'POST' && !own['content-type'] ? headersFor('form') : own
+    const token = deps.token()
     const headers = { ...typed, ...authHeaders() }
     if (endpoint.method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
     let res: HttpResponse
@@ -96,10 +117,12 @@ export function createRequester(deps: RequestDeps) {
     } catch {
       return noReply(hooks)
     }
+    if (res.status === 401) return signedOut(token, hooks) ?? readBody(res)
     return readBody(res)
   }
 
   async function upload(endpoint: Endpoint<object>, file: PickedFile, hooks?: RequestHooks): Promise<string> {
+    const token = deps.token()
     let res: HttpResponse
     try {
       res = await deps.http.upload({
@@ -112,6 +135,7 @@ export function createRequester(deps: RequestDeps) {
     } catch {
       return noReply(hooks)
     }
+    if (res.status === 401) return signedOut(token, hooks) ?? res.text
     return res.text
   }
 
