@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { normaliseOrigin, originAllowedInProduction } from './src/config/origin'
+import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 
