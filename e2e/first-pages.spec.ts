@@ -94,3 +94,20 @@ test('the profile editor\'s and the search\'s toasts are legible when opened by 
   await form.getByRole('button', { name: '搜索' }).click()
   expect(await toastContrast(page, '共找到3条结果')).toBeGreaterThan(LEGIBLE)
 })
+
+test('a long history word ends in an ellipsis inside the screen', async ({ page }) => {
+  const long = '济南老字号把子肉米饭套餐加卤蛋加豆腐泡加青菜加辣椒不要香菜多放汤汁'
+  await openFresh(page, '/')
+  await page.evaluate((word) => localStorage.setItem('tavoli:history', JSON.stringify([{ name: '茶' }, { name: word }])), long)
+  await openFresh(page, '/#/pages/searchPage/searchPage')
+  const word = page.locator(search).locator('[data-test="history"] li button', { hasText: long })
+  await expect(word).toBeVisible()
+  const box = await word.evaluate((el) => ({
+    right: el.getBoundingClientRect().right,
+    screen: document.documentElement.clientWidth,
+    cut: el.scrollWidth > el.clientWidth,
+    ellipsis: getComputedStyle(el).textOverflow,
+  }))
+  expect(box.right).toBeLessThanOrEqual(box.screen)
+  expect(box).toMatchObject({ cut: true, ellipsis: 'ellipsis' })
+})
