@@ -111,3 +111,17 @@ test('a long history word ends in an ellipsis inside the screen', async ({ page 
   expect(box.right).toBeLessThanOrEqual(box.screen)
   expect(box).toMatchObject({ cut: true, ellipsis: 'ellipsis' })
 })
+
+test('after a reload and one back, the same address opens its page again', async ({ page }) => {
+  const address = '/#/pages/wxLogin/wxLogin?index=1'
+  const wx = page.locator('[data-route="pages/wxLogin/wxLogin"]')
+  await openFresh(page, address)
+  await expect(wx).toBeVisible()
+  await page.reload()
+  await expect(wx).toBeVisible()
+  await page.goBack()
+  await expect(page.locator(home)).toBeVisible()
+  await expect(wx).toHaveCount(0)
+  await page.goto(address)
+  await expect(wx.getByRole('button', { name: '登录' })).toBeVisible()
+})
