@@ -119,6 +119,19 @@ describe('change dialog', () => {
     expect(page.state).toMatchObject({ popDis: false, old_Pwd: 'old123', newPwd: '', newPwdCon: '', newPhone: '13900000000' })
   })
 
+  it('back closes an open dialog as cancel does and keeps the page; with none open the page closes', async () => {
+    const { h, page } = await open(withDetail())
+    page.changeType(1)
+    Object.assign(page.state, { newPwd: 'new123', newPwdCon: 'new123' })
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(page.state).toMatchObject({ popDis: false, newPwd: '', newPwdCon: '' })
+    expect(h.routes()).toEqual(['pages/index/index', ROUTE])
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('the menu lists the five changes in screen order', async () => {
     const { page } = await open()
     expect(page.state.shopChoose.map((e) => [e.title, e.type])).toEqual([

@@ -111,6 +111,13 @@ export default definePage((app) => {
 
     getUserInfo,
 
+    /** Back closes the change dialog, as "取消" does, before it closes the page. */
+    onBackPress() {
+      if (!state.popDis) return false
+      cancleChange()
+      return true
+    },
+
     /** A tap on the avatar row: pick one picture, upload it, then make it the avatar. */
     async changeHeadImg() {
       const [file] = await app.images.pick({ count: 1 })

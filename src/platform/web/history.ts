@@ -25,8 +25,8 @@ export interface BackHandler {
   open(target: { route: string; query: PageQuery }): void
   canGoBack(): boolean
   back(): void
-  /** An open dialog or sheet closes itself on back; the page stays. */
-  overlayOpen(): boolean
+  /** Closes the dialog, sheet or popup on screen, if any; true when there was one (the page stays). */
+  closeOverlay(): boolean
 }
 
 /** Keeps one extra history entry so the back button reaches us before it leaves the app. */
@@ -50,8 +50,8 @@ export function installHistory(win: Window, handler: BackHandler) {
       win.history.replaceState(marker, '', win.location.href)
       return
     }
-    if (handler.overlayOpen()) {
-      // The dialog closes itself on back; the page stays.
+    if (handler.closeOverlay()) {
+      // The dialog closed; the page stays.
     } else if (handler.canGoBack()) {
       handler.back()
     } else {
