@@ -201,6 +201,35 @@ describe('change dialog', () => {
     expect(h.globalData.userInfo.nickname).toBe('新名字')
   })
 
+  it('a new nickname and avatar are written into the stored session record, its other fields kept', async () => {
+    const signedIn = { user_id: 7, mobile: '13800000001', nickname: '泉城小吃货', head_pic: 'old', token: 'tok' }
+    const { h, page } = await open((fake) => {
+      fake.platform.storage.set('userInfo', signedIn)
+      withDetail()(fake)
+    })
+    h.fake.script.routes.push(['POST', 'user/changeData', { code: 1, msg: 'ok', nickname: '新名字' }])
+    page.changeType(3)
+    page.state.nickname = '新名字'
+    await page.confirmChange()
+    h.fake.script.picks.push([photo])
+    h.fake.script.uploadReply = '{"code":1,"path":"/Public/uploads/new.png"}'
+    h.fake.script.routes.push(['POST', 'user/changeFace', { code: 1, msg: '修改成功', head_pic: 'uploads/new.png' }])
+    await page.changeHeadImg()
+    expect(h.fake.stored('userInfo')).toEqual({ ...signedIn, nickname: '新名字', head_pic: `${IMG}/Public/uploads/new.png` })
+    page.state.nickname = ''
+    page.onShow()
+    expect(page.state.nickname).toBe('新名字')
+  })
+
+  it('with no stored session a change makes no record', async () => {
+    const { h, page } = await open(withDetail())
+    h.fake.script.routes.push(['POST', 'user/changeData', { code: 1, msg: 'ok', nickname: '新名字' }])
+    page.changeType(3)
+    await page.confirmChange()
+    expect(h.fake.stored('userInfo')).toBeUndefined()
+    expect(h.globalData.userInfo.nickname).toBe('新名字')
+  })
+
   it.each<[string, ChangeType, unknown, string]>([
     ['wrong old password', 1, { code: 2, msg: '原密码错误' }, '原密码输入不正确'],
     ['another password refusal', 1, { code: 0, msg: '请输入6-16位密码' }, '请输入6-16位密码'],
