@@ -2,18 +2,12 @@
 // the home tab, on a phone viewport.
 
 import type { Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, loginAs, openApp, test } from './fixtures'
+import { DEMO_PASSWORD, expect, loginAs, openFresh, test } from './fixtures'
 
 const home = '[data-route="pages/index/index"]'
 const login = '[data-route="pages/loginPage/loginPage"]'
 const editMine = '[data-route="pages/editMine/editMine"]'
 const search = '[data-route="pages/searchPage/searchPage"]'
-
-/** Opens the app anew at an address (a new document, not a hash change). */
-async function openFresh(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await openApp(page, address)
-}
 
 /**
  * The contrast ratio of a toast's text against its box, the box composited over
