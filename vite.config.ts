@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { contentSecurityPolicy } from './src/config/csp'
-import { normaliseOrigin, originAllowedInProduction } from './src/config/origin'
+import { contentSecurityPolicy } from './src/config/csp.ts'
+import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 

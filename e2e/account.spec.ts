@@ -1,19 +1,10 @@
-import { DEMO_PASSWORD, expect, loginAs, openApp, smsCodes, test } from './fixtures'
+import { DEMO_PASSWORD, expect, loginAs, openApp, openFresh, smsCodes, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const register = '[data-route="pages/register/register"]'
 const forgetPsw = '[data-route="pages/forgetPsw/forgetPsw"]'
 const editMine = '[data-route="pages/editMine/editMine"]'
 const login = '[data-route="pages/loginPage/loginPage"]'
-
-/**
- * Opens the app anew at an address: a visit that changes only the part after "#"
- * would stay in the same document, which the app does not follow.
- */
-async function openFresh(page: Page, address: string): Promise<void> {
-  await page.goto('about:blank')
-  await openApp(page, address)
-}
 
 /** Logs in from a fresh document (the login helper opens its page by address). */
 async function freshLogin(page: Page, mobile: string, password?: string): Promise<void> {

@@ -31,6 +31,15 @@ export async function openApp(page: Page, address = '/'): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0)
 }
 
+/**
+ * Opens the app anew at an address: a visit that changes only the part after "#"
+ * would stay in the same document.
+ */
+export async function openFresh(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await openApp(page, address)
+}
+
 /** Logs in through the login page as a person would. */
 export async function loginAs(page: Page, mobile: string, password = DEMO_PASSWORD): Promise<void> {
   await openApp(page, '/#/pages/loginPage/loginPage?a=1')

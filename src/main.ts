@@ -48,7 +48,8 @@ function boot(): void {
   address = installHistory(window, {
     canGoBack: () => runtime.canGoBack(),
     back: () => void runtime.navigateBack(1),
-    overlayOpen: () => overlayOnScreen(document),
+    // The library's overlays close themselves on back; the page's own dialogs are asked to.
+    closeOverlay: () => overlayOnScreen(document) || runtime.closeTopDialog(),
     open: ({ route, query }) => {
       const top = runtime.top
       if (top && top.record.route === route && buildQuery(top.query) === buildQuery(query)) return

@@ -83,6 +83,11 @@ export interface PageHandlers {
   onReachBottom?(): void | Promise<void>
   onPageScroll?(e: { scrollTop: number }): void
   onUnload?(): void
+  /**
+   * The user went back (browser back, edge swipe, back control) while this page is on
+   * top. A page showing a dialog of its own closes it and returns true: the page stays.
+   */
+  onBackPress?(): boolean
 }
 
 export interface PageModel extends PageHandlers {

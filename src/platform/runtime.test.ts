@@ -220,4 +220,44 @@ describe('page runtime', () => {
     await late
     expect(h.fake.log.released).toEqual(['blob:a', 'blob:b', 'blob:c'])
   })
+
+  it.each([
+    ['a page with a dialog open keeps itself and closes the dialog', true, ['pages/index/index', 'pages/goodsInfo/goodsInfo']],
+    ['a page without one closes', false, ['pages/index/index']],
+  ])('user back: %s', async (_name, dialogOpen, routes) => {
+    const journal: string[] = []
+    const h = createHarness({
+      ...pagesFor(journal),
+      'pages/goodsInfo/goodsInfo': recorder('goods', journal, {
+        onBackPress: () => {
+          journal.push('goods:backpress')
+          return dialogOpen
+        },
+      }),
+    })
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo', 'pages/index/index')
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(h.routes()).toEqual(routes)
+    expect(journal).toContain('goods:backpress')
+  })
+
+  it('a throwing back handler is reported and the page closes as usual', async () => {
+    const journal: string[] = []
+    const h = createHarness({
+      ...pagesFor(journal),
+      'pages/goodsInfo/goodsInfo': recorder('goods', journal, {
+        onBackPress: () => {
+          throw new Error('boom')
+        },
+      }),
+    })
+    await h.runtime.start()
+    await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo', 'pages/index/index')
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    expect(h.errors.map(String)).toEqual(['Error: boom'])
+  })
 })

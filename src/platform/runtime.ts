@@ -159,6 +159,24 @@ export class Runtime {
     })
   }
 
+  /** Back asked for by the user: a dialog of the top page's own closes before the page does. */
+  back(): void {
+    if (!this.closeTopDialog()) void this.navigateBack(1)
+  }
+
+  /** Lets the top page close a dialog of its own; true when it did. */
+  closeTopDialog(): boolean {
+    const top = this.top
+    const fn = top?.model?.onBackPress
+    if (!top?.alive || !fn) return false
+    try {
+      return fn.call(top.model) === true
+    } catch (e) {
+      this.deps.onError?.(e, `${top.record.route} onBackPress`)
+      return false
+    }
+  }
+
   /** Whether the browser's back can close a page here (else it leaves the app). */
   canGoBack(): boolean {
     return this.stack.length > 1

@@ -119,6 +119,19 @@ describe('change dialog', () => {
     expect(page.state).toMatchObject({ popDis: false, old_Pwd: 'old123', newPwd: '', newPwdCon: '', newPhone: '13900000000' })
   })
 
+  it('back closes an open dialog as cancel does and keeps the page; with none open the page closes', async () => {
+    const { h, page } = await open(withDetail())
+    page.changeType(1)
+    Object.assign(page.state, { newPwd: 'new123', newPwdCon: 'new123' })
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(page.state).toMatchObject({ popDis: false, newPwd: '', newPwdCon: '' })
+    expect(h.routes()).toEqual(['pages/index/index', ROUTE])
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('the menu lists the five changes in screen order', async () => {
     const { page } = await open()
     expect(page.state.shopChoose.map((e) => [e.title, e.type])).toEqual([
@@ -185,6 +198,35 @@ describe('change dialog', () => {
     await page.confirmChange()
     expect(page.state.popDis).toBe(false)
     expect(h.fake.log.toasts).toEqual([{ title: '修改成功', icon: 'none', duration: 1500 }])
+    expect(h.globalData.userInfo.nickname).toBe('新名字')
+  })
+
+  it('a new nickname and avatar are written into the stored session record, its other fields kept', async () => {
+    const signedIn = { user_id: 7, mobile: '13800000001', nickname: '泉城小吃货', head_pic: 'old', token: 'tok' }
+    const { h, page } = await open((fake) => {
+      fake.platform.storage.set('userInfo', signedIn)
+      withDetail()(fake)
+    })
+    h.fake.script.routes.push(['POST', 'user/changeData', { code: 1, msg: 'ok', nickname: '新名字' }])
+    page.changeType(3)
+    page.state.nickname = '新名字'
+    await page.confirmChange()
+    h.fake.script.picks.push([photo])
+    h.fake.script.uploadReply = '{"code":1,"path":"/Public/uploads/new.png"}'
+    h.fake.script.routes.push(['POST', 'user/changeFace', { code: 1, msg: '修改成功', head_pic: 'uploads/new.png' }])
+    await page.changeHeadImg()
+    expect(h.fake.stored('userInfo')).toEqual({ ...signedIn, nickname: '新名字', head_pic: `${IMG}/Public/uploads/new.png` })
+    page.state.nickname = ''
+    page.onShow()
+    expect(page.state.nickname).toBe('新名字')
+  })
+
+  it('with no stored session a change makes no record', async () => {
+    const { h, page } = await open(withDetail())
+    h.fake.script.routes.push(['POST', 'user/changeData', { code: 1, msg: 'ok', nickname: '新名字' }])
+    page.changeType(3)
+    await page.confirmChange()
+    expect(h.fake.stored('userInfo')).toBeUndefined()
     expect(h.globalData.userInfo.nickname).toBe('新名字')
   })
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { chars, passes } from '../../global/checks'
 import { askForCode, createCountdown } from '../../global/countdown'
+import { updateProfile } from '../../global/profile'
 import { USER_INFO, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { endpoints, type FieldsOf } from '../../server/catalogue'
@@ -53,7 +54,7 @@ export default definePage((app) => {
     const address = avatar(path)
     if (!address) return
     state.headImg = address
-    app.globalData.userInfo.head_pic = address
+    updateProfile(app, { head_pic: address })
   }
 
   function setSex(index: 0 | 1 | null): void {
@@ -81,7 +82,7 @@ export default definePage((app) => {
   async function sendChange(fields: FieldsOf<typeof endpoints.changeData>): Promise<void> {
     const reply = await app.api(endpoints.changeData, fields)
     const nickname = text(rec(reply)?.nickname)
-    if (nickname) app.globalData.userInfo.nickname = nickname
+    if (nickname) updateProfile(app, { nickname })
     if (one(reply)) {
       cancleChange()
       app.ui.toast({ title: '修改成功', icon: 'none', duration: 1500 })
@@ -110,6 +111,13 @@ export default definePage((app) => {
     },
 
     getUserInfo,
+
+    /** Back closes the change dialog, as "取消" does, before it closes the page. */
+    onBackPress() {
+      if (!state.popDis) return false
+      cancleChange()
+      return true
+    },
 
     /** A tap on the avatar row: pick one picture, upload it, then make it the avatar. */
     async changeHeadImg() {

@@ -23,6 +23,21 @@ describe('login page', () => {
     expect(again.state.a).toBe(true)
   })
 
+  it('back puts the agreement dialog away without accepting it, then closes the page', async () => {
+    const h = createHarness(pages)
+    const page = await h.open<Login>('pages/loginPage/loginPage')
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(page.state).toMatchObject({ a: false, agreementClosed: true })
+    expect(h.fake.stored('a')).toBeUndefined()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/loginPage/loginPage'])
+    h.runtime.back()
+    await h.runtime.idle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    const again = await h.open<Login>('pages/loginPage/loginPage')
+    expect(again.state).toMatchObject({ a: false, agreementClosed: false })
+  })
+
   it('with a=1 never shows the dialog and sets the flag', async () => {
     const h = createHarness(pages)
     const page = await h.open<Login>('pages/loginPage/loginPage', { a: '1' })

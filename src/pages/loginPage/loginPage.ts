@@ -15,6 +15,8 @@ export default definePage((app) => {
     url1: `${app.serverOrigin}/index/index/showRegister`,
     url2: `${app.serverOrigin}/index/index/showPrivacy`,
     a: false,
+    /** The agreement dialog was put away by back: not accepted, but out of the way for this visit. */
+    agreementClosed: false,
   })
 
   async function loginApp(fields: { mobile: string; password: string; type: 0 | 1; openid?: string }) {
@@ -43,6 +45,12 @@ export default definePage((app) => {
     /** WeChat sign-in; nothing on this screen starts it yet. */
     loginByOpenid: () =>
       loginApp({ mobile: state.countName, password: state.password, type: 1, openid: app.globalData.openid }),
+    /** Back closes the agreement dialog first; nothing is accepted, so the next visit asks again. */
+    onBackPress() {
+      if (state.a || state.agreementClosed) return false
+      state.agreementClosed = true
+      return true
+    },
     agree() {
       state.a = true
       app.storage.set(AGREED, true)

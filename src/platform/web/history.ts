@@ -25,8 +25,8 @@ export interface BackHandler {
   open(target: { route: string; query: PageQuery }): void
   canGoBack(): boolean
   back(): void
-  /** An open dialog or sheet closes itself on back; the page stays. */
-  overlayOpen(): boolean
+  /** Closes the dialog, sheet or popup on screen, if any; true when there was one (the page stays). */
+  closeOverlay(): boolean
 }
 
 /** Keeps one extra history entry so the back button reaches us before it leaves the app. */
@@ -35,17 +35,23 @@ export function installHistory(win: Window, handler: BackHandler) {
   win.history.replaceState({ tavoli: 'root' }, '', win.location.href)
   win.history.pushState(marker, '', win.location.href)
   // Going back between our entries changes the hash too; that hashchange is no new address.
+  // Only a traversal that changed the address fires one: after a reload both entries hold
+  // the same address, and a mark left for a hashchange that never came would swallow the
+  // next visit to that address.
   let traversedTo: string | null = null
+  let shown = win.location.href
   win.addEventListener('popstate', (e) => {
     const kind = (e.state as { tavoli?: string } | null)?.tavoli
-    if (kind) traversedTo = win.location.href
+    const before = shown
+    shown = win.location.href
+    if (kind) traversedTo = shown !== before ? shown : null
     if (!kind) {
       // A new address (typed, or a link): hashchange opens its page; mark the entry as ours.
       win.history.replaceState(marker, '', win.location.href)
       return
     }
-    if (handler.overlayOpen()) {
-      // The dialog closes itself on back; the page stays.
+    if (handler.closeOverlay()) {
+      // The dialog closed; the page stays.
     } else if (handler.canGoBack()) {
       handler.back()
     } else {
@@ -56,6 +62,7 @@ export function installHistory(win: Window, handler: BackHandler) {
   })
   // Our own address updates use replaceState, which fires no hashchange.
   win.addEventListener('hashchange', (e) => {
+    shown = win.location.href
     if (e.newURL === traversedTo) {
       traversedTo = null
       return
@@ -67,6 +74,7 @@ export function installHistory(win: Window, handler: BackHandler) {
     update(route: string, query: PageQuery) {
       const url = win.location.pathname + win.location.search + addressFor(route, query)
       win.history.replaceState(win.history.state, '', url)
+      shown = win.location.href
     },
   }
 }
