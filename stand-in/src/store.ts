@@ -151,14 +151,20 @@ export interface Upload {
   body: Buffer
 }
 
-/** How a seed picture looks; drawn on first request. */
+/** How a seed picture looks; drawn on first request (artwork.ts has the drawings). */
 export interface SeedArt {
   width: number
   height: number
-  top: string
-  bottom: string
-  icon?: string
-  label?: string
+  /** goods: the item on a tinted ground; logo: a store's emblem; badge: a line icon on colour; banner: a promotion. */
+  kind: 'goods' | 'logo' | 'badge' | 'banner'
+  /** A motif of artwork.ts (a line icon for badges). */
+  motif: string
+  /** The item's colour; a banner's two ground colours. */
+  colours: string[]
+  /** Banners: the motifs shown beside the main one. */
+  fellows?: string[]
+  /** Tells apart the pictures of one item. */
+  variant?: number
 }
 
 export interface SeedData {
