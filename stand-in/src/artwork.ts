@@ -288,6 +288,13 @@ function figure(x: number, y: number, s: number, c: string): string {
   return `<circle cx="${x}" cy="${y}" r="${s * 0.45}" fill="#ffd8bf"/><path d="M${x - s} ${y + s * 1.9}c0-${s * 0.9} ${s * 0.4}-${s * 1.3} ${s}-${s * 1.3}s${s} ${s * 0.4} ${s} ${s * 1.3}Z" fill="${c}"/>`
 }
 
+const hotel: Motif = (d, t) =>
+  shadow(50, 90, 40, 3) +
+  `<rect x="22" y="14" width="56" height="76" rx="3" fill="${d.linear(lighten(t.main, 0.2), darken(t.main, 0.15), true)}"/>` +
+  `<rect x="16" y="86" width="68" height="4" rx="2" fill="${darken(t.main, 0.3)}"/>` +
+  Array.from({ length: 12 }, (_, i) => `<rect x="${30 + (i % 3) * 15}" y="${22 + Math.floor(i / 3) * 14}" width="10" height="8" rx="1.5" fill="${i % 4 === 1 ? '#ffe58f' : '#e6f4ff'}"/>`).join('') +
+  `<path d="M40 90V76a10 10 0 0 1 20 0v14Z" fill="#fff"/><path d="M36 72h28" stroke="#ffd666" stroke-width="3" stroke-linecap="round"/>`
+
 export const motifs = {
   riceBowl: (d, t) =>
     steam(40, 20, '#bfbfbf', 0.6) +
@@ -369,12 +376,16 @@ export const motifs = {
       .join('') +
     `<g fill="#f5222d">${[[44, 60, 20], [60, 64, -30], [52, 74, 50]].map(([x, y, a]) => `<rect x="${x}" y="${y}" width="7" height="2.6" rx="1.3" transform="rotate(${a} ${x} ${y})"/>`).join('')}</g>` +
     leaf(28, 66, 8, 30),
-  hotel: (d, t) =>
-    shadow(50, 90, 40, 3) +
-    `<rect x="22" y="14" width="56" height="76" rx="3" fill="${d.linear(lighten(t.main, 0.2), darken(t.main, 0.15), true)}"/>` +
-    `<rect x="16" y="86" width="68" height="4" rx="2" fill="${darken(t.main, 0.3)}"/>` +
-    Array.from({ length: 12 }, (_, i) => `<rect x="${30 + (i % 3) * 15}" y="${22 + Math.floor(i / 3) * 14}" width="10" height="8" rx="1.5" fill="${i % 4 === 1 ? '#ffe58f' : '#e6f4ff'}"/>`).join('') +
-    `<path d="M40 90V76a10 10 0 0 1 20 0v14Z" fill="#fff"/><path d="M36 72h28" stroke="#ffd666" stroke-width="3" stroke-linecap="round"/>`,
+  hotel: (d, t) => hotel(d, t),
+  seaHotel: (d, t) =>
+    hotel(d, t) +
+    `<path d="M2 84q8-6 16 0t16 0 16 0 16 0 16 0 16 0V96H2Z" fill="${d.linear('#69c0ff', '#1677ff', true)}"/>` +
+    `<path d="M10 90q6-3 12 0M58 92q6-3 12 0" stroke="#fff" stroke-width="1.6" fill="none" stroke-linecap="round"/>` +
+    `<path d="M78 18q4-4 8 0q4-4 8 0" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round"/>`,
+  riverHotel: (d, t) =>
+    hotel(d, t) +
+    `<path d="M0 86h100v10H0Z" fill="${d.linear('#91caff', '#4096ff', true)}"/>` +
+    `<path d="M6 86q14-14 28 0" stroke="#8c8c8c" stroke-width="2.4" fill="none"/><path d="M70 84h16l-3 4H73Z" fill="#ffffff"/><path d="M78 84V76l6 6Z" fill="#ffd666"/>`,
   cottage: (d) =>
     `<path d="M4 76 30 40l18 20 14-16 34 32Z" fill="#95de64"/>` +
     `<rect x="30" y="52" width="40" height="32" fill="#fff7e6"/><path d="M24 54 50 30l26 24Z" fill="${d.linear('#d4380d', '#a8071a', true)}"/>` +
@@ -478,7 +489,7 @@ export const motifs = {
     `<rect x="38" y="30" width="5" height="50" rx="2.5" fill="#fff" opacity=".35"/>` +
     `<circle cx="55" cy="56" r="7" fill="#fff" opacity=".85"/><path d="M52 56l2 2 4-4" stroke="${t.main}" stroke-width="1.8" fill="none" stroke-linecap="round"/>`,
   datesBox: (d) =>
-    giftBox(d, '#cf1322', '#ffd666', [[30, 34], [42, 30], [56, 32], [68, 34], [36, 40], [62, 40]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="7.5" fill="#a8071a"/><path d="M${x - 2} ${y - 4}q1-2 3-2" stroke="#fff" stroke-width="1.2" fill="none" opacity=".6"/>`).join('')),
+    giftBox(d, '#cf1322', '#ffd666', [[28, 30], [40, 25], [52, 27], [64, 24], [72, 31], [46, 33], [34, 35], [60, 34]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="7.5" fill="#a8071a"/><path d="M${x - 2} ${y - 4}q1-2 3-2" stroke="#fff" stroke-width="1.2" fill="none" opacity=".6"/>`).join('')),
   ejiao: (d) =>
     plate(d, 50, 64, 44, 18) +
     [[26, 50], [44, 46], [62, 52], [36, 62], [56, 64]]
@@ -584,7 +595,7 @@ export function badgeSvg(icon: IconName, colour: string, size: number): string {
 /**
  * A promotion banner: the item standing on a lit stage, its fellows around it,
  * soft shapes and sparkles on the banner's colours. Wide banners put the stage
- * to the right and a ribbon of cards to the left.
+ * to the right, up to two fellows beside it and the last fellow on a card to the left.
  */
 export function bannerSvg(o: { width: number; height: number; colours: [string, string]; motif: MotifName; fellows: MotifName[]; tone: string; variant?: number }): string {
   const { width: w, height: h } = o
@@ -607,7 +618,8 @@ export function bannerSvg(o: { width: number; height: number; colours: [string, 
   parts.push(`<ellipse cx="${n(stageX)}" cy="${n(stage + sz * 0.16)}" rx="${n(sz * 0.56)}" ry="${n(sz * 0.11)}" fill="${darken(b, 0.15)}" opacity=".55"/>`)
   parts.push(`<ellipse cx="${n(stageX)}" cy="${n(stage + sz * 0.12)}" rx="${n(sz * 0.56)}" ry="${n(sz * 0.11)}" fill="${lighten(a, 0.65)}"/>`)
   const fellowSize = sz * 0.46
-  o.fellows.slice(0, wide ? 2 : 0).forEach((f, i) => {
+  const beside = o.fellows.length > 1 ? o.fellows.slice(0, -1) : []
+  beside.slice(0, wide ? 2 : 0).forEach((f, i) => {
     const fx = stageX + (i === 0 ? -1 : 1) * sz * 0.62 - fellowSize / 2
     parts.push(place(motifs[f](d, t), fx, stage - fellowSize * 0.75, fellowSize))
   })
@@ -618,7 +630,7 @@ export function bannerSvg(o: { width: number; height: number; colours: [string, 
     parts.push(`<g transform="rotate(-6 ${n(cx)} ${n(h * 0.45)})">`)
     parts.push(`<rect x="${n(cx - h * 0.36)}" y="${n(h * 0.2)}" width="${n(h * 0.72)}" height="${n(h * 0.5)}" rx="${n(h * 0.06)}" fill="#ffffff" opacity=".22"/>`)
     parts.push(`<rect x="${n(cx - h * 0.3)}" y="${n(h * 0.25)}" width="${n(h * 0.72)}" height="${n(h * 0.5)}" rx="${n(h * 0.06)}" fill="#ffffff"/>`)
-    parts.push(place(motifs[o.fellows[2] ?? o.motif](d, t), cx - h * 0.24, h * 0.27, h * 0.46))
+    parts.push(place(motifs[o.fellows.at(-1) ?? o.motif](d, t), cx - h * 0.24, h * 0.27, h * 0.46))
     parts.push(`</g>`)
     parts.push(`<rect x="${n(cx - h * 0.34)}" y="${n(h * 0.82)}" width="${n(h * 0.5)}" height="${n(h * 0.08)}" rx="${n(h * 0.04)}" fill="#fff566"/>`)
     parts.push(`<circle cx="${n(cx + h * 0.26)}" cy="${n(h * 0.86)}" r="${n(h * 0.06)}" fill="#ffffff"/>`)
@@ -645,25 +657,11 @@ export function panelSvg(o: { width: number; height: number; colours: [string, s
   return d.render(`<g ${d.clip(shape)}>${inner.join('')}</g>`)
 }
 
-/** `c` turned `degrees` round the colour wheel: a partner colour that stands out on `c`. */
-export function turn(c: string, degrees: number): string {
-  const [r, g, b] = rgb(c).map((v) => v / 255)
-  const max = Math.max(r, g, b)
-  const min = Math.min(r, g, b)
-  const l = (max + min) / 2
-  const s = max === min ? 0 : (max - min) / (1 - Math.abs(2 * l - 1))
-  let h = 0
-  if (max !== min) {
-    if (max === r) h = ((g - b) / (max - min) + 6) % 6
-    else if (max === g) h = (b - r) / (max - min) + 2
-    else h = (r - g) / (max - min) + 4
-  }
-  h = (h * 60 + degrees + 360) % 360
-  const chroma = (1 - Math.abs(2 * l - 1)) * s
-  const x = chroma * (1 - Math.abs(((h / 60) % 2) - 1))
-  const [r1, g1, b1] = h < 60 ? [chroma, x, 0] : h < 120 ? [x, chroma, 0] : h < 180 ? [0, chroma, x] : h < 240 ? [0, x, chroma] : h < 300 ? [x, 0, chroma] : [chroma, 0, x]
-  const m = l - chroma / 2
-  return `#${[r1, g1, b1].map((v) => Math.round((v + m) * 255).toString(16).padStart(2, '0')).join('')}`
+/** A colour for the items on a ground of `c`: orange on green, blue and purple grounds, blue on warm ones. */
+export function partner(c: string): string {
+  const [r, g, b] = rgb(c)
+  const warm = r >= g && r >= b
+  return warm ? '#2f7cf6' : '#ff7a45'
 }
 
 /**

@@ -3,7 +3,7 @@
 // format asked for. Keys are paths relative to /Public/.
 
 import {
-  badgeSvg, bannerSvg, cardSvg, Doc, goodsSvg, iconShape, iconSvg, isIcon, isMotif, logoSvg, panelSvg, place, turn,
+  badgeSvg, bannerSvg, cardSvg, Doc, goodsSvg, iconShape, iconSvg, isIcon, isMotif, logoSvg, panelSvg, partner, place,
   type IconName, type MotifName,
 } from './artwork'
 import { MIME, negotiate, renderSvg, type PictureFormat } from './pictures'
@@ -67,7 +67,7 @@ function headline(): string {
 }
 
 const stage = (width: number, height: number, colours: [string, string], motif: MotifName, fellows: MotifName[]): Draw => () =>
-  bannerSvg({ width, height, colours, motif, fellows, tone: turn(colours[0], 150) })
+  bannerSvg({ width, height, colours, motif, fellows, tone: partner(colours[0]) })
 
 const card = (width: number, height: number, colours: [string, string], mark: IconName, chip = true): Draw => () =>
   cardSvg({ width, height, colours, mark, chip })
@@ -153,7 +153,7 @@ export function seedSvg(art: SeedArt): string {
         colours: [colour, art.colours[1] ?? colour],
         motif: motif(art.motif),
         fellows: (art.fellows ?? []).map(motif),
-        tone: turn(colour, 150),
+        tone: partner(colour),
         variant: art.variant,
       })
   }

@@ -126,7 +126,7 @@ const GOODS: Array<[number, string, number, string, number, 0 | 1 | 2 | 3, strin
 // What each store's logo and each goods picture shows (motifs of artwork.ts).
 const SHOP_MOTIF: Record<number, string> = {
   1: 'riceBowl', 2: 'hotel', 3: 'teapot', 4: 'dumbbell', 5: 'crepe', 6: 'scissors', 7: 'cleaning', 8: 'carBadge', 9: 'balloons',
-  10: 'cottage', 11: 'wok', 12: 'brush', 13: 'fish', 14: 'hotel', 15: 'teaCup', 16: 'hotel', 17: 'kettlebell',
+  10: 'cottage', 11: 'wok', 12: 'brush', 13: 'fish', 14: 'seaHotel', 15: 'teaCup', 16: 'riverHotel', 17: 'kettlebell',
 }
 const GOODS_MOTIF: Record<number, string> = {
   1: 'riceBowl', 2: 'sausage', 3: 'fish', 4: 'pastry', 5: 'bedRoom', 6: 'twinRoom', 7: 'springSuite', 8: 'teapot', 9: 'dimsum',
@@ -276,13 +276,13 @@ export function createSeed(now: number): SeedData {
   })
 
   const banners: Banner[] = []
-  // A banner shows what it links to: a store's goods around its first one, or a goods item among its fellows.
+  // A banner shows what it links to: the goods of the linked store, or the linked goods among its
+  // fellows; the last fellow goes on the card at the left (the store's emblem, or a gift).
   const bannerArt = (ad_cat: 1 | 2, ad_link: number): Pick<SeedArt, 'motif' | 'fellows'> => {
     const storeId = ad_cat === 1 ? ad_link : goodsById.get(ad_link)!.store_id
-    const fellows = [...new Set(goods.filter((g) => g.store_id === storeId).map((g) => GOODS_MOTIF[g.goods_id]))]
-    const motif = ad_cat === 1 ? fellows[0] ?? SHOP_MOTIF[ad_link] : GOODS_MOTIF[ad_link]
-    const rest = fellows.filter((m) => m !== motif)
-    return { motif, fellows: [...rest, ad_cat === 1 ? SHOP_MOTIF[ad_link] : 'giftBox', 'giftBox'].slice(0, 3) }
+    const ofStore = goods.filter((g) => g.store_id === storeId).map((g) => GOODS_MOTIF[g.goods_id])
+    const motifs = [...new Set(ad_cat === 1 ? [...ofStore, SHOP_MOTIF[ad_link]] : [GOODS_MOTIF[ad_link], ...ofStore, 'giftBox'])]
+    return { motif: motifs[0], fellows: [...motifs.slice(1, -1).slice(0, 2), motifs[motifs.length - 1]] }
   }
   const banner = (place: Banner['place'], ad_cat: 1 | 2, type: number, ad_link: number, colours: [string, string]) => {
     const ad_id = banners.length + 1

@@ -161,7 +161,7 @@ export interface SeedArt {
   motif: string
   /** The item's colour; a banner's two ground colours. */
   colours: string[]
-  /** Banners: the motifs shown beside the main one. */
+  /** Banners: the motifs beside the main one; the last goes on the card at the left. */
   fellows?: string[]
   /** Tells apart the pictures of one item. */
   variant?: number

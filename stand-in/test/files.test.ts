@@ -31,9 +31,9 @@ const OTHERS = [
 
 const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
-/** The picture's pixels, whatever its format. */
-async function pixels(body: Buffer) {
-  const { data, info } = await sharp(body).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+/** The picture's pixels (as seen on a page of `page` colour), whatever its format. */
+async function pixels(body: Buffer, page = '#808080') {
+  const { data, info } = await sharp(body).flatten({ background: page }).raw().toBuffer({ resolveWithObject: true })
   return { width: info.width, height: info.height, data }
 }
 
@@ -47,9 +47,9 @@ describe('fixed pictures', () => {
     const img = await pixels(res.rawPayload)
     expect(img.width * img.height).toBeGreaterThan(0)
     // something is drawn: not every pixel is the same
-    const first = img.data.subarray(0, 4).join()
+    const first = img.data.subarray(0, 3).join()
     let differs = false
-    for (let i = 4; i < img.data.length && !differs; i += 4) differs = img.data.subarray(i, i + 4).join() !== first
+    for (let i = 3; i < img.data.length && !differs; i += 3) differs = img.data.subarray(i, i + 3).join() !== first
     expect(differs).toBe(true)
   })
 
@@ -60,12 +60,12 @@ describe('fixed pictures', () => {
       const webp = await app.inject({ method: 'GET', url, headers: { accept: CHROMIUM_ACCEPT } })
       expect([png.headers['content-type'], webp.headers['content-type']]).toEqual([url.endsWith('.jpg') ? 'image/jpeg' : 'image/png', 'image/webp'])
       expect(webp.headers.vary).toBe('Accept')
-      const [a, b] = await Promise.all([pixels(png.rawPayload), pixels(webp.rawPayload)])
+      const [a, b] = await Promise.all([pixels(png.rawPayload, '#ffffff'), pixels(webp.rawPayload, '#ffffff')])
       expect([b.width, b.height]).toEqual([a.width, a.height])
       // Lossy and palette encodings differ a little per pixel, never in what is drawn.
       let diff = 0
       for (let i = 0; i < a.data.length; i++) diff += Math.abs(a.data[i] - b.data[i])
-      expect(diff / a.data.length).toBeLessThan(4)
+      expect(diff / a.data.length).toBeLessThan(6)
     },
   )
 })

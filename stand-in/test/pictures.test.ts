@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { appPictures, drawAll, drawPicture } from '../../scripts/draw-pictures'
-import { isIcon, isMotif, mix, turn } from '../src/artwork'
+import { isIcon, isMotif, mix, partner } from '../src/artwork'
 import { seedSvg } from '../src/fixed-pictures'
 import { negotiate, pictureSize, renderSvg } from '../src/pictures'
 import { createSeed } from '../src/seed'
@@ -47,11 +47,13 @@ describe('colours', () => {
   })
 
   it.each([
-    ['#ff0000', 120, '#00ff00'],
-    ['#ff0000', 240, '#0000ff'],
-    ['#808080', 90, '#808080'],
-  ])('turn(%s, %d) is %s', (c, deg, out) => {
-    expect(turn(c, deg)).toBe(out)
+    ['#e4393c', '#2f7cf6'],
+    ['#f759ab', '#2f7cf6'],
+    ['#597ef7', '#ff7a45'],
+    ['#389e0d', '#ff7a45'],
+    ['#722ed1', '#ff7a45'],
+  ])('items on a %s ground take %s', (ground, colour) => {
+    expect(partner(ground)).toBe(colour)
   })
 
   it('refuses a colour it cannot read', () => {
