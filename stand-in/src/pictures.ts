@@ -8,9 +8,6 @@ export type PictureFormat = 'png' | 'webp' | 'jpeg'
 
 export const MIME: Record<PictureFormat, string> = { png: 'image/png', webp: 'image/webp', jpeg: 'image/jpeg' }
 
-// One libvips thread per picture keeps the output independent of the machine's cores.
-sharp.concurrency(1)
-
 /** Renders an SVG document (its own width and height are the pixel size). */
 export async function renderSvg(svg: string, format: PictureFormat): Promise<Buffer> {
   const image = sharp(Buffer.from(svg), { density: 72 })
