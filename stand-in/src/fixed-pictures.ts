@@ -1,136 +1,208 @@
-// The fixed pictures the server serves under /Public/, drawn on first request
-// and kept in memory. Keys are paths relative to /Public/.
+// The pictures the server serves under /Public/: the fixed screen pictures and
+// the seed's pictures, drawn as SVG on first request and kept in memory in each
+// format asked for. Keys are paths relative to /Public/.
 
-import { iconPicture, icons, panelPicture, type IconName } from './artwork'
-import { Canvas, hex, shapes } from './pictures'
+import {
+  badgeSvg, bannerSvg, cardSvg, Doc, goodsSvg, iconShape, iconSvg, isIcon, isMotif, logoSvg, panelSvg, partner, place,
+  type IconName, type MotifName,
+} from './artwork'
+import { MIME, negotiate, renderSvg, type PictureFormat } from './pictures'
 import type { SeedArt } from './store'
 
-type Draw = () => Buffer
+type Draw = () => string
 
-const letter = (label: string, colour: string, size = 48): Draw => () =>
-  panelPicture({ width: size, height: size, top: colour, radius: size / 2, label, labelHeight: Math.round(size * 0.5) })
+const RED = '#e4393c'
+const GREEN = '#07c160'
 
 const icon = (name: IconName, colour: string, size = 48, badge?: string, weight?: number): Draw => () =>
-  iconPicture(name, { size, color: colour, badge, weight })
+  iconSvg(name, { size, colour, badge, weight })
 
-const panel = (opts: Parameters<typeof panelPicture>[0]): Draw => () => panelPicture(opts)
-
-function borderLine(): Buffer {
+function borderLine(): string {
   // The airmail stripe under an address block.
-  const c = new Canvas(750, 6)
-  for (let x = -10, i = 0; x < 760; x += 30, i++) {
-    const col = hex(i % 2 ? '#1890ff' : '#ff4d4f')
-    c.fill(shapes.polygon([[x, 6], [x + 8, 0], [x + 30, 0], [x + 22, 6]]), col)
-  }
-  return c.toPng()
+  const d = new Doc(750, 6)
+  const stripes = Array.from({ length: 26 }, (_, i) => {
+    const x = -10 + i * 30
+    return `<path d="M${x} 6 ${x + 8} 0h22l-8 6Z" fill="${i % 2 ? '#1890ff' : '#ff4d4f'}"/>`
+  })
+  return d.render(stripes.join(''))
 }
 
+function dashedBox(size: number): string {
+  const d = new Doc(size, size)
+  const s = size * 0.4
+  return d.render(
+    `<rect x="1" y="1" width="${size - 2}" height="${size - 2}" rx="${size * 0.08}" fill="#f7f8fa" stroke="#dcdee0" stroke-width="2" stroke-dasharray="6 5"/>` +
+      place(iconShape('plus', '#c8c9cc', 1.6), (size - s) / 2, (size - s) / 2, s, 24),
+  )
+}
+
+/** A coupon's ground: its colour, a row of notches on the cut edge and soft rings. */
+function couponGround(width: number, height: number, colours: [string, string], notchRight: boolean): Draw {
+  return () => {
+    const d = new Doc(width, height)
+    const x = notchRight ? width : 0
+    const notches = Array.from({ length: Math.floor(height / 24) }, (_, i) => `<circle cx="${x}" cy="${12 + i * 24}" r="5" fill="#000"/>`).join('')
+    const clip = d.clip(`<rect width="${width}" height="${height}" rx="12"/>`)
+    const cut = d.mask(`<rect width="${width}" height="${height}" fill="#fff"/>${notches}`)
+    return d.render(
+      `<g ${clip} ${cut}><rect width="${width}" height="${height}" fill="${d.linear(colours[0], colours[1])}"/>` +
+        `<circle cx="${width * 0.85}" cy="${height * 0.1}" r="${height * 0.5}" fill="#fff" opacity=".12"/>` +
+        `<circle cx="${width * 0.1}" cy="${height}" r="${height * 0.45}" fill="#fff" opacity=".1"/></g>`,
+    )
+  }
+}
+
+function headline(): string {
+  // The "picked for you" headline of the mall: a heart between two fading rules.
+  const d = new Doc(750, 90)
+  const left = d.linear('#ffffff', RED)
+  const right = d.linear(RED, '#ffffff')
+  return d.render(
+    `<rect width="750" height="90" fill="${d.linear('#fff1f0', '#ffffff', true)}"/>` +
+      `<rect x="170" y="44" width="150" height="3" rx="1.5" fill="${left}"/><rect x="430" y="44" width="150" height="3" rx="1.5" fill="${right}"/>` +
+      `<circle cx="375" cy="45" r="32" fill="${RED}" opacity=".1"/>` +
+      `<g transform="translate(351 21) scale(2)"><path fill="${RED}" d="M12 20.5S3 15 3 9a4.5 4.5 0 0 1 9-1.5A4.5 4.5 0 0 1 21 9c0 6-9 11.5-9 11.5Z"/></g>` +
+      `<path d="M330 24q0 8 8 8-8 0-8 8 0-8-8-8 8 0 8-8Z" fill="#f2c74a"/><path d="M424 56q0 6 6 6-6 0-6 6 0-6-6-6 6 0 6-6Z" fill="#f2c74a"/>`,
+  )
+}
+
+const stage = (width: number, height: number, colours: [string, string], motif: MotifName, fellows: MotifName[]): Draw => () =>
+  bannerSvg({ width, height, colours, motif, fellows, tone: partner(colours[0]) })
+
+const card = (width: number, height: number, colours: [string, string], mark: IconName, chip = true): Draw => () =>
+  cardSvg({ width, height, colours, mark, chip })
+
 const STATIC: Record<string, Draw> = {
-  'addImg.png': panel({ width: 120, height: 120, top: '#f5f5f5', radius: 8, icon: 'plus', iconColor: '#bfbfbf', iconSize: 56 }),
-  'aliPay.png': letter('A', '#1677ff'),
+  'addImg.png': () => dashedBox(120),
+  'aliPay.png': icon('yuan', '#ffffff', 48, '#1677ff', 2),
   'borderLine.png': borderLine,
-  'bottomShop.png': panel({ width: 750, height: 200, top: '#ff7a45', bottom: '#e4393c', icon: 'storefront', label: 'SHOP' }),
-  'cardImg.png': panel({ width: 640, height: 380, top: '#f2c74a', bottom: '#d48806', radius: 24, icon: 'card', label: 'TAVOLI' }),
-  'clearIcon.png': icon('cross', '#c8c8c8', 40),
+  'bottomShop.png': stage(750, 200, ['#ff7a45', RED], 'giftBox', ['datesBox', 'pears', 'thermos']),
+  'cardImg.png': card(640, 380, ['#f7d774', '#d48806'], 'card'),
+  'clearIcon.png': icon('clear', '#c8c8c8', 40),
   'collectIcon.png': icon('starOutline', '#666666'),
   'customServerIcon.png': icon('headset', '#666666'),
   'downArrow.png': icon('down', '#666666', 32),
-  'downArrowLit.png': icon('down', '#999999', 20, undefined, 4),
-  'friendCir.png': icon('aperture', '#ffffff', 96, '#07c160'),
-  'goBack.png': icon('back', '#ffffff', 64, '#00000055', 4),
-  'goBackWhite.png': icon('back', '#ffffff', 48, undefined, 4),
-  'goodsImg.png': icon('portrait', '#bfbfbf', 120, '#f0f0f0'),
-  'groupShare.png': icon('share', '#e4393c', 40),
-  'icon/cars.png': icon('cart', '#e4393c'),
-  'idcardB.png': panel({ width: 600, height: 380, top: '#e6f4ff', bottom: '#bae0ff', radius: 20, icon: 'emblem', iconColor: '#1677ff' }),
-  'idcardF.png': panel({ width: 600, height: 380, top: '#e6f4ff', bottom: '#bae0ff', radius: 20, icon: 'portrait', iconColor: '#1677ff' }),
-  'image/weixinIcon.jpg': icon('chat', '#ffffff', 96, '#07c160'),
-  'leftBg.png': panel({ width: 520, height: 180, top: '#ff7a45', bottom: '#e4393c', radius: 12 }),
-  'locationSel.png': icon('pin', '#e4393c', 32),
+  'downArrowLit.png': icon('down', '#999999', 20, undefined, 2.4),
+  'friendCir.png': icon('moments', '#ffffff', 96, GREEN),
+  'goBack.png': icon('back', '#ffffff', 64, '#00000055', 2.4),
+  'goBackWhite.png': icon('back', '#ffffff', 48, undefined, 2.4),
+  'goodsImg.png': icon('portrait', '#c8c9cc', 120, '#f2f3f5'),
+  'groupShare.png': icon('share', RED, 40),
+  'icon/cars.png': icon('cart', RED),
+  'idcardB.png': card(600, 380, ['#bae0ff', '#69b1ff'], 'emblem', false),
+  'idcardF.png': card(600, 380, ['#bae0ff', '#69b1ff'], 'portrait', false),
+  'image/weixinIcon.jpg': icon('chat', '#ffffff', 96, GREEN),
+  'leftBg.png': couponGround(520, 180, ['#ff7a45', RED], true),
+  'locationSel.png': icon('pin', RED, 32),
   'messageIcon.png': icon('envelope', '#333333'),
-  'middleApplyImg.png': panel({ width: 200, height: 150, top: '#fff7e6', bottom: '#ffd591', radius: 12, icon: 'card', iconColor: '#d46b08' }),
+  'middleApplyImg.png': card(200, 150, ['#ffd666', '#fa8c16'], 'card'),
   'moreIcon.png': icon('dots', '#ffffff', 64, '#00000055'),
-  'orderBtn1.png': icon('parcel', '#e4393c', 64),
-  'orderBtn2.png': icon('truck', '#e4393c', 64),
-  'orderBtn3.png': icon('tickCircle', '#e4393c', 64),
-  'orderBtn4.png': icon('wallet', '#e4393c', 64),
-  'payCardB.png': panel({ width: 600, height: 380, top: '#f6ffed', bottom: '#d9f7be', radius: 20, icon: 'card', iconColor: '#389e0d' }),
-  'payCardF.png': panel({ width: 600, height: 380, top: '#f6ffed', bottom: '#d9f7be', radius: 20, icon: 'yuan', iconColor: '#389e0d' }),
+  // Order shortcuts: to ship, to receive, done (and to write off), to pay.
+  'orderBtn1.png': icon('parcel', RED, 64),
+  'orderBtn2.png': icon('truck', RED, 64),
+  'orderBtn3.png': icon('tickCircle', RED, 64),
+  'orderBtn4.png': icon('wallet', RED, 64),
+  'payCardB.png': card(600, 380, ['#95de64', '#389e0d'], 'card', false),
+  'payCardF.png': card(600, 380, ['#95de64', '#389e0d'], 'yuan'),
   'rightArrow.png': icon('forward', '#999999', 32),
-  'rigthBg.png': panel({ width: 200, height: 180, top: '#fff1f0', bottom: '#ffccc7', radius: 12 }),
+  'rigthBg.png': couponGround(200, 180, ['#fff1f0', '#ffccc7'], false),
   'scanIcon.png': icon('scan', '#333333'),
   'searchIcon.png': icon('search', '#999999', 40),
-  'selForYou.png': panel({ width: 750, height: 90, top: '#fff1f0', bottom: '#ffffff', label: 'FOR YOU', labelColor: '#e4393c', labelHeight: 42 }),
+  'selForYou.png': headline,
   'shopHeadImg.png': icon('portrait', '#ffffff', 120, '#ffc069'),
-  'shopHomeTop.png': panel({ width: 750, height: 320, top: '#e4393c', bottom: '#ff7a45' }),
+  'shopHomeTop.png': () => panelSvg({ width: 750, height: 320, colours: [RED, '#ff7a45'] }),
   'starIcon.png': icon('star', '#f2c74a', 32),
-  'storeIcon.png': icon('storefront', '#e4393c'),
-  'tickIcon.png': icon('tickCircle', '#e4393c', 40),
-  'topShop.png': panel({ width: 750, height: 200, top: '#e4393c', bottom: '#ff7a45', icon: 'storefront', label: 'TOP' }),
-  'unionPay.png': letter('U', '#d4380d'),
-  'weixinShare.png': icon('chat', '#ffffff', 96, '#07c160'),
-  'wxPay.png': letter('W', '#07c160'),
+  'storeIcon.png': icon('storefront', RED),
+  'tickIcon.png': icon('tickCircle', RED, 40),
+  'topShop.png': stage(750, 200, [RED, '#ff7a45'], 'hotel', ['riceBowl', 'teaCup', 'seafood']),
+  'unionPay.png': icon('card', '#ffffff', 48, '#d4380d', 2),
+  'weixinShare.png': icon('chat', '#ffffff', 96, GREEN),
+  'wxPay.png': icon('chat', '#ffffff', 48, GREEN),
 }
 
 const FIXED: Record<string, Draw> = {
   ...Object.fromEntries(Object.entries(STATIC).map(([name, draw]) => [`uploads/static/${name}`, draw])),
-  'images/app/grey_bg.png': panel({ width: 520, height: 180, top: '#d9d9d9', bottom: '#bfbfbf', radius: 12 }),
+  'images/app/grey_bg.png': couponGround(520, 180, ['#d9d9d9', '#bfbfbf'], true),
   'images/app/stars.png': icon('star', '#f2c74a', 32),
   'images/app/stars_1.png': icon('starOutline', '#d9d9d9', 32),
-  'images/app/store.png': icon('heart', '#e4393c'),
-  'share/weixin.png': icon('chat', '#ffffff', 96, '#07c160'),
-  'share/pengyouquan.png': icon('aperture', '#ffffff', 96, '#07c160'),
+  'images/app/store.png': icon('heart', RED),
+  'share/weixin.png': icon('chat', '#ffffff', 96, GREEN),
+  'share/pengyouquan.png': icon('moments', '#ffffff', 96, GREEN),
   'share/baocun.png': icon('download', '#ffffff', 96, '#1890ff'),
-  'images/admin/ad_img/132132132qew1e3.png': panel({ width: 500, height: 400, top: '#eb2f96', bottom: '#ff85c0', icon: 'gift', label: 'GROUP' }),
+  'images/admin/ad_img/132132132qew1e3.png': stage(500, 400, ['#eb2f96', '#ff85c0'], 'group', []),
 }
 
 export const STATIC_PICTURE_NAMES: readonly string[] = Object.keys(STATIC)
 export const FIXED_PICTURE_PATHS: readonly string[] = Object.keys(FIXED)
 
-const cache = new Map<string, Buffer>()
+const motif = (name: string | undefined): MotifName => (name !== undefined && isMotif(name) ? name : 'giftBox')
 
-export function fixedPicture(path: string): Buffer | undefined {
-  const draw = Object.hasOwn(FIXED, path) ? FIXED[path] : undefined
-  if (!draw) return undefined
-  let png = cache.get(path)
-  if (!png) {
-    png = draw()
-    cache.set(path, png)
+/** The SVG of a seed picture. */
+export function seedSvg(art: SeedArt): string {
+  const colour = art.colours[0] ?? RED
+  switch (art.kind) {
+    case 'goods':
+      return goodsSvg(motif(art.motif), colour, art.width, art.variant)
+    case 'logo':
+      return logoSvg(motif(art.motif), colour, art.width)
+    case 'badge':
+      return badgeSvg(isIcon(art.motif) ? art.motif : 'gift', colour, art.width)
+    case 'banner':
+      return bannerSvg({
+        width: art.width,
+        height: art.height,
+        colours: [colour, art.colours[1] ?? colour],
+        motif: motif(art.motif),
+        fellows: (art.fellows ?? []).map(motif),
+        tone: partner(colour),
+        variant: art.variant,
+      })
   }
-  return png
 }
 
-function isIconName(name: string | undefined): name is IconName {
-  return name !== undefined && Object.hasOwn(icons, name)
-}
+const cache = new Map<string, Promise<Buffer>>()
 
-export function seedPicture(path: string, art: SeedArt): Buffer {
-  const key = `seed:${path}`
-  let png = cache.get(key)
-  if (!png) {
-    png = panelPicture({
-      width: art.width,
-      height: art.height,
-      top: art.top,
-      bottom: art.bottom,
-      radius: art.width <= 160 ? Math.round(art.width * 0.18) : 0,
-      icon: isIconName(art.icon) ? art.icon : undefined,
-      label: art.label,
-      iconColor: '#ffffff',
-    })
-    cache.set(key, png)
+function drawn(key: string, format: PictureFormat, svg: () => string): Promise<Buffer> {
+  const id = `${key}|${format}`
+  let picture = cache.get(id)
+  if (!picture) {
+    picture = renderSvg(svg(), format)
+    // A failed drawing is tried again on the next request rather than remembered.
+    picture.catch(() => cache.delete(id))
+    cache.set(id, picture)
   }
-  return png
+  return picture
 }
 
-/** Draws every picture ahead of its first request, yielding between pictures so requests go first. */
+/** The format a path names: JPEG for `.jpg`, PNG otherwise. */
+const named = (path: string): 'png' | 'jpeg' => (/\.jpe?g$/i.test(path) ? 'jpeg' : 'png')
+
+export interface Picture {
+  body: Buffer
+  type: string
+}
+
+/**
+ * The fixed or seed picture at `path`, in WebP when `accept` takes it and in the
+ * format its name says otherwise; undefined when no drawing has that path.
+ */
+export async function pictureAt(path: string, art: Record<string, SeedArt>, accept?: string): Promise<Picture | undefined> {
+  const format = negotiate(accept, named(path))
+  if (Object.hasOwn(FIXED, path)) return { body: await drawn(path, format, FIXED[path]), type: MIME[format] }
+  if (Object.hasOwn(art, path)) {
+    const a = art[path]
+    return { body: await drawn(`seed:${path}`, format, () => seedSvg(a)), type: MIME[format] }
+  }
+  return undefined
+}
+
+/** Draws every picture ahead of its first request, one at a time so requests go first. */
 export async function warmPictures(art: Record<string, SeedArt>): Promise<void> {
-  const jobs = [
-    ...FIXED_PICTURE_PATHS.map((p) => () => fixedPicture(p)),
-    ...Object.entries(art).map(([p, a]) => () => seedPicture(p, a)),
-  ]
-  for (const job of jobs) {
-    await new Promise((resolve) => setImmediate(resolve))
-    job()
+  const paths = [...FIXED_PICTURE_PATHS, ...Object.keys(art)]
+  for (const accept of ['image/webp', '']) {
+    for (const path of paths) {
+      await new Promise((resolve) => setImmediate(resolve))
+      await pictureAt(path, art, accept).catch(() => undefined)
+    }
   }
 }

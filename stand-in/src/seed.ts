@@ -123,7 +123,20 @@ const GOODS: Array<[number, string, number, string, number, 0 | 1 | 2 | 3, strin
   [36, '莱阳梨礼盒', 0, '49.90', 1, 3, '脆甜多汁'],
 ]
 
-const SELF_RUN_ICON: Record<number, string> = { 1: 'gift', 2: 'tag', 3: 'bag' }
+// What each store's logo and each goods picture shows (motifs of artwork.ts).
+const SHOP_MOTIF: Record<number, string> = {
+  1: 'riceBowl', 2: 'hotel', 3: 'teapot', 4: 'dumbbell', 5: 'crepe', 6: 'scissors', 7: 'cleaning', 8: 'carBadge', 9: 'balloons',
+  10: 'cottage', 11: 'wok', 12: 'brush', 13: 'fish', 14: 'seaHotel', 15: 'teaCup', 16: 'riverHotel', 17: 'kettlebell',
+}
+const GOODS_MOTIF: Record<number, string> = {
+  1: 'riceBowl', 2: 'sausage', 3: 'fish', 4: 'pastry', 5: 'bedRoom', 6: 'twinRoom', 7: 'springSuite', 8: 'teapot', 9: 'dimsum',
+  10: 'gymCard', 11: 'dumbbell', 12: 'porridge', 13: 'crepe', 14: 'scissors', 15: 'hairDryer', 16: 'cleaning', 17: 'carWash',
+  18: 'carShine', 19: 'balloons', 20: 'mountainRoom', 21: 'wok', 22: 'brush', 23: 'seafood', 24: 'clams', 25: 'seaRoom',
+  26: 'teaCup', 27: 'riverRoom', 28: 'kettlebell', 29: 'roseTea', 30: 'riceSack', 31: 'headphones', 32: 'datesBox',
+  33: 'toothbrush', 34: 'thermos', 35: 'ejiao', 36: 'pears',
+}
+// Platform goods have no store category: their colour by kind (ordinary, group, bargain, new).
+const SELF_RUN_COLOUR: Record<number, string> = { 0: '#e4393c', 1: '#eb2f96', 2: '#722ed1', 3: '#13a8a8' }
 
 // [order_id, user, goods, number, status, commented, waybill]
 const ORDERS: Array<[number, number, number, number, OrderStatus, 0 | 1, string]> = [
@@ -147,11 +160,10 @@ export function createSeed(now: number): SeedData {
   const pick = (lo: number, hi: number) => Math.floor(lo + rnd() * (hi - lo + 1))
   const art: Record<string, SeedArt> = {}
   const catColour = new Map(CATEGORIES.map(([id, , , c]) => [id, c]))
-  const catIcon = new Map(CATEGORIES.map(([id, , icon]) => [id, icon]))
 
   const categories: Category[] = CATEGORIES.map(([nav_id, name, icon, colour]) => {
     const image = `uploads/seed/nav-${nav_id}.png`
-    art[image] = { width: 88, height: 88, top: colour, bottom: colour, icon }
+    art[image] = { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] }
     return { nav_id, name, image }
   })
 
@@ -195,7 +207,7 @@ export function createSeed(now: number): SeedData {
     }
     const logo = s.logo === false ? null : `uploads/seed/store-${s.id}.png`
     const colour = catColour.get(s.nav) ?? '#e4393c'
-    if (logo) art[logo] = { width: 160, height: 160, top: colour, bottom: colour, label: s.letter }
+    if (logo) art[logo] = { width: 160, height: 160, kind: 'logo', motif: SHOP_MOTIF[s.id], colours: [colour] }
     return {
       store_id: s.id,
       store_name: s.name,
@@ -220,11 +232,10 @@ export function createSeed(now: number): SeedData {
 
   const goods: Goods[] = GOODS.map(([goods_id, goods_name, store_id, shop_price, count, is_assemble, remark]) => {
     const shop = shopById.get(store_id)
-    const colour = shop ? catColour.get(shop.nav_id) ?? '#e4393c' : '#e4393c'
-    const icon = shop ? catIcon.get(shop.nav_id) ?? 'bag' : SELF_RUN_ICON[is_assemble] ?? 'gift'
+    const colour = (shop ? catColour.get(shop.nav_id) : SELF_RUN_COLOUR[is_assemble]) ?? '#e4393c'
     const images = Array.from({ length: count }, (_, k) => {
       const path = `uploads/seed/goods-${goods_id}-${k + 1}.png`
-      art[path] = { width: 400, height: 400, top: colour, bottom: k % 2 ? '#595959' : colour, icon, label: String(goods_id) }
+      art[path] = { width: 400, height: 400, kind: 'goods', motif: GOODS_MOTIF[goods_id], colours: [colour], variant: k }
       return path
     })
     const price = Number(shop_price)
@@ -265,42 +276,43 @@ export function createSeed(now: number): SeedData {
   })
 
   const banners: Banner[] = []
-  const banner = (place: Banner['place'], ad_cat: 1 | 2, type: number, ad_link: number, label: string, colours: [string, string]) => {
+  // A banner shows what it links to: the goods of the linked store, or the linked goods among its
+  // fellows; the last fellow goes on the card at the left (the store's emblem, or a gift).
+  const bannerArt = (ad_cat: 1 | 2, ad_link: number): Pick<SeedArt, 'motif' | 'fellows'> => {
+    const storeId = ad_cat === 1 ? ad_link : goodsById.get(ad_link)!.store_id
+    const ofStore = goods.filter((g) => g.store_id === storeId).map((g) => GOODS_MOTIF[g.goods_id])
+    const motifs = [...new Set(ad_cat === 1 ? [...ofStore, SHOP_MOTIF[ad_link]] : [GOODS_MOTIF[ad_link], ...ofStore, 'giftBox'])]
+    return { motif: motifs[0], fellows: [...motifs.slice(1, -1).slice(0, 2), motifs[motifs.length - 1]] }
+  }
+  const banner = (place: Banner['place'], ad_cat: 1 | 2, type: number, ad_link: number, colours: [string, string]) => {
     const ad_id = banners.length + 1
     const small = place === 'featured_top' || place === 'featured_bottom'
     const image = `uploads/seed/ad-${ad_id}.png`
-    art[image] = {
-      width: small ? 340 : 750,
-      height: small ? 200 : 300,
-      top: colours[0],
-      bottom: colours[1],
-      icon: ad_cat === 1 ? 'storefront' : 'gift',
-      label,
-    }
+    art[image] = { width: small ? 340 : 750, height: small ? 200 : 300, kind: 'banner', colours, variant: ad_id, ...bannerArt(ad_cat, ad_link) }
     banners.push({ ad_id, place, image, ad_cat, type, ad_link })
   }
-  const storeBanner = (place: Banner['place'], id: number, label: string, colours: [string, string]) =>
-    banner(place, 1, shopById.get(id)!.store_type, id, label, colours)
+  const storeBanner = (place: Banner['place'], id: number, colours: [string, string]) =>
+    banner(place, 1, shopById.get(id)!.store_type, id, colours)
   // Home carousel: one banner of every routing kind.
-  storeBanner('home', 2, 'HOTEL', ['#597ef7', '#85a5ff'])
-  storeBanner('home', 1, 'TASTE', ['#e4393c', '#ff7a45'])
-  storeBanner('home', 3, 'TEA', ['#13c2c2', '#5cdbd3'])
-  banner('home', 2, 0, 1, 'HOT', ['#fa541c', '#ffc069'])
-  banner('home', 2, 1, 29, 'GROUP', ['#eb2f96', '#ff85c0'])
-  banner('home', 2, 2, 31, 'CUT', ['#722ed1', '#b37feb'])
-  banner('home', 2, 3, 34, 'NEW', ['#389e0d', '#95de64'])
-  storeBanner('featured_top', 1, 'TOP', ['#e4393c', '#ff7a45'])
-  storeBanner('featured_top', 2, 'STAY', ['#597ef7', '#85a5ff'])
-  storeBanner('featured_top', 13, 'SEA', ['#1890ff', '#69c0ff'])
-  storeBanner('featured_top', 15, 'TEA', ['#13c2c2', '#5cdbd3'])
-  storeBanner('featured_bottom', 4, 'FIT', ['#40a9ff', '#91d5ff'])
-  storeBanner('featured_bottom', 14, 'VIEW', ['#2f54eb', '#85a5ff'])
-  storeBanner('merchants', 6, 'STYLE', ['#f759ab', '#ffadd2'])
-  storeBanner('merchants', 10, 'RELAX', ['#597ef7', '#adc6ff'])
-  storeBanner('merchants', 11, 'MADE', ['#faad14', '#ffd666'])
-  banner('mall', 2, 1, 30, 'GROUP', ['#eb2f96', '#ff85c0'])
-  banner('mall', 2, 2, 32, 'CUT', ['#722ed1', '#b37feb'])
-  banner('mall', 2, 3, 35, 'MALL', ['#389e0d', '#95de64'])
+  storeBanner('home', 2, ['#597ef7', '#85a5ff'])
+  storeBanner('home', 1, ['#e4393c', '#ff7a45'])
+  storeBanner('home', 3, ['#13c2c2', '#5cdbd3'])
+  banner('home', 2, 0, 1, ['#fa541c', '#ffc069'])
+  banner('home', 2, 1, 29, ['#eb2f96', '#ff85c0'])
+  banner('home', 2, 2, 31, ['#722ed1', '#b37feb'])
+  banner('home', 2, 3, 34, ['#389e0d', '#95de64'])
+  storeBanner('featured_top', 1, ['#e4393c', '#ff7a45'])
+  storeBanner('featured_top', 2, ['#597ef7', '#85a5ff'])
+  storeBanner('featured_top', 13, ['#1890ff', '#69c0ff'])
+  storeBanner('featured_top', 15, ['#13c2c2', '#5cdbd3'])
+  storeBanner('featured_bottom', 4, ['#40a9ff', '#91d5ff'])
+  storeBanner('featured_bottom', 14, ['#2f54eb', '#85a5ff'])
+  storeBanner('merchants', 6, ['#f759ab', '#ffadd2'])
+  storeBanner('merchants', 10, ['#597ef7', '#adc6ff'])
+  storeBanner('merchants', 11, ['#faad14', '#ffd666'])
+  banner('mall', 2, 1, 30, ['#eb2f96', '#ff85c0'])
+  banner('mall', 2, 2, 32, ['#722ed1', '#b37feb'])
+  banner('mall', 2, 3, 35, ['#389e0d', '#95de64'])
 
   const notices: Notice[] = [
     {
@@ -324,13 +336,12 @@ export function createSeed(now: number): SeedData {
   ]
 
   const messages: Message[] = [
-    [1, '欢迎来到Tavoli', '感谢您使用Tavoli。在这里可以发现身边的好店，下单后到店出示核销码即可消费。', day(1, 9), '#e4393c', 'T'],
+    [1, '欢迎来到Tavoli', '感谢您使用Tavoli。在这里可以发现身边的好店，下单后到店出示核销码即可消费。', day(1, 9), '#e4393c', 'gift'],
     [2, '订单核销提醒', '您有订单尚未核销，请在有效期内到店出示核销码，过期将无法使用。', day(4, 18), '#fa8c16', 'tickCircle'],
     [3, '一卡通服务上线', '一卡通已支持充值与消费，在个人中心申请开通即可使用。', day(5, 11), '#1890ff', 'card'],
   ].map(([xid, title, content, time, colour, mark]) => {
     const image = `uploads/seed/news-${xid}.png`
-    const isIcon = String(mark).length > 1
-    art[image] = { width: 120, height: 120, top: String(colour), bottom: String(colour), icon: isIcon ? String(mark) : undefined, label: isIcon ? undefined : String(mark) }
+    art[image] = { width: 120, height: 120, kind: 'badge', motif: String(mark), colours: [String(colour)] }
     return { xid: Number(xid), image, title: String(title), content: String(content), time: String(time) }
   })
 

@@ -145,14 +145,20 @@ export interface Article {
   content: string
 }
 
-/** How a seed picture looks; drawn on first request. */
+/** How a seed picture looks; drawn on first request (artwork.ts has the drawings). */
 export interface SeedArt {
   width: number
   height: number
-  top: string
-  bottom: string
-  icon?: string
-  label?: string
+  /** goods: the item on a tinted ground; logo: a store's emblem; badge: a line icon on colour; banner: a promotion. */
+  kind: 'goods' | 'logo' | 'badge' | 'banner'
+  /** A motif of artwork.ts (a line icon for badges). */
+  motif: string
+  /** The item's colour; a banner's two ground colours. */
+  colours: string[]
+  /** Banners: the motifs beside the main one; the last goes on the card at the left. */
+  fellows?: string[]
+  /** Tells apart the pictures of one item. */
+  variant?: number
 }
 
 export interface SeedData {

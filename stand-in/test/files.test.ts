@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import { Db, IN_MEMORY } from '../src/db'
-import { createSeed } from '../src/seed'
 import { PAYMENTS_KEPT, PaymentSandbox } from '../src/pay'
-import { call, decodePng, login, makeServer } from './helpers'
+import { createSeed } from '../src/seed'
+import { call, login, makeServer } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -29,22 +30,69 @@ const OTHERS = [
   '/Public/images/admin/ad_img/132132132qew1e3.png',
 ]
 
+const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+/** The picture's pixels (as seen on a page of `page` colour), whatever its format. */
+async function pixels(body: Buffer, page = '#808080') {
+  const { data, info } = await sharp(body).flatten({ background: page }).raw().toBuffer({ resolveWithObject: true })
+  return { width: info.width, height: info.height, data }
+}
+
 describe('fixed pictures', () => {
-  it.each([...STATIC, ...OTHERS])('%s is a cached PNG', async (url) => {
+  it.each([...STATIC, ...OTHERS])('%s is drawn, cached, and in the format its name says', async (url) => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['content-type']).toBe(url.endsWith('.jpg') ? 'image/jpeg' : 'image/png')
     expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
-    const img = decodePng(res.rawPayload)
+    expect(res.headers.vary).toBe('Accept')
+    const img = await pixels(res.rawPayload)
     expect(img.width * img.height).toBeGreaterThan(0)
     // something is drawn: not every pixel is the same
-    const first = img.data.subarray(0, 4).join()
+    const first = img.data.subarray(0, 3).join()
     let differs = false
-    for (let i = 4; i < img.data.length && !differs; i += 4) differs = img.data.subarray(i, i + 4).join() !== first
+    for (let i = 3; i < img.data.length && !differs; i += 3) differs = img.data.subarray(i, i + 3).join() !== first
     expect(differs).toBe(true)
   })
 
+  it.each([STATIC[0], '/Public/uploads/static/image/weixinIcon.jpg', OTHERS[0], '/Public/uploads/seed/ad-1.png', '/Public/uploads/seed/goods-3-2.png'])(
+    '%s comes as WebP to a browser that takes it, the same picture as the PNG',
+    async (url) => {
+      const png = await app.inject({ method: 'GET', url, headers: { accept: 'image/png,image/*;q=0.8' } })
+      const webp = await app.inject({ method: 'GET', url, headers: { accept: CHROMIUM_ACCEPT } })
+      expect([png.headers['content-type'], webp.headers['content-type']]).toEqual([url.endsWith('.jpg') ? 'image/jpeg' : 'image/png', 'image/webp'])
+      expect(webp.headers.vary).toBe('Accept')
+      const [a, b] = await Promise.all([pixels(png.rawPayload, '#ffffff'), pixels(webp.rawPayload, '#ffffff')])
+      expect([b.width, b.height]).toEqual([a.width, a.height])
+      // Lossy and palette encodings differ a little per pixel, never in what is drawn.
+      let diff = 0
+      for (let i = 0; i < a.data.length; i++) diff += Math.abs(a.data[i] - b.data[i])
+      expect(diff / a.data.length).toBeLessThan(6)
+    },
+  )
+})
+
+describe('seed pictures', () => {
+  const art = createSeed(0).art
+
+  it('every one is served at the size it is drawn for, small enough for a phone', async () => {
+    for (const [path, a] of Object.entries(art)) {
+      const res = await app.inject({ method: 'GET', url: `/Public/${path}`, headers: { accept: CHROMIUM_ACCEPT } })
+      expect(res.statusCode, path).toBe(200)
+      expect(res.headers['content-type']).toBe('image/webp')
+      const meta = await sharp(res.rawPayload).metadata()
+      expect([meta.width, meta.height], path).toEqual([a.width, a.height])
+      const budget = { banner: 30, goods: 16, logo: 6, badge: 3 }[a.kind] * 1024
+      expect(res.rawPayload.length, path).toBeLessThan(budget)
+    }
+  })
+
+  it('a banner stays well under 30 KB even as PNG', async () => {
+    const res = await app.inject({ method: 'GET', url: '/Public/uploads/seed/ad-1.png' })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect(res.rawPayload.length).toBeLessThan(30 * 1024)
+  })
   it.each([
+    '/Public/uploads/seed/goods-999-1.png',
     '/Public/uploads/static/nothing.png',
     '/Public/uploads/../../package.json',
     '/Public/uploads/static/%2e%2e/%2e%2e/package.json',

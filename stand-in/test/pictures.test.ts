@@ -2,51 +2,86 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { appPictures, drawAll } from '../../scripts/draw-pictures'
-import { Canvas, encodePng, hex, pngSize, shapes } from '../src/pictures'
-import { seededRandom } from '../src/seed'
-import { decodePng } from './helpers'
+import { appPictures, drawAll, drawPicture } from '../../scripts/draw-pictures'
+import { isIcon, isMotif, mix, partner } from '../src/artwork'
+import { seedSvg } from '../src/fixed-pictures'
+import { negotiate, pictureSize, renderSvg } from '../src/pictures'
+import { createSeed } from '../src/seed'
 
-describe('encodePng', () => {
+const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+
+describe('negotiate', () => {
   it.each([
-    ['noise', 37, 23],
-    ['one pixel', 1, 1],
-    ['one column', 1, 9],
-    ['one row', 9, 1],
-  ])('round-trips %s exactly', (_, w, h) => {
-    const rnd = seededRandom(w * 100 + h)
-    const px = new Uint8ClampedArray(w * h * 4).map(() => Math.floor(rnd() * 256))
-    const back = decodePng(encodePng(w, h, px))
-    expect([back.width, back.height]).toEqual([w, h])
-    expect(Buffer.from(back.data).equals(Buffer.from(px))).toBe(true)
-  })
-
-  it('round-trips repeated rows, gradients and flat areas', () => {
-    const c = new Canvas(50, 40).gradient(hex('#e4393c'), hex('#f7a35c'))
-    c.fill(shapes.rect(10, 10, 20, 20, 4), hex('#ffffff80'))
-    const back = decodePng(c.toPng())
-    expect(Buffer.from(back.data).equals(Buffer.from(c.data))).toBe(true)
-    expect(pngSize(c.toPng())).toEqual({ width: 50, height: 40 })
+    [CHROMIUM_ACCEPT, 'png', 'webp'],
+    ['image/webp', 'jpeg', 'webp'],
+    ['IMAGE/WebP; q=0.5', 'png', 'webp'],
+    ['image/png,image/*;q=0.8', 'png', 'png'],
+    ['*/*', 'jpeg', 'jpeg'],
+    ['image/webp;q=0', 'png', 'png'],
+    ['image/webp;q=0.0, image/png', 'png', 'png'],
+    ['image/webpx', 'png', 'png'],
+    ['', 'png', 'png'],
+    [undefined, 'jpeg', 'jpeg'],
+  ] as const)('%j with fallback %s gives %s', (accept, fallback, format) => {
+    expect(negotiate(accept, fallback)).toBe(format)
   })
 })
 
-describe('Canvas', () => {
-  it('covers a circle fully inside, not at all outside, partly at the edge', () => {
-    const c = new Canvas(40, 40).fill(shapes.circle(20, 20, 10), hex('#000000'))
-    const alpha = (x: number, y: number) => c.data[(y * 40 + x) * 4 + 3]
-    expect(alpha(20, 20)).toBe(255)
-    expect(alpha(2, 2)).toBe(0)
-    expect(alpha(29, 20)).toBeGreaterThan(0)
-    expect(alpha(29, 20)).toBeLessThan(255)
+describe('renderSvg', () => {
+  const svg = seedSvg({ width: 120, height: 120, kind: 'goods', motif: 'teapot', colours: ['#36cfc9'] })
+
+  it.each(['png', 'webp', 'jpeg'] as const)('draws the same %s bytes every time, at the size the SVG says', async (format) => {
+    const [a, b] = await Promise.all([renderSvg(svg, format), renderSvg(svg, format)])
+    expect(a.equals(b)).toBe(true)
+    expect(await pictureSize(a)).toEqual({ width: 120, height: 120, format })
+  })
+})
+
+describe('colours', () => {
+  it.each([
+    ['#000000', '#ffffff', 0.5, '#808080'],
+    ['#ff0000', '#0000ff', 0, '#ff0000'],
+    ['#ff0000', '#0000ff', 1, '#0000ff'],
+  ])('mix(%s, %s, %d) is %s', (a, b, t, out) => {
+    expect(mix(a, b, t)).toBe(out)
   })
 
-  it('blends a half-transparent colour over an opaque one', () => {
-    const c = new Canvas(2, 2, hex('#000000')).fill(shapes.rect(0, 0, 2, 2), hex('#ffffff80'))
-    expect([...c.data.subarray(0, 4)]).toEqual([128, 128, 128, 255])
+  it.each([
+    ['#e4393c', '#2f7cf6'],
+    ['#f759ab', '#2f7cf6'],
+    ['#597ef7', '#ff7a45'],
+    ['#389e0d', '#ff7a45'],
+    ['#722ed1', '#ff7a45'],
+  ])('items on a %s ground take %s', (ground, colour) => {
+    expect(partner(ground)).toBe(colour)
   })
 
-  it.each(['#12', 'red', '#12345g'])('refuses the colour %j', (v) => {
-    expect(() => hex(v)).toThrow()
+  it('refuses a colour it cannot read', () => {
+    expect(() => mix('#12345g', '#000000', 0.5)).toThrow()
+  })
+})
+
+describe('the seed pictures', () => {
+  const art = createSeed(0).art
+  const entries = Object.entries(art)
+
+  it('name a drawing that exists, for every picture', () => {
+    for (const [path, a] of entries) {
+      expect(a.kind === 'badge' ? isIcon(a.motif) : isMotif(a.motif), `${path} ${a.motif}`).toBe(true)
+      for (const f of a.fellows ?? []) expect(isMotif(f), `${path} fellow ${f}`).toBe(true)
+    }
+  })
+
+  it('show each goods item its own way, and its several pictures differently', () => {
+    const goods = entries.filter(([p]) => p.startsWith('uploads/seed/goods-'))
+    const firsts = goods.filter(([p]) => p.endsWith('-1.png')).map(([, a]) => a.motif)
+    expect(new Set(firsts).size).toBe(firsts.length)
+    const svgs = goods.map(([, a]) => seedSvg(a))
+    expect(new Set(svgs).size).toBe(svgs.length)
+  })
+
+  it('write no words: no text in any drawing', () => {
+    for (const [path, a] of entries) expect(seedSvg(a), path).not.toMatch(/<text|<tspan|font-/)
   })
 })
 
@@ -57,26 +92,29 @@ describe("the app's packaged pictures", () => {
     'icon/cate.png', 'icon/daishouhuobck.png', 'icon/duihao.png', 'icon/ly.png', 'icon/shanchu.png', 'icon/shopcar.png',
     'icon/top.png', 'del/car.png', 'del/xie.png',
   ]
+  // Backgrounds carry gradients; icons are a few strokes.
+  const large = new Set(['addWeBck.jpg', 'icon/daishouhuobck.png'])
   const committed = join(__dirname, '..', '..', 'src', 'static')
 
   it('are all drawn', () => {
     expect(Object.keys(appPictures).sort()).toEqual([...names].sort())
   })
 
-  it.each(names)('%s is committed, small, and what the script draws today', (name) => {
+  it.each(names)('%s is committed, small, in the format its name says, and what the script draws today', async (name) => {
     const file = readFileSync(join(committed, name))
-    expect(file.length).toBeLessThan(3 * 1024)
-    expect(file.equals(appPictures[name]())).toBe(true)
+    expect(file.length).toBeLessThan(large.has(name) ? 8 * 1024 : 2 * 1024)
+    expect((await pictureSize(file))?.format).toBe(name.endsWith('.jpg') ? 'jpeg' : 'png')
+    expect(file.equals(await drawPicture(name))).toBe(true)
   })
 
-  it.each(['icon/home.png', 'icon/gift.png', 'icon/git1.png', 'icon/cart.png', 'icon/user.png'])('tab icon %s is 48x48', (name) => {
-    expect(pngSize(appPictures[name]())).toEqual({ width: 48, height: 48 })
+  it.each(['icon/home.png', 'icon/gift.png', 'icon/git1.png', 'icon/cart.png', 'icon/user.png'])('tab icon %s is 48x48', async (name) => {
+    expect(await pictureSize(readFileSync(join(committed, name)))).toEqual({ width: 48, height: 48, format: 'png' })
   })
 
-  it('drawAll writes every picture into the folder it is given', () => {
+  it('drawAll writes every picture into the folder it is given', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavoli-static-'))
     try {
-      const written = drawAll(dir)
+      const written = await drawAll(dir)
       expect(written.map((w) => w.name).sort()).toEqual([...names].sort())
       for (const w of written) expect(readFileSync(join(dir, w.name)).length).toBe(w.bytes)
     } finally {

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
 import type { AppState } from '../context'
-import { fixedPicture, seedPicture } from '../fixed-pictures'
+import { pictureAt } from '../fixed-pictures'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../texts'
 
 const LONG_CACHE = 'public, max-age=86400'
@@ -64,10 +64,11 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
   app.get('/Public/*', async (req, reply) => {
     const rel = (req.params as { '*': string })['*']
     const db = state().db
-    const fixed = fixedPicture(rel)
-    if (fixed) return reply.header('cache-control', LONG_CACHE).type('image/png').send(fixed)
-    const art = Object.hasOwn(db.art, rel) ? db.art[rel] : undefined
-    if (art) return reply.header('cache-control', LONG_CACHE).type('image/png').send(seedPicture(rel, art))
+    const drawn = await pictureAt(rel, db.art, req.headers.accept)
+    if (drawn) {
+      // The format follows the Accept header, so a shared cache keeps one copy per Accept.
+      return reply.header('cache-control', LONG_CACHE).header('vary', 'Accept').type(drawn.type).send(drawn.body)
+    }
     const upload = db.upload(rel)
     if (upload) {
       return reply
