@@ -13,7 +13,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue()],
     publicDir: false,
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(
