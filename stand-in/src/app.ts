@@ -1,11 +1,9 @@
 // The stand-in server: every endpoint of the app's catalogue over an
 // in-memory seeded store, plus pictures, pages, sandbox doors and the built app.
 
-import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { Tokens, randomSecret } from './auth'
@@ -14,6 +12,7 @@ import { BadInput, Fields } from './fields'
 import { warmPictures } from './fixed-pictures'
 import { PaymentSandbox } from './pay'
 import { accountHandlers } from './routes/account'
+import { registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
@@ -120,14 +119,13 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.decorate('payments', payments)
   app.decorate('warmPictures', () => warmPictures(state.db.art))
 
+  registerCompression(app)
   app.register(formbody, { bodyLimit: FORM_LIMIT })
   app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
   })
 
-  const distDir = opts.distDir ? resolve(opts.distDir) : undefined
-  const spa = distDir !== undefined && existsSync(join(distDir, 'index.html'))
-  if (spa) app.register(fastifyStatic, { root: distDir, wildcard: true, index: 'index.html' })
+  const appFiles = opts.distDir ? registerAppFiles(app, resolve(opts.distDir)) : null
 
   for (const name of Object.keys(endpoints) as EndpointName[]) {
     const e = endpoints[name]
@@ -160,11 +158,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       return reply.code(200).send({ code: 0, msg: method ? `接口不支持${req.method}请求，请使用${method}` : '接口不存在' })
     }
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/Public/') && !path.startsWith('/__sandbox/')
-    if (!isPage) return reply.code(404).send({ code: 0, msg: '资源不存在' })
-    if (spa) {
-      reply.header('cache-control', 'no-cache').sendFile('index.html')
-      return
-    }
+    if (!isPage || appFiles?.isAsset(path)) return reply.code(404).send({ code: 0, msg: '资源不存在' })
+    if (appFiles) return appFiles.sendPage(reply)
     return reply
       .code(404)
       .type('text/html; charset=utf-8')
