@@ -127,18 +127,21 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   const appFiles = opts.distDir ? registerAppFiles(app, resolve(opts.distDir)) : null
 
-  for (const name of Object.keys(endpoints) as EndpointName[]) {
-    const e = endpoints[name]
-    app.route({
-      method: e.method,
-      url: endpointPath(e),
-      handler: async (req, reply) => {
-        const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: originOf(req) })
-        if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
-        return reply.type('application/json; charset=utf-8').send(out)
-      },
-    })
-  }
+  // Routes are declared once compression has loaded, so their replies go through it.
+  app.register(async (api) => {
+    for (const name of Object.keys(endpoints) as EndpointName[]) {
+      const e = endpoints[name]
+      api.route({
+        method: e.method,
+        url: endpointPath(e),
+        handler: async (req, reply) => {
+          const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: originOf(req) })
+          if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
+          return reply.type('application/json; charset=utf-8').send(out)
+        },
+      })
+    }
+  })
 
   registerFiles(app, () => state)
   registerSandbox(app, () => state, reset)
