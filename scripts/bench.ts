@@ -237,7 +237,7 @@ function pageChunks(startup: Set<string>) {
 async function main() {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}/`
-  const standIn = await startStandIn(port)
+  const standIn = await startStandIn(port, {}, { logToStderr: true })
   let browser: Browser | undefined
   const cold: Visit[] = []
   const warm: Visit[] = []
