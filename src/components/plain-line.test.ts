@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainLine } from './notice-text'
+import { plainLine } from './plain-line'
 
 describe('a notice as one plain line', () => {
   it.each([

@@ -1,6 +1,6 @@
-// A notice's rich text as one plain line for the ticker. The markup is never
-// parsed into the page: tags are skipped as text and entities decoded here, and
-// the result is shown as text, so nothing in it can run or load.
+// Rich text as one plain line, for one-line previews such as the notice ticker.
+// The markup is never parsed into the page: tags are skipped as text and entities
+// decoded here, and the result is shown as text, so nothing in it can run or load.
 
 const NAMED: Record<string, string> = {
   amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', ensp: ' ', emsp: ' ', thinsp: ' ',
