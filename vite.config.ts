@@ -72,7 +72,8 @@ export default defineConfig(({ mode }) => {
             (entries) => ({ manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.files.has(e.url)), warnings: [] }),
           ],
           navigateFallback: 'index.html',
-          navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map((p) => new RegExp(`^${escape(p)}(/|$)`)),
+          // Leading slashes may come doubled, as the server takes them.
+          navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map((p) => new RegExp(`^/+${escape(p.slice(1))}(/|$)`)),
           runtimeCaching: [
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
