@@ -1,9 +1,35 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './src/config/csp.ts'
 import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
+
+// Paths the server answers itself: proxied in development, never answered by the service worker.
+const SERVER_PATHS = ['/index.php', '/Public', '//Public', '/index/index', '/text.html', '/__sandbox']
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+
+/** Collects the files the entry loads by itself (its static imports and their styles): the shell. */
+function shellFiles(): { plugin: Plugin; files: Set<string> } {
+  const files = new Set<string>()
+  const plugin: Plugin = {
+    name: 'tavoli-shell-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const walk = (name: string) => {
+        const chunk = bundle[name]
+        if (!chunk || chunk.type !== 'chunk' || files.has(name)) return
+        files.add(name)
+        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+        chunk.imports.forEach(walk)
+      }
+      for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) walk(name)
+    },
+  }
+  return { plugin, files }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -11,6 +37,7 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production' && !originAllowedInProduction(origin)) {
     throw new Error(`VITE_SERVER_ORIGIN must be https (or localhost) for a production build, got ${origin}`)
   }
+  const shell = shellFiles()
   return {
     plugins: [
       vue(),
@@ -26,14 +53,60 @@ export default defineConfig(({ mode }) => {
           },
         ],
       },
+      shell.plugin,
+      VitePWA({
+        registerType: 'autoUpdate',
+        // Registered from the app once the first screen is up; no inline script in the page.
+        injectRegister: false,
+        // The icons come in through the file patterns below, once.
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Tavoli',
+          short_name: 'Tavoli',
+          description: '本地生活服务与商城',
+          lang: 'zh-CN',
+          start_url: '/#/pages/index/index',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#ffffff',
+          background_color: '#ffffff',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          // The shell only: what the entry loads itself, the page and the icons. Other
+          // chunks are kept once used (below), so a first visit downloads no more than it shows.
+          manifestTransforms: [
+            (entries) => ({ manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.files.has(e.url)), warnings: [] }),
+          ],
+          navigateFallback: 'index.html',
+          // Leading slashes may come doubled, as the server takes them.
+          navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map((p) => new RegExp(`^/+${escape(p.slice(1))}(/|$)`)),
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'tavoli-chunks', expiration: { maxEntries: 200 } },
+            },
+          ],
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
+      // Brotli and gzip copies next to each file, served by the client's Accept-Encoding.
+      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 512 }),
     ],
-    publicDir: false,
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600 },
+    publicDir: 'public',
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
     server: {
       host: '127.0.0.1',
-      proxy: Object.fromEntries(
-        ['/index.php', '/Public', '//Public', '/index/index', '/text.html', '/__sandbox'].map((p) => [p, { target: standIn, changeOrigin: false }]),
-      ),
+      proxy: Object.fromEntries(SERVER_PATHS.map((p) => [p, { target: standIn, changeOrigin: false }])),
     },
   }
 })

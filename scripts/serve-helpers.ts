@@ -15,10 +15,11 @@ export async function freePort(): Promise<number> {
   })
 }
 
-export async function startStandIn(port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+/** `logToStderr` keeps the caller's standard output for its own report. */
+export async function startStandIn(port: number, env: Record<string, string> = {}, { logToStderr = false } = {}): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'stand-in/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVOLI_QUIET: '1', ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVOLI_QUIET: '1', TAVOLI_DATA: ':memory:', ...env },
+    stdio: ['ignore', logToStderr ? 2 : 'inherit', 'inherit'],
   })
   const deadline = Date.now() + 30_000
   while (Date.now() < deadline) {

@@ -1,4 +1,5 @@
 // Boot: platform, globalData, page runtime, mount.
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 import { createApp as createVueApp } from 'vue'
 import { createApp } from './App'
@@ -12,13 +13,18 @@ import type { PageDefinition } from './platform/page'
 import { buildQuery } from './platform/route'
 import { tabIndex } from './config/pages'
 import Shell from './platform/web/Shell.vue'
+import OfflineScreen from './components/OfflineScreen.vue'
+// The entry page comes with the shell: its requests go out as soon as the shell runs.
+import * as home from './pages/index/index.vue'
 
 interface PageModule {
   default: unknown
   definition: PageDefinition
 }
 
-const screens = import.meta.glob<PageModule>('./pages/*/*.vue')
+const ENTRY_ROUTE = 'pages/index/index'
+const screens = import.meta.glob<PageModule>(['./pages/*/*.vue', '!./pages/index/index.vue'])
+const entryScreen: PageModule = home
 
 function boot(): void {
   const serverOrigin = serverOriginSetting || window.location.origin
@@ -35,6 +41,7 @@ function boot(): void {
     globalData,
     serverOrigin,
     async loadPage(route): Promise<LoadedPage | null> {
+      if (route === ENTRY_ROUTE) return { definition: entryScreen.definition, screen: entryScreen.default }
       const load = screens[`./${route}.vue`]
       if (!load) return null
       const mod = await load()
@@ -59,6 +66,10 @@ function boot(): void {
     },
   })
 
+  const offline = document.createElement('div')
+  document.body.appendChild(offline)
+  createVueApp(OfflineScreen, { retry: () => window.location.reload() }).mount(offline)
+
   const vue = createVueApp(Shell)
   vue.provide(RuntimeKey, runtime)
   vue.config.errorHandler = (error, _vm, info) => console.error(`[tavoli] screen ${info}:`, error)
@@ -68,18 +79,33 @@ function boot(): void {
     globalData,
     messages: platform.messages,
     readLaunch: () => platform.launch.read(),
-    navigateTo: (url) => void runtime.navigateTo(url, 'pages/index/index'),
+    navigateTo: (url) => void runtime.navigateTo(url, ENTRY_ROUTE),
   })
   tavoli.onLaunch()
   void runtime.start(initial).then(() => {
     document.getElementById('splash')?.remove()
     performance.mark('tavoli:entry-rendered')
     void tavoli.onShow()
+    if (import.meta.env.PROD) whenIdle(registerOffline)
   })
   platform.launch.onForeground(() => void tavoli.onShow())
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') tavoli.onHide()
   })
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 1000)
+}
+
+// The service worker keeps the shell for the next start and for starts without network;
+// a new version takes over at once and the page reloads into it.
+function registerOffline(): void {
+  if (!('serviceWorker' in navigator)) return
+  void import('virtual:pwa-register').then(({ registerSW }) =>
+    registerSW({ immediate: true, onRegisterError: (error) => console.error('[tavoli] service worker:', error) }),
+  )
 }
 
 boot()

@@ -1,15 +1,13 @@
 // The stand-in server: every endpoint of the app's catalogue over a seeded
 // SQLite database, plus pictures, pages, sandbox doors and the built app.
 
-import { existsSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
@@ -21,6 +19,7 @@ import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
+import { registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
@@ -227,29 +226,31 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
 
+  registerCompression(app)
   app.register(formbody)
   app.register(multipart, {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
   })
 
-  const distDir = opts.distDir ? resolve(opts.distDir) : undefined
-  const spa = distDir !== undefined && existsSync(join(distDir, 'index.html'))
-  if (spa) app.register(fastifyStatic, { root: distDir, wildcard: true, index: 'index.html' })
+  const appFiles = opts.distDir ? registerAppFiles(app, resolve(opts.distDir)) : null
 
-  for (const name of Object.keys(endpoints) as EndpointName[]) {
-    const e = endpoints[name]
-    app.route({
-      method: e.method,
-      url: endpointPath(e),
-      bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
-      preHandler: limits.forEndpoint(name),
-      handler: async (req, reply) => {
-        const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
-        if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
-        return reply.type('application/json; charset=utf-8').send(out)
-      },
-    })
-  }
+  // Routes are declared once compression has loaded, so their replies go through it.
+  app.register(async (api) => {
+    for (const name of Object.keys(endpoints) as EndpointName[]) {
+      const e = endpoints[name]
+      api.route({
+        method: e.method,
+        url: endpointPath(e),
+        bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
+        preHandler: limits.forEndpoint(name),
+        handler: async (req, reply) => {
+          const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
+          if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
+          return reply.type('application/json; charset=utf-8').send(out)
+        },
+      })
+    }
+  })
 
   registerFiles(app, () => state)
   registerSandbox(app, () => state, reset)
@@ -273,11 +274,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
       return reply.code(200).send({ code: 0, msg: method ? `接口不支持${req.method}请求，请使用${method}` : '接口不存在' })
     }
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/Public/') && !path.startsWith('/__sandbox/')
-    if (!isPage) return reply.code(404).send({ code: 0, msg: '资源不存在' })
-    if (spa) {
-      reply.header('cache-control', 'no-cache').sendFile('index.html')
-      return
-    }
+    if (!isPage || appFiles?.isAsset(path)) return reply.code(404).send({ code: 0, msg: '资源不存在' })
+    if (appFiles) return appFiles.sendPage(reply)
     return reply
       .code(404)
       .type('text/html; charset=utf-8')

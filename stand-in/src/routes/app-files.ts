@@ -1,0 +1,52 @@
+// The built app: files as the build wrote them, with its brotli and gzip copies
+// chosen by Accept-Encoding; hashed assets cached for good, everything else
+// (index.html, the service worker, the web manifest, icons) revalidated on each use.
+// Compression of the server's own replies lives here too.
+
+import { existsSync } from 'node:fs'
+import { join, relative, resolve, sep } from 'node:path'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+
+/** Where the build puts files whose names carry a hash of their content. */
+const HASHED_DIR = 'assets'
+export const CACHE_HASHED = 'public, max-age=31536000, immutable'
+export const CACHE_REVALIDATE = 'no-cache'
+
+export interface AppFiles {
+  /** True when the path is one of the build's hashed assets (a missing one is a 404, never the page). */
+  isAsset(path: string): boolean
+  /** The app's page, for every page address. */
+  sendPage(reply: FastifyReply): FastifyReply
+}
+
+function cachePolicy(root: string, file: string): string {
+  const rel = relative(root, file).split(sep)
+  return rel.length > 1 && rel[0] === HASHED_DIR ? CACHE_HASHED : CACHE_REVALIDATE
+}
+
+/** Serves the built app from `distDir`; null when there is no build there. */
+export function registerAppFiles(app: FastifyInstance, distDir: string): AppFiles | null {
+  const root = resolve(distDir)
+  if (!existsSync(join(root, 'index.html'))) return null
+  app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    index: 'index.html',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cachePolicy(root, file))
+    },
+  })
+  return {
+    isAsset: (path) => path.startsWith(`/${HASHED_DIR}/`),
+    sendPage: (reply) => reply.sendFile('index.html'),
+  }
+}
+
+/** Compresses replies the client can take compressed (API JSON, pages, texts); files already compressed pass. */
+export function registerCompression(app: FastifyInstance): void {
+  app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+}
