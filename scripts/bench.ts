@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { loadCheck } from './load-check'
 import { freePort, startStandIn } from './serve-helpers'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -242,14 +243,20 @@ async function main() {
   const cold: Visit[] = []
   const warm: Visit[] = []
   const started = Date.now()
+  let load: Awaited<ReturnType<typeof loadCheck>> | undefined
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
+      // The figures are read with evaluated strings, which the page's policy forbids.
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', bypassCSP: true })
       cold.push(await visit(context, url, true))
       warm.push(await visit(context, url))
       await context.close()
     }
+    await browser.close()
+    browser = undefined
+    // Last: the flood leaves this client throttled.
+    load = await loadCheck(url.slice(0, -1))
   } finally {
     await browser?.close()
     standIn.kill()
@@ -275,6 +282,7 @@ async function main() {
     startupFiles: [...startupFiles].sort().map((f) => ({ file: f, gzip: gzipSize(f) })),
     layoutShifts: cold[0]?.shifts ?? [],
     largestPageChunks: chunks.slice(0, 5),
+    loadCheck: load,
     budget: BUDGET,
     failures,
     seconds: Math.round((Date.now() - started) / 1000),

@@ -37,28 +37,29 @@ function homeFiles(): string[] {
   return ['/', ...assets]
 }
 
-async function timed(url: string): Promise<number> {
+/** The time one request took, or null when it failed (counted, not hidden). */
+async function timed(url: string): Promise<number | null> {
   const t = performance.now()
-  let res: Response
   try {
-    res = await fetch(url, { headers: { "accept-encoding": "gzip, br" } })
-  } catch (e) {
-    throw new Error(`${url} after ${Math.round(performance.now())} ms: ${String((e as { cause?: unknown }).cause)}`)
+    const res = await fetch(url, { headers: { 'accept-encoding': 'gzip, br' } })
+    await res.arrayBuffer()
+    return res.ok ? performance.now() - t : null
+  } catch {
+    return null
   }
-  await res.arrayBuffer()
-  if (!res.ok) throw new Error(`${url}: ${res.status}`)
-  return performance.now() - t
 }
 
-async function measure(base: string): Promise<{ files: Figures; requests: Figures }> {
+async function measure(base: string): Promise<{ files: Figures; requests: Figures; failed: number }> {
   const files: number[] = []
   const requests: number[] = []
+  let failed = 0
   const paths = homeFiles()
+  const add = (into: number[], ms: number | null) => (ms === null ? failed++ : into.push(ms))
   for (let i = 0; i < ROUNDS; i++) {
-    for (const p of paths) files.push(await timed(base + p))
-    for (const p of HOME_REQUESTS) requests.push(await timed(base + p))
+    for (const p of paths) add(files, await timed(base + p))
+    for (const p of HOME_REQUESTS) add(requests, await timed(base + p))
   }
-  return { files: figures(files), requests: figures(requests) }
+  return { files: figures(files), requests: figures(requests), failed }
 }
 
 /** Wrong logins from many connections until stopped, or the count or time runs out. */
