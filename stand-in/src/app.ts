@@ -13,6 +13,7 @@ import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { PlainText, SignedOut, type AppState, type Handler } from './context'
 import { Db, IN_MEMORY } from './db'
+import { trimDataHeaders } from './headers'
 import { BadInput, Fields } from './fields'
 import { warmPictures } from './fixed-pictures'
 import { requestLine, type LogMode } from './log'
@@ -225,6 +226,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   })
+  app.addHook('onSend', trimDataHeaders)
 
   registerCompression(app)
   app.register(formbody)
@@ -252,8 +254,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     }
   })
 
-  registerFiles(app, () => state)
-  registerSandbox(app, () => state, reset)
+  // Declared once the header and compression plugins have loaded, so their route options apply.
+  app.register(async (scope) => {
+    registerFiles(scope, () => state)
+    registerSandbox(scope, () => state, reset)
+  })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
     // A request without a live session is told so by its status: the app signs out on 401.

@@ -28,6 +28,7 @@ const bodyOf = (response: string) => JSON.parse(response.slice(response.indexOf(
 describe('the stand-in on a port, under bad clients', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tavoli-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavoli app</title>')
+  writeFileSync(join(dist, 'app.js'), 'console.log(1)')
   const app = buildServer({ distDir: dist, connections: { headersMs: 300, requestMs: 600, perClient: 8 } })
   let port = 0
   beforeAll(async () => {
@@ -92,4 +93,15 @@ describe('the stand-in on a port, under bad clients', () => {
     expect(res.headers.get('x-frame-options')).toBe('DENY')
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
   })
+
+  it.each(['/index.php/rvapi/index/hot_keywords', '/Public/uploads/static/scanIcon.png', '/app.js'])(
+    'sends data replies such as %s only the headers that guard data',
+    async (path) => {
+      const res = await fetch(`http://127.0.0.1:${port}${path}`)
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin')
+      expect(res.headers.get('content-security-policy')).toBeNull()
+      expect(res.headers.get('x-frame-options')).toBeNull()
+    },
+  )
 })
