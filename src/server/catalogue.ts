@@ -74,6 +74,17 @@ export const endpoints = {
   hotSpot: ep<{ user_id: Id; id: string }>('home/hotSpot', 'POST', 'form'),
   news: ep<{ user_id: Id }>('index/news', 'POST', 'form'),
   newss: ep<{ user_id: Id; xid: string }>('index/newss', 'POST', 'form'),
+
+  // stores and goods: store pages
+  getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
+  getAllCommonts: ep<{ user_id: Id; store_id: Id }>('goods/getAllCommonts', 'POST', 'form'),
+  mSale: ep<{ user_id: Id; store_id: Id }>('store/MSale', 'POST', 'form'),
+  yhq: ep<{ user_id: Id; store_id: Id }>('goods/yhq', 'GET', 'none'),
+  lqyhq: ep<{ user_id: Id; store_idd: Id; preferential_id: Id }>('goods/lqyhq', 'GET', 'form'),
+  appointment: ep<{
+    user_id: Id; appointment_name: string; mobile: string; goods_price: string
+    goods_id: Id; store_id: Id; appointment_time: string; peoples: string; line: string
+  }>('Store/appointment', 'GET', 'none'),
 } as const
 
 export type EndpointName = keyof typeof endpoints

@@ -25,6 +25,7 @@ import { discoveryHandlers } from './routes/discovery'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { registerSandbox } from './routes/sandbox'
+import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
 import { createSeed } from './seed'
 import { SmsSandbox } from './sms'
@@ -79,6 +80,7 @@ const handlers = {
   ...discoveryHandlers,
   ...merchantHandlers,
   ...uploadHandlers,
+  ...storeHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.

@@ -164,4 +164,35 @@ export const MIGRATIONS: readonly string[] = [
     at TEXT NOT NULL
   );
   `,
+  // coupon claims, bookings, comment photos
+  `
+  CREATE TABLE coupon_claims (
+    preferential_id INTEGER NOT NULL REFERENCES coupons(preferential_id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    claimed_at INTEGER NOT NULL,
+    PRIMARY KEY (preferential_id, user_id)
+  );
+
+  CREATE TABLE bookings (
+    booking_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    store_id INTEGER NOT NULL REFERENCES shops(store_id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+    price INTEGER NOT NULL CHECK (price >= 0),
+    appointment_name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    appointment_time TEXT NOT NULL,
+    peoples TEXT NOT NULL,
+    line TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX bookings_user ON bookings(user_id);
+
+  CREATE TABLE comment_photos (
+    comment_id INTEGER NOT NULL REFERENCES comments(comment_id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (comment_id, position)
+  );
+  `,
 ]

@@ -355,6 +355,7 @@ export function createSeed(now: number): SeedData {
 
   const coupons: Coupon[] = [
     [1, 1, '100', '10'], [2, 1, '200', '30'], [3, 2, '500', '50'], [4, 4, '150', '20'], [5, 13, '300', '40'], [6, 15, '80', '8'],
+    [7, 2, '1000', '120'], [8, 14, '400', '40'],
   ].map(([preferential_id, store_id, initial_price, preferential_price]) => ({
     preferential_id: Number(preferential_id),
     store_id: Number(store_id),
@@ -370,6 +371,9 @@ export function createSeed(now: number): SeedData {
     [4, 3, 9, 1, '环境安静，适合喝茶聊天。', 4],
     [5, 4, 10, 5, '器械齐全，教练专业。', 2],
     [6, 13, 23, 1, '海鲜新鲜，分量足。', 3],
+    [7, 1, 3, 4, '糖醋鲤鱼外酥里嫩，酱汁酸甜刚好，推荐！', 4],
+    [8, 2, 6, 3, '房间干净，前台服务热情，就是隔音一般。', 2],
+    [9, 14, 25, 1, '推窗就是大海，早餐品种可以再多一些。', 3],
   ].map(([comment_id, store_id, goods_id, user_id, content, rank]) => ({
     comment_id: Number(comment_id),
     store_id: Number(store_id),
@@ -379,6 +383,16 @@ export function createSeed(now: number): SeedData {
     goods_rank: Number(rank) as Comment['goods_rank'],
     add_time: day(4 + Number(comment_id) % 3, 20),
   }))
+  // Some comments carry the shopper's photos of the goods they bought.
+  const commentPhotos = ([[1, 2], [3, 1], [7, 3], [9, 1]] as const).flatMap(([comment_id, count]) => {
+    const c = comments.find((x) => x.comment_id === comment_id)!
+    const colour = catColour.get(shopById.get(c.store_id)!.nav_id) ?? '#e4393c'
+    return Array.from({ length: count }, (_, k) => {
+      const path = `uploads/seed/comment-${comment_id}-${k + 1}.png`
+      art[path] = { width: 300, height: 300, kind: 'goods', motif: GOODS_MOTIF[c.goods_id], colours: [colour], variant: k + 3 }
+      return { comment_id, path }
+    })
+  })
 
   return {
     accounts,
@@ -392,6 +406,7 @@ export function createSeed(now: number): SeedData {
     bargains,
     coupons,
     comments,
+    commentPhotos,
     articles: {
       '1': { title: SERVICE_TITLE, content: articleHtml(SERVICE_BODY) },
       '2': { title: PRIVACY_TITLE, content: articleHtml(PRIVACY_BODY) },

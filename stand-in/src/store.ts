@@ -173,6 +173,8 @@ export interface SeedData {
   bargains: Bargain[]
   coupons: Coupon[]
   comments: Comment[]
+  /** Photos of comments, in order, relative to /Public/. */
+  commentPhotos: Array<{ comment_id: number; path: string }>
   articles: Record<'1' | '2', Article>
   hotKeyword: string
   art: Record<string, SeedArt>

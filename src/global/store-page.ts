@@ -1,0 +1,218 @@
+// What the store home and the booking store page share: the four store
+// requests, how their replies are read, stars, logo and business hours.
+
+import { staticUrl } from '../config/static'
+import type { PageContext } from '../platform/page'
+import { endpoints } from '../server/catalogue'
+import { list, msgOf, rec, record, sameValue, text } from '../server/reply'
+import { fixedPicture, pictureAddress, storeLogo } from '../server/upload'
+import { userId } from './session'
+
+/** Sent when the position is unknown; each coordinate on its own. */
+export const STORE_DEFAULT_POSITION = { latitude: 36, longitude: 117 }
+export const NO_HOURS = '未设置营业时间'
+
+export interface StoreGoods {
+  goods_id: string
+  original_img: string
+  goods_name: string
+  shop_price: string
+  goods_price: string
+  store_id: string
+  sales_sum: string
+}
+
+export interface StoreInfo {
+  store: {
+    store_name: string
+    store_logo: string
+    distance: string
+    store_address: string
+    /** Null when the store has set none. */
+    business_hours: string | null
+  }
+  score: string
+  goods: StoreGoods[]
+}
+
+export interface CommentEntry {
+  head_pic: string
+  nickname: string
+  goods_rank: number
+  content: string
+  /** Photos the shopper added, when the server sends any. */
+  img: string[]
+}
+
+export interface StoreCoupon {
+  preferential_id: string
+  initial_price: string
+  preferential_price: string
+  /** 0 not yet claimed by this user, 1 claimed. */
+  is_receive: 0 | 1
+}
+
+export const emptyStoreInfo = (): StoreInfo => ({
+  store: { store_name: '', store_logo: '', distance: '', store_address: '', business_hours: null },
+  score: '',
+  goods: [],
+})
+
+/** A coordinate as sent: unknown or 0 gives way to the default. */
+function coordinate(v: number | undefined, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback
+}
+
+export function storePosition(location: { latitude?: number; longitude?: number }): { latitude: number; longitude: number } {
+  return {
+    latitude: coordinate(location.latitude, STORE_DEFAULT_POSITION.latitude),
+    longitude: coordinate(location.longitude, STORE_DEFAULT_POSITION.longitude),
+  }
+}
+
+/** A rank 0 to 4 shows as one to five stars; anything else as one. */
+export function starCount(rank: unknown): number {
+  const n = typeof rank === 'number' ? rank : Number(text(rank))
+  return Number.isInteger(n) && n >= 0 && n <= 4 ? n + 1 : 1
+}
+
+/** Unset hours come as null or as the text "null". */
+export function hoursText(hours: string | null): string {
+  return hours === null || hours === '' || hours === 'null' ? NO_HOURS : hours
+}
+
+function hoursOf(v: unknown): string | null {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null
+}
+
+export function readStoreInfo(serverOrigin: string, reply: unknown): StoreInfo {
+  const r = record(reply)
+  const s = record(r.store)
+  return {
+    store: {
+      store_name: text(s.store_name),
+      store_logo: text(s.store_logo),
+      distance: text(s.distance),
+      store_address: text(s.store_address),
+      business_hours: hoursOf(s.business_hours),
+    },
+    score: text(r.score),
+    goods: list(r.goods).flatMap((item) => {
+      const g = rec(item)
+      if (!g) return []
+      return [{
+        goods_id: text(g.goods_id),
+        original_img: pictureAddress(serverOrigin, g.original_img),
+        goods_name: text(g.goods_name),
+        shop_price: text(g.shop_price),
+        goods_price: text(g.goods_price),
+        store_id: text(g.store_id),
+        sales_sum: text(g.sales_sum),
+      }]
+    }),
+  }
+}
+
+export function readComments(serverOrigin: string, reply: unknown): CommentEntry[] {
+  return list(rec(reply)?.data).flatMap((item) => {
+    const c = rec(item)
+    if (!c) return []
+    return [{
+      head_pic: pictureAddress(serverOrigin, c.head_pic),
+      nickname: text(c.nickname),
+      goods_rank: starCount(c.goods_rank) - 1,
+      content: text(c.content),
+      img: list<unknown>(c.img).map((p) => pictureAddress(serverOrigin, p)).filter(Boolean),
+    }]
+  })
+}
+
+export function readCoupons(reply: unknown): StoreCoupon[] {
+  return list(rec(reply)?.data).flatMap((item) => {
+    const c = rec(item)
+    if (!c) return []
+    return [{
+      preferential_id: text(c.preferential_id),
+      initial_price: text(c.initial_price),
+      preferential_price: text(c.preferential_price),
+      is_receive: sameValue(c.is_receive, 1) ? 1 : 0,
+    }]
+  })
+}
+
+/** The fields both store pages keep. */
+export function storeState() {
+  return {
+    store_id: '',
+    storeInfo: emptyStoreInfo(),
+    store_logo: '',
+    MSale: 0,
+    commentList: [] as CommentEntry[],
+    couponList: [] as StoreCoupon[],
+    curTab: 0,
+    disGetView: false,
+  }
+}
+
+type StoreState = ReturnType<typeof storeState>
+
+/** The requests both store pages send, each filling its own fields. */
+export function storeRequests(app: PageContext, state: StoreState) {
+  const logoFallback = staticUrl('static/logo/logo.png')
+  const storeId = () => state.store_id
+
+  async function getProduct() {
+    const reply = await app.api(endpoints.getProduct, { ...storePosition(app.globalData.location), store_id: storeId() })
+    state.storeInfo = readStoreInfo(app.serverOrigin, reply)
+    state.store_logo = storeLogo(app.serverOrigin, state.storeInfo.store.store_logo, logoFallback)
+  }
+  async function getComments() {
+    const reply = await app.api(endpoints.getAllCommonts, { user_id: userId(app), store_id: storeId() })
+    state.commentList = readComments(app.serverOrigin, reply)
+  }
+  async function getMSale() {
+    const reply = await app.api(endpoints.mSale, { user_id: userId(app), store_id: storeId() })
+    const n = Number(text(rec(reply)?.num))
+    state.MSale = Number.isFinite(n) ? n : 0
+  }
+  async function getCoupons() {
+    const reply = await app.api(endpoints.yhq, { user_id: userId(app), store_id: storeId() })
+    state.couponList = readCoupons(reply)
+  }
+  /** Sends the claim and shows the server's words, whatever they say. */
+  async function claim(coupon: StoreCoupon): Promise<void> {
+    const reply = await app.api(endpoints.lqyhq, {
+      user_id: userId(app),
+      store_idd: storeId(),
+      preferential_id: coupon.preferential_id,
+    })
+    app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 1500 })
+  }
+
+  return {
+    /** The four requests of a load, sent together. */
+    loadAll(query: Record<string, string>) {
+      state.store_id = query.id ?? ''
+      void getProduct()
+      void getComments()
+      void getMSale()
+      void getCoupons()
+    },
+    getCoupons,
+    claim,
+  }
+}
+
+/** Screen pictures both store pages draw. */
+export function storePictures(serverOrigin: string) {
+  return {
+    goBack: fixedPicture(serverOrigin, 'goBack.png'),
+    moreIcon: fixedPicture(serverOrigin, 'moreIcon.png'),
+    locationSel: fixedPicture(serverOrigin, 'locationSel.png'),
+    starIcon: fixedPicture(serverOrigin, 'starIcon.png'),
+    leftBg: fixedPicture(serverOrigin, 'leftBg.png'),
+    // The doubled slash is how the server names this one.
+    greyBg: `${serverOrigin}//Public/images/app/grey_bg.png`,
+    rightArrow: staticUrl('static/jinru.png'),
+  }
+}

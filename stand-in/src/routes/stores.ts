@@ -1,0 +1,156 @@
+// The store home and the booking store page: store data, comments, monthly
+// sales, coupons and their claims, bookings.
+
+import type { EndpointName } from '../../../src/server/catalogue'
+import { fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { toCents } from '../db'
+import { DEFAULT_HEAD_PIC } from '../seed'
+import { distanceKm } from '../geo'
+import type { Shop } from '../store'
+import { addBooking, claimCoupon, claimedCoupons, commentPhotos } from '../store-pages'
+import { shopLogo } from './discovery'
+
+export const PAYMENT_WAYS = ['线下付费', '到店付费'] as const
+const MOBILE = /^1[3-9][0-9]{9}$/
+const PARTY = /^[1-9][0-9]?人$/
+const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/
+const NO_DATE = '请选择日期'
+
+/** A calendar day written yyyy-mm-dd that exists. */
+function isDay(text: string): boolean {
+  const m = DATE.exec(text)
+  if (!m) return false
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
+}
+
+/** The open store a request names under `field`, or the refusal to send. */
+function openShop(ctx: Ctx, field: string): Shop | string {
+  const shop = ctx.state.db.shop(ctx.f.id(field))
+  if (!shop) return '店铺不存在'
+  if (!shop.is_open) return '店铺已关闭'
+  return shop
+}
+
+export const storeHandlers = {
+  getProduct: (ctx) => {
+    const lat = ctx.f.number('latitude', -90, 90)
+    const lng = ctx.f.number('longitude', -180, 180)
+    const shop = openShop(ctx, 'store_id')
+    if (typeof shop === 'string') return fail(shop)
+    const goods = ctx.state.db.allGoods()
+      .filter((g) => g.store_id === shop.store_id && g.is_on_sale)
+      .map((g) => ({
+        goods_id: g.goods_id,
+        original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
+        goods_name: g.goods_name,
+        shop_price: g.shop_price,
+        goods_price: g.shop_price,
+        store_id: g.store_id,
+        sales_sum: g.sales_sum,
+      }))
+    return ok('获取成功', {
+      store: {
+        store_id: shop.store_id,
+        store_type: shop.store_type,
+        store_name: shop.store_name,
+        store_logo: shopLogo(ctx.origin, shop),
+        distance: distanceKm(lat, lng, shop.lat, shop.lng).toFixed(2),
+        store_address: shop.store_address,
+        business_hours: shop.business_hours,
+      },
+      score: shop.score,
+      goods,
+    })
+  },
+
+  getAllCommonts: (ctx) => {
+    identify(ctx, false)
+    const shop = openShop(ctx, 'store_id')
+    if (typeof shop === 'string') return fail(shop, { data: [] })
+    const db = ctx.state.db
+    const photos = commentPhotos(db, shop.store_id)
+    const data = db.comments(shop.store_id).map((c) => {
+      const author = db.account(c.user_id)
+      return {
+        head_pic: picture(ctx.origin, author?.head_pic || DEFAULT_HEAD_PIC),
+        nickname: author?.nickname ?? '匿名用户',
+        goods_rank: c.goods_rank,
+        content: c.content,
+        add_time: c.add_time,
+        img: (photos.get(c.comment_id) ?? []).map((p) => picture(ctx.origin, p)),
+      }
+    })
+    return ok(data.length ? '获取成功' : '暂无评论', { data })
+  },
+
+  mSale: (ctx) => {
+    identify(ctx, false)
+    const shop = openShop(ctx, 'store_id')
+    if (typeof shop === 'string') return fail(shop, { num: 0 })
+    return ok('获取成功', { num: shop.month_sales })
+  },
+
+  yhq: (ctx) => {
+    const user = identify(ctx, false)
+    const shop = openShop(ctx, 'store_id')
+    if (typeof shop === 'string') return fail(shop, { data: [] })
+    const db = ctx.state.db
+    const mine = user ? claimedCoupons(db, shop.store_id, user.user_id) : new Set<number>()
+    const data = db.coupons(shop.store_id).map((c) => ({
+      preferential_id: c.preferential_id,
+      preferential_name: c.preferential_name,
+      initial_price: c.initial_price,
+      preferential_price: c.preferential_price,
+      is_receive: mine.has(c.preferential_id) ? 1 : 0,
+    }))
+    return ok(data.length ? '获取成功' : '暂无优惠券', { data })
+  },
+
+  lqyhq: (ctx) => {
+    const user = requireUser(ctx)
+    const shop = openShop(ctx, 'store_idd')
+    if (typeof shop === 'string') return fail(shop)
+    const couponId = ctx.f.id('preferential_id')
+    const coupon = ctx.state.db.coupons(shop.store_id).find((c) => c.preferential_id === couponId)
+    if (!coupon) return fail('优惠券不存在')
+    if (!claimCoupon(ctx.state.db, couponId, user.user_id, ctx.state.now())) return fail('您已领取过该优惠券')
+    return ok('领取成功')
+  },
+
+  appointment: (ctx) => {
+    const user = requireUser(ctx)
+    const shop = openShop(ctx, 'store_id')
+    if (typeof shop === 'string') return fail(shop)
+    if (shop.store_type !== 1) return fail('该店铺不接受预定')
+    const goods = ctx.state.db.goods(ctx.f.id('goods_id'))
+    if (!goods || goods.store_id !== shop.store_id || !goods.is_on_sale) return fail('预定项目不存在')
+    const day = ctx.f.text('appointment_time', { max: 20, trim: true })
+    if (!day || day === NO_DATE) return fail(NO_DATE)
+    if (!isDay(day)) return fail('入住日期格式不正确')
+    const name = ctx.f.text('appointment_name', { max: 20, trim: true })
+    if (!name) return fail('请填写预约人姓名')
+    const mobile = ctx.f.text('mobile', { max: 20, trim: true })
+    if (!mobile) return fail('请填写预约人电话')
+    if (!MOBILE.test(mobile)) return fail('请填写正确的手机号')
+    const peoples = ctx.f.text('peoples', { max: 4, trim: true })
+    if (!PARTY.test(peoples)) return fail('参数 peoples 不正确')
+    const line = ctx.f.text('line', { max: 10, trim: true })
+    if (!(PAYMENT_WAYS as readonly string[]).includes(line)) return fail('参数 line 不正确')
+    // The price shown may be stale or edited: the booking keeps the offer's own.
+    const sent = ctx.f.text('goods_price', { max: 20, trim: true })
+    if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(sent)) return fail('参数 goods_price 格式不正确')
+    addBooking(ctx.state.db, {
+      user_id: user.user_id,
+      store_id: shop.store_id,
+      goods_id: goods.goods_id,
+      price: toCents(goods.shop_price),
+      appointment_name: name,
+      mobile,
+      appointment_time: day,
+      peoples,
+      line,
+    }, ctx.state.now())
+    return ok('预定成功')
+  },
+} satisfies Partial<Record<EndpointName, Handler>>

@@ -1,0 +1,85 @@
+// Records behind the store pages: coupon claims, bookings and comment photos.
+
+import type { Db } from './db'
+import type { SeedData } from './store'
+
+export interface CommentPhoto {
+  comment_id: number
+  /** Relative to /Public/. */
+  path: string
+}
+
+export interface Booking {
+  user_id: number
+  store_id: number
+  goods_id: number
+  /** Cents. */
+  price: number
+  appointment_name: string
+  mobile: string
+  appointment_time: string
+  peoples: string
+  line: string
+}
+
+/** Seed rows of the tables above; called from the seed fill. */
+export function fillStorePages(db: Db, s: Pick<SeedData, 'commentPhotos'>): void {
+  const add = db.sql.prepare('INSERT INTO comment_photos (comment_id, position, path) VALUES (?, ?, ?)')
+  const next = new Map<number, number>()
+  for (const p of s.commentPhotos) {
+    const position = next.get(p.comment_id) ?? 0
+    next.set(p.comment_id, position + 1)
+    add.run(p.comment_id, position, p.path)
+  }
+}
+
+/** The photo paths of each comment of a store, in their order. */
+export function commentPhotos(db: Db, storeId: number): Map<number, string[]> {
+  const rows = db.sql
+    .prepare(
+      `SELECT p.comment_id, p.path FROM comment_photos p JOIN comments c ON c.comment_id = p.comment_id
+       WHERE c.store_id = ? ORDER BY p.comment_id, p.position`,
+    )
+    .all(storeId) as Array<{ comment_id: number; path: string }>
+  const out = new Map<number, string[]>()
+  for (const r of rows) out.set(r.comment_id, [...(out.get(r.comment_id) ?? []), r.path])
+  return out
+}
+
+/** Ids of the coupons of a store this user has claimed. */
+export function claimedCoupons(db: Db, storeId: number, userId: number): Set<number> {
+  const rows = db.sql
+    .prepare(
+      `SELECT k.preferential_id FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id
+       WHERE c.store_id = ? AND k.user_id = ?`,
+    )
+    .all(storeId, userId) as Array<{ preferential_id: number }>
+  return new Set(rows.map((r) => r.preferential_id))
+}
+
+/** Claims a coupon once per user: false when it was claimed before. */
+export function claimCoupon(db: Db, couponId: number, userId: number, now: number): boolean {
+  const info = db.sql
+    .prepare('INSERT OR IGNORE INTO coupon_claims (preferential_id, user_id, claimed_at) VALUES (?, ?, ?)')
+    .run(couponId, userId, now)
+  return info.changes === 1
+}
+
+export function addBooking(db: Db, b: Booking, now: number): number {
+  const info = db.sql
+    .prepare(
+      `INSERT INTO bookings (user_id, store_id, goods_id, price, appointment_name, mobile, appointment_time, peoples, line, created_at)
+       VALUES (@user_id, @store_id, @goods_id, @price, @appointment_name, @mobile, @appointment_time, @peoples, @line, @now)`,
+    )
+    .run({ ...b, now })
+  return Number(info.lastInsertRowid)
+}
+
+export function bookingsOf(db: Db, userId: number): Array<Booking & { booking_id: number }> {
+  return db.sql
+    .prepare(
+      `SELECT booking_id, user_id, store_id, goods_id, price, appointment_name, mobile, appointment_time, peoples, line
+       FROM bookings WHERE user_id = ? ORDER BY booking_id`,
+    )
+    .all(userId) as Array<Booking & { booking_id: number }>
+}
