@@ -22,6 +22,7 @@ import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
 import { discoveryHandlers } from './routes/discovery'
+import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { registerSandbox } from './routes/sandbox'
@@ -77,6 +78,7 @@ export const CONNECTION_LIMITS = {
 const handlers = {
   ...accountHandlers,
   ...discoveryHandlers,
+  ...goodsHandlers,
   ...merchantHandlers,
   ...uploadHandlers,
 } satisfies Record<EndpointName, Handler>
