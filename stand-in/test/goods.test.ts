@@ -19,7 +19,7 @@ const as = (who: Session, name: EndpointName, fields: Record<string, string | nu
 type CartLine = { id: number; goods_id: number; goods_num: number; selected: number; shop_price: string; store_name: string; purchase_limits: number }
 async function cart(who: Session) {
   const r = await as(who, 'cart', {})
-  return r.body as { code: number; data: CartLine[]; can_buy: number; buy_msg: string }
+  return r.body as unknown as { code: number; data: CartLine[]; can_buy: number; buy_msg: string }
 }
 
 /** An order the user placed earlier, which counts against a purchase limit. */
