@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { ownPhoneTokenSetting } from '../../config/settings'
 import { passes } from '../../global/checks'
 import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
+import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
@@ -117,6 +118,7 @@ export default definePage((app) => {
     }, TOP_LINGER_MS)
   }
 
+  const loading = pageLoading(app)
   const fields = () => ({ user_id: userId(app), goods_id: state.goodsId })
 
   async function getLimit() {
@@ -137,11 +139,13 @@ export default definePage((app) => {
   }
 
   async function getDetail() {
-    app.ui.showLoading({ title: '处理中' })
+    loading.show({ title: '处理中' })
     const reply = await app.api(endpoints.getGoodsInfo, fields())
     void getCollection()
-    app.ui.hideLoading()
+    loading.release()
     if (!one(reply)) {
+      // Only the server's refusal sends the user back; a garbled body leaves the page for the next show.
+      if (!rec(reply)) return
       await app.ui.modal({ content: msgOf(reply), showCancel: false })
       app.router.navigateBack()
       return
@@ -206,6 +210,7 @@ export default definePage((app) => {
       if (!returning) state.showTop = 1
       else if (scrollTop <= 0) finishReturn()
     },
+    onUnload: loading.release,
     getLimit,
     getDetail,
     getCollection,
@@ -260,9 +265,9 @@ export default definePage((app) => {
       if (!state.loaded) return
       if (!passes(app, [[state.goodsInfo.store_count === 0, NO_STOCK_CART, 2000]])) return
       if (limitRefused()) return
-      app.ui.showLoading({ title: '请稍后' })
+      loading.show({ title: '请稍后' })
       const reply = await app.api(endpoints.addCart, { ...fields(), goods_num: state.num })
-      app.ui.hideLoading()
+      loading.release()
       const msg = msgOf(reply)
       if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1500 })
     }),

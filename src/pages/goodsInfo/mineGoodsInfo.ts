@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
+import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
-import { at, msgOf, one, record, text } from '../../server/reply'
+import { at, msgOf, one, rec, record, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
 export interface MineGoodsRecord {
@@ -49,16 +50,18 @@ export default definePage((app) => {
     num: 1,
   })
 
-  let loadingLeft = false
+  const loading = pageLoading(app)
 
   async function getGoods() {
-    app.ui.showLoading({ title: '处理中' })
+    loading.show({ title: '处理中' })
     const reply = await app.api(endpoints.getMineGoodsInfo, { user_id: userId(app), goods_id: state.goodsId })
-    app.ui.hideLoading()
+    loading.release()
     if (one(reply)) {
       state.goodsInfo = mineGoods(at(reply, 'data'))
       return
     }
+    // Only the server's refusal sends the user back; a garbled body leaves the page as it is.
+    if (!rec(reply)) return
     await app.ui.modal({ content: msgOf(reply), showCancel: false })
     app.router.navigateBack()
   }
@@ -89,19 +92,13 @@ export default definePage((app) => {
     }),
     addCart: app.exclusive(async () => {
       if (!state.goodsInfo) return
-      app.ui.showLoading({ title: '请稍后' })
+      loading.show({ title: '请稍后' })
       const reply = await app.api(endpoints.addCart, { user_id: userId(app), goods_id: state.goodsId, goods_num: state.num })
       const msg = msgOf(reply)
       if (msg) app.ui.toast({ title: msg, icon: 'success' })
-      loadingLeft = true
-      app.timers.setTimeout(() => {
-        loadingLeft = false
-        app.ui.hideLoading()
-      }, CART_LOADING_MS)
+      app.timers.setTimeout(loading.release, CART_LOADING_MS)
     }),
-    /** The page's timers stop when it closes; the indicator it left up must not outlive it. */
-    onUnload() {
-      if (loadingLeft) app.ui.hideLoading()
-    },
+    // The page's timers stop with it, so the indicator must not outlive it.
+    onUnload: loading.release,
   }
 })
