@@ -49,7 +49,7 @@ describe('goods/getGoodsInfo', () => {
   it('gives a platform goods without a store, with shipping charged below the free-shipping price', async () => {
     const data = (await as(member, 'getGoodsInfo', { goods_id: 29 })).body.data as { goodsInfo: Record<string, unknown>; store: unknown }
     expect(data.store).toBeNull()
-    expect(data.goodsInfo).toMatchObject({ store_id: 0, is_free_shipping: 0, yunfei: '运费 ¥8.00', store_count: 0 })
+    expect(data.goodsInfo).toMatchObject({ store_id: 0, is_free_shipping: 0, yunfei: '¥8.00', store_count: 0 })
   })
 
   it('addresses the pictures inside a long description from the server origin', async () => {

@@ -37,7 +37,7 @@ function quantity(ctx: Ctx, name: string, required: boolean): number | null {
 
 function shipping(g: Goods): { is_free_shipping: 0 | 1; yunfei: string } {
   if (g.store_id !== 0 || toCents(g.shop_price) >= FREE_SHIPPING_FROM_CENTS) return { is_free_shipping: 1, yunfei: '' }
-  return { is_free_shipping: 0, yunfei: `运费 ¥${yuan(SHIPPING_FEE_CENTS)}` }
+  return { is_free_shipping: 0, yunfei: `¥${yuan(SHIPPING_FEE_CENTS)}` }
 }
 
 // Seed descriptions name their pictures under /Public/; the reply gives full addresses.
