@@ -76,6 +76,7 @@ describe('sanitizeHtml', () => {
       '/Public/uploads/b.png',
     ])
     expect(c.querySelector('img')?.getAttribute('width')).toBe('300')
+    expect(Array.from(c.querySelectorAll('img')).map((i) => i.getAttribute('loading'))).toEqual(['lazy', 'lazy'])
     expect(c.querySelector('td')?.getAttribute('colspan')).toBe('2')
     expect(c.querySelector('li')?.textContent).toBe('一')
   })

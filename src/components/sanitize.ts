@@ -43,6 +43,8 @@ function getPurifier(): Purifier | null {
     }
   })
   p.addHook('afterSanitizeAttributes', (node) => {
+    // Pictures in server markup sit below the fold: fetched as they come near.
+    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
     if (node.nodeName === 'A') {
       // Links leave the app in a new tab and get no handle on it.
       node.setAttribute('target', '_blank')

@@ -85,6 +85,16 @@ export const endpoints = {
     user_id: Id; appointment_name: string; mobile: string; goods_price: string
     goods_id: Id; store_id: Id; appointment_time: string; peoples: string; line: string
   }>('Store/appointment', 'GET', 'none'),
+
+  // stores and goods: goods detail
+  getGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none'),
+  getOwnPhone: ep<{ token: string; user_id: Id }>('goods/getOwnPhone', 'GET', 'none'),
+  purchaseLimits: ep<{ user_id: Id; goods_id: Id }>('goods/purchase_limits', 'POST', 'form'),
+  isCollection: ep<{ user_id: Id; goods_id: Id }>('index/is_collection', 'POST', 'form'),
+  collection: ep<{ user_id: Id; goods_id: Id }>('index/Collection', 'POST', 'form'),
+  addCart: ep<{ user_id: Id; goods_id: Id; goods_num: number }>('shopCart/addCart', 'GET', 'none'),
+  cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
+  getMineGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('home/getMineGoodsInfo', 'GET', 'none'),
 } as const
 
 export type EndpointName = keyof typeof endpoints

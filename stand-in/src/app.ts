@@ -22,6 +22,7 @@ import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
 import { registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
+import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { registerSandbox } from './routes/sandbox'
@@ -78,6 +79,7 @@ export const CONNECTION_LIMITS = {
 const handlers = {
   ...accountHandlers,
   ...discoveryHandlers,
+  ...goodsHandlers,
   ...merchantHandlers,
   ...uploadHandlers,
   ...storeHandlers,

@@ -195,4 +195,24 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (comment_id, position)
   );
   `,
+  // cart and collections
+  // Each user's cart lines and collected goods; both go with their account or goods.
+  `
+  CREATE TABLE cart_lines (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+    goods_num INTEGER NOT NULL CHECK (goods_num > 0),
+    selected INTEGER NOT NULL DEFAULT 1 CHECK (selected IN (0, 1)),
+    added_at INTEGER NOT NULL,
+    UNIQUE (user_id, goods_id)
+  );
+
+  CREATE TABLE collections (
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, goods_id)
+  );
+  `,
 ]

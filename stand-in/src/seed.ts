@@ -255,6 +255,31 @@ export function createSeed(now: number): SeedData {
       is_on_sale: true,
     }
   })
+  // Goods that show what a detail page must handle: limits, small or empty stock,
+  // no sales yet, and long descriptions with pictures of their own.
+  const detailCases: Array<[number, Partial<Pick<Goods, 'store_count' | 'purchase_limits' | 'sales_sum'>>]> = [
+    [8, { purchase_limits: 2 }],
+    [35, { purchase_limits: 2 }],
+    [4, { purchase_limits: 5 }],
+    [3, { store_count: 3 }],
+    [13, { store_count: 0 }],
+    [26, { sales_sum: 0 }],
+  ]
+  for (const [id, patch] of detailCases) Object.assign(goods[id - 1], patch)
+  for (const id of [3, 21, 34]) {
+    const g = goods[id - 1]
+    const shots = [1, 2].map((k) => {
+      const path = `uploads/seed/detail-${id}-${k}.png`
+      art[path] = { width: 600, height: 600, kind: 'goods', motif: GOODS_MOTIF[id], colours: art[g.images[0]].colours, variant: 2 + k }
+      return `<p><img src="/Public/${path}" width="600" height="600" alt=""></p>`
+    })
+    g.goods_content =
+      `<h3>${g.goods_name}</h3><p>${g.goods_remark}，每一件都经过挑选与检验。</p>${shots[0]}` +
+      '<ul><li>正品保障，假一赔十</li><li>下单后48小时内处理</li><li>支持七天无理由退换</li></ul>' +
+      `<table border="1" cellpadding="6"><tbody><tr><th>品名</th><td>${g.goods_name}</td></tr>` +
+      `<tr><th>规格</th><td>以实物为准</td></tr><tr><th>产地</th><td>山东</td></tr></tbody></table>${shots[1]}` +
+      '<p><span style="color:#999">图片仅供参考，以实物为准。</span></p>'
+  }
   const goodsById = new Map(goods.map((g) => [g.goods_id, g]))
 
   const orders: Order[] = ORDERS.map(([order_id, user_id, goods_id, goods_num, status, is_comment, invoice_no]) => {

@@ -22,7 +22,7 @@ function banners(ctx: Ctx, place: Banner['place']) {
 }
 
 /** Goods a shopper can buy now: on sale, and from an open store or the platform. */
-function buyable(ctx: Ctx, g: Goods): boolean {
+export function buyable(ctx: Ctx, g: Goods): boolean {
   if (!g.is_on_sale) return false
   if (g.store_id === 0) return true
   return ctx.state.db.shop(g.store_id)?.is_open === true

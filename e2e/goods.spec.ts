@@ -1,0 +1,71 @@
+// The goods detail as a shopper uses it: reached from the home tab, into the
+// cart, straight to the checkout, and collected.
+
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO_PASSWORD, expect, loginAs, test } from './fixtures'
+
+const home = '[data-route="pages/index/index"]'
+const detail = '[data-route="pages/goodsInfo/goodsInfo"]'
+const MEMBER = '13800000001'
+const GOODS = '茶点拼盘'
+
+/** The member's cart as the stand-in keeps it, read through a session of its own. */
+async function cartOf(request: APIRequestContext, mobile: string) {
+  const signIn = await request.post('/index.php/rvapi/login/login', { form: { mobile, password: DEMO_PASSWORD, type: 0 } })
+  const { user_id, token } = ((await signIn.json()) as { data: { user_id: number; token: string } }).data
+  const res = await request.post('/index.php/rvapi/ShopCart/cart', {
+    form: { user_id },
+    headers: { authorization: `Bearer ${token}` },
+  })
+  return ((await res.json()) as { data: Array<{ goods_name: string; goods_num: number }> }).data
+}
+
+async function openGoodsFromHome(page: Page) {
+  await page.locator(`${home} [data-test="like"] li`, { hasText: GOODS }).click()
+  await expect(page.locator(`${detail} .name`)).toHaveText(GOODS)
+}
+
+test('a goods from the home tab goes into the cart and straight to the checkout', async ({ page, request }) => {
+  await loginAs(page, MEMBER)
+  await openGoodsFromHome(page)
+  const screen = page.locator(detail)
+  await expect(screen.locator('[data-test="price"]')).toContainText('38.00')
+
+  await screen.locator('[data-test="goods-bar"]').getByRole('button', { name: '加入购物车' }).click()
+  const sheet = screen.locator('[data-test="quantity-sheet"]')
+  await expect(sheet.getByText('请选择购买数量')).toBeVisible()
+  await sheet.getByRole('button', { name: '增加' }).click()
+  await expect(sheet.locator('[data-test="quantity"]')).toHaveText('2')
+  await sheet.getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.locator('.van-toast', { hasText: '加入购物车成功' })).toBeVisible()
+  expect(await cartOf(request, MEMBER)).toEqual([expect.objectContaining({ goods_name: GOODS, goods_num: 2 })])
+
+  await sheet.getByRole('button', { name: '立即购买' }).click()
+  const checkout = page.locator('[data-route="pages/payGoods/payGoods"]')
+  await expect(checkout).toBeVisible()
+  await expect(checkout.getByText('此页面尚未开放')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/payGoods\/payGoods\?goods_id=9$/)
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavoli:payGoodsList') ?? 'null'))
+  expect(stored).toEqual([{ reservation_id: 0, goods_id: '9', goods_num: 2, perferential_id: 0 }])
+})
+
+test('collecting toggles and is still there after leaving and coming back', async ({ page }) => {
+  await loginAs(page, MEMBER)
+  await openGoodsFromHome(page)
+  const collect = page.locator(detail).locator('[data-test="collect"]')
+  await expect(collect).toHaveText('收藏')
+  await collect.click()
+  await expect(page.getByRole('dialog').getByText('收藏成功')).toBeVisible()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(collect).toHaveText('已收藏')
+
+  await page.locator(detail).getByRole('button', { name: '返回' }).click()
+  await expect(page.locator(home)).toBeVisible()
+  await openGoodsFromHome(page)
+  await expect(page.locator(detail).locator('[data-test="collect"]')).toHaveText('已收藏')
+
+  await page.locator(detail).locator('[data-test="collect"]').click()
+  await expect(page.getByRole('dialog').getByText('已取消收藏')).toBeVisible()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator(detail).locator('[data-test="collect"]')).toHaveText('收藏')
+})

@@ -1,0 +1,284 @@
+import { reactive } from 'vue'
+import { ownPhoneTokenSetting } from '../../config/settings'
+import { passes } from '../../global/checks'
+import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
+import { pageLoading } from '../../global/loading'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { route } from '../../platform/route'
+import { endpoints } from '../../server/catalogue'
+import { at, fourZeros, list, msgOf, one, rec, record, sameValue, text, type Rec } from '../../server/reply'
+import { fixedPicture, publicAddress } from '../../server/upload'
+
+export interface GoodsRecord {
+  original_img: string[]
+  shop_price: string
+  /** Shown as it comes; null reads 0. */
+  on_the_pin: string
+  goods_name: string
+  /** 0 marks the platform's own goods. */
+  store_id: number
+  /** 0 means no limit. */
+  purchase_limits: number
+  is_free_shipping: number
+  yunfei: string
+  store_count: number
+  goods_content: string
+}
+
+export interface CommentRecord {
+  head_pic: string
+  nickname: string
+  add_time: string
+  content: string
+}
+
+export const NO_STOCK_SHEET = '暂时没有库存不能购买和加入购物车'
+export const NO_STOCK_BUY = '暂时没有库存不能购买'
+export const NO_STOCK_CART = '暂时没有库存不能加入购物车'
+export const OVER_STOCK = '购买数量不能超出库存数量'
+export const OVER_LIMIT = '购买数量不能超出限购数量'
+export const PLATFORM_GOODS = '此商品是平台商品'
+const CART_TAB = '/pages/shoppingCar/shoppingCar'
+/** The scroll to the top takes about this long; the button stays a little longer. */
+const TOP_SCROLL_MS = 200
+const TOP_LINGER_MS = 450
+
+export function emptyGoods(): GoodsRecord {
+  return {
+    original_img: [], shop_price: '', on_the_pin: '0', goods_name: '', store_id: 0, purchase_limits: 0,
+    is_free_shipping: 0, yunfei: '', store_count: 0, goods_content: '',
+  }
+}
+
+export function goodsRecord(v: unknown): GoodsRecord {
+  const r = record(v)
+  return {
+    original_img: pictureList(r.original_img),
+    shop_price: text(r.shop_price),
+    on_the_pin: monthlySales(r.on_the_pin),
+    goods_name: text(r.goods_name),
+    store_id: whole(r.store_id),
+    purchase_limits: whole(r.purchase_limits),
+    is_free_shipping: whole(r.is_free_shipping),
+    yunfei: text(r.yunfei),
+    store_count: whole(r.store_count),
+    goods_content: text(r.goods_content),
+  }
+}
+
+function comments(v: unknown): CommentRecord[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    return r ? [{ head_pic: text(r.head_pic), nickname: text(r.nickname), add_time: text(r.add_time), content: text(r.content) }] : []
+  })
+}
+
+/** The "+" rules: stock first, then the limit, and never below 1. Returns the new quantity and the message, if any. */
+export function raise(num: number, storeCount: number, limit: number): [number, string | null] {
+  let next = num + 1
+  let message: string | null = null
+  if (next > storeCount) {
+    next = storeCount
+    message = OVER_STOCK
+  } else if (limit !== 0 && next > limit) {
+    next = limit
+    message = OVER_LIMIT
+  }
+  return [Math.max(next, 1), message]
+}
+
+export const lower = (num: number): number => Math.max(num - 1, 1)
+
+export default definePage((app) => {
+  const state = reactive({
+    goodsId: '',
+    goodsInfo: emptyGoods(),
+    store: null as Rec | null,
+    is_Collection: 0,
+    commentList: [] as CommentRecord[],
+    disPhone: false,
+    moblie: '0',
+    showTop: 0,
+    can_limit: {} as Rec,
+    num: 1,
+    gshop: false,
+    reservation_id: 0,
+    /** A detail reply has filled the page: until then the goods' stock and store are unknown. */
+    loaded: false,
+  })
+
+  // Back to top: scroll events of that scroll itself do not bring the button back.
+  let returning = false
+  let lastTop = 0
+  function finishReturn() {
+    app.timers.setTimeout(() => {
+      returning = false
+      state.showTop = 0
+    }, TOP_LINGER_MS)
+  }
+
+  const loading = pageLoading(app)
+  const fields = () => ({ user_id: userId(app), goods_id: state.goodsId })
+
+  async function getLimit() {
+    const reply = await app.api(endpoints.purchaseLimits, fields())
+    state.can_limit = record(reply)
+  }
+
+  async function getCollection() {
+    const reply = await app.api(endpoints.isCollection, fields())
+    const data = at(reply, 'data')
+    state.is_Collection = data === true || (data !== false && whole(data) !== 0) ? 1 : 0
+  }
+
+  async function getOwnPhone() {
+    const reply = await app.api(endpoints.getOwnPhone, { token: ownPhoneTokenSetting, user_id: userId(app) })
+    const phone = text(rec(reply)?.phone)
+    if (phone) state.moblie = phone
+  }
+
+  async function getDetail() {
+    loading.show({ title: '处理中' })
+    const reply = await app.api(endpoints.getGoodsInfo, fields())
+    void getCollection()
+    loading.release()
+    if (!one(reply)) {
+      // Only the server's refusal sends the user back; a garbled body leaves the page for the next show.
+      if (!rec(reply)) return
+      await app.ui.modal({ content: msgOf(reply), showCancel: false })
+      app.router.navigateBack()
+      return
+    }
+    state.goodsInfo = goodsRecord(at(reply, 'data', 'goodsInfo'))
+    state.loaded = true
+    const store = rec(at(reply, 'data', 'store'))
+    if (!store) {
+      state.moblie = '400'
+      void getOwnPhone()
+    } else {
+      state.store = store
+      state.moblie = text(store.mobile)
+    }
+    state.commentList = comments(at(reply, 'data', 'commont'))
+  }
+
+  /** The server's refusal to sell, told as it words it; none before its reply came. */
+  function limitRefused(): boolean {
+    if (fourZeros(state.can_limit)) return false
+    const msg = msgOf(state.can_limit)
+    if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
+    return true
+  }
+
+  async function openStore() {
+    if (!state.loaded) return
+    const storeId = state.goodsInfo.store_id
+    if (storeId === 0) {
+      app.ui.toast({ title: PLATFORM_GOODS, icon: 'none' })
+      return
+    }
+    const reply = await app.api(endpoints.getStorePage, { user_id: userId(app), store_id: storeId })
+    if (sameValue(rec(reply)?.code, 0)) {
+      app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 2000 })
+      return
+    }
+    const booking = sameValue(at(reply, 'data', 'store_type'), 1)
+    app.router.navigateTo(route(booking ? '/pages/preBook/preBook' : '/pages/shopHome/shopHome', { id: storeId }))
+  }
+
+  return {
+    state,
+    pictures: {
+      goBack: fixedPicture(app.serverOrigin, 'goBack.png'),
+      rightArrow: fixedPicture(app.serverOrigin, 'rightArrow.png'),
+      collected: publicAddress(app.serverOrigin, 'images/app/store.png'),
+      collect: fixedPicture(app.serverOrigin, 'collectIcon.png'),
+      service: fixedPicture(app.serverOrigin, 'customServerIcon.png'),
+      store: fixedPicture(app.serverOrigin, 'storeIcon.png'),
+    },
+    onLoad(query: Record<string, string>) {
+      state.goodsId = text(query.id)
+    },
+    onShow() {
+      state.showTop = 0
+      void getLimit()
+      void getDetail()
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      lastTop = scrollTop
+      if (!returning) state.showTop = 1
+      else if (scrollTop <= 0) finishReturn()
+    },
+    onUnload: loading.release,
+    getLimit,
+    getDetail,
+    getCollection,
+    back() {
+      app.router.navigateBack()
+    },
+    goTop() {
+      if (returning) return
+      returning = true
+      app.router.pageScrollTo(0)
+      // Already at the top, or the scroll came at once: no scroll event will say it ended.
+      app.timers.setTimeout(() => {
+        if (lastTop <= 0) finishReturn()
+      }, TOP_SCROLL_MS)
+    },
+    /** Collect or let go; a second tap while the first is on its way is ignored. */
+    collect: app.exclusive(async () => {
+      const reply = await app.api(endpoints.collection, fields())
+      const msg = msgOf(reply)
+      if (msg) void app.ui.modal({ content: msg, showCancel: false })
+      await getCollection()
+    }),
+    openStore,
+    openCart() {
+      app.router.switchTab(CART_TAB)
+    },
+    /** "加入购物车" and "立即购买" of the bar: both only open (or close) the quantity sheet. */
+    toggleSheet() {
+      state.gshop = !state.gshop
+      if (state.loaded && state.goodsInfo.store_count === 0) {
+        app.ui.toast({ title: NO_STOCK_SHEET, icon: 'none', duration: 2000 })
+      }
+    },
+    closeSheet() {
+      state.gshop = !state.gshop
+    },
+    minus() {
+      state.num = lower(state.num)
+    },
+    plus() {
+      if (!state.loaded) return
+      const [next, message] = raise(state.num, state.goodsInfo.store_count, state.goodsInfo.purchase_limits)
+      state.num = next
+      if (message) app.ui.toast({ title: message, icon: 'none', duration: 2000 })
+    },
+    buyNow: app.exclusive(async () => {
+      if (!state.loaded || limitRefused()) return
+      if (!passes(app, [[state.goodsInfo.store_count === 0, NO_STOCK_BUY, 1500]])) return
+      checkout(app, { reservation_id: state.reservation_id, goods_id: state.goodsId, goods_num: state.num, perferential_id: 0 })
+    }),
+    addCart: app.exclusive(async () => {
+      if (!state.loaded) return
+      if (!passes(app, [[state.goodsInfo.store_count === 0, NO_STOCK_CART, 2000]])) return
+      if (limitRefused()) return
+      loading.show({ title: '请稍后' })
+      const reply = await app.api(endpoints.addCart, { ...fields(), goods_num: state.num })
+      loading.release()
+      const msg = msgOf(reply)
+      if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 1500 })
+    }),
+    togglePhone() {
+      state.disPhone = !state.disPhone
+    },
+    dial() {
+      app.phone.call(state.moblie)
+    },
+    closePhone() {
+      state.disPhone = false
+    },
+  }
+})
