@@ -203,6 +203,21 @@ export function storeRequests(app: PageContext, state: StoreState) {
   }
 }
 
+/** The controls both store pages have: back, the tabs and the coupon drawer. */
+export function storeControls(app: Pick<PageContext, 'router'>, state: StoreState) {
+  return {
+    goBack() {
+      app.router.navigateBack()
+    },
+    chooseTab(index: number) {
+      state.curTab = index
+    },
+    toggleCoupons() {
+      state.disGetView = !state.disGetView
+    },
+  }
+}
+
 /** Screen pictures both store pages draw. */
 export function storePictures(serverOrigin: string) {
   return {

@@ -68,16 +68,20 @@ export function readBody(res: HttpResponse): unknown {
 export function createRequester(deps: RequestDeps) {
   const never = new Promise<never>(() => {})
 
-  function authHeaders(): Record<string, string> {
-    const token = deps.token()
-    return token ? { authorization: `Bearer ${token}` } : {}
+  const authHeaders = (token: string | undefined): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
+
+  /** The page will hear nothing: its indicator comes down and its pull-down and busy guards are freed. */
+  function withhold(hooks: RequestHooks | undefined): Promise<never> {
+    if (deps.messages.loading) deps.messages.hideLoading()
+    hooks?.onNoReply?.()
+    return never
   }
 
   function noReply(hooks: RequestHooks | undefined, title = NO_REPLY_TOAST): Promise<never> {
-    if (deps.messages.loading) deps.messages.hideLoading()
-    hooks?.onNoReply?.()
+    // The indicator comes down first, so it cannot take the toast with it.
+    const withheld = withhold(hooks)
     deps.messages.toast({ title, icon: 'none', duration: 2000 })
-    return never
+    return withheld
   }
 
   /**
@@ -87,11 +91,7 @@ export function createRequester(deps: RequestDeps) {
    */
   function signedOut(sentWith: string | undefined, hooks: RequestHooks | undefined): Promise<never> | null {
     if (!sentWith) return null
-    if (deps.token() !== sentWith) {
-      if (deps.messages.loading) deps.messages.hideLoading()
-      hooks?.onNoReply?.()
-      return never
-    }
+    if (deps.token() !== sentWith) return withhold(hooks)
     deps.onSignedOut?.()
     return noReply(hooks, SIGNED_OUT_TOAST)
   }
@@ -103,7 +103,7 @@ export function createRequester(deps: RequestDeps) {
     const own = headersFor(endpoint.header)
     const typed = endpoint.method === 'POST' && !own['content-type'] ? headersFor('form') : own
     const token = deps.token()
-    const headers = { ...typed, ...authHeaders() }
+    const headers = { ...typed, ...authHeaders(token) }
     if (endpoint.method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
     let res: HttpResponse
     try {
@@ -129,7 +129,7 @@ export function createRequester(deps: RequestDeps) {
         url: deps.serverOrigin + endpointPath(endpoint),
         file,
         fieldName: 'file',
-        headers: authHeaders(),
+        headers: authHeaders(token),
         timeoutMs: timeouts.uploadFile,
       })
     } catch {

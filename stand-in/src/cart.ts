@@ -55,22 +55,3 @@ export function toggleCollection(db: Db, userId: number, goodsId: number, now: n
     return true
   })
 }
-
-export interface GoodsComment {
-  head_pic: string
-  nickname: string
-  content: string
-  goods_rank: number
-  add_time: string
-}
-
-/** The comments on one goods with their authors, oldest first. */
-export function goodsComments(db: Db, goodsId: number): GoodsComment[] {
-  return db.sql
-    .prepare(
-      `SELECT a.head_pic, a.nickname, c.content, c.goods_rank, c.add_time
-         FROM comments c JOIN accounts a ON a.user_id = c.user_id
-        WHERE c.goods_id = ? ORDER BY c.comment_id`,
-    )
-    .all(goodsId) as GoodsComment[]
-}

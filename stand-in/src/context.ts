@@ -6,6 +6,7 @@ import type { Db } from './db'
 import { BadInput, type Fields } from './fields'
 import type { PaymentSandbox } from './pay'
 import type { SmsSandbox } from './sms'
+import { DEFAULT_HEAD_PIC } from './seed'
 import type { Account } from './store'
 
 export interface AppState {
@@ -77,6 +78,11 @@ export function identify(ctx: Ctx, required: boolean): Account | null {
 
 export function requireUser(ctx: Ctx): Account {
   return identify(ctx, true) as Account
+}
+
+/** Who wrote a comment, as replies show it; a comment whose account is gone shows a stand-in author. */
+export function commentAuthor(ctx: Ctx, c: { nickname: string | null; head_pic: string | null }) {
+  return { head_pic: picture(ctx.origin, c.head_pic || DEFAULT_HEAD_PIC), nickname: c.nickname ?? '匿名用户' }
 }
 
 /** The session record that sign-in replies carry. */

@@ -140,6 +140,8 @@ function orderOf(r: Row): Order {
 }
 
 export type AccountFields = Omit<Account, 'user_id'>
+/** Author fields are null for a comment whose account is gone. */
+export type AuthoredComment = Comment & { nickname: string | null; head_pic: string | null }
 type AccountPatch = Partial<Pick<Account, 'mobile' | 'password_hash' | 'nickname' | 'head_pic' | 'sex' | 'jianjie' | 'level'>>
 
 export class Db {
@@ -418,8 +420,15 @@ export class Db {
     }))
   }
 
-  comments(storeId: number): Comment[] {
-    return this.sql.prepare('SELECT * FROM comments WHERE store_id = ? ORDER BY comment_id').all(storeId) as Comment[]
+  /** A store's or a goods' comments with their authors' names and avatars, oldest first. */
+  comments(of: { store_id: number } | { goods_id: number }): AuthoredComment[] {
+    const [column, id] = 'store_id' in of ? ['store_id', of.store_id] : ['goods_id', of.goods_id]
+    return this.sql
+      .prepare(
+        `SELECT c.*, a.nickname, a.head_pic FROM comments c LEFT JOIN accounts a ON a.user_id = c.user_id
+          WHERE c.${column} = ? ORDER BY c.comment_id`,
+      )
+      .all(id) as AuthoredComment[]
   }
 
   // Uploads

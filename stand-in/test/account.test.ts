@@ -222,6 +222,19 @@ describe('registration and SMS codes', () => {
     expect(sms.verify('13912340001', 'register', other)).toBe(false)
   })
 
+  it('forgets codes and send times once they are past their time, so memory stays bounded', () => {
+    let t = START
+    const sms = new SmsSandbox(() => t, () => {})
+    for (let i = 0; i < 1000; i++) {
+      sms.send(`1391${String(i).padStart(7, '0')}`, 'register')
+      t += 1000
+    }
+    // Five minutes of codes and one minute of send times, not a thousand of each.
+    expect(sms.held).toBeLessThanOrEqual(CODE_TTL_MS / 1000 + RESEND_GAP_MS / 1000 + 2)
+    const recent = '13910000999'
+    expect(sms.verify(recent, 'register', sms.messages(recent).at(-1)!.code)).toBe(true)
+  })
+
   it('keeps codes apart by purpose: a phone-change code does not register', async () => {
     await call(app, 'editMobileVC', { mobile: NEW_PHONE })
     const code = await lastCode(app, NEW_PHONE)

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { storePictures, storeRequests, storeState, type StoreCoupon, type StoreGoods } from '../../global/store-page'
+import { storeControls, storePictures, storeRequests, storeState, type StoreCoupon, type StoreGoods } from '../../global/store-page'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 
@@ -22,15 +22,7 @@ export default definePage((app) => {
       else return false
       return true
     },
-    goBack() {
-      app.router.navigateBack()
-    },
-    chooseTab(index: number) {
-      state.curTab = index
-    },
-    toggleCoupons() {
-      state.disGetView = !state.disGetView
-    },
+    ...storeControls(app, state),
     showHead(shown: boolean) {
       state.head = shown
     },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { storePictures, storeRequests, storeState, type StoreCoupon, type StoreGoods } from '../../global/store-page'
+import { storeControls, storePictures, storeRequests, storeState, type StoreCoupon, type StoreGoods } from '../../global/store-page'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import { fixedPicture } from '../../server/upload'
@@ -24,15 +24,7 @@ export default definePage((app) => {
       state.disGetView = false
       return true
     },
-    goBack() {
-      app.router.navigateBack()
-    },
-    chooseTab(index: number) {
-      state.curTab = index
-    },
-    toggleCoupons() {
-      state.disGetView = !state.disGetView
-    },
+    ...storeControls(app, state),
     openGoods(goods: StoreGoods) {
       app.router.navigateTo(route('../goodsInfo/goodsInfo', { id: goods.goods_id }))
     },

@@ -2,8 +2,8 @@
 // collections and the server-side cart.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { addToCart, bought, cartLines, goodsComments, inCart, isCollected, toggleCollection } from '../cart'
-import { fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { addToCart, bought, cartLines, inCart, isCollected, toggleCollection } from '../cart'
+import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
 import { toCents, yuan } from '../db'
 import { BadInput } from '../fields'
 import type { Goods } from '../store'
@@ -86,9 +86,8 @@ export const goodsHandlers = {
         store: shop
           ? { store_id: shop.store_id, store_name: shop.store_name, store_logo: shopLogo(ctx.origin, shop), mobile: shop.phone }
           : null,
-        commont: goodsComments(ctx.state.db, g.goods_id).map((c) => ({
-          head_pic: picture(ctx.origin, c.head_pic),
-          nickname: c.nickname,
+        commont: ctx.state.db.comments({ goods_id: g.goods_id }).map((c) => ({
+          ...commentAuthor(ctx, c),
           content: c.content,
           goods_rank: c.goods_rank,
           add_time: c.add_time,

@@ -2,9 +2,8 @@
 // sales, coupons and their claims, bookings.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
 import { toCents } from '../db'
-import { DEFAULT_HEAD_PIC } from '../seed'
 import { distanceKm } from '../geo'
 import type { Shop } from '../store'
 import { addBooking, claimCoupon, claimedCoupons, commentPhotos } from '../store-pages'
@@ -70,11 +69,9 @@ export const storeHandlers = {
     if (typeof shop === 'string') return fail(shop, { data: [] })
     const db = ctx.state.db
     const photos = commentPhotos(db, shop.store_id)
-    const data = db.comments(shop.store_id).map((c) => {
-      const author = db.account(c.user_id)
+    const data = db.comments({ store_id: shop.store_id }).map((c) => {
       return {
-        head_pic: picture(ctx.origin, author?.head_pic || DEFAULT_HEAD_PIC),
-        nickname: author?.nickname ?? '匿名用户',
+        ...commentAuthor(ctx, c),
         goods_rank: c.goods_rank,
         content: c.content,
         add_time: c.add_time,
