@@ -215,4 +215,55 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (user_id, goods_id)
   );
   `,
+  // addresses, bargain reservations, payment trades
+  // A trade is one payment attempt covering one or more unpaid orders of one
+  // user; its number is what the provider's order text names. An order's
+  // pay_amount (cents) is what paying it costs; NULL for orders made before it
+  // existed, which cost shop_price x goods_num.
+  `
+  CREATE TABLE addresses (
+    address_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    consignee TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    district TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id);
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(user_id) WHERE is_default = 1;
+
+  CREATE TABLE bargain_reservations (
+    reservation_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    aid INTEGER NOT NULL REFERENCES bargains(aid) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    price INTEGER NOT NULL CHECK (price >= 0),
+    created_at INTEGER NOT NULL,
+    order_id INTEGER,
+    UNIQUE (aid, user_id)
+  );
+
+  ALTER TABLE orders ADD COLUMN pay_amount INTEGER CHECK (pay_amount >= 0);
+  ALTER TABLE orders ADD COLUMN paid_at INTEGER;
+
+  CREATE TABLE trades (
+    trade_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    out_trade_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    provider TEXT NOT NULL CHECK (provider IN ('alipay', 'wxpay')),
+    amount INTEGER NOT NULL CHECK (amount >= 0),
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    trade_no TEXT
+  );
+
+  CREATE TABLE trade_orders (
+    trade_id INTEGER NOT NULL REFERENCES trades(trade_id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders(order_id) ON DELETE CASCADE,
+    PRIMARY KEY (trade_id, order_id)
+  );
+  `,
 ]
