@@ -75,6 +75,9 @@ export const endpoints = {
   news: ep<{ user_id: Id }>('index/news', 'POST', 'form'),
   newss: ep<{ user_id: Id; xid: string }>('index/newss', 'POST', 'form'),
 
+  // payment: paying an unpaid order again
+  goodsPayy: ep<{ user_id: Id; shop_price: string; order_id: Id; is_pay: 1 }>('goods/goodsPayy', 'POST', 'form'),
+  dfwxpay: ep<{ user_id: Id; shop_price: string; order_id: Id; is_pay: 2 }>('goods/dfwxpay', 'POST', 'form'),
   // stores and goods: store pages
   getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
   getAllCommonts: ep<{ user_id: Id; store_id: Id }>('goods/getAllCommonts', 'POST', 'form'),

@@ -25,6 +25,7 @@ import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
+import { paymentHandlers } from './routes/payment'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
@@ -52,7 +53,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Drops every change and seeds the database afresh. */
     reset(): void
-    /** The sandbox payment provider; `onPaid` listeners survive a reset. */
+    /** The sandbox payment provider. */
     payments: PaymentSandbox
     /** Draws all fixed and seed pictures in the background. */
     warmPictures(): Promise<void>
@@ -81,6 +82,7 @@ const handlers = {
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,
+  ...paymentHandlers,
   ...uploadHandlers,
   ...storeHandlers,
 } satisfies Record<EndpointName, Handler>

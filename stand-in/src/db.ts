@@ -57,7 +57,7 @@ export type UploadResult = 'ok' | 'quota' | 'full'
 export interface PaymentRow {
   provider: 'alipay' | 'wxpay'
   orderInfo: string
-  outcome: 'success' | 'cancel'
+  outcome: 'success' | 'cancel' | 'refused'
   trade_no: string | null
   at: string
 }

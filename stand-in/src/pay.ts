@@ -1,35 +1,30 @@
 // Sandbox payment provider: records what a real provider would notify the
-// server of. Whoever marks orders paid subscribes with `onPaid`.
+// server of, and has the trade it names settled before it reports success.
 
 import { randomBytes } from 'node:crypto'
 import type { Db, PaymentRow } from './db'
+import { settleTrade } from './trades'
 
 export type PayProvider = PaymentRow['provider']
-export type PayOutcome = PaymentRow['outcome']
+export type PayOutcome = 'success' | 'cancel'
 export type Payment = PaymentRow
 export { PAYMENTS_KEPT } from './db'
 
-export type PaidListener = (orderInfo: string, payment: Payment) => void
+export type PayReport = { payment: Payment; refused?: string }
 
 export class PaymentSandbox {
-  private readonly listeners: PaidListener[] = []
-
   constructor(
     private readonly db: () => Db,
     private readonly now: () => number,
   ) {}
-
-  /** Listeners stay across a reseed. */
-  onPaid(listener: PaidListener): void {
-    this.listeners.push(listener)
-  }
 
   /** The payments reported so far, oldest first. */
   get payments(): Payment[] {
     return this.db().payments()
   }
 
-  record(provider: PayProvider, orderInfo: string, outcome: PayOutcome): Payment {
+  /** A success the server refuses (unknown trade, wrong amount) is kept as `refused`. */
+  record(provider: PayProvider, orderInfo: string, outcome: PayOutcome): PayReport {
     const t = this.now()
     const stamp = new Date(t).toISOString().replace(/[-:T]/g, '').slice(0, 14)
     const payment: Payment = {
@@ -39,8 +34,16 @@ export class PaymentSandbox {
       trade_no: outcome === 'success' ? `${stamp}${randomBytes(6).toString('hex')}` : null,
       at: new Date(t).toISOString(),
     }
+    let refused: string | undefined
+    if (outcome === 'success') {
+      const s = settleTrade(this.db(), orderInfo, payment, t)
+      if (!s.ok) {
+        refused = s.msg
+        payment.outcome = 'refused'
+        payment.trade_no = null
+      }
+    }
     this.db().addPayment(payment)
-    if (outcome === 'success') for (const l of this.listeners) l(orderInfo, payment)
-    return payment
+    return refused === undefined ? { payment } : { payment, refused }
   }
 }

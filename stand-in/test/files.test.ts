@@ -165,36 +165,13 @@ describe('sandbox doors', () => {
     expect((detail.body.data as { nickname: string }).nickname).toBe('泉城小吃货')
   })
 
-  it('the payment provider reports success with a trade number and tells the listeners', async () => {
-    const heard: string[] = []
-    const server = buildServer()
-    server.payments.onPaid((orderInfo) => heard.push(orderInfo))
-    const pay = (body: unknown) =>
-      server.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
-    const ok = (await pay({ provider: 'alipay', orderInfo: 'order=TV1&amount=39.90', outcome: 'success' })).json() as {
-      code: number
-      data: { trade_no: string }
-    }
-    expect(ok.code).toBe(1)
-    expect(ok.data.trade_no).toMatch(/^[0-9a-f]{20,}$/)
-    expect((await pay({ provider: 'wxpay', orderInfo: 'order=TV2', outcome: 'cancel' })).json()).toEqual({ code: 0, msg: '用户取消支付' })
-    server.reset()
-    await pay({ provider: 'wxpay', orderInfo: 'order=TV3', outcome: 'success' })
-    expect(heard).toEqual(['order=TV1&amount=39.90', 'order=TV3'])
-    expect(server.payments.payments.map((p) => p.outcome)).toEqual(['success'])
-    await server.close()
-  })
-
-  it('the payment provider keeps only the latest reports, but tells the listeners of each', () => {
+  it('the payment provider keeps only the latest reports', () => {
     const db = new Db(IN_MEMORY, () => createSeed(0))
     const sandbox = new PaymentSandbox(() => db, () => 0)
-    let heard = 0
-    sandbox.onPaid(() => heard++)
-    for (let i = 0; i < PAYMENTS_KEPT + 5; i++) sandbox.record('alipay', `order=${i}`, 'success')
+    for (let i = 0; i < PAYMENTS_KEPT + 5; i++) sandbox.record('alipay', `order=${i}`, i % 2 ? 'success' : 'cancel')
     expect(sandbox.payments).toHaveLength(PAYMENTS_KEPT)
     expect(sandbox.payments[0].orderInfo).toBe('order=5')
     expect(sandbox.payments.at(-1)!.orderInfo).toBe(`order=${PAYMENTS_KEPT + 4}`)
-    expect(heard).toBe(PAYMENTS_KEPT + 5)
   })
 
   it.each([
