@@ -11,7 +11,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
-import { PlainText, SignedOut, type AppState, type Handler } from './context'
+import { picture, PlainText, SignedOut, type AppState, type Handler } from './context'
 import { Db, IN_MEMORY } from './db'
 import { trimDataHeaders } from './headers'
 import { BadInput, Fields } from './fields'
@@ -20,7 +20,7 @@ import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
-import { registerAppFiles, registerCompression } from './routes/app-files'
+import { preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
@@ -240,7 +240,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
   })
 
-  const appFiles = opts.distDir ? registerAppFiles(app, resolve(opts.distDir)) : null
+  const firstHomeBanner = () => {
+    const b = state.db.banners('home')[0]
+    return b ? preloadImage(picture(origin(), b.image)) : ''
+  }
+  const appFiles = opts.distDir ? registerAppFiles(app, resolve(opts.distDir), firstHomeBanner) : null
 
   // Routes are declared once compression has loaded, so their replies go through it.
   app.register(async (api) => {

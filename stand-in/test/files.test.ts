@@ -1,3 +1,4 @@
+import { brotliCompressSync } from 'node:zlib'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -194,6 +195,7 @@ describe('sandbox doors', () => {
 describe('the built app', () => {
   const dist = mkdtempSync(join(tmpdir(), 'tavoli-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tavoli app</title>')
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>Tavoli app</title>'))
   writeFileSync(join(dist, 'app.js'), 'console.log(1)')
   const withApp = buildServer({ distDir: dist })
   afterAll(async () => {
@@ -212,6 +214,19 @@ describe('the built app', () => {
     expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/none' })).json()).toEqual({ code: 0, msg: '接口不存在' })
     expect((await withApp.inject({ method: 'GET', url: '/Public/none.png' })).statusCode).toBe(404)
     expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body).toBe('火锅')
+  })
+
+  it('the app page names the first home banner for an early, high-priority fetch; other files do not', async () => {
+    const first = withApp.db.banners('home')[0]
+    for (const url of ['/', '/pages/index/index', '/pages/goodsInfo/goodsInfo?goods_id=1']) {
+      const res = await withApp.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+      expect(res.headers['content-encoding']).toBe('br')
+      const link = String(res.headers.link)
+      expect(link).toMatch(/^<http:\/\/[^>]+\/Public\/[^>]+>; rel=preload; as=image; fetchpriority=high$/)
+      expect(link).toContain(`/Public/${first.image}>`)
+    }
+    expect((await withApp.inject({ method: 'GET', url: '/app.js' })).headers.link).toBeUndefined()
+    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).headers.link).toBeUndefined()
   })
 
   it('says so when the app is not built', async () => {

@@ -26,8 +26,13 @@ function cachePolicy(root: string, file: string): string {
   return rel.length > 1 && rel[0] === HASHED_DIR ? CACHE_HASHED : CACHE_REVALIDATE
 }
 
-/** Serves the built app from `distDir`; null when there is no build there. */
-export function registerAppFiles(app: FastifyInstance, distDir: string): AppFiles | null {
+/**
+ * Serves the built app from `distDir`; null when there is no build there.
+ * `pageLink` gives the app page's `Link` header: the home tab's first banner
+ * would otherwise be found only after two replies, so the page names it for
+ * the browser to fetch while the code loads.
+ */
+export function registerAppFiles(app: FastifyInstance, distDir: string, pageLink: () => string = () => ''): AppFiles | null {
   const root = resolve(distDir)
   if (!existsSync(join(root, 'index.html'))) return null
   app.register(fastifyStatic, {
@@ -40,6 +45,15 @@ export function registerAppFiles(app: FastifyInstance, distDir: string): AppFile
       reply.header('cache-control', cachePolicy(root, file))
     },
   })
+  // Added on the way out, since the page is also sent from its brotli or gzip copy.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
+    if (html && reply.statusCode === 200 && (req.method === 'GET' || req.method === 'HEAD')) {
+      const link = pageLink()
+      if (link) reply.header('link', link)
+    }
+    return payload
+  })
   return {
     isAsset: (path) => path.startsWith(`/${HASHED_DIR}/`),
     sendPage: (reply) => reply.sendFile('index.html'),
@@ -49,4 +63,9 @@ export function registerAppFiles(app: FastifyInstance, distDir: string): AppFile
 /** Compresses replies the client can take compressed (API JSON, pages, texts); files already compressed pass. */
 export function registerCompression(app: FastifyInstance): void {
   app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+}
+
+/** A `Link` header value asking for an image early, at high priority. */
+export function preloadImage(url: string): string {
+  return `<${encodeURI(url).replace(/[<>]/g, '')}>; rel=preload; as=image; fetchpriority=high`
 }
