@@ -20,6 +20,7 @@ import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
+import { addressHandlers } from './routes/addresses'
 import { registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
@@ -83,6 +84,7 @@ const handlers = {
   ...merchantHandlers,
   ...uploadHandlers,
   ...storeHandlers,
+  ...addressHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
