@@ -134,9 +134,9 @@ export default definePage((app) => {
     await provinceChange(indexOf(state.provinceList, stored.province), stored)
   }
 
-  async function pick(items: Region[], index: number): Promise<number | null> {
+  async function pick(items: Region[], index: number, title: string): Promise<number | null> {
     if (!items.length) return null
-    const chosen = await app.ui.pickList([{ items: items.map((r) => r.city_name), index }])
+    const chosen = await app.ui.pickList([{ items: items.map((r) => r.city_name), index }], title)
     const k = chosen?.[0]
     return k !== undefined && k >= 0 && k < items.length ? k : null
   }
@@ -154,15 +154,15 @@ export default definePage((app) => {
     townChange,
 
     async pickProvince() {
-      const i = await pick(state.provinceList, state.provinceIndex)
+      const i = await pick(state.provinceList, state.provinceIndex, '省')
       if (i !== null) await provinceChange(i)
     },
     async pickCity() {
-      const j = await pick(state.cityList, state.cityIndex)
+      const j = await pick(state.cityList, state.cityIndex, '市')
       if (j !== null) await cityChange(j)
     },
     async pickTown() {
-      const k = await pick(state.townList, state.townIndex)
+      const k = await pick(state.townList, state.townIndex, '县/区')
       if (k !== null) townChange(k)
     },
 
