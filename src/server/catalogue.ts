@@ -98,7 +98,30 @@ export const endpoints = {
   addCart: ep<{ user_id: Id; goods_id: Id; goods_num: number }>('shopCart/addCart', 'GET', 'none'),
   cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
   getMineGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('home/getMineGoodsInfo', 'GET', 'none'),
+
+  // addresses and regions
+  defaultAddress: ep<{ user_id: Id }>('user/default_address', 'POST', 'form'),
+  userAddress: ep<{ user_id: Id }>('user/user_address', 'POST', 'form'),
+  chooseDefaultAddress: ep<{ user_id: Id; address_id: Id }>('user/choose_default_address', 'POST', 'form'),
+  /** Deletes the address. */
+  chooseDefaultDeladdress: ep<{ user_id: Id; address_id: Id }>('user/choose_default_deladdress', 'POST', 'form'),
+  getAddress: ep<{ user_id: Id; address_id: Id }>('home/getAddress', 'POST', 'form'),
+  addAddress: ep<AddressFields>('user/add_address', 'POST', 'form'),
+  editAddress: ep<AddressFields & { address_id: Id }>('user/edit_address', 'POST', 'form'),
+  getProvince: ep<{ user_id: Id }>('store/getProvince', 'GET', 'none'),
+  /** `province_id`: a province's code gives its cities, a city's code its districts. */
+  getCityCd: ep<{ user_id: Id; province_id: string }>('store/get_city_cd', 'GET', 'none'),
 } as const
+
+interface AddressFields {
+  user_id: Id
+  consignee: string
+  province: string
+  city: string
+  district: string
+  address: string
+  mobile: string
+}
 
 export type EndpointName = keyof typeof endpoints
 export type FieldsOf<E> = E extends Endpoint<infer F> ? F : never

@@ -20,6 +20,7 @@ import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
+import { addressHandlers } from './routes/addresses'
 import { preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
@@ -85,6 +86,7 @@ const handlers = {
   ...paymentHandlers,
   ...uploadHandlers,
   ...storeHandlers,
+  ...addressHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
