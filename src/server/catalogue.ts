@@ -95,6 +95,17 @@ export const endpoints = {
   addCart: ep<{ user_id: Id; goods_id: Id; goods_num: number }>('shopCart/addCart', 'GET', 'none'),
   cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
   getMineGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('home/getMineGoodsInfo', 'GET', 'none'),
+
+  // merchant tools: fund flow, customers, pushes
+  moneyFlowingWater: ep<{ user_id: Id }>('goods/money_flowing_water', 'POST', 'form'),
+  /** `end_data` is the server's spelling. */
+  getMerchantEarnings: ep<{ user_id: Id; begin_date: string; end_data: string; page: number }>(
+    'Goods/getMerchantEarnings', 'POST', 'form'),
+  getCustomerList: ep<{ user_id: Id }>('Store/getCustomerList', 'POST', 'form'),
+  getCustomerPayList: ep<{ user_id: Id; payment_id: string }>('Store/getCustomerPayList', 'POST', 'form'),
+  pushMsg: ep<{ user_id: Id; msg: string }>('store/pushMsg', 'GET', 'none'),
+  plToServiceMsg: ep<{ user_id: Id }>('SuperOrder/plToServiceMsg', 'POST', 'form'),
+  superOrderPushMsg: ep<{ user_id: Id; id: Id }>('SuperOrder/pushMsg', 'POST', 'form'),
 } as const
 
 export type EndpointName = keyof typeof endpoints

@@ -25,6 +25,7 @@ import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
+import { merchantMemberHandlers, registerMemberSandbox } from './routes/merchant-members'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
@@ -81,6 +82,7 @@ const handlers = {
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,
+  ...merchantMemberHandlers,
   ...uploadHandlers,
   ...storeHandlers,
 } satisfies Record<EndpointName, Handler>
@@ -262,6 +264,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     registerFiles(scope, () => state)
     registerSandbox(scope, () => state, reset)
+    registerMemberSandbox(scope, () => state)
   })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
