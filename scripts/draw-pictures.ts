@@ -91,6 +91,7 @@ export const appPictures: Record<string, () => string> = {
   'icon/top.png': line('up', 40, '#ffffff', '#00000066'),
   'del/car.png': line('car', 48),
   'del/xie.png': line('shoe', 48),
+  'sp.png': () => iconSvg('yuan', { size: 48, colour: '#ffffff', badge: '#1677ff', weight: 2 }),
 }
 
 /** One packaged picture as its file holds it: JPEG for `.jpg`, PNG otherwise. */

@@ -111,6 +111,16 @@ export const endpoints = {
   getProvince: ep<{ user_id: Id }>('store/getProvince', 'GET', 'none'),
   /** `province_id`: a province's code gives its cities, a city's code its districts. */
   getCityCd: ep<{ user_id: Id; province_id: string }>('store/get_city_cd', 'GET', 'none'),
+  // merchant tools: fund flow, customers, pushes
+  moneyFlowingWater: ep<{ user_id: Id }>('goods/money_flowing_water', 'POST', 'form'),
+  /** `end_data` is the server's spelling. */
+  getMerchantEarnings: ep<{ user_id: Id; begin_date: string; end_data: string; page: number }>(
+    'Goods/getMerchantEarnings', 'POST', 'form'),
+  getCustomerList: ep<{ user_id: Id }>('Store/getCustomerList', 'POST', 'form'),
+  getCustomerPayList: ep<{ user_id: Id; payment_id: string }>('Store/getCustomerPayList', 'POST', 'form'),
+  pushMsg: ep<{ user_id: Id; msg: string }>('store/pushMsg', 'GET', 'none'),
+  plToServiceMsg: ep<{ user_id: Id }>('SuperOrder/plToServiceMsg', 'POST', 'form'),
+  superOrderPushMsg: ep<{ user_id: Id; id: Id }>('SuperOrder/pushMsg', 'POST', 'form'),
 } as const
 
 interface AddressFields {

@@ -27,6 +27,7 @@ import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { paymentHandlers } from './routes/payment'
+import { merchantMemberHandlers, registerMemberSandbox } from './routes/merchant-members'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
@@ -84,6 +85,7 @@ const handlers = {
   ...goodsHandlers,
   ...merchantHandlers,
   ...paymentHandlers,
+  ...merchantMemberHandlers,
   ...uploadHandlers,
   ...storeHandlers,
   ...addressHandlers,
@@ -270,6 +272,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     registerFiles(scope, () => state)
     registerSandbox(scope, () => state, reset)
+    registerMemberSandbox(scope, () => state)
   })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {

@@ -266,4 +266,32 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (trade_id, order_id)
   );
   `,
+  // member pushes
+  // A store's members are the customers who have paid there, numbered as they
+  // join; that number is what a merchant asks for a member's payments with. A
+  // push is kept with one row per member it reached.
+  `
+  CREATE TABLE store_members (
+    payment_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    store_id INTEGER NOT NULL REFERENCES shops(store_id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    joined_at TEXT NOT NULL,
+    UNIQUE (store_id, user_id)
+  );
+
+  CREATE TABLE member_pushes (
+    push_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    sender_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    msg TEXT NOT NULL,
+    super_id INTEGER,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX member_pushes_sender ON member_pushes(sender_id);
+
+  CREATE TABLE member_push_recipients (
+    push_id INTEGER NOT NULL REFERENCES member_pushes(push_id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    PRIMARY KEY (push_id, user_id)
+  );
+  `,
 ]

@@ -90,7 +90,7 @@ describe("the app's packaged pictures", () => {
     'icon/home.png', 'icon/gift.png', 'icon/git1.png', 'icon/cart.png', 'icon/user.png', 'logo/logo.png', 'icon/shop.png',
     'icon/wuliu.png', 'icon/dizhi.png', 'icon/noData.png', 'jinru.png', 'addWeBck.jpg', 'icon/bianji.png', 'icon/by.png',
     'icon/cate.png', 'icon/daishouhuobck.png', 'icon/duihao.png', 'icon/ly.png', 'icon/shanchu.png', 'icon/shopcar.png',
-    'icon/top.png', 'del/car.png', 'del/xie.png',
+    'icon/top.png', 'del/car.png', 'del/xie.png', 'sp.png',
   ]
   // Backgrounds carry gradients; icons are a few strokes.
   const large = new Set(['addWeBck.jpg', 'icon/daishouhuobck.png'])

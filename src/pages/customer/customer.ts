@@ -1,0 +1,25 @@
+import { reactive } from 'vue'
+import { tableRows } from '../../global/member-table'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { route } from '../../platform/route'
+import { endpoints } from '../../server/catalogue'
+
+const KEYS = ['real_name', 'phone', 'create_time', 'payment_id'] as const
+export type Customer = Record<(typeof KEYS)[number], string>
+
+export default definePage((app) => {
+  const state = reactive({ customerList: [] as Customer[], loop: true })
+
+  return {
+    state,
+    async onLoad() {
+      const rows = tableRows(await app.api(endpoints.getCustomerList, { user_id: userId(app) }), KEYS)
+      state.loop = rows !== null
+      if (rows) state.customerList = rows
+    },
+    showPayList(c: Customer) {
+      app.router.navigateTo(route('../showPayList/showPayList', { payment_id: c.payment_id }))
+    },
+  }
+})

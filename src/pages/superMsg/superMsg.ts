@@ -1,0 +1,41 @@
+import { reactive } from 'vue'
+import { pageLoading } from '../../global/loading'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { endpoints } from '../../server/catalogue'
+import { list, msgOf, rec, text } from '../../server/reply'
+
+export interface SuperMessage {
+  id: string
+  msg: string
+}
+
+function messages(v: unknown): SuperMessage[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    return r ? [{ id: text(r.id), msg: text(r.msg) }] : []
+  })
+}
+
+export default definePage((app) => {
+  const state = reactive({ msgList: [] as SuperMessage[] })
+  const loading = pageLoading(app)
+
+  return {
+    state,
+    async onLoad() {
+      loading.show()
+      const reply = await app.api(endpoints.plToServiceMsg, { user_id: userId(app) })
+      loading.release()
+      state.msgList = messages(rec(reply)?.data)
+    },
+    onUnload: loading.release,
+    /** Pushes one prepared message; the list stays as it is. */
+    pushMsg: app.exclusive(async (m: SuperMessage) => {
+      loading.show()
+      const reply = await app.api(endpoints.superOrderPushMsg, { user_id: userId(app), id: m.id })
+      loading.release()
+      app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 1500 })
+    }),
+  }
+})

@@ -1,0 +1,216 @@
+// A merchant's money and members: income from its paid orders, the customers
+// who have paid at its stores, and the messages pushed to them.
+
+import type { Db } from './db'
+import { DEFAULT_HEAD_PIC } from './seed'
+
+/** Order states in which the buyer has paid. */
+const PAID = `('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')`
+
+// The marketplace keeps China time; orders from before payment times were kept
+// count from when they were placed.
+const PAID_TIME = `CASE WHEN o.paid_at IS NULL THEN o.add_time
+  ELSE strftime('%Y-%m-%d %H:%M', o.paid_at / 1000, 'unixepoch', '+8 hours') END`
+const AMOUNT = 'COALESCE(o.pay_amount, o.shop_price * o.goods_num)'
+
+export interface Income {
+  order_id: number
+  /** Cents. */
+  amount: number
+  paid_time: string
+  goods_num: number
+  goods_name: string | null
+  nickname: string | null
+  head_pic: string | null
+}
+
+/** Inclusive day range, `yyyy-mm-dd`; an absent end is open. */
+export interface DayRange {
+  from?: string
+  to?: string
+}
+
+function rangeWhere(range: DayRange): { sql: string; args: string[] } {
+  const parts: string[] = []
+  const args: string[] = []
+  if (range.from) {
+    parts.push(`substr(${PAID_TIME}, 1, 10) >= ?`)
+    args.push(range.from)
+  }
+  if (range.to) {
+    parts.push(`substr(${PAID_TIME}, 1, 10) <= ?`)
+    args.push(range.to)
+  }
+  return { sql: parts.map((p) => ` AND ${p}`).join(''), args }
+}
+
+/** The paid orders of a merchant's stores, newest first; `page` counts from 1. */
+export function incomeOf(db: Db, merchantId: number, range: DayRange = {}, page?: { page: number; size: number }): Income[] {
+  const where = rangeWhere(range)
+  const limit = page ? ` LIMIT ${page.size} OFFSET ${(page.page - 1) * page.size}` : ''
+  return db.sql
+    .prepare(
+      `SELECT o.order_id, ${AMOUNT} AS amount, ${PAID_TIME} AS paid_time, o.goods_num, g.goods_name, a.nickname, a.head_pic
+       FROM orders o JOIN shops s ON s.store_id = o.store_id
+       LEFT JOIN goods g ON g.goods_id = o.goods_id LEFT JOIN accounts a ON a.user_id = o.user_id
+       WHERE s.merchant_id = ? AND o.status IN ${PAID}${where.sql}
+       ORDER BY paid_time DESC, o.order_id DESC${limit}`,
+    )
+    .all(merchantId, ...where.args) as Income[]
+}
+
+/** Number and sum (cents) of a merchant's paid orders in a range. */
+export function incomeTotal(db: Db, merchantId: number, range: DayRange = {}): { count: number; amount: number } {
+  const where = rangeWhere(range)
+  return db.sql
+    .prepare(
+      `SELECT COUNT(*) AS count, COALESCE(SUM(${AMOUNT}), 0) AS amount
+       FROM orders o JOIN shops s ON s.store_id = o.store_id
+       WHERE s.merchant_id = ? AND o.status IN ${PAID}${where.sql}`,
+    )
+    .get(merchantId, ...where.args) as { count: number; amount: number }
+}
+
+/**
+ * Makes every customer who has paid at one of the merchant's stores a member of
+ * it, joined at their first payment. Members keep their id once made.
+ */
+function enrolPayers(db: Db, merchantId: number): void {
+  db.sql
+    .prepare(
+      `INSERT OR IGNORE INTO store_members (store_id, user_id, joined_at)
+       SELECT o.store_id, o.user_id, MIN(${PAID_TIME}) AS first_paid
+       FROM orders o JOIN shops s ON s.store_id = o.store_id
+       JOIN accounts a ON a.user_id = o.user_id
+       WHERE s.merchant_id = ? AND o.status IN ${PAID} AND o.user_id <> s.merchant_id
+       GROUP BY o.store_id, o.user_id
+       ORDER BY first_paid, o.user_id`,
+    )
+    .run(merchantId)
+}
+
+export interface Member {
+  payment_id: number
+  store_id: number
+  user_id: number
+  nickname: string
+  mobile: string
+  joined_at: string
+}
+
+/** The members of a merchant's stores, in the order they joined. */
+export function membersOf(db: Db, merchantId: number): Member[] {
+  enrolPayers(db, merchantId)
+  return db.sql
+    .prepare(
+      `SELECT m.payment_id, m.store_id, m.user_id, a.nickname, a.mobile, m.joined_at
+       FROM store_members m JOIN shops s ON s.store_id = m.store_id JOIN accounts a ON a.user_id = m.user_id
+       WHERE s.merchant_id = ? ORDER BY m.payment_id`,
+    )
+    .all(merchantId) as Member[]
+}
+
+/** One membership, only when it belongs to a store of this merchant. */
+export function memberOf(db: Db, merchantId: number, paymentId: number): Member | undefined {
+  return membersOf(db, merchantId).find((m) => m.payment_id === paymentId)
+}
+
+export interface MemberPayment {
+  provider: string | null
+  amount: number
+  paid_time: string
+}
+
+/** What one member has paid at the membership's store, newest first. */
+export function paymentsOf(db: Db, member: Member): MemberPayment[] {
+  return db.sql
+    .prepare(
+      `SELECT ${AMOUNT} AS amount, ${PAID_TIME} AS paid_time,
+         (SELECT t.provider FROM trade_orders x JOIN trades t ON t.trade_id = x.trade_id
+          WHERE x.order_id = o.order_id AND t.paid_at IS NOT NULL ORDER BY t.paid_at DESC LIMIT 1) AS provider
+       FROM orders o WHERE o.store_id = ? AND o.user_id = ? AND o.status IN ${PAID}
+       ORDER BY paid_time DESC, o.order_id DESC`,
+    )
+    .all(member.store_id, member.user_id) as MemberPayment[]
+}
+
+/** Prepared messages of the super-order scheme that partners pass on to their members. */
+export const SUPER_MESSAGES: ReadonlyArray<{ id: number; msg: string }> = [
+  { id: 1, msg: '超级订单上新：平阴玫瑰花茶三人成团，邀请好友一起拼更划算' },
+  { id: 2, msg: '超级订单限时特惠：黄河口大米5kg，当季新米本周直降' },
+  { id: 3, msg: '超级订单好物推荐：山东大枣礼盒，乐陵金丝小枣送礼首选' },
+  { id: 4, msg: '超级订单砍价进行中：蓝牙降噪耳机，叫上好友帮砍一刀' },
+]
+
+/** Records one push to every member of the sender's stores; the number reached. */
+export function pushToMembers(db: Db, senderId: number, msg: string, sentAt: number, superId: number | null = null): number {
+  return db.tx(() => {
+    const recipients = [...new Set(membersOf(db, senderId).map((m) => m.user_id))]
+    if (!recipients.length) return 0
+    const pushId = Number(
+      db.sql
+        .prepare('INSERT INTO member_pushes (sender_id, msg, super_id, sent_at) VALUES (?, ?, ?, ?)')
+        .run(senderId, msg, superId, sentAt).lastInsertRowid,
+    )
+    const add = db.sql.prepare('INSERT INTO member_push_recipients (push_id, user_id) VALUES (?, ?)')
+    for (const userId of recipients) add.run(pushId, userId)
+    return recipients.length
+  })
+}
+
+export interface PushRecord {
+  push_id: number
+  msg: string
+  super_id: number | null
+  sent_at: number
+  recipients: number[]
+}
+
+/** The pushes a sender has made, oldest first, with who received each. */
+export function pushesOf(db: Db, senderId: number): PushRecord[] {
+  const rows = db.sql
+    .prepare('SELECT push_id, msg, super_id, sent_at FROM member_pushes WHERE sender_id = ? ORDER BY push_id')
+    .all(senderId) as Array<Omit<PushRecord, 'recipients'>>
+  const to = db.sql.prepare('SELECT user_id FROM member_push_recipients WHERE push_id = ? ORDER BY user_id')
+  return rows.map((r) => ({ ...r, recipients: (to.all(r.push_id) as Array<{ user_id: number }>).map((x) => x.user_id) }))
+}
+
+// ---- seed -------------------------------------------------------------------
+
+// Regular customers of store 1, so its fund flow and member list have a history.
+const CUSTOMERS: Array<[number, string, string]> = [
+  [1601, '13705311601', '爱喝甜沫的王姐'],
+  [1602, '13705311602', '历下刘先生'],
+  [1603, '13705311603', '大明湖边的小周'],
+]
+
+// [order_id, customer, goods, number, status, day, hour]
+const PAID_ORDERS: Array<[number, number, number, number, string, number, number]> = [
+  [1601, 1601, 1, 2, 'completed', 2, 12],
+  [1602, 1602, 3, 1, 'consumed', 4, 18],
+  [1603, 1601, 4, 4, 'consumed', 6, 9],
+  [1604, 1603, 2, 1, 'completed', 9, 19],
+  [1605, 1602, 1, 3, 'to_write_off', 12, 11],
+  [1606, 1603, 3, 2, 'consumed', 15, 20],
+  [1607, 1601, 2, 1, 'to_pay', 16, 10],
+]
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Seed rows of the tables above and the customers behind them; called from the seed fill. */
+export function fillMembers(db: Db): void {
+  const account = db.sql.prepare(
+    `INSERT INTO accounts (user_id, mobile, password_hash, nickname, head_pic, level, reg_time)
+     VALUES (?, ?, NULL, ?, ?, 1, '2026-01-01 08:00')`,
+  )
+  for (const [id, mobile, nickname] of CUSTOMERS) account.run(id, mobile, nickname, DEFAULT_HEAD_PIC)
+  const order = db.sql.prepare(
+    `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
+     SELECT ?, ?, ?, g.store_id, g.goods_id, ?, g.shop_price, ?, ? FROM goods g WHERE g.goods_id = ?`,
+  )
+  for (const [id, user, goods, num, status, d, h] of PAID_ORDERS) {
+    order.run(id, `TV2026011${pad2(d)}${String(id).padStart(6, '0')}`, user, num, status, `2026-01-${pad2(d)} ${pad2(h)}:${pad2(id % 60)}`, goods)
+  }
+  // Store 1's merchant has the earlier customers on its list from the start.
+  enrolPayers(db, 2)
+}
