@@ -25,6 +25,7 @@ import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
+import { merchantGoodsHandlers } from './routes/merchant-goods'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
@@ -81,6 +82,7 @@ const handlers = {
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,
+  ...merchantGoodsHandlers,
   ...uploadHandlers,
   ...storeHandlers,
 } satisfies Record<EndpointName, Handler>
