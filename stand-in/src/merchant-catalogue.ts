@@ -136,12 +136,12 @@ export function bindMacDevice(db: Db, d: MacDevice & { user_id: number }, now: n
 // Seed: a second merchant with a store of its own, so that one merchant's
 // refusal to touch another's goods can be tried.
 
-export const SECOND_MERCHANT = { user_id: 6, mobile: '13800000006', store_id: 60 } as const
+export const SECOND_MERCHANT = { user_id: 6, mobile: '13800000006', level: 2, store_id: 60, role: '商家（店铺60 英雄山豆花坊）' } as const
 
 let secondHash: string | undefined
 
 export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'goods' | 'art'>): void {
-  const { user_id, mobile, store_id } = SECOND_MERCHANT
+  const { user_id, mobile, level, store_id } = SECOND_MERCHANT
   secondHash ??= hashPasswordSync(DEMO_PASSWORD)
   s.accounts.push({
     user_id,
@@ -149,7 +149,7 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
     password_hash: secondHash,
     nickname: '豆花坊掌柜',
     head_pic: DEFAULT_HEAD_PIC,
-    level: 2,
+    level,
     receive_one_card: 0,
     sex: 0,
     jianjie: '一碗豆花，一份心意',
