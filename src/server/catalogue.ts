@@ -35,6 +35,17 @@ function ep<F extends object>(
 
 type Id = string | number
 
+/** The goods record the add-goods form sends as one JSON field; text fields join it as they are committed. */
+export interface GoodsDraft {
+  goods_name?: string
+  goods_num?: string
+  goods_price?: string
+  goods_content?: string
+  postage_price?: string
+  images: string[]
+  is_free_shipping: 0 | 1
+}
+
 export const endpoints = {
   // account
   login: ep<{ mobile: string; password: string; type: 0 | 1; openid?: string }>('login/login', 'POST', 'form'),
@@ -121,6 +132,17 @@ export const endpoints = {
   pushMsg: ep<{ user_id: Id; msg: string }>('store/pushMsg', 'GET', 'none'),
   plToServiceMsg: ep<{ user_id: Id }>('SuperOrder/plToServiceMsg', 'POST', 'form'),
   superOrderPushMsg: ep<{ user_id: Id; id: Id }>('SuperOrder/pushMsg', 'POST', 'form'),
+  // merchant tools: goods, coupons, devices
+  sjSp: ep<{ user_id: Id }>('index/sj_sp', 'POST', 'form'),
+  shelvesGoods: ep<{ user_id: Id; goods_id: Id }>('goods/shelvesGoods', 'POST', 'form'),
+  delgoods: ep<{ user_id: Id; goods_id: Id }>('goods/delgoods', 'POST', 'form'),
+  sendGoodsInfo: ep<{ params: GoodsDraft; user_id: Id; numLimit: string; is_free_shipping: 0 | 1; postage_price: string | number }>(
+    'goods/SendGoodsInfo', 'GET', 'none'),
+  addPreferential: ep<{ preferential_name: string; initial_price: string; preferential_price: string; user_id: Id }>(
+    'goods/addPreferential', 'GET', 'none'),
+  getPreferentialList: ep<{ user_id: Id }>('goods/getPreferentialList', 'POST', 'form'),
+  delPre: ep<{ id: Id; user_id: Id }>('goods/delPre', 'POST', 'form'),
+  bindMac: ep<{ user_id: Id; mac: string; equipment_num: string }>('Store/bind_mac', 'GET', 'none'),
 } as const
 
 interface AddressFields {

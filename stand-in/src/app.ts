@@ -28,6 +28,7 @@ import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { paymentHandlers } from './routes/payment'
 import { merchantMemberHandlers, registerMemberSandbox } from './routes/merchant-members'
+import { merchantGoodsHandlers } from './routes/merchant-goods'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
@@ -86,6 +87,7 @@ const handlers = {
   ...merchantHandlers,
   ...paymentHandlers,
   ...merchantMemberHandlers,
+  ...merchantGoodsHandlers,
   ...uploadHandlers,
   ...storeHandlers,
   ...addressHandlers,

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { logMode } from './log'
+import { SECOND_MERCHANT } from './merchant-catalogue'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -34,7 +35,7 @@ try {
   console.log(`\nTavoli stand-in: ${shown}`)
   console.log(`Data: ${dataFile === ':memory:' ? 'in memory (nothing is kept)' : dataFile}`)
   console.log(`Demo accounts (password ${DEMO_PASSWORD}):`)
-  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.mobile}  level ${a.level}  ${a.role}`)
+  for (const a of [...DEMO_ACCOUNTS, SECOND_MERCHANT]) console.log(`  ${a.mobile}  level ${a.level}  ${a.role}`)
   console.log(`SMS inbox: ${shown}/__sandbox/sms?mobile=<phone>\n`)
   void app.warmPictures()
 } catch (err) {

@@ -294,4 +294,29 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (push_id, user_id)
   );
   `,
+  // merchant catalogue
+  // What a merchant's own goods carry beyond the catalogue row: shipping terms
+  // (postage in cents), and the mark of a goods it deleted (the row stays for
+  // the orders that name it). Devices bound by MAC code and device number.
+  `
+  CREATE TABLE goods_shipping (
+    goods_id INTEGER PRIMARY KEY REFERENCES goods(goods_id) ON DELETE CASCADE,
+    is_free_shipping INTEGER NOT NULL CHECK (is_free_shipping IN (0, 1)),
+    postage_price INTEGER NOT NULL CHECK (postage_price >= 0)
+  );
+
+  CREATE TABLE goods_deleted (
+    goods_id INTEGER PRIMARY KEY REFERENCES goods(goods_id) ON DELETE CASCADE,
+    deleted_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE mac_devices (
+    equipment_num TEXT PRIMARY KEY,
+    mac TEXT NOT NULL UNIQUE,
+    store_id INTEGER NOT NULL REFERENCES shops(store_id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    bound_at INTEGER NOT NULL
+  );
+  CREATE INDEX mac_devices_store ON mac_devices(store_id);
+  `,
 ]

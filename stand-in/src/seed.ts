@@ -3,6 +3,7 @@
 
 import { hashPasswordSync } from './auth'
 import { districtByCode } from './geo'
+import { addSecondMerchant } from './merchant-catalogue'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from './texts'
 import type {
   Account, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt, SeedData, Shop,
@@ -418,6 +419,8 @@ export function createSeed(now: number): SeedData {
       return { comment_id, path }
     })
   })
+
+  addSecondMerchant({ accounts, shops, goods, art })
 
   return {
     accounts,

@@ -86,7 +86,7 @@ describe('index/sjlist', () => {
     const a = (await sjlist({ type: 0 })).data.map((s) => s.store_id)
     const b = (await sjlist({ type: 0, lat: 30.26, lng: 120.13 })).data.map((s) => s.store_id)
     const near = (await sjlist({ type: 1, lat: 30.26, lng: 120.13 })).data.map((s) => s.store_id)
-    expect(a).toHaveLength(17)
+    expect(a).toHaveLength(18)
     expect(b).toEqual(a)
     expect(near).not.toEqual(a)
   })
@@ -94,7 +94,7 @@ describe('index/sjlist', () => {
   it('accepts the app’s fallback position and the text "1" for type', async () => {
     const r = await sjlist({ type: '1', lat: 37.45, lng: 116.29 })
     expect(r.code).toBe(1)
-    expect(r.data.length).toBe(17)
+    expect(r.data.length).toBe(18)
   })
 
   it.each([
