@@ -11,7 +11,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
-import { PlainText, SignedOut, type AppState, type Handler } from './context'
+import { BareJson, PlainText, SignedOut, type AppState, type Handler } from './context'
 import { Db, IN_MEMORY } from './db'
 import { trimDataHeaders } from './headers'
 import { BadInput, Fields } from './fields'
@@ -23,6 +23,7 @@ import { accountHandlers } from './routes/account'
 import { registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
+import { mallHandlers } from './routes/mall'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { registerSandbox } from './routes/sandbox'
@@ -83,6 +84,7 @@ const handlers = {
   ...merchantHandlers,
   ...uploadHandlers,
   ...storeHandlers,
+  ...mallHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
@@ -252,7 +254,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
         handler: async (req, reply) => {
           const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
           if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
-          return reply.type('application/json; charset=utf-8').send(out)
+          return reply.type('application/json; charset=utf-8').send(out instanceof BareJson ? out.body : out)
         },
       })
     }
