@@ -104,6 +104,13 @@ describe('bargain: whose it is decides the button', () => {
     expect(h.top().query).toEqual({ goods_id: '31' })
   })
 
+  it('a share right after reserving names the new reservation', async () => {
+    const { h, page } = await open({ aid: '31' }, record({ reservation_id: 0 }), { code: 1, msg: '预约成功', data: { reservation_id: 40 } })
+    await page.reserve()
+    page.share('WXSceneSession')
+    expect(h.fake.log.shares[0].href).toBe(`${ORIGIN}/text.html?user_id=7&reservation_id=40&aid=31&isCut=1`)
+  })
+
   it('a refused reservation shows why and keeps the reserve button', async () => {
     const { h, page } = await open({ aid: '29' }, record({ aid: 29 }), { code: 0, msg: '砍价尚未开始' })
     await page.reserve()

@@ -101,14 +101,18 @@ export default definePage((app) => {
     ticking = startCountdown(app.timers, state, state.goodsInfo.timeLeft)
   }
 
-  /** Reserve: the button turns into the buy button unless the server refused. */
+  /** Reserve: the button turns into the buy button unless the server refused; the share then names the reservation. */
   const reserve = app.exclusive(async () => {
     const reply = await app.api(endpoints.bargainReservation, { user_id: userId(app), aid: state.aid })
     if (sameValue(rec(reply)?.code, 0)) {
       app.ui.toast({ title: msgOf(reply) || '预约失败', icon: 'none', duration: 2000 })
       return
     }
-    if (state.goodsInfo) state.goodsInfo.is_yuyue = 2
+    if (!state.goodsInfo) return
+    state.goodsInfo.is_yuyue = 2
+    // The share link names the new reservation.
+    const made = text(at(reply, 'data', 'reservation_id'))
+    if (made) state.goodsInfo.reservation_id = made
   })
 
   /** Buy at the current price: one checkout entry; the checkout prices the reservation. */
