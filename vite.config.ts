@@ -85,8 +85,9 @@ export default defineConfig(({ mode }) => {
             (entries) => ({ manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.files.has(e.url)), warnings: [] }),
           ],
           navigateFallback: 'index.html',
-          // Leading slashes may come doubled, as the server takes them.
-          navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map((p) => new RegExp(`^/+${escape(p.slice(1))}(/|$)`)),
+          // Leading slashes may come doubled, as the server takes them. The lists are
+          // matched against the path with its query, so a query ends a path too.
+          navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map((p) => new RegExp(`^/+${escape(p.slice(1))}(/|\\?|$)`)),
           runtimeCaching: [
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+\.(js|css)$/.test(url.pathname),

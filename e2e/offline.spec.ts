@@ -45,7 +45,11 @@ test('API replies, pictures and sandbox doors never come from the service worker
   expect(cached.filter((u) => /^\/(index\.php|Public|__sandbox)\//.test(u))).toEqual([])
   // A server address opened as a page is the server's answer, not the app's kept page.
   const origin = new URL(page.url()).origin
-  for (const address of ['/__sandbox/sms?mobile=13800000001', '/index.php/rvapi/index/hot_keywords', '//Public/images/app/grey_bg.png']) {
+  const addresses = [
+    '/__sandbox/sms?mobile=13800000001', '/index.php/rvapi/index/hot_keywords', '//Public/images/app/grey_bg.png',
+    '/text.html?user_id=1&reservation_id=1&aid=31&isCut=1',
+  ]
+  for (const address of addresses) {
     const res = await page.goto(origin + address)
     expect(res?.fromServiceWorker(), address).toBe(false)
     await expect(page.locator('#app')).toHaveCount(0)

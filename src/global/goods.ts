@@ -25,7 +25,8 @@ export function monthlySales(v: unknown): string {
 }
 
 export interface CheckoutEntry {
-  reservation_id?: number
+  /** The bargain buy hands over the empty text. */
+  reservation_id?: number | string
   goods_id: string
   goods_num: number
   perferential_id: number

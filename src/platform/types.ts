@@ -184,7 +184,8 @@ export interface Payment {
 export interface ShareRequest {
   provider: 'weixin'
   scene: 'WXSceneSession' | 'WXSenceTimeline' | 'WXSceneTimeline' | string
-  type: number
+  /** Content type; absent leaves it to the provider. */
+  type?: number
   title?: string
   summary?: string
   href?: string

@@ -143,6 +143,19 @@ export const endpoints = {
   getPreferentialList: ep<{ user_id: Id }>('goods/getPreferentialList', 'POST', 'form'),
   delPre: ep<{ id: Id; user_id: Id }>('goods/delPre', 'POST', 'form'),
   bindMac: ep<{ user_id: Id; mac: string; equipment_num: string }>('Store/bind_mac', 'GET', 'none'),
+  // mall
+  getbanner: ep<{ user_id: Id }>('goods/getbanner', 'POST', 'form'),
+  getMineCategory: ep<{ user_id: Id }>('home/getMineCategory', 'POST', 'form'),
+  proprietaryIndex: ep<{ user_id: Id }>('Proprietary/index', 'POST', 'form'),
+  superOrderIndex: ep<{ user_id: Id }>('SuperOrder/index', 'POST', 'form'),
+  /** `share_user_id` (our addition): the friend whose shared reservation is shown. */
+  bargainAssemble: ep<{ user_id: Id; aid: Id; share_user_id?: Id }>('bargain/assemble', 'POST', 'form'),
+  bargainReservation: ep<{ user_id: Id; aid: Id }>('Bargain/reservation', 'GET', 'none'),
+  bargainGenerate: ep<{ user_id: Id; reservation_id: Id }>('bargain/generate', 'GET', 'form'),
+  bargainPayMoney: ep<{ user_id: Id; reservation_id: Id }>('bargain/payMoney', 'GET', 'form'),
+  mineGoodsList: ep<{ user_id: Id; goods_name: string }>('goods/mineGoodsList', 'POST', 'form'),
+  getMineGoodsList: ep<{ category_id: Id; user_id: Id }>('home/getMineGoodsList', 'GET', 'none'),
+  getcategory: ep<{ user_id: Id }>('goods/getcategory', 'GET', 'none'),
 } as const
 
 interface AddressFields {

@@ -11,7 +11,7 @@ import rateLimit from '@fastify/rate-limit'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
-import { picture, PlainText, SignedOut, type AppState, type Handler } from './context'
+import { BareJson, picture, PlainText, SignedOut, type AppState, type Handler } from './context'
 import { Db, IN_MEMORY } from './db'
 import { trimDataHeaders } from './headers'
 import { BadInput, Fields } from './fields'
@@ -24,6 +24,7 @@ import { addressHandlers } from './routes/addresses'
 import { preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
+import { mallHandlers } from './routes/mall'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { paymentHandlers } from './routes/payment'
@@ -91,6 +92,7 @@ const handlers = {
   ...uploadHandlers,
   ...storeHandlers,
   ...addressHandlers,
+  ...mallHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
@@ -264,7 +266,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
         handler: async (req, reply) => {
           const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
           if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
-          return reply.type('application/json; charset=utf-8').send(out)
+          return reply.type('application/json; charset=utf-8').send(out instanceof BareJson ? out.body : out)
         },
       })
     }

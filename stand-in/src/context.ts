@@ -36,7 +36,12 @@ export class PlainText {
   constructor(readonly body: string) {}
 }
 
-export type Handler = (ctx: Ctx) => Envelope | PlainText | Promise<Envelope | PlainText>
+/** A JSON body that is not an envelope (an endpoint whose reply is a bare list). */
+export class BareJson {
+  constructor(readonly body: unknown[]) {}
+}
+
+export type Handler = (ctx: Ctx) => Envelope | PlainText | BareJson | Promise<Envelope | PlainText | BareJson>
 
 export const ok = (msg: string, extra: Record<string, unknown> = {}): Envelope => ({ code: 1, msg, ...extra })
 export const fail = (msg: string, extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, ...extra })

@@ -7,6 +7,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './migrations'
 import { fillMembers } from './members'
+import { fillMall } from './mall'
 import { fillStorePages } from './store-pages'
 import type {
   Account, Article, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
@@ -243,6 +244,7 @@ export class Db {
     for (const c of s.comments) this.insert('comments', { ...c })
     fillStorePages(this, s)
     fillMembers(this)
+    fillMall(this, s.mall)
   }
 
   // Accounts

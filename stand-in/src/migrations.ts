@@ -319,4 +319,39 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX mac_devices_store ON mac_devices(store_id);
   `,
+  // bargain helps and mall data
+  // A help is one friend's cut of one reservation, once per friend. Mall offers
+  // say when a bargain opens and which mall row lists it; mall categories form
+  // a two-level tree whose leaves hold the platform's own goods.
+  `
+  CREATE TABLE bargain_helps (
+    reservation_id INTEGER NOT NULL REFERENCES bargain_reservations(reservation_id) ON DELETE CASCADE,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    cut INTEGER NOT NULL CHECK (cut > 0),
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (reservation_id, user_id)
+  );
+
+  CREATE TABLE mall_offers (
+    aid INTEGER PRIMARY KEY REFERENCES bargains(aid) ON DELETE CASCADE,
+    row TEXT NOT NULL CHECK (row IN ('group', 'super')),
+    starts_at INTEGER NOT NULL,
+    bargain_number INTEGER NOT NULL CHECK (bargain_number > 0),
+    e_commerce_price INTEGER NOT NULL CHECK (e_commerce_price >= 0),
+    rv_price INTEGER NOT NULL CHECK (rv_price >= 0)
+  );
+
+  CREATE TABLE mall_categories (
+    category_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    parent_id INTEGER REFERENCES mall_categories(category_id) ON DELETE CASCADE,
+    category_name TEXT NOT NULL,
+    image TEXT NOT NULL
+  );
+
+  CREATE TABLE mall_category_goods (
+    category_id INTEGER NOT NULL REFERENCES mall_categories(category_id) ON DELETE CASCADE,
+    goods_id INTEGER NOT NULL REFERENCES goods(goods_id) ON DELETE CASCADE,
+    PRIMARY KEY (category_id, goods_id)
+  );
+  `,
 ]

@@ -2,6 +2,7 @@
 // except bargain end times, which count from the moment of seeding.
 
 import { hashPasswordSync } from './auth'
+import { mallSeed } from './mall'
 import { districtByCode } from './geo'
 import { addSecondMerchant } from './merchant-catalogue'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from './texts'
@@ -440,6 +441,7 @@ export function createSeed(now: number): SeedData {
       '2': { title: PRIVACY_TITLE, content: articleHtml(PRIVACY_BODY) },
     },
     hotKeyword: '火锅',
+    mall: mallSeed(now, art),
     art,
   }
 }

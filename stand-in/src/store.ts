@@ -2,6 +2,8 @@
 // to the server's /Public/ folder; replies turn them into addresses per request.
 // Amounts are two-decimal texts here and integer cents in the database.
 
+import type { MallSeed } from './mall'
+
 export interface Account {
   user_id: number
   /** Empty for an account made from a WeChat identity alone. */
@@ -178,4 +180,6 @@ export interface SeedData {
   articles: Record<'1' | '2', Article>
   hotKeyword: string
   art: Record<string, SeedArt>
+  /** The self-run mall's rows, categories and further bargains. */
+  mall?: MallSeed
 }

@@ -23,6 +23,12 @@ describe('every catalogue entry is served', () => {
       expect(res.body).toBe('火锅')
       return
     }
+    // The mall's category tree is the whole body, a list.
+    if (name === 'getcategory') {
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect((res.json() as Array<{ category_name: string }>).map((c) => typeof c.category_name)).toContain('string')
+      return
+    }
     // Endpoints that act for a user refuse an anonymous call as signed out.
     expect(res.statusCode).toBe(res.json().msg === LOGIN_REQUIRED ? 401 : 200)
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8')

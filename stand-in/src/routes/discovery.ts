@@ -17,7 +17,7 @@ function bannerEntry(origin: string, b: Banner) {
   return { ad_url: picture(origin, b.image), ad_cat: b.ad_cat, type: b.type, ad_link: b.ad_link }
 }
 
-function banners(ctx: Ctx, place: Banner['place']) {
+export function banners(ctx: Ctx, place: Banner['place']) {
   return ctx.state.db.banners(place).map((b) => bannerEntry(ctx.origin, b))
 }
 

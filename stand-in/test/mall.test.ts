@@ -1,0 +1,187 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { EndpointName } from '../../src/server/catalogue'
+import { help } from '../src/mall'
+import { NO_RECORD } from '../src/routes/mall'
+import { PUBLIC_ORIGIN, START, call, login, makeServer, type Session } from './helpers'
+
+const { app, clock } = makeServer()
+afterAll(() => app.close())
+
+const HOUR = 3600_000
+let owner: Session
+let friend: Session
+let other: Session
+beforeEach(async () => {
+  clock.t = START
+  app.reset()
+  ;[owner, friend, other] = await Promise.all([login(app, '13800000001'), login(app, '13800000002'), login(app, '13800000003')])
+})
+
+const as = (who: Session, name: EndpointName, fields: Record<string, string | number> = {}) =>
+  call(app, name, { user_id: who.user_id, ...fields }, who.token)
+
+type Rec = Record<string, unknown>
+const dataOf = (r: { body: Rec }) => r.body.data as Rec
+
+async function reserved(who: Session, aid: number): Promise<number> {
+  const r = await as(who, 'bargainReservation', { aid })
+  expect(r.body.code).toBe(1)
+  return (dataOf(r) as { reservation_id: number }).reservation_id
+}
+
+const storedPrice = (reservationId: number) =>
+  (app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(reservationId) as { price: number }).price
+
+describe('the mall rows', () => {
+  it('lists upcoming and running group bargains apart, featured and super-order goods, and mall banners', async () => {
+    const index = dataOf(await as(owner, 'proprietaryIndex'))
+    const aids = (v: unknown) => (v as Array<{ aid: number }>).map((e) => e.aid)
+    expect(aids(index.assemble)).toEqual([30, 29])
+    expect(aids(index.assembling)).toEqual([31, 32, 33])
+    expect((index.assembling as Rec[])[0]).toMatchObject({
+      goods_id: 31, assemble_low_price: '99.00', assemble_price: '299.00', bargain_number: 2, e_commerce_price: '329.00', rv_price: '279.00',
+      original_img: `${PUBLIC_ORIGIN}/Public/uploads/seed/goods-31-1.png`,
+    })
+    expect((index.index as Array<{ aid: number }>).every((e) => e.aid >= 29 && e.aid <= 36)).toBe(true)
+    expect(aids(dataOf(await as(owner, 'superOrderIndex')))).toEqual([36, 34, 35])
+    const banners = (await as(owner, 'getbanner')).body.res as Array<{ type: number; ad_link: number }>
+    expect(banners.map((b) => [b.type, b.ad_link])).toEqual([[1, 30], [2, 32], [3, 35]])
+  })
+
+  it('a row with nothing in it reads "无记录"; an upcoming bargain moves to the running row once it opens', async () => {
+    clock.t = START + 6 * HOUR
+    let index = dataOf(await as(owner, 'proprietaryIndex'))
+    expect((index.assemble as Rec[]).map((e) => e.aid)).toEqual([29])
+    expect((index.assembling as Rec[]).map((e) => e.aid)).toContain(30)
+    clock.t = START + 130 * HOUR
+    index = dataOf(await as(owner, 'proprietaryIndex'))
+    expect(index.assemble).toBe(NO_RECORD)
+    expect(index.assembling).toBe(NO_RECORD)
+  })
+})
+
+describe('bargains', () => {
+  it('one reservation per user and bargain, at the start price; the record then says reserved', async () => {
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({ is_yuyue: 1, reservation_id: 0, assemble_price: '299.00', goods_id: 31 })
+    const id = await reserved(owner, 31)
+    const again = await as(owner, 'bargainReservation', { aid: 31 })
+    expect(again.body).toMatchObject({ code: 1, msg: '您已预约该砍价', data: { reservation_id: id } })
+    expect(app.db.sql.prepare('SELECT COUNT(*) AS n FROM bargain_reservations').get()).toEqual({ n: 1 })
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({ is_yuyue: 2, reservation_id: id })
+  })
+
+  it('timeLeft counts down with the clock and stops at 0', async () => {
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 })).timeLeft).toBe(3 * 3600)
+    clock.t += 25_500
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 })).timeLeft).toBe(3 * 3600 - 26)
+    clock.t = START + 4 * HOUR
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 })).timeLeft).toBe(0)
+  })
+
+  it('a friend cuts once, by a bounded amount, and the reservation keeps the live price', async () => {
+    const id = await reserved(owner, 31)
+    const shared = dataOf(await as(friend, 'bargainAssemble', { aid: 31, share_user_id: owner.user_id }))
+    expect(shared).toMatchObject({ reservation_id: id, assemble_price: '299.00' })
+    const cut = await as(friend, 'bargainGenerate', { reservation_id: id })
+    expect(cut.body.code).toBe(1)
+    const price = storedPrice(id)
+    expect(29900 - price).toBeGreaterThanOrEqual(500)
+    expect(29900 - price).toBeLessThanOrEqual(3000)
+    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '您已经帮好友砍过了' })
+    expect(storedPrice(id)).toBe(price)
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({ assemble_price: (price / 100).toFixed(2), help_count: 1 })
+    expect(dataOf(await as(owner, 'bargainPayMoney', { reservation_id: id }))).toMatchObject({ price: (price / 100).toFixed(2), goods_id: 31 })
+  })
+
+  it.each([
+    ['the owner helping himself', 'owner', 0, '不能给自己砍价'],
+    ['after the end', 'friend', 4 * HOUR, '砍价已结束'],
+  ])('refuses %s and leaves the price', async (_, who, later, msg) => {
+    const id = await reserved(owner, 31)
+    clock.t += later
+    expect((await as(who === 'owner' ? owner : friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg })
+    expect(storedPrice(id)).toBe(29900)
+  })
+
+  it('never cuts below the floor, then refuses', async () => {
+    const id = await reserved(owner, 31)
+    // The largest cuts the bounds allow, from many friends.
+    const friends = [friend.user_id, other.user_id, 4, 5, 102, 103, 104, 105, 106, 107, 108, 109]
+    for (const f of friends) help(app.db, id, f, clock.t, (_min, max) => max)
+    expect(storedPrice(id)).toBe(9900)
+    expect(help(app.db, id, 110, clock.t)).toEqual({ refused: '已砍到最低价' })
+  })
+
+  it('a bargain not open yet takes no reservation; a bought one takes no cut', async () => {
+    expect((await as(owner, 'bargainReservation', { aid: 29 })).body).toEqual({ code: 0, msg: '砍价尚未开始' })
+    const id = await reserved(owner, 32)
+    app.db.sql.prepare('UPDATE bargain_reservations SET order_id = 1001 WHERE reservation_id = ?').run(id)
+    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+  })
+
+  it('only the owner learns what paying a reservation costs; a friend without a reservation to show is told so', async () => {
+    const id = await reserved(owner, 31)
+    expect((await as(friend, 'bargainPayMoney', { reservation_id: id })).body).toEqual({ code: 0, msg: '预约不存在' })
+    expect((await as(owner, 'bargainAssemble', { aid: 32, share_user_id: friend.user_id })).body).toEqual({ code: 0, msg: '好友尚未预约该砍价' })
+  })
+
+  it.each([
+    ['bargainReservation', { aid: 31 }],
+    ['bargainGenerate', { reservation_id: 1 }],
+    ['bargainPayMoney', { reservation_id: 1 }],
+  ] as const)('%s needs a signed-in user', async (name, fields) => {
+    const r = await call(app, name, { user_id: '', ...fields })
+    expect(r.status).toBe(401)
+    expect(r.body.code).toBe(0)
+  })
+})
+
+describe('mall search and categories', () => {
+  it('search finds the platform’s own goods by name, and says when nothing matched', async () => {
+    const hit = await as(owner, 'mineGoodsList', { goods_name: '礼盒' })
+    expect(hit.body.msg).toBe('共找到2件商品')
+    expect((dataOf(hit) as unknown as Rec[]).map((g) => g.goods_id)).toEqual([32, 36])
+    // A store's goods are not the mall's.
+    expect((await as(owner, 'mineGoodsList', { goods_name: '把子肉' })).body).toMatchObject({ code: 1, msg: '没有找到相关商品', data: [] })
+    expect(((await as(owner, 'mineGoodsList', { goods_name: '' })).body.data as Rec[]).length).toBe(8)
+  })
+
+  it('the tree is the bare body; a leaf and a top category list their goods; an unknown one is refused', async () => {
+    const tree = await call(app, 'getcategory', { user_id: '' })
+    const body = tree.body as unknown as Array<{ category_name: string; children: Array<{ category_id: number }> }>
+    expect(body.map((t) => t.category_name)).toEqual(['食品饮料', '数码家电', '家居日用'])
+    expect(body[0].children.map((c) => c.category_id)).toEqual([11, 12, 13])
+    const leaf = await as(owner, 'getMineGoodsList', { category_id: 13 })
+    expect((dataOf(leaf) as unknown as Rec[]).map((g) => g.goods_id)).toEqual([32, 35, 36])
+    const top = await as(owner, 'getMineGoodsList', { category_id: 1 })
+    expect((dataOf(top) as unknown as Rec[]).map((g) => g.goods_id)).toEqual([29, 30, 32, 35, 36])
+    expect((await as(owner, 'getMineGoodsList', { category_id: 32 })).body).toMatchObject({ code: 1, data: [] })
+    expect((await as(owner, 'getMineGoodsList', { category_id: 999 })).body).toEqual({ code: 0, msg: '分类不存在' })
+    const leaves = dataOf(await as(owner, 'getMineCategory')) as unknown as Rec[]
+    expect(leaves.map((c) => c.category_id)).toEqual([11, 12, 13, 21, 22, 31, 32])
+  })
+})
+
+describe('bad input to the mall endpoints gets the envelope', () => {
+  it.each([
+    ['bargainAssemble', {}, '缺少参数 aid'],
+    ['bargainAssemble', { aid: '31 OR 1=1' }, '参数 aid 格式不正确'],
+    ['bargainAssemble', { aid: 31, share_user_id: 'x' }, '参数 share_user_id 格式不正确'],
+    ['bargainAssemble', { aid: 0 }, '参数 aid 格式不正确'],
+    ['bargainAssemble', { aid: 9999 }, '砍价不存在'],
+    ['bargainReservation', { aid: '' }, '参数 aid 不能为空'],
+    ['bargainGenerate', {}, '缺少参数 reservation_id'],
+    ['bargainGenerate', { reservation_id: '-1' }, '参数 reservation_id 格式不正确'],
+    ['bargainGenerate', { reservation_id: 999 }, '砍价不存在'],
+    ['bargainPayMoney', { reservation_id: '1.5' }, '参数 reservation_id 格式不正确'],
+    ['mineGoodsList', {}, '缺少参数 goods_name'],
+    ['mineGoodsList', { goods_name: '茶'.repeat(51) }, '参数 goods_name 过长'],
+    ['getMineGoodsList', {}, '缺少参数 category_id'],
+    ['getMineGoodsList', { category_id: 'abc' }, '参数 category_id 格式不正确'],
+    ['getcategory', { user_id: 'abc' }, '参数 user_id 格式不正确'],
+    ['proprietaryIndex', { user_id: '1e3' }, '参数 user_id 格式不正确'],
+  ] as const)('%s %j', async (name, fields, msg) => {
+    const r = await call(app, name, { user_id: owner.user_id, ...fields }, owner.token)
+    expect(r.body).toEqual({ code: 0, msg })
+  })
+})
