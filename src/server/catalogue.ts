@@ -95,6 +95,22 @@ export const endpoints = {
   addCart: ep<{ user_id: Id; goods_id: Id; goods_num: number }>('shopCart/addCart', 'GET', 'none'),
   cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
   getMineGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('home/getMineGoodsInfo', 'GET', 'none'),
+
+  // user centre
+  getUserLv: ep<{ user_id: Id }>('goods/getUserLv', 'GET', 'none'),
+  userIndex: ep<{ user_id: Id }>('user/index', 'POST', 'form'),
+  getCardNum: ep<{ user_id: Id }>('home/getCardNum', 'GET', 'none'),
+  storeJianjie: ep<{ user_id: Id }>('store/jianjie', 'GET', 'none'),
+  /** Reads the business hours without `business_hours`, writes them with it. */
+  editBusinessHours: ep<{ user_id: Id; business_hours?: string }>('store/editBusinessHours', 'POST', 'form'),
+  getUserMoney: ep<{ user_id: Id }>('goods/getUserMoney', 'POST', 'form'),
+  withdrawal: ep<{ user_id: Id; money: number; name: string; phone: string }>('goods/withdrawal', 'POST', 'form'),
+  extension: ep<{ user_id: Id }>('index/Extension', 'GET', 'none'),
+  team: ep<{ user_id: Id }>('index/team', 'POST', 'form'),
+  mySuggest: ep<{ user_id: Id }>('user/mySuggest', 'GET', 'form'),
+  cardDetail: ep<{ user_id: Id }>('index/card_detail', 'POST', 'form'),
+  receiveOneCard: ep<{ user_id: Id }>('user/receiveOneCard', 'POST', 'form'),
+  meCollection: ep<{ user_id: Id }>('index/meCollection', 'POST', 'form'),
 } as const
 
 export type EndpointName = keyof typeof endpoints

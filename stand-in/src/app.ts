@@ -28,6 +28,7 @@ import { merchantHandlers } from './routes/merchant'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
+import { registerUserCentreFiles, userCentreHandlers } from './routes/user-centre'
 import { createSeed } from './seed'
 import { SmsSandbox } from './sms'
 
@@ -83,6 +84,7 @@ const handlers = {
   ...merchantHandlers,
   ...uploadHandlers,
   ...storeHandlers,
+  ...userCentreHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
@@ -262,6 +264,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     registerFiles(scope, () => state)
     registerSandbox(scope, () => state, reset)
+    registerUserCentreFiles(scope, () => state, origin)
   })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
