@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, settle, type Harness, type Route } from '../../../test/fakes'
+import { createHarness, rawText, settle, type Harness, type Route } from '../../../test/fakes'
 import { menuAction, menuLists, retryOnce, type MenuEntry } from '../../global/user-menu'
 import type { ModelOf } from '../../platform/page'
 import minePage from './minePage'
@@ -121,6 +121,12 @@ describe('me tab lifecycle', () => {
     expect(page.state.userType).toBe(0)
     expect(page.menu()).toEqual([])
     expect(page.roleBadge()).toBe('')
+  })
+
+  it('a garbled level reply is no verdict on the session: the page stays', async () => {
+    const { h, page } = await openMine(2, { extra: [['GET', 'goods/getUserLv', rawText('<html>502 Bad Gateway</html>', 'text/html', 502)]] })
+    expect(lastRoute(h)).toBe(ROUTE)
+    expect(page.state.userType).toBe(0)
   })
 
   it('a refused level read sends the user to login', async () => {

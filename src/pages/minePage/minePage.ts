@@ -86,7 +86,9 @@ export default definePage((app) => {
       const level = at(reply, 'res', 'level')
       app.globalData.userInfo.level = level as number
       state.userType = levelOf(level)
-    } else {
+    } else if (rec(reply)) {
+      // A refusal: the level cannot be confirmed. A body that is no envelope at all
+      // is a server fault, not a verdict on the session, and leaves the page as it is.
       app.router.redirectTo(LOGIN)
     }
     app.router.stopPullDownRefresh()
