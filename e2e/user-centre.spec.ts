@@ -3,6 +3,8 @@
 
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
+import jsQR from 'jsqr'
+import sharp from 'sharp'
 import { expect, loginAs, test } from './fixtures'
 
 const mine = '[data-route="pages/minePage/minePage"]'
@@ -109,6 +111,10 @@ test('the promotion poster is saved as a picture', async ({ page }) => {
   const bytes = await readFile((await file.path())!)
   expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
   expect(bytes.length).toBeGreaterThan(10_000)
+  // The picture carries a readable code: registration with this user as referrer.
+  const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  const read = jsQR(new Uint8ClampedArray(data), info.width, info.height)
+  expect(read?.data).toMatch(/\/#\/pages\/register\/register\?user_id=3$/)
   await expect(page.locator('.van-toast', { hasText: '保存图片成功' })).toBeVisible()
   await expect(panel).toHaveCount(0)
 })

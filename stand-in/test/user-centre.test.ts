@@ -190,6 +190,7 @@ describe('referrals', () => {
   it('draws a referral code that opens registration with the user as referrer', async () => {
     const r = await as(provider, 'extension')
     expect(r.body.data).toBe('/Public/invite/3.png')
+    expect(r.body.link).toBe(`${PUBLIC_ORIGIN}/#/pages/register/register?user_id=3`)
     const png = await app.inject({ method: 'GET', url: String(r.body.data) })
     expect(png.headers['content-type']).toBe('image/png')
     const img = decodePng(png.rawPayload)

@@ -121,7 +121,8 @@ export const userCentreHandlers = {
 
   extension: (ctx) => {
     const u = requireUser(ctx)
-    return ok('获取成功', { data: invitePath(u.user_id) })
+    // `link` is what the code reads, for a device that can share the link but not the picture.
+    return ok('获取成功', { data: invitePath(u.user_id), link: registrationLink(ctx.origin, u.user_id) })
   },
 
   team: (ctx) => {
