@@ -152,8 +152,10 @@ describe('level, profile and introduction', () => {
   })
 
   it.each(['getUserLv', 'userIndex', 'getCardNum', 'storeJianjie', 'editBusinessHours', 'getUserMoney', 'withdrawal', 'extension', 'team', 'mySuggest', 'cardDetail', 'receiveOneCard', 'meCollection'] as EndpointName[])(
-    '%s refuses another user’s id and a malformed one',
+    '%s refuses a missing user id, another user’s and a malformed one',
     async (name) => {
+      const missing = await call(app, name, {}, merchant.token)
+      expect([missing.status, missing.body]).toEqual([401, { code: 0, msg: '请先登录' }])
       const other = await call(app, name, { user_id: member.user_id }, merchant.token)
       expect(other.status).toBe(401)
       expect(other.body.code).toBe(0)
