@@ -137,6 +137,12 @@ export interface Album {
 export interface Snapshot {
   /** Renders the current page into an image; resolves its address, or null. */
   capturePage(): Promise<string | null>
+  /**
+   * Writes a captured image as a JPEG file of that name in the app's documents
+   * (replacing one of the same name); resolves the file's path, or null.
+   * A platform without it hands the captured address on as the file.
+   */
+  writeFile?(image: string, fileName: string): Promise<string | null>
 }
 
 // ---- scanner, location ------------------------------------------------------

@@ -156,6 +156,21 @@ export const endpoints = {
   mineGoodsList: ep<{ user_id: Id; goods_name: string }>('goods/mineGoodsList', 'POST', 'form'),
   getMineGoodsList: ep<{ category_id: Id; user_id: Id }>('home/getMineGoodsList', 'GET', 'none'),
   getcategory: ep<{ user_id: Id }>('goods/getcategory', 'GET', 'none'),
+  // user centre
+  getUserLv: ep<{ user_id: Id }>('goods/getUserLv', 'GET', 'none'),
+  userIndex: ep<{ user_id: Id }>('user/index', 'POST', 'form'),
+  getCardNum: ep<{ user_id: Id }>('home/getCardNum', 'GET', 'none'),
+  storeJianjie: ep<{ user_id: Id }>('store/jianjie', 'GET', 'none'),
+  /** Reads the business hours without `business_hours`, writes them with it. */
+  editBusinessHours: ep<{ user_id: Id; business_hours?: string }>('store/editBusinessHours', 'POST', 'form'),
+  getUserMoney: ep<{ user_id: Id }>('goods/getUserMoney', 'POST', 'form'),
+  withdrawal: ep<{ user_id: Id; money: number; name: string; phone: string }>('goods/withdrawal', 'POST', 'form'),
+  extension: ep<{ user_id: Id }>('index/Extension', 'GET', 'none'),
+  team: ep<{ user_id: Id }>('index/team', 'POST', 'form'),
+  mySuggest: ep<{ user_id: Id }>('user/mySuggest', 'GET', 'form'),
+  cardDetail: ep<{ user_id: Id }>('index/card_detail', 'POST', 'form'),
+  receiveOneCard: ep<{ user_id: Id }>('user/receiveOneCard', 'POST', 'form'),
+  meCollection: ep<{ user_id: Id }>('index/meCollection', 'POST', 'form'),
 } as const
 
 interface AddressFields {

@@ -33,6 +33,7 @@ import { merchantGoodsHandlers } from './routes/merchant-goods'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
+import { registerUserCentreFiles, userCentreHandlers } from './routes/user-centre'
 import { createSeed } from './seed'
 import { SmsSandbox } from './sms'
 
@@ -93,6 +94,7 @@ const handlers = {
   ...storeHandlers,
   ...addressHandlers,
   ...mallHandlers,
+  ...userCentreHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
@@ -277,6 +279,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerFiles(scope, () => state)
     registerSandbox(scope, () => state, reset)
     registerMemberSandbox(scope, () => state)
+    registerUserCentreFiles(scope, () => state, origin)
   })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {

@@ -9,6 +9,7 @@ import { MIGRATIONS } from './migrations'
 import { fillMembers } from './members'
 import { fillMall } from './mall'
 import { fillStorePages } from './store-pages'
+import { fillUserCentre } from './user-centre'
 import type {
   Account, Article, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
   SeedData, Shop,
@@ -245,6 +246,7 @@ export class Db {
     fillStorePages(this, s)
     fillMembers(this)
     fillMall(this, s.mall)
+    fillUserCentre(this)
   }
 
   // Accounts

@@ -354,4 +354,25 @@ export const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (category_id, goods_id)
   );
   `,
+  // user centre: withdrawals, cards, business hours
+  // A withdrawal holds its amount from the balance until refused. One card per
+  // user; its number is unique. Business hours live on the shops already.
+  `
+  CREATE TABLE withdrawals (
+    withdrawal_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    real_name TEXT NOT NULL,
+    alipay TEXT NOT NULL,
+    amount INTEGER NOT NULL CHECK (amount > 0),
+    audit TEXT NOT NULL DEFAULT 'pending' CHECK (audit IN ('pending', 'paid', 'refused')),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX withdrawals_user ON withdrawals(user_id);
+
+  CREATE TABLE one_cards (
+    card_num TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES accounts(user_id) ON DELETE CASCADE,
+    issued_at INTEGER NOT NULL
+  );
+  `,
 ]

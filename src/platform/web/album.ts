@@ -1,10 +1,13 @@
 // "Save to album" in a browser is a download of the picture.
 
 import type { Album } from '../types'
+import { writtenFile } from './files'
 
 const SAVABLE = new Set(['http:', 'https:', 'blob:', 'data:'])
 
 function fileName(u: URL): string {
+  const written = writtenFile(u.href)
+  if (written) return written.name
   if (u.protocol === 'data:' || u.protocol === 'blob:') return `tavoli-${Date.now()}.png`
   const last = decodeURIComponentSafe(u.pathname.split('/').pop() ?? '')
   return last || `tavoli-${Date.now()}.png`

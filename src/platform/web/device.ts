@@ -2,6 +2,7 @@
 
 import type { Browser, Clipboard, Messages, Phone, Share, ShareRequest } from '../types'
 import { resolveWebAddress } from './address'
+import { writtenFile } from './files'
 
 export function createWebClipboard(): Clipboard {
   return {
@@ -43,10 +44,34 @@ function copyWithTextarea(value: string): boolean {
 
 export const LINK_COPIED = '链接已复制，可粘贴给好友'
 
+/** The picture of an image share as a file the Web Share API can take, when the browser takes files. */
+function shareableFile(req: ShareRequest): File | null {
+  if (req.type !== 2 || !req.imageUrl || typeof navigator.canShare !== 'function') return null
+  const written = writtenFile(req.imageUrl)
+  if (!written) return null
+  const file = new File([written.blob], written.name, { type: written.blob.type || 'image/jpeg' })
+  try {
+    return navigator.canShare({ files: [file] }) ? file : null
+  } catch {
+    return null
+  }
+}
+
 export function createWebShare(clipboard: Clipboard, messages: Pick<Messages, 'toast'>): Share {
   return {
     async share(req: ShareRequest): Promise<boolean> {
-      if (typeof navigator.share === 'function') {
+      const file = shareableFile(req)
+      if (file) {
+        try {
+          await navigator.share({ files: [file], title: req.title, text: req.summary })
+          return true
+        } catch (err) {
+          if ((err as { name?: unknown } | null)?.name === 'AbortError') return false
+          // Refused here: the link below is what is left to offer.
+        }
+      }
+      // A picture share that cannot carry its picture offers the link by the clipboard.
+      if (typeof navigator.share === 'function' && req.type !== 2) {
         try {
           await navigator.share({ title: req.title, text: req.summary, url: req.href })
           return true

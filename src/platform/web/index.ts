@@ -1,7 +1,7 @@
 // The browser platform: every service the pages use, built for a phone browser
 // or web view. Heavy parts (Vant overlays, the scanner, the cashier) load on first use.
 
-import type { Platform, Snapshot, WeChatProfile } from '../types'
+import type { Platform, WeChatProfile } from '../types'
 import { createWebAlbum } from './album'
 import { createWebClock } from './clock'
 import { createWebBrowser, createWebClipboard, createWebPhone, createWebShare } from './device'
@@ -12,13 +12,10 @@ import { createWebLaunch } from './launch'
 import { createWebMessages } from './messages'
 import { createWebPayment } from './payment'
 import { createWebScanner } from './scanner'
+import { createWebSnapshot } from './snapshot'
 import { createWebStorage } from './storage'
 
 export { isWebAddress } from './address'
-
-// No renderer of the page into a picture exists on the web yet; callers treat null
-// as "could not capture" and stop.
-const snapshot: Snapshot = { capturePage: () => Promise.resolve(null) }
 
 // A browser has no WeChat: the profile request is always refused.
 const wechat: WeChatProfile = { getUserProfile: () => Promise.resolve(null) }
@@ -33,7 +30,7 @@ export function createWebPlatform(opts: { serverOrigin: string }): Platform {
     http,
     images: createWebImagePicker(),
     album: createWebAlbum(),
-    snapshot,
+    snapshot: createWebSnapshot(),
     scanner: createWebScanner((title) => messages.toast({ title, icon: 'none', duration: 2000 })),
     geolocation: createWebGeolocation(),
     payment: createWebPayment(opts.serverOrigin, http),

@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import { capturePoster, shareEntries, type ShareEntry } from '../../global/poster'
+import { userId } from '../../global/session'
+import { staticUrl } from '../../config/static'
+import { definePage } from '../../platform/page'
+import { endpoints } from '../../server/catalogue'
+import { rec, text } from '../../server/reply'
+
+/** Long enough for the closed panel to be gone from the screen before the capture. */
+export const PANEL_GONE_MS = 500
+
+export default definePage((app) => {
+  const state = reactive({
+    codeUrl: '',
+    shows: false,
+    /** The registration link behind the code, when the server names it. */
+    link: '',
+  })
+  const capture = app.exclusive((entry: ShareEntry) => capturePoster(app, entry, state.link || undefined))
+
+  return {
+    state,
+    fenlist: shareEntries(app.serverOrigin),
+    background: staticUrl('static/addWeBck.jpg'),
+    async onLoad() {
+      const reply = await app.api(endpoints.extension, { user_id: userId(app) })
+      const path = text(rec(reply)?.data)
+      // Before the home tab has read the picture base, the path is used as it came.
+      if (path) state.codeUrl = app.globalData.imgUrl + path
+      state.link = text(rec(reply)?.link)
+    },
+    onNavigationBarButtonTap() {
+      state.shows = !state.shows
+    },
+    closePanel() {
+      state.shows = false
+    },
+    choose(entry: ShareEntry) {
+      state.shows = false
+      app.timers.setTimeout(() => void capture(entry), PANEL_GONE_MS)
+    },
+    /** The code keeps the long press for itself and does nothing with it. */
+    longPress() {},
+  }
+})

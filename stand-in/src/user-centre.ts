@@ -1,0 +1,186 @@
+// Records behind the user centre: earnings and withdrawals, one-cards, the
+// referral tree and collected goods. Amounts are integer cents throughout.
+
+import type { Db } from './db'
+import { DEFAULT_HEAD_PIC } from './seed'
+
+export type Audit = 'pending' | 'paid' | 'refused'
+
+/** What the audit list says of each state. */
+export const AUDIT_TEXT: Record<Audit, string> = { pending: '审核中', paid: '已打款', refused: '已驳回' }
+
+export interface Withdrawal {
+  withdrawal_id: number
+  real_name: string
+  alipay: string
+  amount: number
+  audit: Audit
+  created_at: number
+}
+
+// Orders count as earned once paid; a consumed order is a paid one written off.
+const EARNED = "status IN ('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')"
+const ORDER_AMOUNT = 'COALESCE(o.pay_amount, o.shop_price * o.goods_num)'
+
+/** Everything the user's stores have taken in, in cents. */
+export function earnedCents(db: Db, userId: number): number {
+  const r = db.sql
+    .prepare(
+      `SELECT COALESCE(SUM(${ORDER_AMOUNT}), 0) AS n FROM orders o JOIN shops s ON s.store_id = o.store_id
+       WHERE s.merchant_id = ? AND o.${EARNED}`,
+    )
+    .get(userId) as { n: number }
+  return r.n
+}
+
+/** Earnings less every withdrawal not refused: one under review holds its amount. */
+export function balanceCents(db: Db, userId: number): number {
+  const r = db.sql
+    .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND audit <> 'refused'")
+    .get(userId) as { n: number }
+  return earnedCents(db, userId) - r.n
+}
+
+export function withdrawals(db: Db, userId: number): Withdrawal[] {
+  return db.sql
+    .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY withdrawal_id DESC')
+    .all(userId) as Withdrawal[]
+}
+
+export type WithdrawOutcome = { ok: true; withdrawal_id: number } | { ok: false; balance: number }
+
+/** Records a request under review when the balance covers it; checked and written in one transaction. */
+export function requestWithdrawal(
+  db: Db,
+  userId: number,
+  w: { real_name: string; alipay: string; amount: number },
+  now: number,
+): WithdrawOutcome {
+  return db.tx(() => {
+    const balance = balanceCents(db, userId)
+    if (w.amount > balance) return { ok: false as const, balance }
+    const info = db.sql
+      .prepare(
+        "INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
+      )
+      .run(userId, w.real_name, w.alipay, w.amount, now)
+    return { ok: true as const, withdrawal_id: Number(info.lastInsertRowid) }
+  })
+}
+
+/** The reviewer's decision on a request still under review; false when there is none. */
+export function reviewWithdrawal(db: Db, withdrawalId: number, audit: Exclude<Audit, 'pending'>): boolean {
+  return (
+    db.sql.prepare("UPDATE withdrawals SET audit = ? WHERE withdrawal_id = ? AND audit = 'pending'").run(audit, withdrawalId)
+      .changes === 1
+  )
+}
+
+// ---- one-card -------------------------------------------------------------------
+
+/** The user's card number, or null when none was claimed. */
+export function cardOf(db: Db, userId: number): string | null {
+  const r = db.sql.prepare('SELECT card_num FROM one_cards WHERE user_id = ?').get(userId) as { card_num: string } | undefined
+  return r?.card_num ?? null
+}
+
+/** A number derived from the id, so two users never share one. */
+export const cardNumberFor = (userId: number) => `62170000${String(userId).padStart(8, '0')}`
+
+/** Issues the user's one card; null when the user has one already. */
+export function issueCard(db: Db, userId: number, now: number): string | null {
+  return db.tx(() => {
+    if (cardOf(db, userId) !== null) return null
+    const num = cardNumberFor(userId)
+    db.sql.prepare('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(num, userId, now)
+    // The session record of the next sign-in carries it too.
+    db.sql.prepare('UPDATE accounts SET receive_one_card = ? WHERE user_id = ?').run(num, userId)
+    return num
+  })
+}
+
+// ---- referrals ------------------------------------------------------------------
+
+export interface Referral {
+  user_id: number
+  nickname: string
+  head_pic: string
+  mobile: string
+  reg_time: string
+}
+
+/** Deepest level of the referral tree counted in a team. */
+export const TEAM_DEPTH = 3
+
+/** Users who registered with this user as referrer. */
+export function referredBy(db: Db, userId: number): Referral[] {
+  return db.sql
+    .prepare('SELECT user_id, nickname, head_pic, mobile, reg_time FROM accounts WHERE referrer_id = ? ORDER BY user_id')
+    .all(userId) as Referral[]
+}
+
+/** The user's referral team: those referred, and whom they referred in turn, a few levels down. */
+export function team(db: Db, userId: number): Referral[] {
+  return db.sql
+    .prepare(
+      `WITH RECURSIVE t(user_id, depth) AS (
+         SELECT user_id, 1 FROM accounts WHERE referrer_id = ?
+         UNION SELECT a.user_id, t.depth + 1 FROM accounts a JOIN t ON a.referrer_id = t.user_id WHERE t.depth < ?
+       )
+       SELECT a.user_id, a.nickname, a.head_pic, a.mobile, a.reg_time FROM accounts a
+       WHERE a.user_id IN (SELECT user_id FROM t) AND a.user_id <> ? ORDER BY a.user_id`,
+    )
+    .all(userId, TEAM_DEPTH, userId) as Referral[]
+}
+
+// ---- collections ----------------------------------------------------------------
+
+/** Collected goods ids, the latest first. */
+export function collectedGoods(db: Db, userId: number): number[] {
+  return (
+    db.sql.prepare('SELECT goods_id FROM collections WHERE user_id = ? ORDER BY added_at DESC, goods_id DESC').all(userId) as Array<{
+      goods_id: number
+    }>
+  ).map((r) => r.goods_id)
+}
+
+// ---- seed -----------------------------------------------------------------------
+
+// Seed rows carry fixed times so a reseed gives the same records.
+const SEED_TIME = Date.UTC(2026, 0, 5, 2, 0, 0)
+const SEED_DAY = (d: number) => `2026-01-${String(d).padStart(2, '0')} 11:00`
+
+/**
+ * Seed rows: the demo card of the level-5 account, past withdrawals of the
+ * merchant, and a few registrations made with the partners as referrers.
+ */
+export function fillUserCentre(db: Db): void {
+  const now = SEED_TIME
+  const card = db.sql.prepare("SELECT user_id, receive_one_card FROM accounts WHERE receive_one_card NOT IN ('', '0')").all() as Array<{
+    user_id: number
+    receive_one_card: string
+  }>
+  for (const c of card) db.sql.prepare('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(c.receive_one_card, c.user_id, now)
+
+  const merchant = db.account(2)
+  if (merchant) {
+    const add = db.sql.prepare('INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    add.run(2, '王建国', '13800000002', 5000, 'paid', now - 3 * 86400_000)
+    add.run(2, '王建国', '13800000002', 2000, 'refused', now - 86400_000)
+  }
+
+  const addUser = db.sql.prepare(
+    `INSERT INTO accounts (mobile, password_hash, nickname, head_pic, level, receive_one_card, sex, jianjie, openid, referrer_id, reg_time)
+     VALUES (?, NULL, ?, ?, 1, '0', 0, '', NULL, ?, ?)`,
+  )
+  const referrals: Array<[string, string, number, number]> = [
+    ['13900000301', '历下小刘', 3, 6],
+    ['13900000302', '明湖老赵', 3, 7],
+    ['13900000401', '千佛山阿美', 4, 8],
+    ['13900000501', '泉水人家', 5, 9],
+  ]
+  for (const [mobile, nickname, referrer, d] of referrals) {
+    if (!db.account(referrer)) continue
+    addUser.run(mobile, nickname, DEFAULT_HEAD_PIC, referrer, SEED_DAY(d))
+  }
+}
