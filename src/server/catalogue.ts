@@ -98,6 +98,15 @@ export const endpoints = {
   addCart: ep<{ user_id: Id; goods_id: Id; goods_num: number }>('shopCart/addCart', 'GET', 'none'),
   cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
   getMineGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('home/getMineGoodsInfo', 'GET', 'none'),
+
+  // orders
+  /** `type` empty for every type; `page` from 1, ten orders a page. */
+  getOrderList: ep<{ user_id: Id; type?: Id; page?: number }>('goods/getOrderList', 'GET', 'none'),
+  confirmGoods: ep<{ user_id: Id; master_order_sn: string }>('goods/confirmGoods', 'POST', 'form'),
+  delOrder: ep<{ user_id: Id; order_id: Id }>('goods/del_order', 'GET', 'none'),
+  getOrderQrcode: ep<{ order_id: Id; user_id: Id }>('goods/getOrderQrcode', 'GET', 'none'),
+  getOrderInfo: ep<{ user_id: Id; order_id: Id }>('goods/getOrderInfo', 'POST', 'form'),
+  comment: ep<{ user_id: Id; master_order_sn: string; stars: number; comment: string }>('goods/comment', 'POST', 'form'),
 } as const
 
 export type EndpointName = keyof typeof endpoints

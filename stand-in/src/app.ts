@@ -25,6 +25,7 @@ import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
+import { orderHandlers } from './routes/orders'
 import { paymentHandlers } from './routes/payment'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
@@ -82,6 +83,7 @@ const handlers = {
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,
+  ...orderHandlers,
   ...paymentHandlers,
   ...uploadHandlers,
   ...storeHandlers,

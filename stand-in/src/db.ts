@@ -7,6 +7,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './migrations'
 import { fillStorePages } from './store-pages'
+import { fillOrders } from './orders'
 import type {
   Account, Article, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
   SeedData, Shop,
@@ -241,6 +242,7 @@ export class Db {
     }
     for (const c of s.comments) this.insert('comments', { ...c })
     fillStorePages(this, s)
+    fillOrders(this)
   }
 
   // Accounts
