@@ -63,10 +63,10 @@ test('a reload keeps the page on top, with the home tab beneath for back', async
 })
 
 test('a page not built yet shows a placeholder naming its route', async ({ page }) => {
-  await openApp(page, '/#/pages/comment/comment')
-  const frame = page.locator('[data-route="pages/comment/comment"]')
-  await expect(frame.getByText('pages/comment/comment')).toBeVisible()
-  await expect(frame.locator('.nav-title')).toHaveText('评论')
+  await openApp(page, '/#/pages/fundWater/fundWater')
+  const frame = page.locator('[data-route="pages/fundWater/fundWater"]')
+  await expect(frame.getByText('pages/fundWater/fundWater')).toBeVisible()
+  await expect(frame.locator('.nav-title')).toHaveText('本店流水')
 })
 
 test('a bargain deep link asks "是否打开砍价"', async ({ page }) => {

@@ -171,6 +171,14 @@ export const endpoints = {
   cardDetail: ep<{ user_id: Id }>('index/card_detail', 'POST', 'form'),
   receiveOneCard: ep<{ user_id: Id }>('user/receiveOneCard', 'POST', 'form'),
   meCollection: ep<{ user_id: Id }>('index/meCollection', 'POST', 'form'),
+  // orders
+  /** `type` empty for every type; `page` from 1, ten orders a page. */
+  getOrderList: ep<{ user_id: Id; type?: Id; page?: number }>('goods/getOrderList', 'GET', 'none'),
+  confirmGoods: ep<{ user_id: Id; master_order_sn: string }>('goods/confirmGoods', 'POST', 'form'),
+  delOrder: ep<{ user_id: Id; order_id: Id }>('goods/del_order', 'GET', 'none'),
+  getOrderQrcode: ep<{ order_id: Id; user_id: Id }>('goods/getOrderQrcode', 'GET', 'none'),
+  getOrderInfo: ep<{ user_id: Id; order_id: Id }>('goods/getOrderInfo', 'POST', 'form'),
+  comment: ep<{ user_id: Id; master_order_sn: string; stars: number; comment: string }>('goods/comment', 'POST', 'form'),
 } as const
 
 interface AddressFields {

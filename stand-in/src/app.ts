@@ -27,6 +27,7 @@ import { goodsHandlers } from './routes/goods'
 import { mallHandlers } from './routes/mall'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
+import { orderHandlers } from './routes/orders'
 import { paymentHandlers } from './routes/payment'
 import { merchantMemberHandlers, registerMemberSandbox } from './routes/merchant-members'
 import { merchantGoodsHandlers } from './routes/merchant-goods'
@@ -87,6 +88,7 @@ const handlers = {
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,
+  ...orderHandlers,
   ...paymentHandlers,
   ...merchantMemberHandlers,
   ...merchantGoodsHandlers,

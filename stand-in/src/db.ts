@@ -10,6 +10,7 @@ import { fillMembers } from './members'
 import { fillMall } from './mall'
 import { fillStorePages } from './store-pages'
 import { fillUserCentre } from './user-centre'
+import { fillOrders } from './orders'
 import type {
   Account, Article, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
   SeedData, Shop,
@@ -247,6 +248,7 @@ export class Db {
     fillMembers(this)
     fillMall(this, s.mall)
     fillUserCentre(this)
+    fillOrders(this)
   }
 
   // Accounts

@@ -375,4 +375,14 @@ export const MIGRATIONS: readonly string[] = [
     issued_at INTEGER NOT NULL
   );
   `,
+  // order comments and lifecycle
+  // A buyer comments an order once: the comment names its order. A finished
+  // order the buyer deletes stays for its store's books, hidden from the buyer.
+  `
+  ALTER TABLE comments ADD COLUMN order_id INTEGER;
+  CREATE UNIQUE INDEX comments_one_per_order ON comments(order_id) WHERE order_id IS NOT NULL;
+
+  ALTER TABLE orders ADD COLUMN received_at INTEGER;
+  ALTER TABLE orders ADD COLUMN hidden_at INTEGER;
+  `,
 ]

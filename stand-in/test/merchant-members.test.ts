@@ -8,6 +8,8 @@ let merchant: Session
 let member: Session
 beforeEach(async () => {
   app.reset()
+  // The order pages' own demo orders (1101 on) are not part of this fixture.
+  app.db.sql.prepare('DELETE FROM orders WHERE order_id BETWEEN 1101 AND 1199').run()
   merchant = await login(app, '13800000002')
   member = await login(app, '13800000001')
 })

@@ -1,0 +1,159 @@
+// A buyer's orders: the list by type, and the steps an order takes after it is
+// paid (receipt, comment, deletion). Each step is one guarded statement or one
+// transaction, so an order never skips or repeats a state.
+
+import type { Db } from './db'
+import type { OrderStatus } from './store'
+
+/** The list types a buyer asks for: 1 to pay … 5 to write off, 6 all. */
+export type ListType = 1 | 2 | 3 | 4 | 5 | 6
+
+/** Which states each list type shows; all of them for 6 (and for no type). */
+const LIST_STATES: Record<Exclude<ListType, 6>, readonly OrderStatus[]> = {
+  1: ['to_pay'],
+  2: ['to_ship'],
+  3: ['to_receive'],
+  4: ['completed', 'consumed'],
+  5: ['to_write_off'],
+}
+
+/** An order's own list type and the status number the app reads (3 = finished, may be deleted). */
+export const ORDER_TYPE: Record<OrderStatus, 1 | 2 | 3 | 4 | 5> = {
+  to_pay: 1, to_ship: 2, to_receive: 3, completed: 4, consumed: 4, to_write_off: 5,
+}
+export const ORDER_STATUS: Record<OrderStatus, 0 | 1 | 2 | 3> = {
+  to_pay: 0, to_ship: 1, to_write_off: 1, to_receive: 2, completed: 3, consumed: 3,
+}
+
+const FINISHED: readonly OrderStatus[] = ['completed', 'consumed']
+
+export const PAGE_SIZE = 10
+
+export interface OrderRow {
+  order_id: number
+  master_order_sn: string
+  user_id: number
+  store_id: number
+  goods_id: number
+  goods_num: number
+  /** Cents, each. */
+  shop_price: number
+  status: OrderStatus
+  is_comment: 0 | 1
+  invoice_no: string
+  add_time: string
+  goods_name: string | null
+  /** JSON list of picture paths under /Public/, or null when the goods is gone. */
+  images: string | null
+}
+
+const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.goods_id, o.goods_num, o.shop_price,
+  o.status, o.is_comment, o.invoice_no, o.add_time, g.goods_name, g.images
+  FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id`
+
+/** One page of the user's orders of a type, newest first; what the buyer deleted is not listed. */
+export function listOrders(db: Db, userId: number, type: ListType | null, page: number): OrderRow[] {
+  const states = type === null || type === 6 ? null : LIST_STATES[type]
+  const where = states ? `AND o.status IN (${states.map(() => '?').join(', ')})` : ''
+  return db.sql
+    .prepare(`${SELECT} WHERE o.user_id = ? AND o.hidden_at IS NULL ${where} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`)
+    .all(userId, ...(states ?? []), PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
+}
+
+/** The user's own order, unless the user deleted it. */
+export function ownOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
+  return db.sql.prepare(`${SELECT} WHERE o.order_id = ? AND o.user_id = ? AND o.hidden_at IS NULL`).get(orderId, userId) as
+    | OrderRow
+    | undefined
+}
+
+export function ownOrderBySn(db: Db, userId: number, sn: string): OrderRow | undefined {
+  return db.sql
+    .prepare(`${SELECT} WHERE o.master_order_sn = ? AND o.user_id = ? AND o.hidden_at IS NULL`)
+    .get(sn, userId) as OrderRow | undefined
+}
+
+/** Receipt confirmed: only a shipped order becomes completed, once. */
+export function confirmReceipt(db: Db, orderId: number, now: number): boolean {
+  return (
+    db.sql
+      .prepare("UPDATE orders SET status = 'completed', received_at = ? WHERE order_id = ? AND status = 'to_receive'")
+      .run(now, orderId).changes === 1
+  )
+}
+
+export const mayDelete = (status: OrderStatus): boolean => status === 'to_pay' || FINISHED.includes(status)
+
+/**
+ * Deletes an order for its buyer. An unpaid order goes altogether, with the
+ * payment attempts still open for it (a late report then names no trade) and
+ * its hold on a bargain; a finished one stays for the store, hidden from the buyer.
+ */
+export function deleteOrder(db: Db, order: OrderRow, now: number): boolean {
+  return db.tx(() => {
+    if (order.status === 'to_pay') {
+      db.sql
+        .prepare(
+          `DELETE FROM trades WHERE paid_at IS NULL AND trade_id IN (SELECT trade_id FROM trade_orders WHERE order_id = ?)`,
+        )
+        .run(order.order_id)
+      db.sql.prepare('UPDATE bargain_reservations SET order_id = NULL WHERE order_id = ?').run(order.order_id)
+      return db.sql.prepare("DELETE FROM orders WHERE order_id = ? AND status = 'to_pay'").run(order.order_id).changes === 1
+    }
+    return (
+      db.sql
+        .prepare(
+          `UPDATE orders SET hidden_at = ? WHERE order_id = ? AND hidden_at IS NULL AND status IN (${FINISHED.map(() => '?').join(', ')})`,
+        )
+        .run(now, order.order_id, ...FINISHED).changes === 1
+    )
+  })
+}
+
+export type CommentRefusal = '订单尚未完成，不能评价' | '该订单已评价'
+
+/** The buyer's one comment on a finished order; it shows among the goods' and the store's comments. */
+export function commentOrder(
+  db: Db,
+  order: OrderRow,
+  rank: number,
+  content: string,
+  addTime: string,
+): true | CommentRefusal {
+  if (!FINISHED.includes(order.status)) return '订单尚未完成，不能评价'
+  return db.tx(() => {
+    const marked = db.sql.prepare('UPDATE orders SET is_comment = 1 WHERE order_id = ? AND is_comment = 0').run(order.order_id)
+    if (marked.changes !== 1) return '该订单已评价' as const
+    db.sql
+      .prepare(
+        `INSERT INTO comments (store_id, goods_id, user_id, content, goods_rank, add_time, order_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(order.store_id, order.goods_id, order.user_id, content, rank, addTime, order.order_id)
+    return true as const
+  })
+}
+
+// [order_id, user, goods, number, status] — an unpaid order of the first store
+// for the write-off road, and enough finished orders for the list to page.
+const SEED_ORDERS: Array<[number, number, number, number, OrderStatus]> = [
+  [1101, 1, 2, 1, 'to_pay'],
+  ...Array.from({ length: 12 }, (_, i): [number, number, number, number, OrderStatus] => [
+    1102 + i, 1, [1, 3, 12, 13][i % 4], 1 + (i % 3), 'consumed',
+  ]),
+]
+
+/** Seed rows of this module, after the goods are in. */
+export function fillOrders(db: Db): void {
+  const price = db.sql.prepare('SELECT store_id, shop_price FROM goods WHERE goods_id = ?')
+  const add = db.sql.prepare(
+    `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const [id, user, goodsId, num, status] of SEED_ORDERS) {
+    const g = price.get(goodsId) as { store_id: number; shop_price: number }
+    const day = String(10 + (id - 1100)).padStart(2, '0')
+    const sn = `TV202601${day}${String(id).padStart(6, '0')}`
+    add.run(id, sn, user, g.store_id, goodsId, num, g.shop_price, status, `2026-01-${day} 18:${String(id % 60).padStart(2, '0')}`)
+  }
+}
