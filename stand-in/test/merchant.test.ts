@@ -44,21 +44,22 @@ describe('goods/CancelafterVerification', () => {
   })
 
   it('works from the scanned write-off picture, read as the app reads it', async () => {
-    const png = await app.inject({ method: 'GET', url: '/Public/qrcode/order-1002.png' })
-    expect(png.headers['content-type']).toBe('image/png')
-    const img = decodePng(png.rawPayload)
+    const shopper = await login(app, '13800000001')
+    const code = await call(app, 'getOrderQrcode', { user_id: shopper.user_id, order_id: 1002 }, shopper.token)
+    const img = decodePng(Buffer.from(String(code.body.res).replace(/^data:image\/png;base64,/, ''), 'base64'))
     const text = jsQR(img.data, img.width, img.height)?.data
     expect(text).toBe('ravelin?{"store_id":1,"order":1002}')
     const [head, query] = text!.split('?')
     expect(head).toBe('ravelin')
-    const code = JSON.parse(query) as { store_id: number; order: number }
-    const r = await writeOff(merchant, { store_id: code.store_id, order_id: code.order })
+    const read = JSON.parse(query) as { store_id: number; order: number }
+    const r = await writeOff(merchant, { store_id: read.store_id, order_id: read.order })
     expect(r.body).toEqual({ code: 1, msg: '核销成功' })
   })
 
-  it('has no write-off picture for an unknown order', async () => {
-    const res = await app.inject({ method: 'GET', url: '/Public/qrcode/order-4040.png' })
-    expect(res.statusCode).toBe(404)
+  it('has no write-off picture at an address anyone could guess from an order number', async () => {
+    for (const id of [1002, 4040]) {
+      expect((await app.inject({ method: 'GET', url: `/Public/qrcode/order-${id}.png` })).statusCode).toBe(404)
+    }
   })
 })
 

@@ -1,7 +1,6 @@
 // Pictures under /Public/, the agreement pages and the bargain landing page.
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import QRCode from 'qrcode'
 import type { AppState } from '../context'
 import { pictureAt } from '../fixed-pictures'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../texts'
@@ -41,21 +40,10 @@ function articlePage(title: string, sections: ReadonlyArray<readonly [string, st
 }
 
 const DIGITS = /^[0-9]{1,15}$/
-const QR_PATH = /^qrcode\/order-([0-9]{1,15})\.png$/
-const qrCache = new Map<string, Buffer>()
 
 /** The text a merchant's scanner reads from an order's write-off code. */
 export function writeOffText(storeId: number, orderId: number): string {
   return `ravelin?${JSON.stringify({ store_id: storeId, order: orderId })}`
-}
-
-async function qrPicture(text: string): Promise<Buffer> {
-  let png = qrCache.get(text)
-  if (!png) {
-    png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 320, errorCorrectionLevel: 'M' })
-    qrCache.set(text, png)
-  }
-  return png
 }
 
 export function registerFiles(app: FastifyInstance, state: () => AppState): void {
@@ -76,12 +64,6 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
         .header('x-content-type-options', 'nosniff')
         .type(upload.mime)
         .send(upload.body)
-    }
-    const qr = QR_PATH.exec(rel)
-    const order = qr ? db.order(Number(qr[1])) : undefined
-    if (order) {
-      const png = await qrPicture(writeOffText(order.store_id, order.order_id))
-      return reply.header('cache-control', 'private, max-age=60').type('image/png').send(png)
     }
     return notFound(reply)
   })
