@@ -35,6 +35,16 @@ function ep<F extends object>(
 
 type Id = string | number
 
+/** The fields of an order request; `goods` is the JSON text of the checkout entries. */
+interface CheckoutOrder {
+  user_id: Id
+  reservation_id: Id
+  address_id: Id
+  goods: string
+  preferential_id: Id
+  goods_id: Id
+}
+
 export const endpoints = {
   // account
   login: ep<{ mobile: string; password: string; type: 0 | 1; openid?: string }>('login/login', 'POST', 'form'),
@@ -98,6 +108,20 @@ export const endpoints = {
   addCart: ep<{ user_id: Id; goods_id: Id; goods_num: number }>('shopCart/addCart', 'GET', 'none'),
   cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
   getMineGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('home/getMineGoodsInfo', 'GET', 'none'),
+
+  // cart and checkout
+  checked: ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/checked', 'POST', 'form'),
+  unchecked: ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/unchecked', 'POST', 'form'),
+  changeCartNum: ep<{ user_id: Id; id: Id; goods_id: Id; status: 1 | 2 }>('ShopCart/changeCartNum', 'POST', 'form'),
+  delCart: ep<{ user_id: Id; id: Id }>('ShopCart/delCart', 'POST', 'form'),
+  /** `goods_ids`: the JSON text of the ticked lines' checkout entries. */
+  delCartGoods: ep<{ user_id: Id; goods_ids: string }>('goods/delCartGoods', 'POST', 'form'),
+  /** `goods_ids`: the JSON text of the checkout entries. */
+  getOrderGoodsList: ep<{ user_id: Id; goods_ids: string }>('goods/getOrderGoodsList', 'POST', 'form'),
+  cart2: ep<{ user_id: Id; goods: unknown[] }>('goods/cart2', 'GET', 'none'),
+  goodsPay: ep<CheckoutOrder & { type: 'ali' }>('goods/goodsPay', 'POST', 'form'),
+  goodsWxPay: ep<CheckoutOrder & { type: 'wx' }>('goods/goodsWxPay', 'POST', 'form'),
+  defaultAddress: ep<{ user_id: Id }>('user/default_address', 'POST', 'form'),
 } as const
 
 export type EndpointName = keyof typeof endpoints

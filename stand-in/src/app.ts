@@ -20,6 +20,7 @@ import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
+import { checkoutHandlers } from './routes/checkout'
 import { registerAppFiles, registerCompression } from './routes/app-files'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
@@ -79,6 +80,7 @@ export const CONNECTION_LIMITS = {
 
 const handlers = {
   ...accountHandlers,
+  ...checkoutHandlers,
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,
