@@ -194,9 +194,11 @@ export function placeOrders(
   now: number,
 ): Placed {
   checkQuantities(db, userId, lines)
-  const ofCouponStore = lines.map((l) => coupon !== null && l.goods.store_id === coupon.store_id)
+  // A coupon below its threshold takes nothing off and stays unused.
+  const applied = coupon !== null && coupon.discount > 0 ? coupon : null
+  const ofCouponStore = lines.map((l) => applied !== null && l.goods.store_id === applied.store_id)
   const shares = splitDiscount(
-    coupon?.discount ?? 0,
+    applied?.discount ?? 0,
     lines.map((l, i) => (ofCouponStore[i] ? l.unit * l.num : 0)),
   )
   const checkout_no = `CK${stamp(now)}${randomBytes(4).toString('hex')}`
@@ -213,7 +215,7 @@ export function placeOrders(
       insert.run(
         sn, userId, l.goods.store_id, l.goods.goods_id, l.num, l.unit, addTime(now), lineCost(l) - shares[i],
         checkout_no, address.address_id, address.consignee, address.mobile, shipTo, l.shipping, shares[i],
-        ofCouponStore[i] ? coupon!.preferential_id : null,
+        ofCouponStore[i] ? applied!.preferential_id : null,
       ).lastInsertRowid,
     )
     if (reserve.run(l.num, l.goods.goods_id, l.num).changes !== 1) throw new Refusal(`${l.goods.goods_name}库存不足`)
