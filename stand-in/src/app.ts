@@ -28,6 +28,7 @@ import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
 import { paymentHandlers } from './routes/payment'
 import { registerSandbox } from './routes/sandbox'
+import { registerCheckoutSandbox } from './routes/checkout-sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
 import { createSeed } from './seed'
@@ -266,6 +267,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     registerFiles(scope, () => state)
     registerSandbox(scope, () => state, reset)
+    registerCheckoutSandbox(scope, () => state)
   })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {

@@ -323,3 +323,26 @@ describe('bad input gets the code-0 envelope', () => {
     expect((await as(shopper, name, fields)).body).toEqual({ code: 0, msg })
   })
 })
+
+describe('the sandbox address door', () => {
+  const door = (payload: Record<string, string>, remoteAddress = '127.0.0.1') =>
+    app.inject({ method: 'POST', url: '/__sandbox/addresses', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })
+  const address = { mobile: '13800000001', consignee: '李四', phone: '13912345678', province: '山东省', city: '济南市', district: '历下区', address: '泉城路2号' }
+
+  it('gives the account one default address, on loopback only', async () => {
+    expect((await door(address, '192.0.2.10')).statusCode).toBe(403)
+    const first = addAddress(shopper.user_id, 1)
+    const made = (await door(address)).json() as { code: number; data: { address_id: number } }
+    expect(made.code).toBe(1)
+    const defaults = app.db.sql.prepare('SELECT address_id FROM addresses WHERE user_id = ? AND is_default = 1').all(shopper.user_id)
+    expect(defaults).toEqual([{ address_id: made.data.address_id }])
+    expect(made.data.address_id).not.toBe(first)
+  })
+
+  it.each([
+    ['an unknown account', { ...address, mobile: '13999999999' }, '账号不存在'],
+    ['a missing field', { ...address, consignee: undefined as unknown as string }, '缺少参数 consignee'],
+  ])('refuses %s', async (_, payload, msg) => {
+    expect((await door(payload)).json()).toEqual({ code: 0, msg })
+  })
+})

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isLoopback, type AppState } from '../context'
 import type { PayOutcome, PayProvider } from '../pay'
 
-function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void) {
+export function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void) {
   if (!isLoopback(req.socket.remoteAddress)) {
     reply.code(403).send({ code: 0, msg: '仅限本机访问' })
     return
