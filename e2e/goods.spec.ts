@@ -43,7 +43,7 @@ test('a goods from the home tab goes into the cart and straight to the checkout'
   await sheet.getByRole('button', { name: '立即购买' }).click()
   const checkout = page.locator('[data-route="pages/payGoods/payGoods"]')
   await expect(checkout).toBeVisible()
-  await expect(checkout.getByText('此页面尚未开放')).toBeVisible()
+  await expect(checkout.locator('[data-test="priced-lines"]')).toContainText(GOODS)
   await expect(page).toHaveURL(/#\/pages\/payGoods\/payGoods\?goods_id=9$/)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavoli:payGoodsList') ?? 'null'))
   expect(stored).toEqual([{ reservation_id: 0, goods_id: '9', goods_num: 2, perferential_id: 0 }])

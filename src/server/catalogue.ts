@@ -46,6 +46,16 @@ export interface GoodsDraft {
   is_free_shipping: 0 | 1
 }
 
+/** The fields of an order request; `goods` is the JSON text of the checkout entries. */
+interface CheckoutOrder {
+  user_id: Id
+  reservation_id: Id
+  address_id: Id
+  goods: string
+  preferential_id: Id
+  goods_id: Id
+}
+
 export const endpoints = {
   // account
   login: ep<{ mobile: string; password: string; type: 0 | 1; openid?: string }>('login/login', 'POST', 'form'),
@@ -179,6 +189,18 @@ export const endpoints = {
   getOrderQrcode: ep<{ order_id: Id; user_id: Id }>('goods/getOrderQrcode', 'GET', 'none'),
   getOrderInfo: ep<{ user_id: Id; order_id: Id }>('goods/getOrderInfo', 'POST', 'form'),
   comment: ep<{ user_id: Id; master_order_sn: string; stars: number; comment: string }>('goods/comment', 'POST', 'form'),
+  // cart and checkout
+  checked: ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/checked', 'POST', 'form'),
+  unchecked: ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/unchecked', 'POST', 'form'),
+  changeCartNum: ep<{ user_id: Id; id: Id; goods_id: Id; status: 1 | 2 }>('ShopCart/changeCartNum', 'POST', 'form'),
+  delCart: ep<{ user_id: Id; id: Id }>('ShopCart/delCart', 'POST', 'form'),
+  /** `goods_ids`: the JSON text of the ticked lines' checkout entries. */
+  delCartGoods: ep<{ user_id: Id; goods_ids: string }>('goods/delCartGoods', 'POST', 'form'),
+  /** `goods_ids`: the JSON text of the checkout entries. */
+  getOrderGoodsList: ep<{ user_id: Id; goods_ids: string }>('goods/getOrderGoodsList', 'POST', 'form'),
+  cart2: ep<{ user_id: Id; goods: unknown[] }>('goods/cart2', 'GET', 'none'),
+  goodsPay: ep<CheckoutOrder & { type: 'ali' }>('goods/goodsPay', 'POST', 'form'),
+  goodsWxPay: ep<CheckoutOrder & { type: 'wx' }>('goods/goodsWxPay', 'POST', 'form'),
 } as const
 
 interface AddressFields {

@@ -22,6 +22,7 @@ import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
 import { addressHandlers } from './routes/addresses'
 import { preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
+import { checkoutHandlers } from './routes/checkout'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
 import { mallHandlers } from './routes/mall'
@@ -85,6 +86,7 @@ export const CONNECTION_LIMITS = {
 
 const handlers = {
   ...accountHandlers,
+  ...checkoutHandlers,
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,

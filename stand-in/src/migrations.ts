@@ -385,4 +385,20 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE orders ADD COLUMN received_at INTEGER;
   ALTER TABLE orders ADD COLUMN hidden_at INTEGER;
   `,
+  // checkout: order details and coupon use
+  // Orders of one checkout share a checkout number. Each keeps a copy of the
+  // delivery address as it was, its shipping fee and its share of the coupon
+  // discount (cents); a coupon claim counts as used once an order carries it.
+  `
+  ALTER TABLE orders ADD COLUMN checkout_no TEXT;
+  ALTER TABLE orders ADD COLUMN address_id INTEGER;
+  ALTER TABLE orders ADD COLUMN consignee TEXT;
+  ALTER TABLE orders ADD COLUMN consignee_mobile TEXT;
+  ALTER TABLE orders ADD COLUMN ship_address TEXT;
+  ALTER TABLE orders ADD COLUMN shipping INTEGER NOT NULL DEFAULT 0 CHECK (shipping >= 0);
+  ALTER TABLE orders ADD COLUMN discount INTEGER NOT NULL DEFAULT 0 CHECK (discount >= 0);
+  ALTER TABLE orders ADD COLUMN coupon_id INTEGER;
+  CREATE INDEX orders_checkout ON orders(checkout_no);
+  CREATE INDEX orders_coupon ON orders(user_id, coupon_id) WHERE coupon_id IS NOT NULL;
+  `,
 ]

@@ -2,7 +2,7 @@
 // collections and the server-side cart.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { addToCart, bought, cartLines, inCart, isCollected, toggleCollection } from '../cart'
+import { addToCart, bought, inCart, isCollected, toggleCollection } from '../cart'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
 import { toCents, yuan } from '../db'
 import { BadInput } from '../fields'
@@ -22,7 +22,7 @@ export const PURCHASE_OK = '0000'
 const NO_GOODS = '商品不存在'
 
 /** The goods a shopper may see and buy, or the refusal to show instead. */
-function liveGoods(ctx: Ctx, goodsId: number): Goods | string {
+export function liveGoods(ctx: Ctx, goodsId: number): Goods | string {
   const g = ctx.state.db.goods(goodsId)
   if (!g) return NO_GOODS
   if (!buyable(ctx, g)) return g.is_on_sale ? '该商品所在店铺已关闭' : '商品已下架'
@@ -142,32 +142,6 @@ export const goodsHandlers = {
       addToCart(db, user.user_id, g.goods_id, num, ctx.state.now())
       return ok('加入购物车成功')
     })
-  },
-
-  cart: (ctx) => {
-    const user = requireUser(ctx)
-    const db = ctx.state.db
-    const overs: string[] = []
-    const data = cartLines(db, user.user_id).flatMap((line) => {
-      const g = db.goods(line.goods_id)
-      if (!g) return []
-      if (g.purchase_limits > 0 && line.goods_num + bought(db, user.user_id, g.goods_id) > g.purchase_limits) {
-        overs.push(`${g.goods_name}每人限购${g.purchase_limits}件`)
-      }
-      return [{
-        id: line.id,
-        goods_id: g.goods_id,
-        goods_name: g.goods_name,
-        store_id: g.store_id,
-        store_name: g.store_id === 0 ? 'Tavoli自营' : (db.shop(g.store_id)?.store_name ?? ''),
-        shop_price: g.shop_price,
-        goods_num: line.goods_num,
-        original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
-        selected: line.selected,
-        purchase_limits: g.purchase_limits,
-      }]
-    })
-    return ok(data.length ? '获取成功' : '购物车是空的', { data, can_buy: overs.length ? 0 : 1, buy_msg: overs.join('；') })
   },
 
   getMineGoodsInfo: (ctx) => {

@@ -1,0 +1,215 @@
+import { reactive } from 'vue'
+import { PAY_GOODS_LIST } from '../../global/goods'
+import { pageLoading } from '../../global/loading'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { endpoints } from '../../server/catalogue'
+import { at, list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
+import { fixedPicture } from '../../server/upload'
+
+export const NO_ADDRESS = '请选择收货地址!'
+export const ORDER_LIST = '../myOrderList/myOrderList'
+export const ADDRESS_LIST = '../addressList/addressList'
+
+export interface PricedLine {
+  img: string
+  goods_name: string
+  num: string
+  shop_price: string
+  /** Null when the line ships free. */
+  yunfei: string | null
+}
+
+export interface CouponChoice {
+  name: string
+  preferential_id: string
+}
+
+export interface AddressView {
+  address: string
+  name: string
+  mobile: string
+  /** The address reply's `code`; '' until it has come. */
+  code: unknown
+}
+
+export function pricedLines(v: unknown): PricedLine[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    if (!r) return []
+    const fee = text(r.yunfei)
+    return [{ img: text(r.img), goods_name: text(r.goods_name), num: text(r.num), shop_price: text(r.shop_price), yunfei: fee === '' ? null : fee }]
+  })
+}
+
+function coupons(v: unknown): CouponChoice[] {
+  return list(v).flatMap((item) => {
+    const r = rec(item)
+    return r ? [{ name: text(r.name), preferential_id: text(r.preferential_id) }] : []
+  })
+}
+
+/** The stored checkout entries; anything that is not a list of records reads as none. */
+export function storedEntries(v: unknown): Rec[] {
+  return list<unknown>(v).flatMap((e) => {
+    const r = rec(e)
+    return r ? [r] : []
+  })
+}
+
+/** An order reply that refuses (code 0 with a message) is told, not handed to a provider. */
+function refusal(reply: unknown): string | null {
+  const r = rec(reply)
+  return r && sameValue(r.code, 0) && msgOf(r) ? msgOf(r) : null
+}
+
+export default definePage((app) => {
+  const state = reactive({
+    goods_id: '',
+    reservation_id: '',
+    goodsList: [] as Rec[],
+    shops: [] as PricedLine[],
+    totalNum: '',
+    address: { address: '', name: '', mobile: '', code: '' } as AddressView,
+    address_id: '',
+    curAddress: '选择地址',
+    couponAble: false,
+    couponList: [] as CouponChoice[],
+    curCouIndex: 0,
+    curCouponId: '',
+    posiDis: false,
+    curChoose: 0,
+    payTypeList: [
+      { name: '支付宝支付', img: fixedPicture(app.serverOrigin, 'aliPay.png') },
+      { name: '微信支付', img: fixedPicture(app.serverOrigin, 'wxPay.png') },
+    ],
+  })
+
+  const loading = pageLoading(app)
+
+  async function getGoods() {
+    const reply = await app.api(endpoints.getOrderGoodsList, { user_id: userId(app), goods_ids: JSON.stringify(state.goodsList) })
+    const res = rec(at(reply, 'res'))
+    if (!res) return
+    state.shops = pricedLines(res.list)
+    state.totalNum = text(res.money_sum)
+  }
+
+  async function getAddress() {
+    const reply = await app.api(endpoints.defaultAddress, { user_id: userId(app) })
+    const r = rec(reply)
+    if (!r) return
+    const a = rec(r.default_address)
+    if (one(r) && a) {
+      state.address_id = text(a.address_id)
+      state.address = {
+        address: [a.province, a.city, a.district, a.address].map(text).join(''),
+        name: text(a.consignee),
+        mobile: text(a.mobile),
+        code: r.code,
+      }
+    } else {
+      state.address = { address: '', name: '', mobile: '', code: r.code }
+    }
+  }
+
+  /** Coupons for the goods being paid: the ids of this checkout's own entries. */
+  async function getCoupons() {
+    if (state.goodsList.length === 0) return
+    const goods = state.goodsList.map((e) => e.goods_id)
+    const reply = await app.api(endpoints.cart2, { user_id: userId(app), goods })
+    if (!one(reply)) return
+    state.couponList = coupons(at(reply, 'data'))
+    state.couponAble = true
+    state.curCouIndex = 0
+    state.curCouponId = state.couponList[0]?.preferential_id ?? ''
+  }
+
+  function orderFields() {
+    return {
+      user_id: userId(app),
+      reservation_id: state.reservation_id,
+      address_id: state.address_id,
+      goods: JSON.stringify(state.goodsList),
+      preferential_id: state.curCouponId,
+      goods_id: state.goods_id,
+    }
+  }
+
+  async function payAli() {
+    const reply = await app.api(endpoints.goodsPay, { ...orderFields(), type: 'ali' })
+    loading.release()
+    const refused = refusal(reply)
+    if (refused) return void app.ui.modal({ content: refused, showCancel: false })
+    const orderInfo = typeof reply === 'string' ? reply : JSON.stringify(reply ?? '')
+    const result = await app.payment.pay({ provider: 'alipay', orderInfo })
+    if (result.ok) {
+      app.ui.toast({ title: '支付成功', icon: 'success', duration: 1500 })
+      app.router.navigateTo(ORDER_LIST)
+    } else {
+      app.ui.toast({ title: '支付失败', icon: 'none', duration: 1500 })
+      app.router.navigateTo(`${ORDER_LIST}?type=1`)
+    }
+  }
+
+  async function payWx() {
+    const reply = await app.api(endpoints.goodsWxPay, { ...orderFields(), type: 'wx' })
+    loading.release()
+    const refused = refusal(reply)
+    if (refused) return void app.ui.modal({ content: refused, showCancel: false })
+    const orderInfo = JSON.stringify(at(reply, 'sign', 'app_response') ?? null)
+    const result = await app.payment.pay({ provider: 'wxpay', orderInfo })
+    if (result.ok) app.router.navigateTo(ORDER_LIST)
+  }
+
+  return {
+    state,
+    pictures: {
+      rightArrow: fixedPicture(app.serverOrigin, 'rightArrow.png'),
+      borderLine: fixedPicture(app.serverOrigin, 'borderLine.png'),
+      tick: fixedPicture(app.serverOrigin, 'tickIcon.png'),
+    },
+    onLoad() {
+      state.goodsList = storedEntries(app.storage.get(PAY_GOODS_LIST))
+      const first = state.goodsList[0]
+      state.goods_id = text(first?.goods_id)
+      state.reservation_id = text(first?.reservation_id)
+      void getGoods()
+      void getAddress()
+    },
+    onShow() {
+      void getCoupons()
+    },
+    onUnload: loading.release,
+    getGoods,
+    getAddress,
+    getCoupons,
+    goAddress() {
+      app.router.redirectTo(ADDRESS_LIST)
+    },
+    openCoupons() {
+      state.posiDis = true
+    },
+    closeCoupons() {
+      state.posiDis = false
+    },
+    chooseCoupon(index: number) {
+      const c = state.couponList[index]
+      if (!c) return
+      state.curCouIndex = index
+      state.curCouponId = c.preferential_id
+    },
+    choosePay(index: number) {
+      state.curChoose = index
+    },
+    /** One order per tap: further taps do nothing while the order or its payment is on its way. */
+    pay: app.exclusive(async () => {
+      if (sameValue(state.address.code, 0)) {
+        app.ui.toast({ title: NO_ADDRESS, icon: 'none', duration: 1500 })
+        return
+      }
+      loading.show()
+      await (state.curChoose === 0 ? payAli() : payWx())
+    }),
+  }
+})
