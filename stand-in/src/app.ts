@@ -25,6 +25,7 @@ import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
 import { registerFiles } from './routes/files'
 import { merchantHandlers } from './routes/merchant'
+import { onboardingHandlers, regionStandIns, registerCharsetForms, registerOnboardingDoors } from './routes/onboarding'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
@@ -77,12 +78,14 @@ export const CONNECTION_LIMITS = {
 }
 
 const handlers = {
+  ...regionStandIns,
   ...accountHandlers,
   ...discoveryHandlers,
   ...goodsHandlers,
   ...merchantHandlers,
   ...uploadHandlers,
   ...storeHandlers,
+  ...onboardingHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
@@ -242,6 +245,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // Routes are declared once compression has loaded, so their replies go through it.
   app.register(async (api) => {
+    registerCharsetForms(api)
     for (const name of Object.keys(endpoints) as EndpointName[]) {
       const e = endpoints[name]
       api.route({
@@ -262,6 +266,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     registerFiles(scope, () => state)
     registerSandbox(scope, () => state, reset)
+    registerOnboardingDoors(scope, () => state)
   })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {

@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './migrations'
+import { fillApplications } from './onboarding'
 import { fillStorePages } from './store-pages'
 import type {
   Account, Article, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
@@ -241,6 +242,7 @@ export class Db {
     }
     for (const c of s.comments) this.insert('comments', { ...c })
     fillStorePages(this, s)
+    fillApplications(this)
   }
 
   // Accounts
