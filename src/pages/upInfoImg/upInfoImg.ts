@@ -6,7 +6,7 @@ import { endpoints } from '../../server/catalogue'
 import { msgOf } from '../../server/reply'
 import { fixedPicture, UPLOAD_FAILED, UPLOAD_OK, uploadedPath } from '../../server/upload'
 import { accepted } from '../applePage/applePage'
-import { DOCUMENT_SLOTS } from './documents'
+import { DOCUMENT_SLOTS } from '../../global/documents'
 
 /** Pictures from this size on are refused before upload. */
 export const MAX_PHOTO_BYTES = 2097152

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import iconv from 'iconv-lite'
 import { parse as parseUtf8 } from 'fast-querystring'
 import { ADDSTORE_PREFIX, type EndpointName } from '../../../src/server/catalogue'
-import { DOCUMENT_SLOTS } from '../../../src/pages/upInfoImg/documents'
+import { DOCUMENT_SLOTS } from '../../../src/global/documents'
 import { BadInput } from '../fields'
 import { SignedOut, fail, isLoopback, ok, picture, requireUser, type AppState, type Ctx, type Envelope, type Handler } from '../context'
 import {
