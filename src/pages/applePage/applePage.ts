@@ -3,7 +3,8 @@ import { chars, passes, type Rule } from '../../global/checks'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
-import { codeOf, fourZeros, list, msgOf, rec, text, type Rec } from '../../server/reply'
+import { list, msgOf, rec, text, type Rec } from '../../server/reply'
+import { accepted } from '../../global/addstore'
 
 export const license_typeList: ReadonlyArray<{ text: string; code: number | string | null; no: string; max: number; expire: string }> = [
   { text: '请选择证件类型', code: null, no: '请输入证件号码', max: 20, expire: '请输入证件到期日期(如:20200423)' },
@@ -81,8 +82,6 @@ export interface Region {
 const regionsOf = (v: unknown): Region[] =>
   list<Rec>(v).map((r) => ({ city_code: text(r.city_code), city_name: text(r.city_name) }))
 
-/** Succeeds with "0000"; the number 0 counts the same. */
-export const accepted = (reply: unknown): boolean => fourZeros(reply) || codeOf(reply) === 0
 
 export default definePage((app) => {
   const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, ''])) as Record<TextField, string>

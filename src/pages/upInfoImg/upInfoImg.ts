@@ -5,7 +5,7 @@ import type { PickedFile } from '../../platform/types'
 import { endpoints } from '../../server/catalogue'
 import { msgOf } from '../../server/reply'
 import { fixedPicture, UPLOAD_FAILED, UPLOAD_OK, uploadedPath } from '../../server/upload'
-import { accepted } from '../applePage/applePage'
+import { accepted } from '../../global/addstore'
 import { DOCUMENT_SLOTS } from '../../global/documents'
 
 /** Pictures from this size on are refused before upload. */
