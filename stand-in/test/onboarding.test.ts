@@ -139,14 +139,14 @@ describe('provider and broker applications', () => {
   it.each([
     ['13800000002', '4', 0, 2],
     ['13800000003', '4', 1, 5],
-    ['13800000003', '3', 0, 3],
+    ['13800000003', '3', 1, 3], // its approved application sent again
     ['13800000005', '4', 0, 5],
   ])('account %s applying as type %s: accepted %i, level after approval %i', async (mobile, type, accepted, level) => {
     const s = await login(app, mobile)
     const p = await photos(s)
     const fields = { type, user_id: s.user_id, name: '张三', mobile: '13900000002', zcard: p.zcard, fcard: p.fcard, zBankcard: p.zBankcard, fBankcard: p.fBankcard }
-    const r = await call(app, 'uploadInfoImg', fields, s.token)
-    expect(r.body.code).toBe(accepted)
+    const r = await call(app, 'uploadInfoImg', type === '3' ? { ...fields, machineNum: '100', isfu: 1 } : fields, s.token)
+    expect(r.body).toMatchObject(accepted ? { code: 1 } : { code: 0, msg: '您的身份不能提交此申请' })
     if (accepted) await reviewDoor({ user_id: s.user_id, type, decision: 'approve' })
     expect((await login(app, mobile)).level).toBe(level)
   })
