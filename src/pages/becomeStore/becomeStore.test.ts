@@ -70,7 +70,7 @@ describe('submission', () => {
     ['address empty even with everything else empty', {}, { toast: '店铺详细地址不能为空' }],
     ['address filled, name empty', { storeAddress: '泉城路1号' }, { modal: '必填项必须填写' }],
     ['only the introduction missing', { userName: '王', phoneNum: '1', storeName: '店', storeAddress: '路' }, { modal: '必填项必须填写' }],
-  ])('%s', async (_, fields, expected) => {
+  ] as Array<[string, object, { toast?: string; modal?: string }]>)('%s', async (_, fields, expected) => {
     const { h, page } = await open({ code: 1, status: 3, data: categories })
     Object.assign(page.state, fields)
     await page.submitInfo()
