@@ -25,6 +25,8 @@ export interface SentRequest {
   url: string
   headers: Record<string, string>
   fields: Record<string, string>
+  /** The body as sent (POST), for forms in another charset. */
+  body?: string
 }
 
 /** Answer kinds beyond a JSON body. */
@@ -75,7 +77,7 @@ export function createFakePlatform() {
     const u = new URL(req.url)
     const path = u.pathname.replace(/^\/index\.php\/rvapi\//, '')
     const fields = req.method === 'GET' ? Object.fromEntries(u.searchParams) : parseForm(req.body ?? '')
-    const sent: SentRequest = { method: req.method, path, url: req.url, headers: req.headers, fields }
+    const sent: SentRequest = { method: req.method, path, url: req.url, headers: req.headers, fields, body: req.body }
     log.requests.push(sent)
     const row =
       script.routes.find(([m, p]) => m === req.method && p === path) ?? script.routes.find(([, p]) => p === '*')

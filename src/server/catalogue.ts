@@ -201,6 +201,24 @@ export const endpoints = {
   cart2: ep<{ user_id: Id; goods: unknown[] }>('goods/cart2', 'GET', 'none'),
   goodsPay: ep<CheckoutOrder & { type: 'ali' }>('goods/goodsPay', 'POST', 'form'),
   goodsWxPay: ep<CheckoutOrder & { type: 'wx' }>('goods/goodsWxPay', 'POST', 'form'),
+  // partner onboarding
+  nav: ep<{ user_id: Id }>('index/nav', 'GET', 'none'),
+  uploadInfoImg: ep<{
+    type: '2' | '3' | '4'
+    zcard: string; fcard: string; zBankcard: string; fBankcard: string
+    mobile: string; name: string; user_id: Id
+    nav_id?: Id; store_logo?: string; store_name?: string; citycode?: string; store_address?: string; introduce?: string
+    province_code?: string; province_name?: string; city_code?: string; city_name?: string; area_code?: string; area_name?: string
+    machineNum?: string; isfu?: 1
+  }>('index/uploadInfoImg', 'POST', 'form'),
+  checkService: ep<{ type: '3' | '4'; user_id: Id }>('index/check_service', 'GET', 'none'),
+  getApplyInfo: ep<{ user_id: Id }>('get_apply_info', 'GET', 'none', 'addstore'),
+  addFyStore: ep<{ list: string; user_id: Id }>('add_fy_store', 'POST', 'gbk', 'addstore'),
+  getZip: ep<{ user_id: Id; imgList: string }>('getZip', 'POST', 'gbk', 'addstore'),
+  getCategory: ep<{ user_id: Id }>('store/getCategory', 'GET', 'none'),
+  interBankNo: ep<{ user_id: Id; bank: string }>('store/inter_bank_no', 'GET', 'none'),
+  uploadImage: ep<Record<string, never>>('store/upload_image', 'POST', 'upload'),
+  serviceProvider: ep<{ user_id: Id; type: string }>('home/serviceProvider', 'POST', 'form'),
 } as const
 
 interface AddressFields {

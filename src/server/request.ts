@@ -32,12 +32,21 @@ function fieldText(v: unknown): string {
   return String(v)
 }
 
-export function encodeFields(fields: object): string {
+function fieldPairs(fields: object): Array<[string, string]> {
   return Object.entries(fields)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(fieldText(v))}`)
+    .map(([k, v]): [string, string] => [k, fieldText(v)])
+}
+
+export function encodeFields(fields: object): string {
+  return fieldPairs(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
 }
+
+/** The local refusal of a form GBK cannot carry; it never leaves the phone. */
+export const GBK_REFUSED = 'gbk'
+export const gbkRefusal = (char: string) => ({ code: GBK_REFUSED, msg: `“${char}”无法提交，请删去或换成其他文字` })
 
 export function headersFor(kind: HeaderKind): Record<string, string> {
   switch (kind) {
@@ -97,7 +106,19 @@ export function createRequester(deps: RequestDeps) {
   }
 
   async function send(endpoint: Endpoint<object>, fields: object, hooks?: RequestHooks): Promise<unknown> {
-    const body = encodeFields(fields)
+    let body = encodeFields(fields)
+    // The header names GBK, so the body is encoded in it; a text GBK cannot carry is refused here.
+    if (endpoint.header === 'gbk') {
+      let gbk: typeof import('./gbk')
+      try {
+        gbk = await import('./gbk')
+      } catch {
+        return noReply(hooks)
+      }
+      const form = gbk.gbkForm(fieldPairs(fields))
+      if (!form.ok) return gbkRefusal(form.char)
+      body = form.body
+    }
     let url = deps.serverOrigin + endpointPath(endpoint)
     // A POST always goes form-encoded: without the header the body would be read as plain text.
     const own = headersFor(endpoint.header)

@@ -32,6 +32,7 @@ import { orderHandlers } from './routes/orders'
 import { paymentHandlers } from './routes/payment'
 import { merchantMemberHandlers, registerMemberSandbox } from './routes/merchant-members'
 import { merchantGoodsHandlers } from './routes/merchant-goods'
+import { onboardingHandlers, registerCharsetForms, registerOnboardingDoors } from './routes/onboarding'
 import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
@@ -99,6 +100,7 @@ const handlers = {
   ...addressHandlers,
   ...mallHandlers,
   ...userCentreHandlers,
+  ...onboardingHandlers,
 } satisfies Record<EndpointName, Handler>
 
 // Paths and methods the catalogue declares, to tell a wrong method from an unknown path.
@@ -262,6 +264,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // Routes are declared once compression has loaded, so their replies go through it.
   app.register(async (api) => {
+    registerCharsetForms(api)
     for (const name of Object.keys(endpoints) as EndpointName[]) {
       const e = endpoints[name]
       api.route({
@@ -284,6 +287,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     registerSandbox(scope, () => state, reset)
     registerMemberSandbox(scope, () => state)
     registerUserCentreFiles(scope, () => state, origin)
+    registerOnboardingDoors(scope, () => state)
   })
 
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {

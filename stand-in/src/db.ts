@@ -8,6 +8,7 @@ import Database from 'better-sqlite3'
 import { MIGRATIONS } from './migrations'
 import { fillMembers } from './members'
 import { fillMall } from './mall'
+import { fillApplications } from './onboarding'
 import { fillStorePages } from './store-pages'
 import { fillUserCentre } from './user-centre'
 import { fillOrders } from './orders'
@@ -249,6 +250,7 @@ export class Db {
     fillMall(this, s.mall)
     fillUserCentre(this)
     fillOrders(this)
+    fillApplications(this)
   }
 
   // Accounts

@@ -41,6 +41,7 @@ export const RULES: Partial<Record<EndpointName, Rule[]>> = {
   isopenid: [client('wechat', 20, HOUR)],
   changeData: [client('profile', 30, MINUTE)],
   upImg: [client('upload', 60, MINUTE)],
+  uploadImage: [client('upload-documents', 60, MINUTE)],
 }
 
 function fieldOf(req: FastifyRequest, name: string): string | null {

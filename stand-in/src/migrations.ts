@@ -401,4 +401,28 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX orders_checkout ON orders(checkout_no);
   CREATE INDEX orders_coupon ON orders(user_id, coupon_id) WHERE coupon_id IS NOT NULL;
   `,
+  // partner applications
+  `
+  CREATE TABLE partner_applications (
+    application_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES accounts(user_id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (2, 3, 4)),
+    state TEXT NOT NULL CHECK (state IN ('review', 'approved', 'rejected')),
+    partner_id INTEGER REFERENCES accounts(user_id) ON DELETE SET NULL,
+    fields TEXT NOT NULL,
+    submitted_at INTEGER NOT NULL,
+    decided_at INTEGER,
+    UNIQUE (user_id, type)
+  );
+  CREATE INDEX partner_applications_partner ON partner_applications(partner_id, type, state);
+
+  CREATE TABLE merchant_accounts (
+    user_id INTEGER PRIMARY KEY REFERENCES accounts(user_id) ON DELETE CASCADE,
+    record TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    store_image TEXT NOT NULL DEFAULT '[]',
+    package BLOB,
+    packed_at INTEGER
+  );
+  `,
 ]

@@ -52,7 +52,7 @@ describe('every catalogue entry is served', () => {
     '/index.php/rvapi/store/get_announcement', // the controller is spelled with a capital
     '/index.php/rvapi/Login/login',
     '/index.php/rvapi/login/login/extra',
-    '/index.php/Admin/Addstore/get_apply_info',
+    '/index.php/Admin/Addstore/nothing',
   ])('unknown path %s gets the not-found envelope', async (url) => {
     for (const method of ['GET', 'POST'] as const) {
       const res = await app.inject({ method, url })

@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Handler } from '../context'
+import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Envelope, type Handler } from '../context'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
@@ -31,31 +31,38 @@ function multipartFailure(err: unknown): string {
   return '上传内容格式不正确'
 }
 
-export const uploadHandlers = {
-  upImg: async (ctx) => {
-    const req = ctx.req
-    const user = sessionAccount(ctx)
-    if (!user) throw new SignedOut(LOGIN_REQUIRED)
-    if (!req.isMultipart()) return fail('请选择要上传的图片')
-    let body: Buffer
-    try {
-      const part = await req.file()
-      if (!part) return fail('请选择要上传的图片')
-      if (part.fieldname !== 'file') {
-        part.file.resume()
-        return fail('请选择要上传的图片')
-      }
-      body = await part.toBuffer()
-    } catch (err) {
-      return fail(multipartFailure(err))
+/**
+ * Receives the one picture of a multipart upload and stores it for the signed-in
+ * user; `maxBytes` lowers the size limit for endpoints that take less.
+ */
+export async function storePicture(ctx: Ctx, maxBytes = UPLOAD_MAX_BYTES, tooLarge = '图片不能超过5MB'): Promise<Envelope> {
+  const req = ctx.req
+  const user = sessionAccount(ctx)
+  if (!user) throw new SignedOut(LOGIN_REQUIRED)
+  if (!req.isMultipart()) return fail('请选择要上传的图片')
+  let body: Buffer
+  try {
+    const part = await req.file()
+    if (!part) return fail('请选择要上传的图片')
+    if (part.fieldname !== 'file') {
+      part.file.resume()
+      return fail('请选择要上传的图片')
     }
-    const kind = sniffPicture(body)
-    if (!kind) return fail('只支持PNG、JPEG、GIF或WEBP格式的图片')
-    const day = new Date(ctx.state.now()).toISOString().slice(0, 10).replace(/-/g, '')
-    const rel = `uploads/${day}/${randomBytes(16).toString('hex')}.${kind.ext}`
-    const stored = ctx.state.db.addUpload({ path: rel, mime: kind.mime, body, user_id: user.user_id }, ctx.state.now())
-    if (stored === 'quota') return fail('上传的图片太多，已达到您的存储上限')
-    if (stored === 'full') return fail('存储空间已满，请稍后再试')
-    return ok('上传成功', { path: `/Public/${rel}` })
-  },
+    body = await part.toBuffer()
+  } catch (err) {
+    return fail(multipartFailure(err))
+  }
+  if (body.length > maxBytes) return fail(tooLarge)
+  const kind = sniffPicture(body)
+  if (!kind) return fail('只支持PNG、JPEG、GIF或WEBP格式的图片')
+  const day = new Date(ctx.state.now()).toISOString().slice(0, 10).replace(/-/g, '')
+  const rel = `uploads/${day}/${randomBytes(16).toString('hex')}.${kind.ext}`
+  const stored = ctx.state.db.addUpload({ path: rel, mime: kind.mime, body, user_id: user.user_id }, ctx.state.now())
+  if (stored === 'quota') return fail('上传的图片太多，已达到您的存储上限')
+  if (stored === 'full') return fail('存储空间已满，请稍后再试')
+  return ok('上传成功', { path: `/Public/${rel}` })
+}
+
+export const uploadHandlers = {
+  upImg: (ctx) => storePicture(ctx),
 } satisfies Partial<Record<EndpointName, Handler>>

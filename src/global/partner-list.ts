@@ -1,0 +1,34 @@
+// The partners of a service provider or broker, merchants or providers: one
+// read-only list from one endpoint, told apart by the list kind sent.
+
+import { reactive } from 'vue'
+import type { PageContext, PageQuery } from '../platform/page'
+import { endpoints } from '../server/catalogue'
+import { list, rec, text, type Rec } from '../server/reply'
+import { userId } from './session'
+
+export interface Partner {
+  store_logo: string
+  store_name: string
+  mobile: string
+}
+
+/** A partner's level (3, 4 or 5) asks for `kind`; any other value goes as it came. */
+export function listKind(type: string | undefined, kind: '2' | '3'): string {
+  return type === '3' || type === '4' || type === '5' ? kind : (type ?? '')
+}
+
+export function partnerList(app: PageContext, kind: '2' | '3') {
+  const state = reactive({ serverList: [] as Partner[] })
+  return {
+    state,
+    async onLoad(query: PageQuery) {
+      const reply = await app.api(endpoints.serviceProvider, { user_id: userId(app), type: listKind(query.type, kind) })
+      state.serverList = list<Rec>(rec(reply)?.list).map((p) => ({
+        store_logo: text(p.store_logo),
+        store_name: text(p.store_name),
+        mobile: text(p.mobile),
+      }))
+    },
+  }
+}

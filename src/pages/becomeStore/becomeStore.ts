@@ -1,0 +1,165 @@
+import { reactive } from 'vue'
+import type { RegionEntry } from '../../components/regions'
+import { passes } from '../../global/checks'
+import { CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, placeholder, type CardSlot, type SlotSpec } from '../../global/photo-slot'
+import { userId } from '../../global/session'
+import { definePage } from '../../platform/page'
+import { endpoints } from '../../server/catalogue'
+import { list, msgOf, one, rec, sameValue, text } from '../../server/reply'
+import { fixedPicture } from '../../server/upload'
+
+export const LOGO_SLOT: SlotSpec<'logoImg' | 'logoImgX'> = { display: 'logoImg', path: 'logoImgX', placeholder: 'addImg.png', stored: 'store_logo' }
+
+type SlotKey = 'logoImg' | 'logoImgX' | CardSlot['display'] | CardSlot['path']
+
+/** The code that also hides the submit button. */
+const NO_SUBMIT = 555
+
+export default definePage((app) => {
+  const state = reactive({
+    userName: '',
+    nameMid: '',
+    phoneNum: '',
+    storeName: '',
+    storeAddress: '',
+    storeIntro: '',
+    locationDis: '请选择省、市、区',
+    defaultRegions: ['山东省', '济南市', '历下区 '],
+    province_code: '',
+    province_name: '',
+    city_code: '',
+    city_name: '',
+    area_code: '',
+    area_name: '',
+    citycode: [] as string[],
+    storeCategory: [] as Array<{ nav_id: unknown; name: string }>,
+    storeIndex: 0,
+    nav_id: 0 as number | string,
+    logoImg: placeholder(app, LOGO_SLOT),
+    logoImgX: '',
+    ...cardSlotState(app),
+    canSubmit: 1 as 0 | 1,
+  })
+  const slots = photoSlots<SlotKey>(app, state)
+
+  /** An earlier application, sent back for changes: everything but the region codes and the category. */
+  function fill(data: Record<string, unknown>): void {
+    state.userName = text(data.name)
+    state.nameMid = state.userName
+    state.phoneNum = text(data.mobile)
+    slots.restore(LOGO_SLOT, text(data[LOGO_SLOT.stored]))
+    for (const slot of CARD_SLOTS) slots.restore(slot, text(data[slot.stored]))
+    state.storeName = text(data.store_name)
+    state.storeAddress = text(data.store_address)
+    state.storeIntro = text(data.introduce)
+    state.locationDis = text(data.province_name) + text(data.city_name) + text(data.area_name)
+  }
+
+  async function getStoreCategory(): Promise<void> {
+    const reply = await app.api(endpoints.nav, { user_id: userId(app) })
+    const r = rec(reply) ?? {}
+    const stored = rec(r.store_data)
+    if (sameValue(r.status, 0) && stored) fill(stored)
+    if (sameValue(r.code, NO_SUBMIT)) state.canSubmit = 0
+    if (!one(reply)) {
+      app.ui.toast({ title: msgOf(reply), icon: 'none' })
+      return
+    }
+    state.storeCategory = list<Record<string, unknown>>(r.data).map((c) => ({ nav_id: c.nav_id, name: text(c.name) }))
+    if (sameValue(r.status, 3)) return
+    app.ui.toast({ title: msgOf(reply), icon: 'none' })
+    if (sameValue(r.status, 1)) app.timers.setTimeout(() => app.router.navigateBack(), 1500)
+  }
+
+  return {
+    state,
+    clearIcon: fixedPicture(app.serverOrigin, 'clearIcon.png'),
+    cardSlots: CARD_SLOTS,
+
+    onLoad() {
+      void getStoreCategory()
+    },
+    onUnload() {
+      slots.release()
+    },
+
+    getStoreCategory,
+    judgeName: () => judgeName(app, state),
+    clearName() {
+      state.userName = ''
+      state.nameMid = ''
+    },
+    clearPhone() {
+      state.phoneNum = ''
+    },
+    clearSName() {
+      state.storeName = ''
+    },
+    clearAdd() {
+      state.storeAddress = ''
+    },
+    clearIntro() {
+      state.storeIntro = ''
+    },
+
+    handleGetRegions(regions: RegionEntry[]) {
+      const [p, c, d] = regions
+      if (!p || !c || !d) return
+      state.province_code = String(p.code)
+      state.province_name = p.name
+      state.city_code = String(c.code)
+      state.city_name = c.name
+      state.area_code = String(d.code)
+      state.area_name = d.name
+      state.citycode = [String(d.code)]
+      state.locationDis = [p.name, c.name, d.name].join(' ')
+    },
+
+    changeStore(index: number) {
+      const entry = state.storeCategory[index]
+      if (!entry) return
+      state.storeIndex = index
+      state.nav_id = entry.nav_id as number | string
+    },
+
+    upLogo: () => slots.upload(LOGO_SLOT),
+    upIDcardF: () => slots.upload(CARD_SLOTS[0]),
+    upIDcardB: () => slots.upload(CARD_SLOTS[1]),
+    upPayCardF: () => slots.upload(CARD_SLOTS[2]),
+    upPayCardB: () => slots.upload(CARD_SLOTS[3]),
+
+    /** "提交" */
+    submitInfo: app.exclusive(async () => {
+      if (!passes(app, [[state.storeAddress === '', '店铺详细地址不能为空', 2000]])) return
+      if ([state.userName, state.phoneNum, state.storeName, state.storeAddress, state.storeIntro].some((v) => v === '')) {
+        await app.ui.modal({ content: '必填项必须填写', showCancel: false })
+        return
+      }
+      const reply = await app.api(endpoints.uploadInfoImg, {
+        type: '2',
+        ...cardFields(state),
+        mobile: state.phoneNum,
+        name: state.userName,
+        user_id: userId(app),
+        nav_id: state.nav_id,
+        store_logo: state.logoImgX,
+        store_name: state.storeName,
+        citycode: state.citycode[0] ?? '',
+        store_address: state.storeAddress,
+        introduce: state.storeIntro,
+        province_code: state.province_code,
+        province_name: state.province_name,
+        city_code: state.city_code,
+        city_name: state.city_name,
+        area_code: state.area_code,
+        area_name: state.area_name,
+      })
+      if (one(reply)) {
+        await app.ui.modal({ title: '提示', content: '已提交,请耐心等待审核', showCancel: false })
+        app.router.navigateBack()
+        return
+      }
+      await app.ui.modal({ content: msgOf(reply), showCancel: false })
+    }),
+  }
+})

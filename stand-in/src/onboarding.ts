@@ -1,0 +1,159 @@
+// Partner applications (merchant, service provider, broker), their review, and
+// the merchant-account record with its document package.
+
+import type { Db } from './db'
+
+/** Application type = the level the role carries. */
+export type ApplicationType = 2 | 3 | 4
+export type ApplicationState = 'review' | 'approved' | 'rejected'
+
+export interface Application {
+  application_id: number
+  user_id: number
+  type: ApplicationType
+  state: ApplicationState
+  /** Who the applicant was referred by: the partner the new merchant or provider belongs to. */
+  partner_id: number | null
+  fields: Record<string, string>
+  submitted_at: number
+}
+
+export interface MerchantAccount {
+  user_id: number
+  record: Record<string, string | number>
+  /** The documents of the last package: `name` (document kind) and `path`. */
+  store_image: Array<{ name: string; path: string }>
+  package: Buffer | null
+}
+
+type Row = Record<string, unknown>
+
+function applicationOf(r: Row): Application {
+  return {
+    application_id: Number(r.application_id),
+    user_id: Number(r.user_id),
+    type: Number(r.type) as ApplicationType,
+    state: String(r.state) as ApplicationState,
+    partner_id: r.partner_id === null ? null : Number(r.partner_id),
+    fields: JSON.parse(String(r.fields)) as Record<string, string>,
+    submitted_at: Number(r.submitted_at),
+  }
+}
+
+export function application(db: Db, userId: number, type: ApplicationType): Application | undefined {
+  const r = db.sql.prepare('SELECT * FROM partner_applications WHERE user_id = ? AND type = ?').get(userId, type) as Row | undefined
+  return r && applicationOf(r)
+}
+
+/** Stores an application for review, replacing an earlier one of the same type. */
+export function submitApplication(db: Db, a: Omit<Application, 'application_id' | 'state'>): void {
+  db.sql
+    .prepare(
+      `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at)
+       VALUES (@user_id, @type, 'review', @partner_id, @fields, @submitted_at)
+       ON CONFLICT (user_id, type) DO UPDATE SET state = 'review', partner_id = excluded.partner_id,
+         fields = excluded.fields, submitted_at = excluded.submitted_at, decided_at = NULL`,
+    )
+    .run({ ...a, fields: JSON.stringify(a.fields) })
+}
+
+/** The level an account reaches when an application of `type` is approved. */
+export function levelAfter(level: number, type: ApplicationType): number {
+  if (type === 3 && level === 4) return 5
+  if (type === 4 && level === 3) return 5
+  return level <= 1 ? type : level
+}
+
+export type ReviewResult = 'ok' | 'none' | 'decided'
+
+/** Approves or rejects an application under review; approval raises the applicant's level in the same step. */
+export function review(db: Db, userId: number, type: ApplicationType, approve: boolean, now: number): ReviewResult {
+  return db.tx(() => {
+    const a = application(db, userId, type)
+    if (!a) return 'none'
+    if (a.state !== 'review') return 'decided'
+    db.sql
+      .prepare('UPDATE partner_applications SET state = ?, decided_at = ? WHERE application_id = ?')
+      .run(approve ? 'approved' : 'rejected', now, a.application_id)
+    if (approve) {
+      const acc = db.account(userId)
+      if (acc) db.sql.prepare('UPDATE accounts SET level = ? WHERE user_id = ?').run(levelAfter(acc.level, type), userId)
+    }
+    return 'ok'
+  })
+}
+
+export interface Partner {
+  store_logo: string | null
+  store_name: string
+  mobile: string
+}
+
+/** Approved merchants (type 2) or providers (type 3) that came to the platform through `partnerId`. */
+export function partnersOf(db: Db, partnerId: number, type: 2 | 3): Array<{ fields: Record<string, string>; user_id: number }> {
+  const rows = db.sql
+    .prepare(
+      `SELECT user_id, fields FROM partner_applications
+       WHERE partner_id = ? AND type = ? AND state = 'approved' ORDER BY submitted_at DESC, application_id DESC`,
+    )
+    .all(partnerId, type) as Row[]
+  return rows.map((r) => ({ user_id: Number(r.user_id), fields: JSON.parse(String(r.fields)) as Record<string, string> }))
+}
+
+export function merchantAccount(db: Db, userId: number): MerchantAccount | undefined {
+  const r = db.sql.prepare('SELECT * FROM merchant_accounts WHERE user_id = ?').get(userId) as Row | undefined
+  if (!r) return undefined
+  return {
+    user_id: Number(r.user_id),
+    record: JSON.parse(String(r.record)) as MerchantAccount['record'],
+    store_image: JSON.parse(String(r.store_image)) as MerchantAccount['store_image'],
+    package: r.package === null ? null : (r.package as Buffer),
+  }
+}
+
+export function saveMerchantRecord(db: Db, userId: number, record: MerchantAccount['record'], now: number): void {
+  db.sql
+    .prepare(
+      `INSERT INTO merchant_accounts (user_id, record, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
+    )
+    .run(userId, JSON.stringify(record), now)
+}
+
+export function savePackage(db: Db, userId: number, images: MerchantAccount['store_image'], zip: Buffer, now: number): void {
+  db.sql
+    .prepare('UPDATE merchant_accounts SET store_image = ?, package = ?, packed_at = ? WHERE user_id = ?')
+    .run(JSON.stringify(images), zip, now, userId)
+}
+
+// Seed applications carry a fixed date, like every seed row.
+const SEED_DECIDED_AT = Date.UTC(2026, 0, 4, 2, 0, 0)
+
+/** Seed: the demo partners' approved applications, so their lists of merchants and providers are not empty. */
+export function fillApplications(db: Db): void {
+  const now = SEED_DECIDED_AT
+  const add = (user_id: number, type: ApplicationType, partner_id: number | null, fields: Record<string, string>) =>
+    db.sql
+      .prepare(
+        `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at, decided_at)
+         VALUES (?, ?, 'approved', ?, ?, ?, ?)`,
+      )
+      .run(user_id, type, partner_id, JSON.stringify(fields), now, now)
+  const merchant = (user_id: number, partner: number, store_id: number) => {
+    const shop = db.shop(store_id)
+    const acc = db.account(user_id)
+    if (!shop || !acc) return
+    add(user_id, 2, partner, {
+      name: acc.nickname, mobile: acc.mobile, store_name: shop.store_name, store_address: shop.store_address,
+      store_logo: shop.logo ? `/Public/${shop.logo}` : '',
+    })
+  }
+  merchant(2, 3, 1)
+  merchant(102, 4, 2)
+  merchant(103, 4, 3)
+  merchant(106, 5, 6)
+  for (const [user_id, partner] of [[3, 4], [5, 4]] as const) {
+    const acc = db.account(user_id)
+    if (acc) add(user_id, 3, partner, { name: acc.nickname, mobile: acc.mobile, machineNum: '100' })
+  }
+}
