@@ -62,10 +62,11 @@ test('a reload keeps the page on top, with the home tab beneath for back', async
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('a page not built yet shows a placeholder naming its route', async ({ page }) => {
+test('a page whose code cannot be fetched says so, under its own title', async ({ page }) => {
+  await page.route(/\/assets\/fundWater-[^/]*\.js$/, (route) => route.abort())
   await openApp(page, '/#/pages/fundWater/fundWater')
   const frame = page.locator('[data-route="pages/fundWater/fundWater"]')
-  await expect(frame.getByText('pages/fundWater/fundWater')).toBeVisible()
+  await expect(frame.getByText('页面加载失败，请检查网络后返回重试')).toBeVisible()
   await expect(frame.locator('.nav-title')).toHaveText('本店流水')
 })
 

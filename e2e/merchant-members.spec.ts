@@ -11,9 +11,10 @@ test('the merchant reads its fund flow, narrows it to a date range and reads a m
   await openFresh(page, '/#/pages/fundWater/fundWater')
   const screen = page.locator(fund)
   const rows = screen.locator('[data-test="fund-list"] li')
-  await expect(rows).toHaveCount(10)
-  await expect(rows.first()).toContainText('大明湖边的小周 购买 糖醋鲤鱼 ×2')
-  await expect(rows.first()).toContainText('+176.00')
+  // Store 1's paid orders, newest first: its regulars' and the shopper's written-off ones.
+  await expect(rows).toHaveCount(16)
+  await expect(rows.first()).toContainText('泉城小吃货 购买 糖醋鲤鱼 ×1')
+  await expect(rows.first()).toContainText('+88.00')
   await expect(screen.locator('[data-test="no-data"]')).toHaveCount(0)
 
   await screen.getByPlaceholder('如:2020-05-25').first().fill('2026-01-04')
