@@ -4,6 +4,7 @@
 // created; the orders stay unpaid until the provider reports success.
 
 import { randomBytes } from 'node:crypto'
+import type { Address } from './addresses'
 import { bought } from './cart'
 import { toCents, type Db } from './db'
 import { FREE_SHIPPING_FROM_CENTS, SHIPPING_FEE_CENTS } from './routes/goods'
@@ -128,21 +129,8 @@ export function couponUse(db: Db, userId: number, couponId: number, lines: reado
   return { preferential_id: c.preferential_id, store_id: c.store_id, discount }
 }
 
-export interface AddressRow {
-  address_id: number
-  consignee: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  address: string
-}
-
-export function addressOf(db: Db, userId: number, addressId: number): AddressRow | undefined {
-  return db.sql
-    .prepare('SELECT address_id, consignee, mobile, province, city, district, address FROM addresses WHERE address_id = ? AND user_id = ?')
-    .get(addressId, userId) as AddressRow | undefined
-}
+/** The address an order is sent to, as it was when ordered. */
+export type AddressRow = Omit<Address, 'is_default'>
 
 /** Stock and per-person limits for the lines together (the same goods on two lines counts once). */
 function checkQuantities(db: Db, userId: number, lines: readonly Line[]): void {

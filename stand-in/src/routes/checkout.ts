@@ -2,10 +2,11 @@
 // pricing the checkout entries, the coupons on offer, and the order requests
 // that create the orders and start paying them.
 
+import { addressOf } from '../addresses'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { bought, cartLines, inCart } from '../cart'
 import {
-  addressOf, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
+  couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
 } from '../checkout'
 import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handler } from '../context'
 import { yuan } from '../db'
