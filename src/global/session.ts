@@ -2,7 +2,7 @@
 // login page, and logout.
 
 import type { PageContext } from '../platform/page'
-import { endpoints } from '../server/catalogue'
+import { startEndpoints as endpoints } from '../server/start-endpoints'
 import { rec, text } from '../server/reply'
 import type { UserInfo } from './global'
 

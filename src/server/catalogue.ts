@@ -2,38 +2,10 @@
 // and the stand-in server both read this table, and a test proves the stand-in
 // answers each entry in the method the app sends.
 
-/** Where the path is rooted. */
-export type EndpointBase = 'api' | 'addstore'
+import { ep, type Id } from './endpoint'
+import { startEndpoints } from './start-endpoints'
 
-/**
- * The content-type the app attaches:
- * - `form`: "application/x-www-form-urlencoded"
- * - `gbk`:  "application/x-www-form-urlencoded;charset=GBK"
- * - `none`: no header given
- * - `empty`: an empty header record (sends nothing extra)
- * - `upload`: multipart file upload under the field "file"
- */
-export type HeaderKind = 'form' | 'gbk' | 'none' | 'empty' | 'upload'
-
-export interface Endpoint<F extends object = Record<string, unknown>> {
-  readonly path: string
-  readonly method: 'GET' | 'POST'
-  readonly header: HeaderKind
-  readonly base: EndpointBase
-  /** Phantom: the fields the app sends; never read at run time. */
-  readonly fields?: F
-}
-
-function ep<F extends object>(
-  path: string,
-  method: 'GET' | 'POST',
-  header: HeaderKind,
-  base: EndpointBase = 'api',
-): Endpoint<F> {
-  return { path, method, header, base }
-}
-
-type Id = string | number
+export * from './endpoint'
 
 /** The goods record the add-goods form sends as one JSON field; text fields join it as they are committed. */
 export interface GoodsDraft {
@@ -78,17 +50,9 @@ export const endpoints = {
   }>('user/changeData', 'POST', 'form'),
   upjianjie: ep<{ user_id: Id; jianjie: string }>('store/upjianjie', 'POST', 'form'),
   serviceArt: ep<{ user_id: Id; type: string }>('index/serviceArt', 'POST', 'form'),
-  /** Ends the session on the server too (the app's own addition). */
-  logout: ep<{ user_id: Id }>('login/logout', 'POST', 'form'),
 
-  // discovery
-  hotKeywords: ep<Record<string, never>>('index/hot_keywords', 'GET', 'none'),
-  getGlobal: ep<{ user_id: Id }>('home/getGlobal', 'GET', 'none'),
-  homePage: ep<{ user_id: Id }>('home/HomePage', 'GET', 'empty'),
-  getAnnouncement: ep<Record<string, never>>('Store/get_announcement', 'GET', 'none'),
-  latlon: ep<{ user_id: Id; lat: number; lon: number }>('index/latlon', 'GET', 'form'),
-  cancelAfterVerification: ep<{ user_id: Id; store_id: Id; order_id: Id }>('goods/CancelafterVerification', 'GET', 'none'),
-  bindQrcode: ep<{ user_id: Id; uniqid_code: string }>('Store/bind_qrcode', 'GET', 'none'),
+  // discovery (with the shell's and home tab's own, declared apart)
+  ...startEndpoints,
   getStorePage: ep<{ user_id: Id; store_id: Id }>('goods/getStorePage', 'GET', 'form'),
   sjlist: ep<{ type: Id; lat: number; lng: number; user_id: Id; nav_id: Id; citycode: Id }>('index/sjlist', 'POST', 'form'),
   serch: ep<{ user_id: Id; goods_name: string; type: number }>('index/serch', 'POST', 'form'),
@@ -232,12 +196,3 @@ interface AddressFields {
 }
 
 export type EndpointName = keyof typeof endpoints
-export type FieldsOf<E> = E extends Endpoint<infer F> ? F : never
-
-export const API_PREFIX = '/index.php/rvapi/'
-export const ADDSTORE_PREFIX = '/index.php/Admin/Addstore/'
-
-/** The path of an endpoint from the server origin, e.g. `/index.php/rvapi/login/login`. */
-export function endpointPath(e: Endpoint<object>): string {
-  return (e.base === 'api' ? API_PREFIX : ADDSTORE_PREFIX) + e.path
-}

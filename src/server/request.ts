@@ -4,7 +4,7 @@
 // page decides what the user sees — except when no reply comes at all, and
 // when the server says the session is over (401), which signs the app out.
 
-import { endpointPath, type Endpoint, type HeaderKind } from './catalogue'
+import { endpointPath, type Endpoint, type HeaderKind } from './endpoint'
 import { timeouts } from '../config/pages'
 import type { Http, HttpResponse, Messages, PickedFile } from '../platform/types'
 

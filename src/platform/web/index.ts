@@ -1,8 +1,7 @@
 // The browser platform: every service the pages use, built for a phone browser
 // or web view. Heavy parts (Vant overlays, the scanner, the cashier) load on first use.
 
-import type { Platform, WeChatProfile } from '../types'
-import { createWebAlbum } from './album'
+import type { Album, Http, Payment, Platform, Snapshot, WeChatProfile } from '../types'
 import { createWebClock } from './clock'
 import { createWebBrowser, createWebClipboard, createWebPhone, createWebShare } from './device'
 import { createWebGeolocation } from './geolocation'
@@ -10,12 +9,45 @@ import { createWebHttp } from './http'
 import { createWebImagePicker } from './images'
 import { createWebLaunch } from './launch'
 import { createWebMessages } from './messages'
-import { createWebPayment } from './payment'
 import { createWebScanner } from './scanner'
-import { createWebSnapshot } from './snapshot'
 import { createWebStorage } from './storage'
 
 export { isWebAddress } from './address'
+
+/** Code that loads once, when first asked for. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () => {
+    // A failed load (offline) is tried again on the next use.
+    loading ??= load().catch((e: unknown) => {
+      loading = undefined
+      throw e
+    })
+    return loading
+  }
+}
+
+// Paying, saving to the album and capturing the page happen only on a tap: their code
+// stays out of the start-up bundle. Where it cannot load, the action simply fails.
+function lazyPayment(serverOrigin: string, http: Http): Payment {
+  const load = onFirstUse(() => import('./payment').then((m) => m.createWebPayment(serverOrigin, http)))
+  return {
+    pay: (req) => load().then((p) => p.pay(req), () => ({ ok: false, error: { errMsg: '网络不可用' } })),
+  }
+}
+
+function lazyAlbum(): Album {
+  const load = onFirstUse(() => import('./album').then((m) => m.createWebAlbum()))
+  return { saveImage: (path) => load().then((a) => a.saveImage(path), () => false) }
+}
+
+function lazySnapshot(): Snapshot {
+  const load = onFirstUse(() => import('./snapshot').then((m) => m.createWebSnapshot()))
+  return {
+    capturePage: () => load().then((s) => s.capturePage(), () => null),
+    writeFile: (image, fileName) => load().then((s) => (s.writeFile ? s.writeFile(image, fileName) : null), () => null),
+  }
+}
 
 // A browser has no WeChat: the profile request is always refused.
 const wechat: WeChatProfile = { getUserProfile: () => Promise.resolve(null) }
@@ -29,11 +61,11 @@ export function createWebPlatform(opts: { serverOrigin: string }): Platform {
     storage: createWebStorage(),
     http,
     images: createWebImagePicker(),
-    album: createWebAlbum(),
-    snapshot: createWebSnapshot(),
+    album: lazyAlbum(),
+    snapshot: lazySnapshot(),
     scanner: createWebScanner((title) => messages.toast({ title, icon: 'none', duration: 2000 })),
     geolocation: createWebGeolocation(),
-    payment: createWebPayment(opts.serverOrigin, http),
+    payment: lazyPayment(opts.serverOrigin, http),
     share: createWebShare(clipboard, messages),
     phone: createWebPhone(),
     clipboard,
