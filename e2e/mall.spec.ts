@@ -1,6 +1,7 @@
 // The bargain road across two accounts: the owner reserves a bargain from the
 // mall tab and shares it; a friend opens the shared link, accepts the deep link
-// and helps cut; the owner sees the lower price and goes to the checkout with it.
+// and helps cut; the owner sees the lower price and buys it through the checkout
+// with the sandbox cashier; the bargain is then off sale and takes no more cuts.
 
 import { devices, type APIRequestContext, type Page } from '@playwright/test'
 import { DEMO_PASSWORD, expect, loginAs, test } from './fixtures'
@@ -10,13 +11,17 @@ const FRIEND = '13800000002'
 const mall = '[data-route="pages/mineStore/mineStore"]'
 const bargain = '[data-route="pages/groupInfo/groupInfo"]'
 
-/** What paying the owner's reservation costs now, as the stand-in keeps it. */
-async function reservationPrice(request: APIRequestContext, mobile: string, reservationId: string): Promise<string> {
+/** A session of the stand-in's own API, for what the test sets up or reads beside the screens. */
+async function apiSession(request: APIRequestContext, mobile: string) {
   const signIn = await request.post('/index.php/rvapi/login/login', { form: { mobile, password: DEMO_PASSWORD, type: 0 } })
   const { user_id, token } = ((await signIn.json()) as { data: { user_id: number; token: string } }).data
-  const res = await request.get(`/index.php/rvapi/bargain/payMoney?user_id=${user_id}&reservation_id=${reservationId}`, {
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-  })
+  return { user_id, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' } }
+}
+
+/** What paying the owner's reservation costs now, as the stand-in keeps it. */
+async function reservationPrice(request: APIRequestContext, mobile: string, reservationId: string): Promise<string> {
+  const { user_id, headers } = await apiSession(request, mobile)
+  const res = await request.get(`/index.php/rvapi/bargain/payMoney?user_id=${user_id}&reservation_id=${reservationId}`, { headers })
   const body = (await res.json()) as { code: number; data: { price: string } }
   expect(body.code).toBe(1)
   return body.data.price
@@ -32,7 +37,7 @@ async function openBargainFromMall(page: Page) {
   await expect(page.locator(`${bargain} .name`)).toHaveText('蓝牙降噪耳机')
 }
 
-test('a friend helps cut the owner’s bargain through the shared link; the owner goes to the checkout at the lower price', async ({
+test('a friend helps cut the owner’s bargain through the shared link; the owner buys it at the lower price, after which it takes no cut', async ({
   page, browser, request, baseURL,
 }) => {
   // The share sheet of the phone is stood in for by one that keeps what it was given.
@@ -84,7 +89,6 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
     help.click(),
   ])
   expect(((await cut.json()) as { code: number }).code).toBe(1)
-  await friendContext.close()
 
   const price = await reservationPrice(request, OWNER, reservationId)
   expect(Number(price)).toBeLessThanOrEqual(294)
@@ -97,13 +101,63 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
   await expect(screen.locator('[data-test="bargain-price"]')).toHaveText(`￥${price}`)
   await expect(action).toHaveText(`￥${price} 立即购买`)
 
+  // The owner's default address, added through the server as the address form would.
+  const owner = await apiSession(request, OWNER)
+  const added = await request.post('/index.php/rvapi/user/add_address', {
+    headers: owner.headers,
+    form: { user_id: owner.user_id, consignee: '张三', mobile: '13912345678', province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号' },
+  })
+  expect(((await added.json()) as { code: number }).code).toBe(1)
+
   await action.click()
   const checkout = page.locator('[data-route="pages/payGoods/payGoods"]')
   await expect(checkout).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/payGoods\/payGoods\?goods_id=31$/)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavoli:payGoodsList') ?? 'null'))
   expect(stored).toEqual([{ goods_id: '31', goods_num: 1, perferential_id: 0, reservation_id: '' }])
-  // What the checkout will charge for this goods: the reservation's live price.
+  // The checkout charges the reservation's price, one piece, shipping free at the goods' own price.
+  await expect(checkout.locator('[data-test="address"]')).toContainText('详情地址 : 山东省济南市历下区泉城路1号')
+  await expect(checkout.locator('[data-test="priced-lines"]')).toContainText('蓝牙降噪耳机')
+  await expect(checkout.locator('[data-test="priced-lines"]')).toContainText(`价格 ￥${price}`)
+  await expect(checkout.locator('[data-test="priced-lines"]')).toContainText('x1')
+  await expect(checkout.locator('[data-test="checkout-total"]')).toHaveText(`￥${price}`)
+
+  const ordered = page.waitForResponse((r) => r.url().endsWith('/goods/goodsPay'))
+  await checkout.getByRole('button', { name: '立即购买' }).click()
+  const orderText = await (await ordered).text()
+  const orderId = (JSON.parse(new URLSearchParams(orderText).get('biz_content') ?? '{}') as { order_id: string }).order_id
+  expect(orderId).toMatch(/^[1-9][0-9]*$/)
+  await expect(page.locator('.tv-cashier')).toContainText(`￥${price}`)
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await expect(page.locator('.van-toast', { hasText: '支付成功' })).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/myOrderList\/myOrderList$/)
+
+  const sold = ((await (await request.get(`/__sandbox/orders/${orderId}`)).json()) as { data: Record<string, unknown> }).data
+  expect(sold).toMatchObject({ status: 'to_ship', goods_id: 31, goods_num: 1, shop_price: price, pay_amount: price, reservation_id: Number(reservationId) })
+
+  // Back on the bargain: bought, so it offers no second buy and reserving says why.
+  await page.goBack()
+  await page.goBack()
+  await page.goBack()
+  await expect(page.locator(mall)).toBeVisible()
+  await page.locator(`${mall} [data-test="grouping-row"] li`).first().click()
+  await expect(screen.locator('[data-test="bargain-price"]')).toHaveText(`￥${price}`)
+  await expect(action).toHaveText('立即预约')
+  await action.click()
+  await expect(page.locator('.van-toast', { hasText: '您已购买该砍价商品' })).toBeVisible()
+  await expect(action).toHaveText('立即预约')
+
+  // The friend's link now leads to a bought bargain: his cut is refused and the price stays.
+  await friend.goto(link.toString())
+  await friend.getByRole('link', { name: '打开Tavoli' }).click()
+  await friend.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(friendScreen.locator('[data-test="bargain-price"]')).toHaveText(`￥${price}`)
+  const [refused] = await Promise.all([
+    friend.waitForResponse((r) => r.url().includes('/bargain/generate')),
+    help.click(),
+  ])
+  expect(await refused.json()).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+  await friendContext.close()
   expect(await reservationPrice(request, OWNER, reservationId)).toBe(price)
 })
 

@@ -151,6 +151,17 @@ export function reservation(db: Db, reservationId: number): Reservation | undefi
   return db.sql.prepare('SELECT * FROM bargain_reservations WHERE reservation_id = ?').get(reservationId) as Reservation | undefined
 }
 
+/**
+ * Where a reservation stands: open to buy at its price, held by an unpaid
+ * order (paid from the order list), or bought. Only an open one is sold at
+ * the bargain price.
+ */
+export function reservationState(db: Db, r: Reservation): 'open' | 'ordered' | 'bought' {
+  if (r.order_id === null) return 'open'
+  const o = db.sql.prepare('SELECT status FROM orders WHERE order_id = ?').get(r.order_id) as { status: string } | undefined
+  return o?.status === 'to_pay' ? 'ordered' : 'bought'
+}
+
 /** Why the bargain takes no reservation or cut at `now`, or null while it runs. */
 export function closedReason(b: BargainRow, now: number): string | null {
   if (now < b.starts_at) return '砍价尚未开始'

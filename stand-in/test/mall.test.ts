@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import type { EndpointName } from '../../src/server/catalogue'
+import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { help } from '../src/mall'
 import { NO_RECORD } from '../src/routes/mall'
 import { PUBLIC_ORIGIN, START, call, login, makeServer, type Session } from './helpers'
@@ -31,6 +31,29 @@ async function reserved(who: Session, aid: number): Promise<number> {
 
 const storedPrice = (reservationId: number) =>
   (app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(reservationId) as { price: number }).price
+
+/** A buy-now checkout of one goods as the app sends it, to the owner's address; answers with the Alipay order text. */
+async function buyAtCheckout(who: Session, goodsId: number): Promise<string> {
+  const address = await as(who, 'addAddress', {
+    consignee: '张三', mobile: '13912345678', province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号',
+  })
+  expect(address.body.code).toBe(1)
+  const goods = JSON.stringify([{ goods_id: String(goodsId), goods_num: 1, perferential_id: 0, reservation_id: '' }])
+  const form = { user_id: who.user_id, reservation_id: '', address_id: Number(address.body.address_id), type: 'ali', goods, preferential_id: '', goods_id: goodsId }
+  const res = await app.inject({
+    method: 'POST',
+    url: endpointPath(endpoints.goodsPay),
+    headers: { authorization: `Bearer ${who.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(Object.entries(form).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+  })
+  expect(res.headers['content-type'], res.body).toMatch(/^text\/plain/)
+  return res.body
+}
+
+async function sandboxOrder(id: number): Promise<Rec> {
+  const res = await app.inject({ method: 'GET', url: `/__sandbox/orders/${id}` })
+  return (res.json() as { data: Rec }).data
+}
 
 describe('the mall rows', () => {
   it('lists upcoming and running group bargains apart, featured and super-order goods, and mall banners', async () => {
@@ -117,6 +140,46 @@ describe('bargains', () => {
     const id = await reserved(owner, 32)
     app.db.sql.prepare('UPDATE bargain_reservations SET order_id = 1001 WHERE reservation_id = ?').run(id)
     expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+  })
+
+  it('buying through the checkout takes the reservation off sale: no second bargain buy, reservation or cut', async () => {
+    const id = await reserved(owner, 31)
+    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body.code).toBe(1)
+    const price = storedPrice(id)
+    const text = await buyAtCheckout(owner, 31)
+    const orderId = Number((JSON.parse(new URLSearchParams(text).get('biz_content')!) as { order_id: string }).order_id)
+    expect(await sandboxOrder(orderId)).toMatchObject({ status: 'to_pay', shop_price: (price / 100).toFixed(2), reservation_id: id })
+
+    // Unpaid: the order list pays it; the page offers no second buy.
+    const record = { is_yuyue: 1, is_buy: 1, reservation_id: id, assemble_price: (price / 100).toFixed(2) }
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject(record)
+    expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toEqual({ code: 0, msg: '该砍价已下单，请到待付款订单中支付' })
+    expect((await as(other, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+
+    const paid = await app.inject({
+      method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ provider: 'alipay', orderInfo: text, outcome: 'success' }),
+    })
+    expect(paid.json()).toMatchObject({ code: 1 })
+    expect(await sandboxOrder(orderId)).toMatchObject({ status: 'to_ship', reservation_id: id })
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject(record)
+    expect(dataOf(await as(other, 'bargainAssemble', { aid: 31, share_user_id: owner.user_id }))).toMatchObject(record)
+    expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toEqual({ code: 0, msg: '您已购买该砍价商品' })
+    expect((await as(other, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+    expect(storedPrice(id)).toBe(price)
+    // Priced again, the goods cost their full price.
+    const goods_ids = JSON.stringify([{ goods_id: '31', goods_num: 1, perferential_id: 0, reservation_id: '' }])
+    const priced = await as(owner, 'getOrderGoodsList', { goods_ids })
+    expect((priced.body.res as { list: unknown[] }).list).toEqual([expect.objectContaining({ shop_price: '299.00' })])
+  })
+
+  it('deleting the unpaid order gives the reservation back for sale at its price', async () => {
+    const id = await reserved(owner, 31)
+    const text = await buyAtCheckout(owner, 31)
+    const orderId = Number((JSON.parse(new URLSearchParams(text).get('biz_content')!) as { order_id: string }).order_id)
+    expect((await as(owner, 'delOrder', { order_id: orderId })).body.code).toBe(1)
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({ is_yuyue: 2, is_buy: 0, reservation_id: id })
+    expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toMatchObject({ code: 1, data: { reservation_id: id } })
   })
 
   it('only the owner learns what paying a reservation costs; a friend without a reservation to show is told so', async () => {

@@ -6,7 +6,7 @@ import { BareJson, fail, identify, ok, picture, requireUser, type Ctx, type Hand
 import { yuan } from '../db'
 import {
   bargain, categoryGoodsIds, closedReason, help, helpCount, mallCategories, mallCategory, offers, reservation,
-  reservationOf, reserve, secondsLeft, type OfferRow,
+  reservationOf, reservationState, reserve, secondsLeft, type OfferRow,
 } from '../mall'
 import type { Goods } from '../store'
 import { banners, buyable } from './discovery'
@@ -114,6 +114,8 @@ export const mallHandlers = {
     const owner = sharer ?? user?.user_id ?? null
     const r = owner === null ? undefined : reservationOf(db, aid, owner)
     if (sharer !== null && sharer !== user?.user_id && !r) return fail('好友尚未预约该砍价')
+    // Once ordered the reservation is no longer for sale: the page stops offering it.
+    const open = r !== undefined && reservationState(db, r) === 'open'
     return ok('获取成功', {
       data: {
         aid: b.aid,
@@ -127,7 +129,7 @@ export const mallHandlers = {
         assemble_price: yuan(r?.price ?? b.start_price),
         assemble_low_price: yuan(b.floor_price),
         timeLeft: secondsLeft(b, ctx.state.now()),
-        is_yuyue: r ? 2 : 1,
+        is_yuyue: open ? 2 : 1,
         reservation_id: r?.reservation_id ?? 0,
         help_count: r ? helpCount(db, r.reservation_id) : 0,
         is_buy: r?.order_id ? 1 : 0,
@@ -140,7 +142,12 @@ export const mallHandlers = {
     const b = bargain(ctx.state.db, ctx.f.id('aid'))
     if (!b) return fail(NO_BARGAIN)
     const had = reservationOf(ctx.state.db, b.aid, user.user_id)
-    if (had) return ok('您已预约该砍价', { data: { reservation_id: had.reservation_id, price: yuan(had.price) } })
+    if (had) {
+      const held = reservationState(ctx.state.db, had)
+      if (held === 'ordered') return fail('该砍价已下单，请到待付款订单中支付')
+      if (held === 'bought') return fail('您已购买该砍价商品')
+      return ok('您已预约该砍价', { data: { reservation_id: had.reservation_id, price: yuan(had.price) } })
+    }
     const closed = closedReason(b, ctx.state.now())
     if (closed) return fail(closed)
     const { reservation: r } = reserve(ctx.state.db, b, user.user_id, ctx.state.now())

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isLoopback, type AppState } from '../context'
+import { yuan } from '../db'
 import type { PayOutcome, PayProvider } from '../pay'
 
 export function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void) {
@@ -42,6 +43,19 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
     const id = (req.params as { id: string }).id
     const order = /^[0-9]{1,15}$/.test(id) ? state().db.order(Number(id)) : undefined
     if (!order) return { code: 0, msg: '订单不存在' }
-    return { code: 1, msg: '获取成功', data: { order_id: order.order_id, store_id: order.store_id, status: order.status } }
+    // What was charged and, for a bargain, the reservation the order bought.
+    const { pay_amount, reservation_id } = state()
+      .db.sql.prepare(
+        'SELECT o.pay_amount, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',
+      )
+      .get(order.order_id) as { pay_amount: number | null; reservation_id: number | null }
+    return {
+      code: 1,
+      msg: '获取成功',
+      data: {
+        order_id: order.order_id, store_id: order.store_id, status: order.status, goods_id: order.goods_id, goods_num: order.goods_num,
+        shop_price: order.shop_price, pay_amount: pay_amount === null ? null : yuan(pay_amount), reservation_id,
+      },
+    }
   })
 }
