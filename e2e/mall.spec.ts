@@ -4,7 +4,7 @@
 // with the sandbox cashier; the bargain is then off sale and takes no more cuts.
 
 import { devices, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, loginAs, test } from './fixtures'
+import { DEMO_PASSWORD, expect, loginAs, openFresh, test } from './fixtures'
 
 const OWNER = '13800000001'
 const FRIEND = '13800000002'
@@ -136,9 +136,7 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
   expect(sold).toMatchObject({ status: 'to_ship', goods_id: 31, goods_num: 1, shop_price: price, pay_amount: price, reservation_id: Number(reservationId) })
 
   // Back on the bargain: bought, so it offers no second buy and reserving says why.
-  await page.goBack()
-  await page.goBack()
-  await page.goBack()
+  await openFresh(page, '/#/pages/mineStore/mineStore')
   await expect(page.locator(mall)).toBeVisible()
   await page.locator(`${mall} [data-test="grouping-row"] li`).first().click()
   await expect(screen.locator('[data-test="bargain-price"]')).toHaveText(`￥${price}`)
