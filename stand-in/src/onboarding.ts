@@ -104,7 +104,8 @@ export function placeOf(adcode: string): District {
 /**
  * Opens the store an approved merchant application describes, owned by the
  * applicant. A merchant keeps one store: when the applicant has one already
- * (an approval of a re-application), nothing is made. Returns the new store's id.
+ * (an approval of a re-application), nothing is made. A new store has no
+ * rating yet. Returns the new store's id.
  */
 export function openMerchantStore(db: Db, a: Application, now: number): number | null {
   if (db.shopsOf(a.user_id).length) return null
@@ -115,7 +116,7 @@ export function openMerchantStore(db: Db, a: Application, now: number): number |
     .prepare(
       `INSERT INTO shops (store_name, store_type, nav_id, adcode, lat, lng, store_address, logo, business_hours, is_open,
          merchant_id, month_sales, score, phone, add_time)
-       VALUES (@store_name, 2, @nav_id, @adcode, @lat, @lng, @store_address, @logo, NULL, 1, @merchant_id, 0, '5.0', @phone, @add_time)`,
+       VALUES (@store_name, 2, @nav_id, @adcode, @lat, @lng, @store_address, @logo, NULL, 1, @merchant_id, 0, '暂无', @phone, @add_time)`,
     )
     .run({
       store_name: f.store_name ?? '',

@@ -132,7 +132,7 @@ describe('the store an approved merchant gets', () => {
     const [shop] = storesOf(s.user_id)
     expect(shop).toMatchObject({
       store_name: '小明面馆', store_type: 2, nav_id: 1, adcode: '370102', store_address: '泉城路1号',
-      logo: fields.store_logo.replace(/^\/Public\//, ''), business_hours: null, is_open: true, merchant_id: s.user_id, phone: '13900000000',
+      logo: fields.store_logo.replace(/^\/Public\//, ''), business_hours: null, is_open: true, merchant_id: s.user_id, phone: '13900000000', score: '暂无', month_sales: 0,
     })
     const as = (name: Parameters<typeof call>[1], more: Record<string, string | number> = {}) =>
       call(app, name, { user_id: s.user_id, ...more }, s.token).then((r) => r.body)
