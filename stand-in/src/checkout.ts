@@ -150,7 +150,7 @@ function checkQuantities(db: Db, userId: number, lines: readonly Line[]): void {
   }
 }
 
-function addTime(now: number): string {
+export function addTime(now: number): string {
   // Order times read as China time, like the seed's.
   return new Date(now + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
 }

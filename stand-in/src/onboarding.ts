@@ -1,7 +1,9 @@
 // Partner applications (merchant, service provider, broker), their review, and
 // the merchant-account record with its document package.
 
+import { addTime } from './checkout'
 import type { Db } from './db'
+import { districts, type District } from './geo'
 
 /** Application type = the level the role carries. */
 export type ApplicationType = 2 | 3 | 4
@@ -78,9 +80,57 @@ export function review(db: Db, userId: number, type: ApplicationType, approve: b
     if (approve) {
       const acc = db.account(userId)
       if (acc) db.sql.prepare('UPDATE accounts SET level = ? WHERE user_id = ?').run(levelAfter(acc.level, type), userId)
+      if (type === 2) openMerchantStore(db, a, now)
     }
     return 'ok'
   })
+}
+
+/** A stored upload's address as the app sends it, and its path under /Public/. */
+export const UPLOAD_PATH = /^\/?Public\/(uploads\/[A-Za-z0-9/_.-]{1,200})$/
+
+/**
+ * Where a store of a district stands: that district's centre, else that of a
+ * known district of the same city, else of the same province, else the first known.
+ */
+export function placeOf(adcode: string): District {
+  for (const digits of [6, 4, 2]) {
+    const found = districts.find((d) => d.adcode.slice(0, digits) === adcode.slice(0, digits))
+    if (found) return found
+  }
+  return districts[0]
+}
+
+/**
+ * Opens the store an approved merchant application describes, owned by the
+ * applicant. A merchant keeps one store: when the applicant has one already
+ * (an approval of a re-application), nothing is made. A new store has no
+ * rating yet. Returns the new store's id.
+ */
+export function openMerchantStore(db: Db, a: Application, now: number): number | null {
+  if (db.shopsOf(a.user_id).length) return null
+  const f = a.fields
+  const place = placeOf(f.citycode ?? '')
+  const logo = UPLOAD_PATH.exec(f.store_logo ?? '')?.[1]
+  const info = db.sql
+    .prepare(
+      `INSERT INTO shops (store_name, store_type, nav_id, adcode, lat, lng, store_address, logo, business_hours, is_open,
+         merchant_id, month_sales, score, phone, add_time)
+       VALUES (@store_name, 2, @nav_id, @adcode, @lat, @lng, @store_address, @logo, NULL, 1, @merchant_id, 0, '暂无', @phone, @add_time)`,
+    )
+    .run({
+      store_name: f.store_name ?? '',
+      nav_id: Number(f.nav_id) || 0,
+      adcode: f.citycode || place.adcode,
+      lat: place.lat,
+      lng: place.lng,
+      store_address: f.store_address ?? '',
+      logo: logo && !logo.includes('..') ? logo : null,
+      merchant_id: a.user_id,
+      phone: f.mobile ?? '',
+      add_time: addTime(now),
+    })
+  return Number(info.lastInsertRowid)
 }
 
 export interface Partner {

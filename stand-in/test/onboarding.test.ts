@@ -4,6 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { gbkForm } from '../../src/server/gbk'
 import { DOCUMENT_SLOTS } from '../../src/global/documents'
+import { placeOf } from '../src/onboarding'
 import { call, login, makeServer, multipart, PUBLIC_ORIGIN, type Session } from './helpers'
 
 const { app } = makeServer()
@@ -115,6 +116,71 @@ describe('the merchant application road', () => {
     const s = await login(app, '13800000001')
     const r = await call(app, 'uploadInfoImg', { ...(await merchantFields(s)), zcard: theirs }, s.token)
     expect(r.body).toEqual({ code: 0, msg: '身份证头像面图片不存在，请重新上传' })
+  })
+})
+
+describe('the store an approved merchant gets', () => {
+  const storesOf = (userId: number) => app.db.shopsOf(userId)
+  const approve = (s: Session) => reviewDoor({ user_id: s.user_id, type: 2, decision: 'approve' })
+
+  it('is opened from the application on approval, and the merchant tools find it', async () => {
+    const s = await login(app, '13800000001')
+    const fields = await merchantFields(s)
+    await call(app, 'uploadInfoImg', fields, s.token)
+    expect(storesOf(s.user_id)).toEqual([])
+    await approve(s)
+    const [shop] = storesOf(s.user_id)
+    expect(shop).toMatchObject({
+      store_name: '小明面馆', store_type: 2, nav_id: 1, adcode: '370102', store_address: '泉城路1号',
+      logo: fields.store_logo.replace(/^\/Public\//, ''), business_hours: null, is_open: true, merchant_id: s.user_id, phone: '13900000000', score: '暂无', month_sales: 0,
+    })
+    const as = (name: Parameters<typeof call>[1], more: Record<string, string | number> = {}) =>
+      call(app, name, { user_id: s.user_id, ...more }, s.token).then((r) => r.body)
+    expect(await as('sjSp')).toMatchObject({ code: 1, data: [], xj: [] })
+    expect(await as('editBusinessHours')).toMatchObject({ code: 1, res: null })
+    expect((await as('addPreferential', { preferential_name: '满30减5', initial_price: '30', preferential_price: '5' })).code).toBe(1)
+    const picture = (await upload(s, 'upImg')).path
+    const params = { goods_name: '牛肉面', goods_num: '50', goods_price: '18.00', goods_content: '大碗', images: [picture], is_free_shipping: 1 }
+    const added = await as('sendGoodsInfo', { params: JSON.stringify(params), numLimit: '', is_free_shipping: 1, postage_price: 0 })
+    expect(added.code).toBe(1)
+    const home = (await call(app, 'getProduct', { latitude: 36.66, longitude: 117.07, store_id: shop.store_id })).body
+    expect(home).toMatchObject({ code: 1, store: { store_name: '小明面馆', store_logo: `${PUBLIC_ORIGIN}${fields.store_logo}` } })
+    expect((home.goods as Array<{ goods_name: string }>).map((g) => g.goods_name)).toEqual(['牛肉面'])
+    // The merchants tab finds it in its district and category.
+    const list = (await call(app, 'sjlist', { type: 1, lat: 36.66, lng: 117.07, user_id: s.user_id, nav_id: 1, citycode: '370102' }, s.token)).body
+    expect(JSON.stringify(list.data)).toContain('小明面馆')
+  })
+
+  it('is opened once: a re-application approved again leaves the first store as it was', async () => {
+    const s = await login(app, '13800000001')
+    await call(app, 'uploadInfoImg', await merchantFields(s), s.token)
+    await approve(s)
+    expect((await approve(s)).json()).toMatchObject({ code: 0, msg: '这份申请不在审核中' })
+    const again = { ...(await merchantFields(s)), store_name: '小明面馆二店' }
+    expect((await call(app, 'uploadInfoImg', again, s.token)).body.code).toBe(1)
+    expect((await approve(s)).json()).toMatchObject({ code: 1 })
+    expect(storesOf(s.user_id).map((x) => x.store_name)).toEqual(['小明面馆'])
+  })
+
+  it('is not opened for a rejected application, nor for a merchant that keeps a store', async () => {
+    const s = await login(app, '13800000001')
+    await call(app, 'uploadInfoImg', await merchantFields(s), s.token)
+    await reviewDoor({ user_id: s.user_id, type: 2, decision: 'reject' })
+    expect(storesOf(s.user_id)).toEqual([])
+    const merchant = await login(app, '13800000002')
+    expect((await call(app, 'uploadInfoImg', await merchantFields(merchant), merchant.token)).body.code).toBe(1)
+    await approve(merchant)
+    expect(storesOf(merchant.user_id).map((x) => x.store_id)).toEqual([1])
+  })
+
+  it.each([
+    ['370102', '370102'], // a district the stand-in knows
+    ['370124', '370102'], // another district of Jinan
+    ['371002', '370102'], // another city of Shandong
+    ['370211', '370202'], // another district of Qingdao, not the first of Shandong
+    ['440106', '370102'], // a province it does not know
+  ])('a store in district %s stands at the centre of %s', (code, known) => {
+    expect(placeOf(code).adcode).toBe(known)
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, rawText, settle, type Harness, type Route } from '../../../test/fakes'
+import { restoreSession } from '../../global/session'
 import { menuAction, menuLists, retryOnce, type MenuEntry } from '../../global/user-menu'
 import type { ModelOf } from '../../platform/page'
 import minePage from './minePage'
@@ -109,6 +110,40 @@ describe('me tab lifecycle', () => {
     page.addGoods()
     await settle()
     expect(lastRoute(h)).toBe('pages/addGoods/addGoods')
+  })
+
+  it('a level raised on the server shows its menu at the next show and its header at the one after, across tabs', async () => {
+    const { h, page } = await openMine(1)
+    expect(titles(page.menu())).toContain('成为商户')
+    // The application is approved while the user is away on another tab, which restores the stored session.
+    h.fake.script.routes.unshift(['GET', 'goods/getUserLv', { code: 1, msg: '', res: { level: 2 } }])
+    const visitHome = async () => {
+      await h.open('pages/index/index')
+      restoreSession({ storage: h.fake.platform.storage, globalData: h.globalData })
+      await h.open(ROUTE)
+    }
+    await visitHome()
+    expect(page.state.userType).toBe(2)
+    expect(titles(page.menu())).toEqual(titles(menuLists().shangjia))
+    expect(page.roleBadge()).toBe('商家')
+    expect(h.fake.platform.storage.get('userInfo')).toMatchObject({ user_id: 7, mobile: '13800000001', level: 2, token: 't' })
+    await visitHome()
+    expect(page.state.userInfo.level).toBe(2)
+    page.addGoods()
+    await settle()
+    expect(h.fake.log.toasts).toEqual([])
+    expect(lastRoute(h)).toBe('pages/addGoods/addGoods')
+  })
+
+  it.each([
+    ['another user’s stored record', { user_id: 8, mobile: '13800000008', level: 1 }, 2],
+    ['a level that is no level', { user_id: 7, mobile: '13800000001', level: 1 }, 'vip'],
+  ])('the stored record keeps its level for %s', async (_, stored, replied) => {
+    const { h } = await openMine(1, { extra: [['GET', 'goods/getUserLv', { code: 1, msg: '', res: { level: replied } }]] })
+    h.fake.platform.storage.set('userInfo', stored)
+    await h.open('pages/index/index')
+    await h.open(ROUTE)
+    expect(h.fake.platform.storage.get('userInfo')).toEqual(stored)
   })
 
   it('shows the card number once the server names one', async () => {

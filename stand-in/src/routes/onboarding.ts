@@ -12,7 +12,7 @@ import { BadInput } from '../fields'
 import { SignedOut, fail, ok, picture, requireUser, type AppState, type Ctx, type Envelope, type Handler } from '../context'
 import { loopbackOnly } from './sandbox'
 import {
-  application, levelAfter, merchantAccount, partnersOf, review, saveMerchantRecord, savePackage, submitApplication,
+  application, levelAfter, merchantAccount, UPLOAD_PATH, partnersOf, review, saveMerchantRecord, savePackage, submitApplication,
   type ApplicationType,
 } from '../onboarding'
 import { storePicture } from './upload'
@@ -105,7 +105,7 @@ const LICENCE_CARD = DOCUMENT_SLOTS[0].fileName
 // ---- helpers ---------------------------------------------------------------------
 
 const PHONE = /^1[3-9][0-9]{9}$/
-const UPLOADED = /^\/?Public\/(uploads\/[A-Za-z0-9/_.-]{1,200})$/
+const UPLOADED = UPLOAD_PATH
 
 /** The stored upload a path names, when it is the user's own. */
 function ownUpload(ctx: Ctx, userId: number, path: string): string | null {
