@@ -4,10 +4,11 @@ import { fixedPicture } from '../../server/upload'
 
 // Sample content: no server operation fills the member detail yet.
 export default definePage((app) => {
-  const goods = { title: '示例商品名称', price: '29.90' }
+  // Neutral words and zeros: a sample screen must not pass for real figures.
+  const goods = { title: '商品名称', price: '0.00' }
   return {
     state: reactive({ goodsList: Array.from({ length: 4 }, () => ({ ...goods })) }),
-    member: { name: '会员昵称', age: 28, region: '示例街道88号', pushed: '示例商品名称限时特价' },
+    member: { name: '会员昵称', age: '—', region: '—', pushed: '推送内容' },
     head: fixedPicture(app.serverOrigin, 'shopHeadImg.png'),
     goodsImg: fixedPicture(app.serverOrigin, 'goodsImg.png'),
   }

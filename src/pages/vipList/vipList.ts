@@ -6,14 +6,15 @@ export interface SampleMember {
   name: string
   phone: string
   grade: string
-  times: number
+  times: string
   amount: string
 }
 
 // Sample content: no server operation fills the member list yet.
 export default definePage((app) => {
   const pic = (name: string) => fixedPicture(app.serverOrigin, name)
-  const member: SampleMember = { name: '会员昵称', phone: '138****0000', grade: '钻', times: 12, amount: '1280.00' }
+  // Neutral words and zeros: a sample screen must not pass for real figures.
+  const member: SampleMember = { name: '会员昵称', phone: '—', grade: '钻', times: '0', amount: '0.00' }
   return {
     state: reactive({ vipList: Array.from({ length: 5 }, () => ({ ...member })) }),
     pictures: {
@@ -25,7 +26,7 @@ export default definePage((app) => {
       downArrow: pic('downArrow.png'),
       head: pic('shopHeadImg.png'),
     },
-    store: { name: '示例店铺', score: '4.8', sales: 326, distance: 860, address: '示例街道88号' },
+    store: { name: '店铺名称', score: '—', sales: '0', distance: '—', address: '店铺地址' },
     goBack() {
       app.router.navigateBack()
     },
