@@ -73,7 +73,6 @@ function boot(): void {
   const vue = createVueApp(Shell)
   vue.provide(RuntimeKey, runtime)
   vue.config.errorHandler = (error, _vm, info) => console.error(`[tavoli] screen ${info}:`, error)
-  vue.mount('#app')
 
   const tavoli = createApp({
     globalData,
@@ -82,7 +81,9 @@ function boot(): void {
     navigateTo: (url) => void runtime.navigateTo(url, ENTRY_ROUTE),
   })
   tavoli.onLaunch()
-  void runtime.start(initial).then(() => {
+  // The first page loads (and sends its requests) before the shell is drawn around it.
+  void runtime.start(initial).catch((error: unknown) => console.error('[tavoli] start:', error)).then(() => {
+    vue.mount('#app')
     document.getElementById('splash')?.remove()
     performance.mark('tavoli:entry-rendered')
     void tavoli.onShow()
