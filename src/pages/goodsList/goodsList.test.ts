@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, settle, type ReplyBody } from '../../../test/fakes'
+import { createHarness, noReply, settle, type ReplyBody } from '../../../test/fakes'
 import type { ModelOf } from '../../platform/page'
 import goodsList, { BAD_PARAMS } from './goodsList'
 
@@ -17,6 +17,15 @@ async function open(reply: ReplyBody = listed) {
 }
 
 describe('category goods list', () => {
+  it.each([
+    ['while the list is still asked for', noReply, false],
+    ['once an empty category has answered', { code: 1, msg: '获取成功', data: [] }, true],
+  ] as Array<[string, ReplyBody, boolean]>)('says the category is empty only %s', async (_, reply, loaded) => {
+    const { page } = await open(reply)
+    expect(page.state.eachShopLike).toEqual([])
+    expect(page.state.loaded).toBe(loaded)
+  })
+
   it('lists the category and opens a goods in the self-run detail', async () => {
     const { h, page } = await open()
     expect(h.fake.log.requests[0].fields).toEqual({ category_id: '13', user_id: '1' })

@@ -22,11 +22,13 @@ function goods(v: unknown): CategoryGoods[] {
 }
 
 export default definePage((app) => {
-  const state = reactive({ curId: '', eachShopLike: [] as CategoryGoods[] })
+  // `loaded`: a reply has come, so an empty list means an empty category rather than one still asked for.
+  const state = reactive({ curId: '', eachShopLike: [] as CategoryGoods[], loaded: false })
 
   async function getList() {
     const reply = await app.api(endpoints.getMineGoodsList, { category_id: state.curId, user_id: userId(app) })
     app.router.stopPullDownRefresh()
+    state.loaded = true
     // A refusal keeps the list shown.
     if (one(reply)) state.eachShopLike = goods(at(reply, 'data'))
     else void app.ui.modal({ content: msgOf(reply) || BAD_PARAMS, showCancel: false })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, settle } from '../../../test/fakes'
+import { createHarness, noReply, settle } from '../../../test/fakes'
 import type { ModelOf } from '../../platform/page'
 import groupBuying from './groupBuying'
 
@@ -34,6 +34,16 @@ describe('group-buying list', () => {
     expect(page.state.groupTopList[0]).toMatchObject({ market_price: '359', rv_price: '279', bargain_number: '2' })
     const other = await open('4')
     expect(other.h.fake.log.requests).toEqual([])
+  })
+
+  it('calls the list empty only once the reply has come', async () => {
+    const h = createHarness({ [ROUTE]: groupBuying })
+    h.fake.script.routes.push(['POST', 'Proprietary/index', noReply])
+    const waiting = await h.open<List>(ROUTE, { code: '1' })
+    await settle()
+    expect(waiting.state.loaded).toBe(false)
+    const { page } = await open('1')
+    expect(page.state).toMatchObject({ groupTopList: [], loaded: true })
   })
 
   it('every entry opens the bargain by its aid only', async () => {

@@ -10,6 +10,8 @@ export default definePage((app) => {
   const state = reactive({
     code: '',
     groupTopList: [] as Array<GroupGoods | SuperGoods>,
+    /** The list has had its reply: an empty one then means nothing to show. */
+    loaded: false,
   })
 
   async function getList() {
@@ -20,6 +22,7 @@ export default definePage((app) => {
     } else if (state.code === '3') {
       state.groupTopList = superGoods(at(await app.api(endpoints.superOrderIndex, { user_id }), 'data'))
     }
+    state.loaded = true
   }
 
   return {

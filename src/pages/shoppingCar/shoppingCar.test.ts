@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createHarness, settle, type ReplyBody } from '../../../test/fakes'
+import { createHarness, noReply, settle, type ReplyBody } from '../../../test/fakes'
 import type { ModelOf } from '../../platform/page'
 import shoppingCar, { CANNOT_BUY, NOTHING_CHOSEN, NOTHING_TO_DELETE, OVER_LIMIT, cartLines, cartView } from './shoppingCar'
 
@@ -51,6 +51,17 @@ describe('what a reload derives from the cart lines', () => {
 })
 
 describe('the cart page', () => {
+  it.each([
+    ['no reply yet', noReply, false],
+    ['a reply that is no cart', 'Bad Gateway', false],
+    ['an empty cart', cart([]), true],
+  ] as Array<[string, ReplyBody, boolean]>)('may call the cart empty only after a cart reply: %s', async (_, reply, listed) => {
+    const { page } = await open([['POST ShopCart/cart', reply]])
+    await settle()
+    expect(page.state.goodsList).toEqual([])
+    expect(page.state.listed).toBe(listed)
+  })
+
   it('sends the list request before restoring the session on every show, and shows the total', async () => {
     const { h, page } = await open([['POST ShopCart/cart', cart([line(1, '12.5', 2, 1), line(2, '3.3', 3, 1)])]])
     expect(h.fake.log.requests).toHaveLength(1)

@@ -84,6 +84,8 @@ export default definePage((app) => {
     delGoodList: [] as CartEntry[],
     canBuy: false as unknown,
     loginView: true,
+    /** A cart reply has come: only then may an empty list say the cart is empty. */
+    listed: false,
   })
 
   const user = () => ({ user_id: userId(app) })
@@ -111,6 +113,7 @@ export default definePage((app) => {
       return
     }
     state.canBuy = r.can_buy
+    state.listed = true
     apply(cartLines(r.data))
     if (r.can_buy !== undefined && !sameValue(r.can_buy, 1)) {
       void app.ui.modal({ content: text(r.buy_msg), showCancel: false })
