@@ -122,8 +122,11 @@ test('a member becomes a merchant with a store of its own, adds a goods, then se
   const store = page.locator(shopHome)
   await expect(store.locator('[data-test="store-name"]')).toHaveText(STORE)
   await expect(store.locator('[data-test="store-goods"] li', { hasText: GOODS })).toBeVisible()
+  // Back three pages, looking at each before the next, as a person does.
   await page.goBack()
+  await expect(page.locator(`${goodsInfo}:visible`)).toBeVisible()
   await page.goBack()
+  await expect(page.locator(`${productMag}:visible`)).toBeVisible()
   await page.goBack()
   await expect(me).toBeVisible()
 
