@@ -18,7 +18,7 @@ describe('mall search', () => {
     expect(h.fake.log.requests[0].fields).toEqual({ user_id: '', goods_name: '' })
     page.state.goods_name = '梨'
     await page.search()
-    expect(h.fake.log.toasts).toEqual([{ title: '请输入商品名称' }, { title: '共找到1件商品' }])
+    expect(h.fake.log.toasts).toEqual([{ title: '请输入商品名称', icon: 'none' }, { title: '共找到1件商品', icon: 'none' }])
     page.openGoods(page.state.goodsList[0])
     await h.runtime.idle()
     await settle()

@@ -30,7 +30,7 @@ export default definePage((app) => {
       const reply = await app.api(endpoints.mineGoodsList, { user_id: userId(app), goods_name: state.goods_name })
       state.goodsList = hits(at(reply, 'data'))
       const msg = msgOf(reply)
-      if (msg) app.ui.toast({ title: msg })
+      if (msg) app.ui.toast({ title: msg, icon: 'none' })
     },
     openGoods(hit: SearchHit) {
       app.router.navigateTo(route('/pages/goodsInfo/goodsInfo', { id: hit.goods_id }))
