@@ -11,6 +11,24 @@ const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 const SERVER_PATHS = ['/index.php', '/Public', '//Public', '/index/index', '/text.html', '/__sandbox']
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
+/**
+ * Vant's icon font lists a copy on a remote host after its inline one; the
+ * policy refuses that host, so the browser would only log an error for it.
+ */
+const inlineFontsOnly = {
+  postcssPlugin: 'tavoli-inline-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, fn: (d: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (d) => {
+        // Sources are separated by commas outside parentheses (a data address has its own).
+        const sources = d.value.split(/,(?![^(]*\))/)
+        const local = sources.filter((src) => !/url\(\s*['"]?(?:https?:)?\/\//i.test(src))
+        if (local.length) d.value = local.join(',')
+      })
+    },
+  },
+}
+
 /** Collects the files the entry loads by itself (its static imports and their styles): the shell. */
 function shellFiles(): { plugin: Plugin; files: Set<string> } {
   const files = new Set<string>()
@@ -39,6 +57,7 @@ export default defineConfig(({ mode }) => {
   }
   const shell = shellFiles()
   return {
+    css: { postcss: { plugins: [inlineFontsOnly] } },
     plugins: [
       vue(),
       {

@@ -58,3 +58,20 @@ test('a success toast with a short sentence keeps it on one line', async ({ page
   const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
   expect((await box(text)).height).toBeLessThan(lineHeight * 1.5)
 })
+
+test('the icon font comes from the app itself: nothing is fetched from, or refused for, another host', async ({ page, baseURL }) => {
+  const own = new URL(baseURL!).host
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) refused.push(m.text())
+  })
+  page.on('request', (r) => {
+    if (/^https?:/.test(r.url()) && new URL(r.url()).host !== own) refused.push(r.url())
+  })
+  await loginAs(page, MEMBER)
+  // The goods list's icons draw from the icon font.
+  await openFresh(page, '/#/pages/goodsList/goodsList?category_id=11')
+  await expect(page.locator('[data-route="pages/goodsList/goodsList"]')).toBeVisible()
+  await page.waitForTimeout(1000)
+  expect(refused).toEqual([])
+})
