@@ -120,6 +120,26 @@ test('after a reload and one back, the same address opens its page again', async
   await expect(wx.getByRole('button', { name: '登录' })).toBeVisible()
 })
 
+test('a window the keyboard pushed up for a field is put back once the field is left', async ({ page }) => {
+  await openFresh(page, '/#/pages/loginPage/loginPage?a=1')
+  const form = page.locator(login)
+  await form.getByPlaceholder('请输入手机号').fill('13800000001')
+  await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  // What a phone does for its keyboard: the document grows scrollable and the window moves up.
+  await page.evaluate(() => {
+    const room = document.createElement('div')
+    room.style.height = '400px'
+    document.body.appendChild(room)
+    document.documentElement.style.overflow = 'visible'
+    document.body.style.overflow = 'visible'
+    window.scrollTo(0, 40)
+  })
+  expect(await page.evaluate(() => window.scrollY)).toBe(40)
+  await form.getByRole('button', { name: '马上登录' }).click()
+  await expect(page.locator(home)).toBeVisible()
+  expect(await page.evaluate(() => window.scrollY)).toBe(0)
+})
+
 test('the back button closes the page\'s own dialogs before the page', async ({ page }) => {
   await openFresh(page, '/#/pages/loginPage/loginPage')
   const agreement = page.locator(login).getByRole('dialog')

@@ -47,7 +47,10 @@ function boot(): void {
       const mod = await load()
       return { definition: mod.definition, screen: mod.default }
     },
-    onTopChange: (route, query) => address?.update(route, query),
+    onTopChange: (route, query) => {
+      address?.update(route, query)
+      unshiftWindow()
+    },
     onError: (error, where) => console.error(`[tavoli] ${where}:`, error),
   })
 
@@ -89,10 +92,27 @@ function boot(): void {
     void tavoli.onShow()
     if (import.meta.env.PROD) whenIdle(registerOffline)
   })
+  keepWindowInPlace()
   platform.launch.onForeground(() => void tavoli.onShow())
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') tavoli.onHide()
   })
+}
+
+// Pages scroll inside their own frames; the window itself never should. A phone's
+// keyboard can push the window up to reveal a field and leave it there once the
+// keyboard is gone, cutting off the top of every page after it.
+function unshiftWindow(): void {
+  if (window.scrollX || window.scrollY) window.scrollTo(0, 0)
+}
+
+function keepWindowInPlace(): void {
+  document.addEventListener('focusout', () =>
+    setTimeout(() => {
+      const field = document.activeElement
+      if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement)) unshiftWindow()
+    }, 0),
+  )
 }
 
 function whenIdle(run: () => void): void {
