@@ -75,3 +75,11 @@ test('the icon font comes from the app itself: nothing is fetched from, or refus
   await page.waitForTimeout(1000)
   expect(refused).toEqual([])
 })
+
+test('signed out, the cart tab says what to do instead of staying blank', async ({ page }) => {
+  await openFresh(page, '/#/pages/shoppingCar/shoppingCar')
+  const cart = page.locator(cartTab)
+  await expect(cart.locator('[data-test="cart-signed-out"]')).toHaveText(/登录后查看购物车/)
+  await cart.locator('[data-test="guard-layer"]').click()
+  await expect(page.locator('[data-route="pages/loginPage/loginPage"]')).toBeVisible()
+})
