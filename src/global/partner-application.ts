@@ -8,7 +8,7 @@ import { endpoints } from '../server/catalogue'
 import { codeOf, msgOf, one, rec, sameValue, text } from '../server/reply'
 import { fixedPicture } from '../server/upload'
 import { passes } from './checks'
-import { CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, type CardSlot } from './photo-slot'
+import { applicantClears, CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, type CardSlot } from './photo-slot'
 import { userId } from './session'
 
 /** What the state request's codes mean to the page. */
@@ -74,13 +74,7 @@ export function partnerApplication(app: PageContext, type: '3' | '4') {
     judgeName() {
       if (provider) judgeName(app, state)
     },
-    clearName() {
-      state.userName = ''
-      state.nameMid = ''
-    },
-    clearPhone() {
-      state.phoneNum = ''
-    },
+    ...applicantClears(state),
     clearNum() {
       state.machineNum = ''
     },

@@ -103,6 +103,19 @@ export function cardFields(state: Record<CardSlot['path'], string>): Record<Card
   return out
 }
 
+/** The clear buttons of the applicant's name and phone, which every application form has. */
+export function applicantClears(state: { userName: string; nameMid: string; phoneNum: string }) {
+  return {
+    clearName() {
+      state.userName = ''
+      state.nameMid = ''
+    },
+    clearPhone() {
+      state.phoneNum = ''
+    },
+  }
+}
+
 /** The name guard: a name over 20 characters falls back to the last accepted one. */
 export function judgeName(app: Pick<PageContext, 'ui'>, state: { userName: string; nameMid: string }): void {
   if ([...state.userName].length > 20) {

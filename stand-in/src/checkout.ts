@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Address } from './addresses'
 import { bought } from './cart'
+import { chinaMinute, chinaStamp } from './china-time'
 import { toCents, type Db } from './db'
 import { FREE_SHIPPING_FROM_CENTS, SHIPPING_FEE_CENTS } from './routes/goods'
 import type { Goods } from './store'
@@ -150,12 +151,6 @@ function checkQuantities(db: Db, userId: number, lines: readonly Line[]): void {
   }
 }
 
-export function addTime(now: number): string {
-  // Order times read as China time, like the seed's.
-  return new Date(now + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-const stamp = (now: number) => new Date(now + 8 * 3600_000).toISOString().replace(/[-:T]/g, '').slice(0, 14)
 
 export interface Placed {
   order_ids: number[]
@@ -183,7 +178,7 @@ export function placeOrders(
     applied?.discount ?? 0,
     lines.map((l, i) => (ofCouponStore[i] ? l.unit * l.num : 0)),
   )
-  const checkout_no = `CK${stamp(now)}${randomBytes(4).toString('hex')}`
+  const checkout_no = `CK${chinaStamp(now)}${randomBytes(4).toString('hex')}`
   const shipTo = `${address.province}${address.city}${address.district}${address.address}`
   const insert = db.sql.prepare(
     `INSERT INTO orders (master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time, pay_amount,
@@ -192,10 +187,10 @@ export function placeOrders(
   )
   const reserve = db.sql.prepare('UPDATE goods SET store_count = store_count - ? WHERE goods_id = ? AND store_count >= ?')
   const order_ids = lines.map((l, i) => {
-    const sn = `TV${stamp(now)}${randomBytes(5).toString('hex')}`
+    const sn = `TV${chinaStamp(now)}${randomBytes(5).toString('hex')}`
     const id = Number(
       insert.run(
-        sn, userId, l.goods.store_id, l.goods.goods_id, l.num, l.unit, addTime(now), lineCost(l) - shares[i],
+        sn, userId, l.goods.store_id, l.goods.goods_id, l.num, l.unit, chinaMinute(now), lineCost(l) - shares[i],
         checkout_no, address.address_id, address.consignee, address.mobile, shipTo, l.shipping, shares[i],
         ofCouponStore[i] ? applied!.preferential_id : null,
       ).lastInsertRowid,

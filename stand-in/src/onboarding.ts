@@ -1,7 +1,7 @@
 // Partner applications (merchant, service provider, broker), their review, and
 // the merchant-account record with its document package.
 
-import { addTime } from './checkout'
+import { chinaMinute } from './china-time'
 import type { Db } from './db'
 import { districts, type District } from './geo'
 
@@ -128,7 +128,7 @@ export function openMerchantStore(db: Db, a: Application, now: number): number |
       logo: logo && !logo.includes('..') ? logo : null,
       merchant_id: a.user_id,
       phone: f.mobile ?? '',
-      add_time: addTime(now),
+      add_time: chinaMinute(now),
     })
   return Number(info.lastInsertRowid)
 }

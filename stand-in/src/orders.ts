@@ -3,7 +3,7 @@
 // transaction, so an order never skips or repeats a state.
 
 import type { Db } from './db'
-import type { OrderStatus } from './store'
+import type { Order, OrderStatus } from './store'
 
 /** The list types a buyer asks for: 1 to pay … 5 to write off, 6 all. */
 export type ListType = 1 | 2 | 3 | 4 | 5 | 6
@@ -29,19 +29,10 @@ const FINISHED: readonly OrderStatus[] = ['completed', 'consumed']
 
 export const PAGE_SIZE = 10
 
-export interface OrderRow {
-  order_id: number
-  master_order_sn: string
-  user_id: number
-  store_id: number
-  goods_id: number
-  goods_num: number
+/** An order as its table row holds it, with its goods' name and pictures. */
+export interface OrderRow extends Omit<Order, 'shop_price'> {
   /** Cents, each. */
   shop_price: number
-  status: OrderStatus
-  is_comment: 0 | 1
-  invoice_no: string
-  add_time: string
   goods_name: string | null
   /** JSON list of picture paths under /Public/, or null when the goods is gone. */
   images: string | null

@@ -2,6 +2,7 @@
 // server of, and has the trade it names settled before it reports success.
 
 import { randomBytes } from 'node:crypto'
+import { chinaStamp } from './china-time'
 import type { Db, PaymentRow } from './db'
 import { settleTrade } from './trades'
 
@@ -26,12 +27,11 @@ export class PaymentSandbox {
   /** A success the server refuses (unknown trade, wrong amount) is kept as `refused`. */
   record(provider: PayProvider, orderInfo: string, outcome: PayOutcome): PayReport {
     const t = this.now()
-    const stamp = new Date(t).toISOString().replace(/[-:T]/g, '').slice(0, 14)
     const payment: Payment = {
       provider,
       orderInfo,
       outcome,
-      trade_no: outcome === 'success' ? `${stamp}${randomBytes(6).toString('hex')}` : null,
+      trade_no: outcome === 'success' ? `${chinaStamp(t)}${randomBytes(6).toString('hex')}` : null,
       at: new Date(t).toISOString(),
     }
     let refused: string | undefined

@@ -4,6 +4,7 @@
 // amount it was opened for.
 
 import { randomBytes } from 'node:crypto'
+import { chinaStamp } from './china-time'
 import type { Db } from './db'
 import { yuan } from './db'
 import type { Payment, PayProvider } from './pay'
@@ -43,7 +44,7 @@ export function openTrade(db: Db, userId: number, orderIds: readonly number[], p
       if (r.status !== 'to_pay') return '订单不是待付款状态'
       amount += r.amount
     }
-    const out_trade_no = `TV${stamp(now)}${randomBytes(6).toString('hex')}`
+    const out_trade_no = `TV${chinaStamp(now)}${randomBytes(6).toString('hex')}`
     const trade_id = Number(
       db.sql
         .prepare('INSERT INTO trades (out_trade_no, user_id, provider, amount, created_at) VALUES (?, ?, ?, ?, ?)')
@@ -53,10 +54,6 @@ export function openTrade(db: Db, userId: number, orderIds: readonly number[], p
     for (const id of new Set(orderIds)) link.run(trade_id, id)
     return { trade_id, out_trade_no, user_id: userId, provider, amount, order_ids: [...new Set(orderIds)] }
   })
-}
-
-function stamp(t: number): string {
-  return new Date(t).toISOString().replace(/[-:T]/g, '').slice(0, 14)
 }
 
 /**

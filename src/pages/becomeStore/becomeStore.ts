@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { RegionEntry } from '../../components/regions'
 import { passes } from '../../global/checks'
-import { CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, placeholder, type CardSlot, type SlotSpec } from '../../global/photo-slot'
+import { applicantClears, CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, placeholder, type CardSlot, type SlotSpec } from '../../global/photo-slot'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
@@ -85,13 +85,7 @@ export default definePage((app) => {
 
     getStoreCategory,
     judgeName: () => judgeName(app, state),
-    clearName() {
-      state.userName = ''
-      state.nameMid = ''
-    },
-    clearPhone() {
-      state.phoneNum = ''
-    },
+    ...applicantClears(state),
     clearSName() {
       state.storeName = ''
     },

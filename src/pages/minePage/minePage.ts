@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { goLoginAfterMessage, logout, restoreSession, USER_INFO, userId } from '../../global/session'
+import { goLoginAfterMessage, logout, restoreSession, userId } from '../../global/session'
 import { pageLoading } from '../../global/loading'
+import { updateProfile } from '../../global/profile'
 import {
   levelOf, menuAction, menuFor, menuLists, retryOnce, ROLE_BADGE, type MenuEntry,
 } from '../../global/user-menu'
@@ -80,26 +81,16 @@ export default definePage((app) => {
     if ((typeof reply === 'string' || typeof reply === 'number') && text(reply) !== '') state.mineIntro = text(reply)
   }
 
-  /**
-   * The stored record learns the new level too: every tab show restores the
-   * session from storage, which would otherwise bring the old level back.
-   */
-  function storeLevel(forUser: string | number, level: unknown) {
-    const stored = rec(app.storage.get(USER_INFO))
-    const known = String(levelOf(level)) === String(level)
-    if (known && stored && sameValue(stored.user_id, forUser) && !sameValue(stored.level, level)) {
-      app.storage.set(USER_INFO, { ...stored, level })
-    }
-  }
-
   async function getLevel() {
     const forUser = userId(app)
     const reply = await app.api(endpoints.getUserLv, { user_id: forUser })
     if (one(reply)) {
       const level = at(reply, 'res', 'level')
-      app.globalData.userInfo.level = level as number
       state.userType = levelOf(level)
-      storeLevel(forUser, level)
+      // The stored record learns a real level too: every tab show restores the
+      // session from storage, which would otherwise bring the old level back.
+      if (String(levelOf(level)) === String(level)) updateProfile(app, { level: level as number }, forUser)
+      else app.globalData.userInfo.level = level as number
     } else if (rec(reply)) {
       // A refusal: the level cannot be confirmed. A body that is no envelope at all
       // is a server fault, not a verdict on the session, and leaves the page as it is.

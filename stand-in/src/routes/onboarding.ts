@@ -100,7 +100,6 @@ export const BANK_BRANCHES = [
 ].map(([bank_name, bank_code]) => ({ bank_name, bank_code }))
 
 const DOC_NAMES = new Map(DOCUMENT_SLOTS.map((d) => [d.fileName, iconv.decode(Buffer.from(d.fileName, 'hex'), 'gbk')]))
-const LICENCE_CARD = DOCUMENT_SLOTS[0].fileName
 
 // ---- helpers ---------------------------------------------------------------------
 
@@ -177,7 +176,7 @@ function accountRecord(raw: unknown): Record<string, string | number> {
 
 /** The documents a package needs for the record's licence type. */
 function missingDocument(licenceType: string, names: Set<string>): string | null {
-  const needed = DOCUMENT_SLOTS.filter((d, i) => (i === 0 ? licenceType !== 'A' : ['0', '1', 'B'].includes(licenceType)))
+  const needed = DOCUMENT_SLOTS.filter((_, i) => (i === 0 ? licenceType !== 'A' : ['0', '1', 'B'].includes(licenceType)))
   const missing = needed.find((d) => !names.has(d.fileName))
   return missing ? missing.title : null
 }

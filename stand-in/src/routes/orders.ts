@@ -4,6 +4,7 @@
 import QRCode from 'qrcode'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { chinaMinute } from '../china-time'
 import { yuan } from '../db'
 import { BadInput } from '../fields'
 import {
@@ -60,11 +61,6 @@ const orderSn = (ctx: Ctx) => {
   return sn
 }
 
-/** Minutes in China time, as comment times are written. */
-function commentTime(now: number): string {
-  return new Date(now + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
-}
-
 export const orderHandlers = {
   getOrderList: (ctx) => {
     const user = requireUser(ctx)
@@ -119,7 +115,7 @@ export const orderHandlers = {
     if (!content) return fail('评论内容不能为空')
     const order = ownOrderBySn(ctx.state.db, user.user_id, sn)
     if (!order) return fail(NO_ORDER)
-    const done = commentOrder(ctx.state.db, order, stars, content, commentTime(ctx.state.now()))
+    const done = commentOrder(ctx.state.db, order, stars, content, chinaMinute(ctx.state.now()))
     return done === true ? ok('评论成功') : fail(done)
   },
 } satisfies Partial<Record<EndpointName, Handler>>
