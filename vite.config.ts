@@ -1,8 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentSecurityPolicy } from './src/config/csp.ts'
+import { contentSecurityPolicy, inlineScriptHashes } from './src/config/csp.ts'
 import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
@@ -49,6 +49,29 @@ function shellFiles(): { plugin: Plugin; files: Set<string> } {
   return { plugin, files }
 }
 
+/**
+ * The home tab's first requests, built as a small script for the page itself,
+ * so that they go out while the app's code is still loading.
+ */
+async function earlyScript(origin: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    define: { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(origin) },
+    build: {
+      write: false,
+      target: 'es2020',
+      copyPublicDir: false,
+      lib: { entry: 'src/platform/web/early-start.ts', formats: ['iife'], name: 'tavoliEarly' },
+    },
+  })
+  const chunk = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; code?: string }> }
+  const code = chunk.output.find((o) => o.type === 'chunk')?.code?.trim()
+  if (!code || /<\/script/i.test(code)) throw new Error('the early start script could not be built for inlining')
+  return code
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const origin = normaliseOrigin(env.VITE_SERVER_ORIGIN ?? process.env.VITE_SERVER_ORIGIN)
@@ -61,16 +84,21 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       {
-        // The page's policy travels inside index.html, so a static host serves it too.
-        name: 'tavoli-csp',
+        // The early requests run inlined in the page; the page's policy travels inside
+        // index.html too, so a static host serves both, and lets only that script run inline.
+        name: 'tavoli-page-head',
         apply: 'build',
-        transformIndexHtml: () => [
-          {
-            tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined }) },
-            injectTo: 'head-prepend',
+        transformIndexHtml: {
+          order: 'post',
+          handler: async (html) => {
+            const withScript = html.replace('</title>', `</title>\n    <script>${await earlyScript(origin)}</script>`)
+            const policy = contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined, scriptHashes: inlineScriptHashes(withScript) })
+            return {
+              html: withScript,
+              tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+            }
           },
-        ],
+        },
       },
       shell.plugin,
       VitePWA({
@@ -122,6 +150,8 @@ export default defineConfig(({ mode }) => {
       // Brotli and gzip copies next to each file, served by the client's Accept-Encoding.
       compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 512 }),
     ],
+    // Every component is written with setup(): the options-API half of Vue is left out.
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     publicDir: 'public',
     build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
     server: {

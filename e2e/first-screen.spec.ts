@@ -1,6 +1,7 @@
 // The home tab's first screen: nothing moves when its replies come, and the
 // sanitizer stays out of it until rich text is shown.
 
+import type { Route } from '@playwright/test'
 import { expect, openApp, test } from './fixtures'
 
 const home = '[data-route="pages/index/index"]'
@@ -51,4 +52,52 @@ test('the notice ticker shows plain text; the sanitizer comes only with the arti
   const article = page.locator('[data-route="pages/newsPage/newsPage"]')
   await expect(article.locator('.rich-text b')).toHaveText('平台商品')
   expect(scripts.filter((s) => /sanitize/.test(s))).toHaveLength(1)
+})
+
+test('the home tab asks for its content while the code still loads, once each, the content after the prefix', async ({ page }) => {
+  const events: string[] = []
+  const name = (url: string) => new URL(url).pathname.split('/').pop()!
+  page.on('request', (r) => events.push(`ask ${name(r.url())}`))
+  page.on('requestfinished', (r) => events.push(`got ${name(r.url())}`))
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') refused.push(m.text())
+  })
+  // The app's code is held back: what is asked for meanwhile was asked by the page itself.
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 500))
+    events.push('code released')
+    await route.continue()
+  })
+  await openApp(page)
+  await expect(page.locator(`${home} [data-test="like"] li`).first()).toBeVisible()
+
+  const at = (e: string) => events.indexOf(e)
+  expect(events.filter((e) => e === 'ask getGlobal')).toHaveLength(1)
+  expect(events.filter((e) => e === 'ask HomePage')).toHaveLength(1)
+  expect(at('ask getGlobal')).toBeLessThan(at('code released'))
+  expect(at('got getGlobal')).toBeLessThan(at('ask HomePage'))
+  expect(refused).toEqual([])
+})
+
+test.describe('the pictures below the first banner wait until it is drawn', () => {
+  for (const [how, hold] of [
+    ['it comes late', (route: Route) => new Promise((r) => setTimeout(r, 800)).then(() => route.continue())],
+    ['it fails', (route: Route) => new Promise((r) => setTimeout(r, 800)).then(() => route.abort())],
+  ] as const) {
+    test(`when ${how}`, async ({ page }) => {
+      const asked: string[] = []
+      let bannerSettled = -1
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+      await page.route('**/seed/ad-1.png', async (route) => {
+        await hold(route)
+        bannerSettled = asked.length
+      })
+      await openApp(page)
+      await expect(page.locator(`${home} [data-test="like"] img`).first()).toHaveJSProperty('complete', true)
+      const later = asked.map((p, i) => [p, i] as const).filter(([p]) => /\/seed\/(goods-|ad-[2-9]|ad-1[0-9])/.test(p))
+      expect(later.length).toBeGreaterThan(0)
+      expect(Math.min(...later.map(([, i]) => i))).toBeGreaterThanOrEqual(bannerSettled)
+    })
+  }
 })

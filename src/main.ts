@@ -8,6 +8,7 @@ import { createGlobalData } from './global/global'
 import { Runtime, type LoadedPage } from './platform/runtime'
 import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
+import { ENTRY_ROUTE } from './platform/web/early'
 import { RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
 import { buildQuery } from './platform/route'
@@ -22,7 +23,6 @@ interface PageModule {
   definition: PageDefinition
 }
 
-const ENTRY_ROUTE = 'pages/index/index'
 const screens = import.meta.glob<PageModule>(['./pages/*/*.vue', '!./pages/index/index.vue'])
 const entryScreen: PageModule = home
 

@@ -1,19 +1,30 @@
 // The Content-Security-Policy of the app's page: the stand-in sends it as a
 // header and the build writes it into index.html, so any static host carries it.
 
+import { createHash } from 'node:crypto'
+
 export interface PolicyOptions {
   /** Origin of the marketplace server, when it is not the page's own. */
   serverOrigin?: string
   /** A meta tag cannot carry `frame-ancestors`; only the header gets it. */
   forHeader: boolean
+  /** Hash sources of the page's own inline scripts (see `inlineScriptHashes`). */
+  scriptHashes?: string[]
+}
+
+/** The hash sources that let exactly the page's inline scripts run, and nothing else inline. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code!, 'utf8').digest('base64')}'`,
+  )
 }
 
 /** The policy as directive names and their sources. */
-export function policyDirectives({ serverOrigin, forHeader }: PolicyOptions): Record<string, string[]> {
+export function policyDirectives({ serverOrigin, forHeader, scriptHashes = [] }: PolicyOptions): Record<string, string[]> {
   const server = serverOrigin ? [serverOrigin] : []
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
     // Vue and Vant set inline styles; the splash screen is an inline sheet.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...server],

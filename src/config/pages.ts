@@ -38,12 +38,7 @@ export const windowDefaults: WindowOptions = {
   bounce: true,
 }
 
-export const timeouts = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-} as const
+export { timeouts } from './timeouts'
 
 const custom = { customNavigation: true }
 const tab = { tabPage: true }

@@ -37,10 +37,21 @@ export function restoreSession(app: Pick<PageContext, 'storage' | 'globalData'>)
   return text(found.mobile) === ''
 }
 
+/** The user's id a session record gives requests; empty when nobody is signed in. */
+export function userIdOf(info: UserInfo): string | number {
+  const id = info.user_id
+  return typeof id === 'number' || typeof id === 'string' ? id : ''
+}
+
 /** The signed-in user's id for requests; empty when nobody is signed in. */
 export function userId(app: Pick<PageContext, 'globalData'>): string | number {
-  const id = app.globalData.userInfo.user_id
-  return typeof id === 'number' || typeof id === 'string' ? id : ''
+  return userIdOf(app.globalData.userInfo)
+}
+
+/** The session token a record carries, if any. */
+export function tokenOf(info: UserInfo): string | undefined {
+  const t = info.token
+  return typeof t === 'string' && t ? t : undefined
 }
 
 /** Guard layer tap on the home, merchants, mall and cart tabs. */

@@ -6,7 +6,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { app as appConfig, findPage, tabIndex, type PageRecord } from '../config/pages'
 import type { GlobalData } from '../global/global'
-import { LOGIN_PAGE, forgetSession } from '../global/session'
+import { LOGIN_PAGE, forgetSession, tokenOf } from '../global/session'
 import { createRequester, type Requester } from '../server/request'
 import { text } from '../server/reply'
 import type { PageContext, PageDefinition, PageModel, PageQuery, PageRouter, PageTimers } from './page'
@@ -67,10 +67,7 @@ export class Runtime {
       http: deps.platform.http,
       messages: deps.platform.messages,
       serverOrigin: deps.serverOrigin,
-      token: () => {
-        const t = deps.globalData.userInfo.token
-        return typeof t === 'string' && t ? t : undefined
-      },
+      token: () => tokenOf(deps.globalData.userInfo),
       onSignedOut: () => this.signedOut(),
     })
   }

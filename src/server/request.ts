@@ -5,7 +5,7 @@
 // when the server says the session is over (401), which signs the app out.
 
 import { endpointPath, type Endpoint, type HeaderKind } from './endpoint'
-import { timeouts } from '../config/pages'
+import { timeouts } from '../config/timeouts'
 import type { Http, HttpResponse, Messages, PickedFile } from '../platform/types'
 
 export const NO_REPLY_TOAST = '网络连接失败，请稍后重试'
@@ -59,6 +59,19 @@ export function headersFor(kind: HeaderKind): Record<string, string> {
   }
 }
 
+const authHeaders = (token: string | undefined): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
+
+/** What goes on the wire for an endpoint, its encoded fields and the session token. */
+export function wireRequest(serverOrigin: string, endpoint: Endpoint<object>, body: string, token: string | undefined) {
+  let url = serverOrigin + endpointPath(endpoint)
+  // A POST always goes form-encoded: without the header the body would be read as plain text.
+  const own = headersFor(endpoint.header)
+  const typed = endpoint.method === 'POST' && !own['content-type'] ? headersFor('form') : own
+  const headers = { ...typed, ...authHeaders(token) }
+  if (endpoint.method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
+  return { url, method: endpoint.method, headers, body: endpoint.method === 'POST' ? body : undefined }
+}
+
 /** JSON bodies are handed on parsed, anything else as text. */
 export function readBody(res: HttpResponse): unknown {
   const t = res.text
@@ -76,8 +89,6 @@ export function readBody(res: HttpResponse): unknown {
 
 export function createRequester(deps: RequestDeps) {
   const never = new Promise<never>(() => {})
-
-  const authHeaders = (token: string | undefined): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
 
   /** The page will hear nothing: its indicator comes down and its pull-down and busy guards are freed. */
   function withhold(hooks: RequestHooks | undefined): Promise<never> {
@@ -119,22 +130,10 @@ export function createRequester(deps: RequestDeps) {
       if (!form.ok) return gbkRefusal(form.char)
       body = form.body
     }
-    let url = deps.serverOrigin + endpointPath(endpoint)
-    // A POST always goes form-encoded: without the header the body would be read as plain text.
-    const own = headersFor(endpoint.header)
-    const typed = endpoint.method === 'POST' && !own['content-type'] ? headersFor('form') : own
     const token = deps.token()
-    const headers = { ...typed, ...authHeaders(token) }
-    if (endpoint.method === 'GET' && body) url += (url.includes('?') ? '&' : '?') + body
     let res: HttpResponse
     try {
-      res = await deps.http.send({
-        url,
-        method: endpoint.method,
-        headers,
-        body: endpoint.method === 'POST' ? body : undefined,
-        timeoutMs: timeouts.request,
-      })
+      res = await deps.http.send({ ...wireRequest(deps.serverOrigin, endpoint, body, token), timeoutMs: timeouts.request })
     } catch {
       return noReply(hooks)
     }

@@ -20,7 +20,7 @@ import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
 import { addressHandlers } from './routes/addresses'
-import { preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
+import { pageScriptHashes, preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
 import { checkoutHandlers } from './routes/checkout'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
@@ -240,7 +240,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
 
   // Pages of our own (agreements, the bargain landing page) set stricter policies of their own.
   app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives({ forHeader: true, serverOrigin: opts.publicOrigin }) },
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives({ forHeader: true, serverOrigin: opts.publicOrigin, scriptHashes: opts.distDir ? pageScriptHashes(opts.distDir) : [] }) },
     hsts: false,
     frameguard: { action: 'deny' },
     // Pictures are shown by pages of other origins (an app built for this server).

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -11,7 +12,7 @@ import { CACHE_HASHED, CACHE_REVALIDATE } from '../src/routes/app-files'
 // sees which file was sent rather than a compression made on the fly.
 const dist = mkdtempSync(join(tmpdir(), 'tavoli-app-files-'))
 const files: Record<string, string> = {
-  'index.html': '<!doctype html><title>Tavoli</title>',
+  'index.html': '<!doctype html><title>Tavoli</title><script>window.early = 1</script>',
   'assets/index-Ab12Cd34.js': 'export const plain = 1;',
   'sw.js': 'self.addEventListener("fetch", () => {})',
 }
@@ -35,6 +36,13 @@ function decoded(encoding: string | undefined, raw: Buffer): string {
 }
 
 describe('the built app’s files', () => {
+  it('lets exactly the page’s own inline script run, by its hash', async () => {
+    const res = await app.inject({ method: 'GET', url: '/' })
+    const scripts = /script-src ([^;]*)/.exec(String(res.headers['content-security-policy']))?.[1]
+    const hash = createHash('sha256').update('window.early = 1').digest('base64')
+    expect(scripts).toBe(`'self' 'sha256-${hash}'`)
+  })
+
   it.each([
     ['br, gzip, deflate', 'br', ' /* br copy */'],
     ['gzip, deflate', 'gzip', ' /* gz copy */'],

@@ -18,6 +18,24 @@ export class NoReplyError extends Error {
 
 type FetchLike = typeof fetch
 
+/** A reply asked for before the app's code ran, waiting for the app to make the same request. */
+export interface EarlyReply {
+  sentAt: number
+  reply: Promise<HttpResponse>
+}
+export type EarlyReplies = Record<string, EarlyReply>
+
+/** An early reply older than this no longer answers a request made now. */
+export const EARLY_FOR_MS = 15000
+
+/** Two requests are the same when method, address and headers are. */
+export function earlyKey(req: Pick<HttpRequest, 'method' | 'url' | 'headers'>): string {
+  const headers = Object.entries(req.headers)
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return `${req.method} ${req.url} ${JSON.stringify(headers)}`
+}
+
 async function exchange(
   fetchFn: FetchLike,
   url: string,
@@ -54,13 +72,34 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return out
 }
 
-export function createWebHttp(fetchFn: FetchLike = (...args) => fetch(...args)): Http {
+export interface EarlySource {
+  replies(): EarlyReplies | undefined
+  now(): number
+}
+
+export function createWebHttp(fetchFn: FetchLike = (...args) => fetch(...args), early?: EarlySource): Http {
+  /** Each early reply answers one request, the first that matches it, while it is fresh. */
+  function takeEarly(req: HttpRequest): Promise<HttpResponse> | undefined {
+    const replies = req.method === 'GET' ? early?.replies() : undefined
+    if (!replies) return undefined
+    const key = earlyKey(req)
+    const found = replies[key]
+    if (!found) return undefined
+    delete replies[key]
+    return early!.now() - found.sentAt <= EARLY_FOR_MS ? found.reply : undefined
+  }
+
+  function fresh(req: HttpRequest): Promise<HttpResponse> {
+    const init: RequestInit = { method: req.method, headers: { ...req.headers } }
+    // fetch refuses a GET with a body; GET fields travel in the address.
+    if (req.method !== 'GET' && req.body !== undefined) init.body = req.body
+    return exchange(fetchFn, req.url, init, req.timeoutMs)
+  }
+
   return {
     send(req: HttpRequest): Promise<HttpResponse> {
-      const init: RequestInit = { method: req.method, headers: { ...req.headers } }
-      // fetch refuses a GET with a body; GET fields travel in the address.
-      if (req.method !== 'GET' && req.body !== undefined) init.body = req.body
-      return exchange(fetchFn, req.url, init, req.timeoutMs)
+      // An early request that got no reply is asked again, as if it had never been sent.
+      return takeEarly(req)?.catch(() => fresh(req)) ?? fresh(req)
     },
 
     upload(req: UploadRequest): Promise<HttpResponse> {

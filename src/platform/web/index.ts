@@ -5,6 +5,7 @@ import type { Album, Http, Payment, Platform, Snapshot, WeChatProfile } from '..
 import { createWebClock } from './clock'
 import { createWebBrowser, createWebClipboard, createWebPhone, createWebShare } from './device'
 import { createWebGeolocation } from './geolocation'
+import { EARLY_REPLIES, type EarlyWindow } from './early'
 import { createWebHttp } from './http'
 import { createWebImagePicker } from './images'
 import { createWebLaunch } from './launch'
@@ -54,7 +55,8 @@ const wechat: WeChatProfile = { getUserProfile: () => Promise.resolve(null) }
 
 export function createWebPlatform(opts: { serverOrigin: string }): Platform {
   const messages = createWebMessages()
-  const http = createWebHttp()
+  // Replies the page's inlined start script asked for, before this code ran.
+  const http = createWebHttp(undefined, { replies: () => (window as EarlyWindow)[EARLY_REPLIES], now: () => performance.now() })
   const clipboard = createWebClipboard()
   return {
     messages,

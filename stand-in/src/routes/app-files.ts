@@ -3,11 +3,12 @@
 // (index.html, the service worker, the web manifest, icons) revalidated on each use.
 // Compression of the server's own replies lives here too.
 
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { inlineScriptHashes } from '../../../src/config/csp'
 
 /** Where the build puts files whose names carry a hash of their content. */
 const HASHED_DIR = 'assets'
@@ -58,6 +59,12 @@ export function registerAppFiles(app: FastifyInstance, distDir: string, pageLink
     isAsset: (path) => path.startsWith(`/${HASHED_DIR}/`),
     sendPage: (reply) => reply.sendFile('index.html'),
   }
+}
+
+/** The hash sources of the built page's inline scripts, which the policy lets run; none without a build. */
+export function pageScriptHashes(distDir: string): string[] {
+  const page = join(resolve(distDir), 'index.html')
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
 }
 
 /** Compresses replies the client can take compressed (API JSON, pages, texts); files already compressed pass. */
