@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
+import { inlineScripts } from '../src/config/csp'
 import { loadCheck } from './load-check'
 import { freePort, startStandIn } from './serve-helpers'
 
@@ -173,14 +174,21 @@ async function visit(context: BrowserContext, url: string, awaitWorker = false):
   }
 }
 
+/** The page's own inline scripts are start-up code too, though they come inside the page. */
+function inlineGzip(): number {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  return inlineScripts(html).reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0)
+}
+
 function summary(visits: Visit[]) {
+  const inline = inlineGzip()
   const sizes = (v: Visit) => {
     const seen = new Set<string>()
     const files = v.code.filter((c) => !seen.has(c.path) && seen.add(c.path))
     return {
       files: files.length,
       transferred: files.reduce((n, c) => n + c.transferred, 0),
-      gzip: files.reduce((n, c) => n + gzipSize(c.path.slice(1)), 0),
+      gzip: files.reduce((n, c) => n + gzipSize(c.path.slice(1)), inline),
     }
   }
   const bytes = visits.map(sizes)
@@ -198,6 +206,7 @@ function summary(visits: Visit[]) {
     homeContentMs: median(visits.map((v) => v.homeContentMs)),
     networkQuietMs: median(visits.map((v) => v.quietMs)),
     code: {
+      inlineGzip: inline,
       files: median(bytes.map((b) => b.files)),
       transferred: median(bytes.map((b) => b.transferred)),
       gzip: median(bytes.map((b) => b.gzip)),

@@ -12,11 +12,14 @@ export interface PolicyOptions {
   scriptHashes?: string[]
 }
 
+/** The code of the page's own inline scripts (those without attributes). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code!)
+}
+
 /** The hash sources that let exactly the page's inline scripts run, and nothing else inline. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, code]) => `'sha256-${createHash('sha256').update(code!, 'utf8').digest('base64')}'`,
-  )
+  return inlineScripts(html).map((code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`)
 }
 
 /** The policy as directive names and their sources. */

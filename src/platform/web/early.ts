@@ -12,8 +12,8 @@ import { rec } from '../../server/reply'
 import type { UserInfo } from '../../global/global'
 import type { Endpoint } from '../../server/endpoint'
 import type { HttpResponse } from '../types'
-import { createWebHttp, earlyKey, type EarlyReplies } from './http'
-import { createWebStorage, type WebStorageArea } from './storage'
+import { earlyKey, sendRequest, type EarlyReplies } from './http'
+import { readStored, type WebStorageArea } from './storage'
 
 export const ENTRY_ROUTE = 'pages/index/index'
 /** Where the page keeps the early replies for the app. */
@@ -35,24 +35,22 @@ export function opensEntry(hash: string): boolean {
 
 export function startEarly(win: EarlyWindow, serverOrigin: string): void {
   if (!opensEntry(win.location.hash)) return
-  const info = (rec(
-    createWebStorage(() => {
-      try {
-        return win.localStorage
-      } catch {
-        return null
-      }
-    }).get(USER_INFO),
-  ) ?? {}) as UserInfo
+  const area = () => {
+    try {
+      return win.localStorage
+    } catch {
+      return null
+    }
+  }
+  const info = (rec(readStored(area, USER_INFO)) ?? {}) as UserInfo
   const token = tokenOf(info)
   const fields = { user_id: userIdOf(info) }
-  const http = createWebHttp((...args) => win.fetch(...args))
   const replies: EarlyReplies = {}
   win[EARLY_REPLIES] = replies
 
   const ask = (endpoint: Endpoint<object>): Promise<HttpResponse> => {
     const req = { ...wireRequest(serverOrigin, endpoint, encodeFields(fields), token), timeoutMs: timeouts.request }
-    const reply = http.send(req)
+    const reply = sendRequest((...args) => win.fetch(...args), req)
     replies[earlyKey(req)] = { sentAt: win.performance.now(), reply }
     // Nobody may take a failed one; it must not show up as an unhandled failure.
     reply.catch(() => {})

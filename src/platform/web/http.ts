@@ -6,12 +6,11 @@ import type { Http, HttpRequest, HttpResponse, UploadRequest } from '../types'
 
 /** Why no reply came. */
 export class NoReplyError extends Error {
-  constructor(
-    readonly reason: 'timeout' | 'network',
-    message: string,
-    options?: { cause?: unknown },
-  ) {
+  // Declared, not defined: the field is set below, with no class-field code to carry.
+  declare readonly reason: 'timeout' | 'network'
+  constructor(reason: 'timeout' | 'network', message: string, options?: { cause?: unknown }) {
     super(message, options)
+    this.reason = reason
     this.name = 'NoReplyError'
   }
 }
@@ -72,6 +71,14 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return out
 }
 
+/** One request over fetch, with no early reply in between. */
+export function sendRequest(fetchFn: FetchLike, req: HttpRequest): Promise<HttpResponse> {
+  const init: RequestInit = { method: req.method, headers: { ...req.headers } }
+  // fetch refuses a GET with a body; GET fields travel in the address.
+  if (req.method !== 'GET' && req.body !== undefined) init.body = req.body
+  return exchange(fetchFn, req.url, init, req.timeoutMs)
+}
+
 export interface EarlySource {
   replies(): EarlyReplies | undefined
   now(): number
@@ -89,12 +96,7 @@ export function createWebHttp(fetchFn: FetchLike = (...args) => fetch(...args), 
     return early!.now() - found.sentAt <= EARLY_FOR_MS ? found.reply : undefined
   }
 
-  function fresh(req: HttpRequest): Promise<HttpResponse> {
-    const init: RequestInit = { method: req.method, headers: { ...req.headers } }
-    // fetch refuses a GET with a body; GET fields travel in the address.
-    if (req.method !== 'GET' && req.body !== undefined) init.body = req.body
-    return exchange(fetchFn, req.url, init, req.timeoutMs)
-  }
+  const fresh = (req: HttpRequest) => sendRequest(fetchFn, req)
 
   return {
     send(req: HttpRequest): Promise<HttpResponse> {

@@ -18,24 +18,29 @@ function defaultArea(): WebStorageArea | null {
   }
 }
 
+/** One stored value, as `get` reads it: undefined when absent, unreadable or not JSON. */
+export function readStored<T = unknown>(area: () => WebStorageArea | null, key: string): T | undefined {
+  let raw: string | null
+  try {
+    raw = area()?.getItem(STORAGE_PREFIX + key) ?? null
+  } catch {
+    return undefined
+  }
+  if (raw === null) return undefined
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    // Written by someone else or cut short: treat it as never stored.
+    return undefined
+  }
+}
+
 export function createWebStorage(area: () => WebStorageArea | null = defaultArea): Storage {
   const full = (key: string) => STORAGE_PREFIX + key
 
   return {
     get<T = unknown>(key: string): T | undefined {
-      let raw: string | null
-      try {
-        raw = area()?.getItem(full(key)) ?? null
-      } catch {
-        return undefined
-      }
-      if (raw === null) return undefined
-      try {
-        return JSON.parse(raw) as T
-      } catch {
-        // Written by someone else or cut short: treat it as never stored.
-        return undefined
-      }
+      return readStored<T>(area, key)
     },
 
     set(key: string, value: unknown): boolean {
