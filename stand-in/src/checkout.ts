@@ -37,26 +37,35 @@ export function shippingOf(g: Goods, unitCents: number): number {
   return g.store_id === 0 && unitCents < FREE_SHIPPING_FROM_CENTS ? SHIPPING_FEE_CENTS : 0
 }
 
-function unbargained(db: Db, userId: number, goodsId: number): { reservation_id: number; price: number } | undefined {
+/** The user's unbought reservation of a bargain on the goods that still runs at `now`. */
+function unbargained(db: Db, userId: number, goodsId: number, now: number): { reservation_id: number; price: number } | undefined {
   return db.sql
     .prepare(
       `SELECT r.reservation_id, r.price FROM bargain_reservations r JOIN bargains b ON b.aid = r.aid
-       WHERE b.goods_id = ? AND r.user_id = ? AND r.order_id IS NULL ORDER BY r.reservation_id LIMIT 1`,
+       WHERE b.goods_id = ? AND r.user_id = ? AND r.order_id IS NULL AND b.ends_at > ?
+       ORDER BY r.reservation_id LIMIT 1`,
     )
-    .get(goodsId, userId) as { reservation_id: number; price: number } | undefined
+    .get(goodsId, userId, now) as { reservation_id: number; price: number } | undefined
 }
 
 /**
- * Prices the entries for the user. A goods the user holds an unbought bargain
- * reservation for is one piece at the reserved price. `sellable` says why a
- * goods may not be sold, or null.
+ * Prices the entries for the user. A goods the user holds an unbought
+ * reservation for, of a bargain still running, is one piece at the reserved
+ * price; once the bargain has ended it sells as any other. `sellable` says why
+ * a goods may not be sold, or null.
  */
-export function priceLines(db: Db, userId: number, entries: readonly Entry[], find: (goodsId: number) => Goods | string): Line[] {
+export function priceLines(
+  db: Db,
+  userId: number,
+  entries: readonly Entry[],
+  find: (goodsId: number) => Goods | string,
+  now: number,
+): Line[] {
   return entries.map((e) => {
     const g = find(e.goods_id)
     if (typeof g === 'string') throw new Refusal(g)
     const base = toCents(g.shop_price)
-    const r = unbargained(db, userId, g.goods_id)
+    const r = unbargained(db, userId, g.goods_id, now)
     const unit = r ? r.price : base
     return { goods: g, num: r ? 1 : e.goods_num, unit, shipping: shippingOf(g, base), reservation_id: r?.reservation_id ?? null }
   })

@@ -103,6 +103,19 @@ describe('pricing the checkout', () => {
     expect((again.body.res as { list: unknown[] }).list).toEqual([expect.objectContaining({ shop_price: '299.00' })])
   })
 
+  it('sells goods at their own price and quantity once the bargain reserved for them has ended', async () => {
+    app.db.sql.prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)').run(shopper.user_id)
+    app.db.sql.prepare('UPDATE bargains SET ends_at = ? WHERE aid = 31').run(clock.t)
+    const r = await as(shopper, 'getOrderGoodsList', { goods_ids: entries([31, 2]) })
+    expect((r.body.res as { list: unknown[] }).list).toEqual([expect.objectContaining({ num: 2, shop_price: '299.00' })])
+    // One piece: the goods has a limit of one per person.
+    const { biz, rows } = ordersOf((await order(shopper, entries([31, 1]), { address_id: addAddress(shopper.user_id) })).body)
+    expect(biz.total_amount).toBe('299.00')
+    expect(rows[0]).toMatchObject({ goods_num: 1, shop_price: 29900 })
+    const held = app.db.sql.prepare('SELECT order_id FROM bargain_reservations WHERE user_id = ?').get(shopper.user_id) as { order_id: number | null }
+    expect(held.order_id).toBeNull()
+  })
+
   it('refuses goods that are gone or off sale', async () => {
     app.db.sql.prepare('UPDATE goods SET is_on_sale = 0 WHERE goods_id = 2').run()
     expect((await as(shopper, 'getOrderGoodsList', { goods_ids: entries([1, 1], [2, 1]) })).body).toEqual({ code: 0, msg: '商品已下架' })

@@ -86,7 +86,7 @@ function placeAndPay(ctx: Ctx, provider: PayProvider, type: 'ali' | 'wx') {
     const { trade, subject } = db.tx(() => {
       const address = addressOf(db, user.user_id, addressId)
       if (!address) throw new Refusal('收货地址不存在')
-      const lines = priceLines(db, user.user_id, entries, (id) => liveGoods(ctx, id))
+      const lines = priceLines(db, user.user_id, entries, (id) => liveGoods(ctx, id), ctx.state.now())
       const coupon = couponId ? couponUse(db, user.user_id, couponId, lines) : null
       const placed = placeOrders(db, user.user_id, lines, address, coupon, now)
       const t = openTrade(db, user.user_id, placed.order_ids, provider, now)
@@ -177,7 +177,7 @@ export const checkoutHandlers = {
     const user = requireUser(ctx)
     const entries = entriesOf(ctx, 'goods_ids')
     try {
-      const lines = priceLines(ctx.state.db, user.user_id, entries, (id) => liveGoods(ctx, id))
+      const lines = priceLines(ctx.state.db, user.user_id, entries, (id) => liveGoods(ctx, id), ctx.state.now())
       return ok('获取成功', {
         res: {
           list: lines.map((l) => ({
