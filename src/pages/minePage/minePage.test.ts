@@ -175,6 +175,24 @@ describe('me tab lifecycle', () => {
     expect(lastRoute(h)).toBe('pages/loginPage/loginPage')
   })
 
+  it('signed out, one message then one login page: a refusal meanwhile waits for the message', async () => {
+    let confirm!: () => void
+    const h = createHarness({ [ROUTE]: minePage })
+    h.fake.platform.messages.modal = (o) => {
+      h.fake.log.modals.push(o)
+      return new Promise((r) => (confirm = () => r('confirm')))
+    }
+    h.fake.script.routes.push(...replies(1, [['GET', 'goods/getUserLv', { code: 0, msg: '请先登录' }]]))
+    await h.open<Mine>(ROUTE)
+    await settle()
+    expect(h.fake.log.modals).toEqual([{ content: '请登录', showCancel: false }])
+    expect(lastRoute(h)).toBe(ROUTE)
+    confirm()
+    await settle()
+    expect(h.routes().filter((r) => r === 'pages/loginPage/loginPage')).toHaveLength(1)
+    expect(lastRoute(h)).toBe('pages/loginPage/loginPage')
+  })
+
   it('a stored session without a phone keeps the guard layer', async () => {
     const { page } = await openMine(1, { session: { user_id: 7, mobile: '', level: 1 } })
     expect(page.state.loginView).toBe(true)

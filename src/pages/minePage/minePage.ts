@@ -57,7 +57,18 @@ export default definePage((app) => {
   })
   const loading = pageLoading(app)
 
-  const goLogin = () => goLoginAfterMessage(app)
+  // While "请登录" is up, the login page comes when it is confirmed: a refusal
+  // arriving meanwhile must not open it underneath, behind the message.
+  let askingToLogin = false
+  async function goLogin() {
+    if (askingToLogin) return
+    askingToLogin = true
+    try {
+      await goLoginAfterMessage(app)
+    } finally {
+      askingToLogin = false
+    }
+  }
 
   function copySession() {
     const u = app.globalData.userInfo
@@ -94,7 +105,7 @@ export default definePage((app) => {
     } else if (rec(reply)) {
       // A refusal: the level cannot be confirmed. A body that is no envelope at all
       // is a server fault, not a verdict on the session, and leaves the page as it is.
-      app.router.redirectTo(LOGIN)
+      if (!askingToLogin) app.router.redirectTo(LOGIN)
     }
     app.router.stopPullDownRefresh()
   }
