@@ -43,7 +43,8 @@ function noData(): string {
 
 // Drawn at a third of a phone screen's size; the page stretches it to cover.
 function poster(): string {
-  const d = new Doc(250, 444)
+  // A whole-screen picture: drawn at two pixels to the unit, sharp on a phone.
+  const d = new Doc(250, 444, 2)
   return d.render(
     `<rect width="250" height="444" fill="${d.linear(RED, '#f7a35c', true)}"/>` +
       `<circle cx="220" cy="40" r="90" fill="#ffffff" opacity=".1"/><circle cx="20" cy="420" r="110" fill="#ffffff" opacity=".1"/>` +

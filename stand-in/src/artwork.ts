@@ -30,7 +30,12 @@ export class Doc {
   private readonly defs: string[] = []
   private next = 0
 
-  constructor(readonly width: number, readonly height: number) {}
+  /** `scale` sizes the picture beyond its drawing units, for screens with dense pixels. */
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly scale = 1,
+  ) {}
 
   /** A linear gradient from `a` to `b`, top-left to bottom-right unless `vertical`. */
   linear(a: string, b: string, vertical = false): string {
@@ -65,7 +70,7 @@ export class Doc {
 
   render(body: string): string {
     return (
-      `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width}" height="${this.height}" viewBox="0 0 ${this.width} ${this.height}">` +
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${this.width * this.scale}" height="${this.height * this.scale}" viewBox="0 0 ${this.width} ${this.height}">` +
       `<defs>${this.defs.join('')}</defs>${body}</svg>`
     )
   }

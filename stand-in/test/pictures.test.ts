@@ -92,8 +92,8 @@ describe("the app's packaged pictures", () => {
     'icon/cate.png', 'icon/daishouhuobck.png', 'icon/duihao.png', 'icon/ly.png', 'icon/shanchu.png', 'icon/shopcar.png',
     'icon/top.png', 'del/car.png', 'del/xie.png', 'sp.png',
   ]
-  // Backgrounds carry gradients; icons are a few strokes.
-  const large = new Set(['addWeBck.jpg', 'icon/daishouhuobck.png'])
+  // Backgrounds carry gradients (the poster fills a whole screen); icons are a few strokes.
+  const cap: Record<string, number> = { 'addWeBck.jpg': 16 * 1024, 'icon/daishouhuobck.png': 8 * 1024 }
   const committed = join(__dirname, '..', '..', 'src', 'static')
 
   it('are all drawn', () => {
@@ -102,9 +102,13 @@ describe("the app's packaged pictures", () => {
 
   it.each(names)('%s is committed, small, in the format its name says, and what the script draws today', async (name) => {
     const file = readFileSync(join(committed, name))
-    expect(file.length).toBeLessThan(large.has(name) ? 8 * 1024 : 2 * 1024)
+    expect(file.length).toBeLessThan(cap[name] ?? 2 * 1024)
     expect((await pictureSize(file))?.format).toBe(name.endsWith('.jpg') ? 'jpeg' : 'png')
     expect(file.equals(await drawPicture(name))).toBe(true)
+  })
+
+  it('the poster background is sharp on a phone: two pixels to each of its 250 × 444 units', async () => {
+    expect(await pictureSize(readFileSync(join(committed, 'addWeBck.jpg')))).toMatchObject({ width: 500, height: 888 })
   })
 
   it.each(['icon/home.png', 'icon/gift.png', 'icon/git1.png', 'icon/cart.png', 'icon/user.png'])('tab icon %s is 48x48', async (name) => {
