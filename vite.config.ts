@@ -91,7 +91,9 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: {
           order: 'post',
           handler: async (html) => {
-            const withScript = html.replace('</title>', `</title>\n    <script>${await earlyScript(origin)}</script>`)
+            const code = await earlyScript(origin)
+            // A function, so that no "$" in the code is read as a replacement pattern.
+            const withScript = html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
             const policy = contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined, scriptHashes: inlineScriptHashes(withScript) })
             return {
               html: withScript,

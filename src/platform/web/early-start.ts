@@ -1,6 +1,4 @@
-// Runs inlined in the page, before the app's code has loaded. It waits for the
-// page to be read first, so that the browser has asked for the app's code before
-// these requests.
+// Runs inlined in the page, before the app's code has loaded.
 
 import { originAllowedInProduction, serverOriginSetting } from '../../config/settings'
 import { startEarly } from './early'
