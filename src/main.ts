@@ -8,11 +8,10 @@ import { createGlobalData } from './global/global'
 import { Runtime, type LoadedPage } from './platform/runtime'
 import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
-import { ENTRY_ROUTE } from './platform/web/early'
 import { RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
 import { buildQuery } from './platform/route'
-import { tabIndex } from './config/pages'
+import { app as appConfig, tabIndex } from './config/pages'
 import Shell from './platform/web/Shell.vue'
 import OfflineScreen from './components/OfflineScreen.vue'
 // The entry page comes with the shell: its requests go out as soon as the shell runs.
@@ -41,7 +40,7 @@ function boot(): void {
     globalData,
     serverOrigin,
     async loadPage(route): Promise<LoadedPage | null> {
-      if (route === ENTRY_ROUTE) return { definition: entryScreen.definition, screen: entryScreen.default }
+      if (route === appConfig.entryPage) return { definition: entryScreen.definition, screen: entryScreen.default }
       const load = screens[`./${route}.vue`]
       if (!load) return null
       const mod = await load()
@@ -81,7 +80,7 @@ function boot(): void {
     globalData,
     messages: platform.messages,
     readLaunch: () => platform.launch.read(),
-    navigateTo: (url) => void runtime.navigateTo(url, ENTRY_ROUTE),
+    navigateTo: (url) => void runtime.navigateTo(url, appConfig.entryPage),
   })
   tavoli.onLaunch()
   // The first page loads (and sends its requests) before the shell is drawn around it.

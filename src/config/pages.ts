@@ -1,12 +1,7 @@
 // The app's fixed configuration: identity, the page table, the tab bar, window
 // defaults and network time-outs. The page runtime reads it; nothing writes it.
 
-export const app = {
-  name: 'Tavoli',
-  versionName: '1.0.1',
-  versionCode: 100,
-  entryPage: 'pages/index/index',
-} as const
+export { app } from './app'
 
 export interface WindowOptions {
   title: string

@@ -9,6 +9,13 @@ export interface ResolvedRoute {
   query: PageQuery
 }
 
+/** The route and query text of an address's hash, `#/pages/a/b?x=1`. */
+export function splitAddress(hash: string): { route: string; queryText: string } {
+  const h = hash.replace(/^#\/?/, '')
+  const q = h.indexOf('?')
+  return q < 0 ? { route: h, queryText: '' } : { route: h.slice(0, q), queryText: h.slice(q + 1) }
+}
+
 function safeDecode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))

@@ -6,7 +6,9 @@
 
 import { startEndpoints as endpoints } from '../../server/start-endpoints'
 import { encodeFields, wireRequest } from '../../server/request'
+import { app } from '../../config/app'
 import { timeouts } from '../../config/timeouts'
+import { splitAddress } from '../route'
 import { USER_INFO, tokenOf, userIdOf } from '../../global/session'
 import { rec } from '../../server/reply'
 import type { UserInfo } from '../../global/global'
@@ -15,7 +17,6 @@ import type { HttpResponse } from '../types'
 import { earlyKey, sendRequest, type EarlyReplies } from './http'
 import { readStored, type WebStorageArea } from './storage'
 
-export const ENTRY_ROUTE = 'pages/index/index'
 /** Where the page keeps the early replies for the app. */
 export const EARLY_REPLIES = '__tavoliEarly'
 
@@ -29,8 +30,8 @@ export interface EarlyWindow {
 
 /** True when the address opens the home tab, which is where the app starts. */
 export function opensEntry(hash: string): boolean {
-  const route = hash.replace(/^#\/?/, '').split('?')[0]
-  return route === '' || route === ENTRY_ROUTE
+  const { route } = splitAddress(hash)
+  return route === '' || route === app.entryPage
 }
 
 export function startEarly(win: EarlyWindow, serverOrigin: string): void {

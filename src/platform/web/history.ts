@@ -3,7 +3,7 @@
 
 import { findPage } from '../../config/pages'
 import type { PageQuery } from '../page'
-import { buildQuery, parseQuery } from '../route'
+import { buildQuery, parseQuery, splitAddress } from '../route'
 
 export function addressFor(route: string, query: PageQuery): string {
   const q = buildQuery(query)
@@ -12,12 +12,9 @@ export function addressFor(route: string, query: PageQuery): string {
 
 /** The page an address names, if it names one of the page table. */
 export function pageFromAddress(hash: string): { route: string; query: PageQuery } | undefined {
-  const h = hash.replace(/^#\/?/, '')
-  if (!h) return undefined
-  const q = h.indexOf('?')
-  const route = q < 0 ? h : h.slice(0, q)
-  if (!findPage(route)) return undefined
-  return { route, query: parseQuery(q < 0 ? '' : h.slice(q + 1)) }
+  const { route, queryText } = splitAddress(hash)
+  if (!route || !findPage(route)) return undefined
+  return { route, query: parseQuery(queryText) }
 }
 
 export interface BackHandler {
