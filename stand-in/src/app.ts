@@ -309,7 +309,12 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     }
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/Public/') && !path.startsWith('/__sandbox/')
     if (!isPage || appFiles?.isAsset(path)) return reply.code(404).send({ code: 0, msg: '资源不存在' })
-    if (appFiles) return appFiles.sendPage(reply)
+    if (appFiles) {
+      // Not returned: Fastify would wait on the reply as a promise, one more watcher on
+      // a response the file plugin already waits on (each adds 'close' listeners).
+      appFiles.sendPage(reply)
+      return
+    }
     return reply
       .code(404)
       .type('text/html; charset=utf-8')

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { defaultMaxListeners } from 'node:events'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -75,6 +76,35 @@ describe('the built app’s files', () => {
     const res = await app.inject({ method: 'GET', url: '/pages/goodsInfo/goodsInfo', headers: { 'accept-encoding': 'gzip' } })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(decoded('gzip', res.rawPayload)).toBe(`${files['index.html']} /* gz copy */`)
+  })
+
+  describe('a reply’s watchers on its response', () => {
+    // Every wait on a reply adds 'close' listeners to the response; past the emitter's
+    // limit Node warns of a leak, once per response.
+    const watched = buildServer({ distDir: dist })
+    let peak = 0
+    watched.addHook('onRequest', (_req, reply, done) => {
+      const raw = reply.raw
+      raw.on('newListener', (event) => {
+        if (event === 'close') peak = Math.max(peak, raw.listenerCount('close') + 1)
+      })
+      done()
+    })
+    afterAll(() => watched.close())
+
+    it.each([
+      ['/', ''],
+      ['/', 'br, gzip'],
+      ['/pages/goodsInfo/goodsInfo', ''],
+      ['/pages/goodsInfo/goodsInfo', 'br, gzip'],
+      ['/assets/index-Ab12Cd34.js', 'gzip'],
+    ])('%s (Accept-Encoding "%s") stays within the listener limit', async (url, accept) => {
+      peak = 0
+      const res = await watched.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(peak).toBeGreaterThan(0)
+      expect(peak).toBeLessThanOrEqual(defaultMaxListeners)
+    })
   })
 
   it('a hashed asset that is not there is a 404, never the page (a stale shell must not run HTML as code)', async () => {

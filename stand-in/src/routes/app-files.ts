@@ -18,8 +18,8 @@ export const CACHE_REVALIDATE = 'no-cache'
 export interface AppFiles {
   /** True when the path is one of the build's hashed assets (a missing one is a 404, never the page). */
   isAsset(path: string): boolean
-  /** The app's page, for every page address. */
-  sendPage(reply: FastifyReply): FastifyReply
+  /** The app's page, for every page address; the reply finishes on its own. */
+  sendPage(reply: FastifyReply): void
 }
 
 function cachePolicy(root: string, file: string): string {
@@ -39,7 +39,9 @@ export function registerAppFiles(app: FastifyInstance, distDir: string, pageLink
   app.register(fastifyStatic, {
     root,
     wildcard: true,
-    index: 'index.html',
+    // A list: with preCompressed the plugin looks the index up only in a list, and a
+    // bare string sends "/" through the not-found handler to a second file lookup.
+    index: ['index.html'],
     preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
@@ -57,7 +59,9 @@ export function registerAppFiles(app: FastifyInstance, distDir: string, pageLink
   })
   return {
     isAsset: (path) => path.startsWith(`/${HASHED_DIR}/`),
-    sendPage: (reply) => reply.sendFile('index.html'),
+    sendPage: (reply) => {
+      reply.sendFile('index.html')
+    },
   }
 }
 
