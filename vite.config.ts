@@ -29,25 +29,12 @@ const inlineFontsOnly = {
   },
 }
 
-/** Collects the files the entry loads by itself (its static imports and their styles): the shell. */
-function shellFiles(): { plugin: Plugin; files: Set<string> } {
-  const files = new Set<string>()
-  const plugin: Plugin = {
-    name: 'tavoli-shell-files',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      const walk = (name: string) => {
-        const chunk = bundle[name]
-        if (!chunk || chunk.type !== 'chunk' || files.has(name)) return
-        files.add(name)
-        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
-        chunk.imports.forEach(walk)
-      }
-      for (const [name, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) walk(name)
-    },
-  }
-  return { plugin, files }
-}
+/**
+ * The tools loaded on first use for an action that needs the network anyway (the
+ * GBK form encoder, the QR decoder; named by their chunks): the service worker
+ * keeps them once used instead of fetching them in advance with the rest of the app.
+ */
+const ON_USE_CHUNK = /^\/?assets\/(gbk|jsQR)-[\w-]+\.js$/
 
 /**
  * The home tab's first requests, built as a small script for the page itself,
@@ -78,7 +65,6 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production' && !originAllowedInProduction(origin)) {
     throw new Error(`VITE_SERVER_ORIGIN must be https (or localhost) for a production build, got ${origin}`)
   }
-  const shell = shellFiles()
   return {
     css: { postcss: { plugins: [inlineFontsOnly] } },
     plugins: [
@@ -102,7 +88,6 @@ export default defineConfig(({ mode }) => {
           },
         },
       },
-      shell.plugin,
       VitePWA({
         registerType: 'autoUpdate',
         // Registered from the app once the first screen is up; no inline script in the page.
@@ -127,24 +112,27 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
-          // The shell only: what the entry loads itself, the page and the icons. Other
-          // chunks are kept once used (below), so a first visit downloads no more than it shows.
-          manifestTransforms: [
-            (entries) => ({ manifest: entries.filter((e) => !e.url.startsWith('assets/') || shell.files.has(e.url)), warnings: [] }),
+          // The whole app: every page's code and styles and the packaged pictures, so that
+          // each page opens without network after one visit. The worker is registered once
+          // the first screen is drawn, so a first visit still downloads no more before it.
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+          globIgnores: ['sw-retired-caches.js'],
+          maximumFileSizeToCacheInBytes: 1024 * 1024,
+          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !ON_USE_CHUNK.test(e.url)), warnings: [] })],
+          runtimeCaching: [
+            {
+              // The function is copied into the worker as text: ON_USE_CHUNK written out again.
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/(gbk|jsQR)-[\w-]+\.js$/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: { cacheName: 'tavoli-on-use', expiration: { maxEntries: 8 } },
+            },
           ],
           navigateFallback: 'index.html',
           // Leading slashes may come doubled, as the server takes them. The lists are
           // matched against the path with its query, so a query ends a path too.
           navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map((p) => new RegExp(`^/+${escape(p.slice(1))}(/|\\?|$)`)),
-          runtimeCaching: [
-            {
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+\.(js|css)$/.test(url.pathname),
-              handler: 'CacheFirst',
-              options: { cacheName: 'tavoli-chunks', expiration: { maxEntries: 200 } },
-            },
-          ],
           cleanupOutdatedCaches: true,
+          importScripts: ['sw-retired-caches.js'],
           clientsClaim: true,
           skipWaiting: true,
         },

@@ -1,19 +1,28 @@
-// Opened once, the app keeps its shell: without network it still opens and says so.
+// Opened once, the app keeps itself: without network it still opens, says so and
+// recovers by itself once the network is back. A page whose code could not be
+// fetched says so too, and comes back without a reload.
 
-import { expect, openApp, test } from './fixtures'
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { expect, openApp, openFresh, test } from './fixtures'
 
 const home = '[data-route="pages/index/index"]'
+const categories = `${home} [data-test="categories"] li`
 
-test('without network the app opens from its kept shell, says so and retries', async ({ page, context }) => {
+/** Opens the app and waits until its service worker holds the whole app. */
+async function visitOnce(page: Page): Promise<void> {
   await openApp(page)
-  await expect(page.locator(`${home} [data-test="categories"] li`)).toHaveCount(10)
-  // The service worker has taken the shell once it controls the page.
+  await expect(page.locator(categories)).toHaveCount(10)
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 })
+  await page.evaluate(() => navigator.serviceWorker.ready)
+}
 
+test('without network the app opens from its cache, says so within 2 s, and recovers when the network returns', async ({ page, context }) => {
+  await visitOnce(page)
   await context.setOffline(true)
   await page.reload()
   const offline = page.getByRole('alert')
-  await expect(offline).toContainText('网络不可用')
+  await expect(offline).toContainText('网络不可用', { timeout: 2_000 })
   const retry = offline.getByRole('button', { name: '重试' })
   await expect(retry).toBeVisible()
   // The app itself came up behind the message, not a browser error page.
@@ -24,16 +33,101 @@ test('without network the app opens from its kept shell, says so and retries', a
   await expect(page.getByRole('alert')).toContainText('网络不可用')
 
   await context.setOffline(false)
-  await page.getByRole('button', { name: '重试' }).click()
   await expect(page.getByRole('alert')).toHaveCount(0)
-  await expect(page.locator(`${home} [data-test="categories"] li`)).toHaveCount(10)
+  await expect(page.locator(categories)).toHaveCount(10)
+})
+
+test('a network that reaches nothing while the phone says online: the notice, then "重试" loads the home', async ({ page, context }) => {
+  await visitOnce(page)
+  await context.route('**/index.php/**', (route) => route.abort('internetdisconnected'))
+  await page.reload()
+  await expect(page.getByRole('alert')).toContainText('网络不可用', { timeout: 2_000 })
+  await context.unrouteAll()
+  await page.getByRole('alert').getByRole('button', { name: '重试' }).click()
+  await expect(page.getByRole('alert')).toHaveCount(0)
+  await expect(page.locator(categories)).toHaveCount(10)
+})
+
+test('after one visit, pages opened by address without network draw their own screens', async ({ page, context }) => {
+  await visitOnce(page)
+  // Every page's code and styles are kept, not only those of the pages seen.
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; src?: string; css?: string[] }>
+  const pageFiles = Object.values(manifest)
+    .filter((c) => /^src\/pages\//.test(c.src ?? ''))
+    .flatMap((c) => [c.file, ...(c.css ?? [])])
+  const kept = await page.evaluate(async () => {
+    const urls: string[] = []
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname.slice(1))
+    }
+    return urls
+  })
+  expect(pageFiles.length).toBeGreaterThan(60)
+  expect(pageFiles.filter((f) => !kept.includes(f))).toEqual([])
+  await context.setOffline(true)
+  const pages: Array<[string, string]> = [
+    ['pages/goodsInfo/goodsInfo?id=9', '[data-test="goods-info"]'],
+    ['pages/shopHome/shopHome?id=1', '.scroller *'],
+    ['pages/loginPage/loginPage?a=1', 'input[placeholder="请输入手机号"]'],
+    ['pages/mineSearch/mineSearch', 'input[placeholder="请输入搜索内容"]'],
+    ['pages/mineStore/mineStore', '[data-test="mall"]'],
+  ]
+  for (const [address, drawn] of pages) {
+    await openFresh(page, `/#/${address}`)
+    const frame = page.locator(`[data-route="${address.split('?')[0]}"]`)
+    await expect(frame.locator(drawn).first(), address).toBeAttached()
+    await expect(frame.locator('[data-test="load-failed"]'), address).toHaveCount(0)
+    await expect(page.getByRole('alert')).toContainText('网络不可用')
+  }
+})
+
+test.describe('a tab whose code could not be fetched', () => {
+  // Without the worker, a chunk kept back here fails as it would on a first visit.
+  test.use({ serviceWorkers: 'block' })
+
+  const tabs = [
+    ['pages/minePage/minePage', '[data-test="mine"]', 'tapped again'],
+    ['pages/mineStore/mineStore', '[data-test="mall"]', 'the network coming back'],
+    ['pages/shoppingCar/shoppingCar', '[data-test="cart"]', 'its 重试 button'],
+  ] as const
+
+  for (const [route, drawn, trigger] of tabs) {
+    test(`says so in plain words and recovers by ${trigger}, styles and all`, async ({ page, context }) => {
+      const name = route.split('/').pop()!
+      await openApp(page)
+      await expect(page.locator(categories)).toHaveCount(10)
+      await context.route(new RegExp(`/assets/${name}-[\\w-]+\\.(js|css)$`), (r) => r.abort('internetdisconnected'))
+      const tab = page.locator(`[data-tab="${route}"]`)
+      await tab.click()
+      const frame = page.locator(`[data-route="${route}"]`)
+      const failed = frame.locator('[data-test="load-failed"]')
+      await expect(failed).toBeVisible()
+      await expect(failed).toContainText('页面没能打开')
+      await expect(frame).not.toContainText('pages/')
+      await context.unrouteAll()
+
+      if (trigger === 'tapped again') await tab.click()
+      else if (trigger === 'its 重试 button') await failed.getByRole('button', { name: '重试' }).click()
+      else {
+        await context.setOffline(true)
+        await context.setOffline(false)
+      }
+      await expect(frame.locator(drawn)).toBeVisible()
+      await expect(failed).toHaveCount(0)
+      // Its own style sheet came with it this time.
+      const styled = await page.evaluate(
+        (n) => [...document.styleSheets].some((s) => s.href !== null && new RegExp(`/assets/${n}-[\\w-]+\\.css$`).test(s.href)),
+        name,
+      )
+      expect(styled).toBe(true)
+    })
+  }
 })
 
 test('API replies, pictures and sandbox doors never come from the service worker', async ({ page }) => {
-  await openApp(page)
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 20_000 })
+  await visitOnce(page)
   await page.reload()
-  await expect(page.locator(`${home} [data-test="categories"] li`)).toHaveCount(10)
+  await expect(page.locator(categories)).toHaveCount(10)
   const cached = await page.evaluate(async () => {
     const urls: string[] = []
     for (const name of await caches.keys()) {

@@ -70,6 +70,15 @@ interface Visit {
   homeContentMs: number | null
   quietMs: number
   code: Loaded[]
+  /** The service worker's fill of its cache after the first screen (cold visits only). */
+  cacheFill: CacheFill | null
+}
+
+interface CacheFill {
+  startsAfterFirstScreenMs: number
+  filledAfterFirstScreenMs: number | null
+  files: number
+  gzip: number
 }
 
 function median(xs: Array<number | null>): number | null {
@@ -147,12 +156,15 @@ async function visit(context: BrowserContext, url: string, awaitWorker = false):
     rendered: number | null
     content: number | null
   }
-  // The next visit comes once the service worker (if any) has taken the shell.
+  // The next visit comes once the service worker (if any) holds the app.
+  let cacheFill: CacheFill | null = null
   if (awaitWorker) {
     await page
-      .evaluate(`'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => !!r &&
-        Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((res) => setTimeout(() => res(false), 20000))]))`)
+      .evaluate(`new Promise((res) => { const t = Date.now(); const wait = () => performance.getEntriesByName('tavoli:cache-fill-start').length || Date.now() - t > 10000 ? res() : setTimeout(wait, 50); wait() })
+        .then(() => 'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => !!r &&
+        Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((res) => setTimeout(() => res(false), 30000))])))`)
       .catch(() => false)
+    cacheFill = await readCacheFill(page)
   }
   await page.close()
   const b = figures.b
@@ -171,6 +183,26 @@ async function visit(context: BrowserContext, url: string, awaitWorker = false):
     homeContentMs: figures.content,
     quietMs,
     code,
+    cacheFill,
+  }
+}
+
+/** When the worker's cache fill started and ended, after the first screen, and what it holds. */
+async function readCacheFill(page: import('@playwright/test').Page): Promise<CacheFill | null> {
+  const read = (await page.evaluate(`(async () => {
+    await new Promise((r) => setTimeout(r, 50))
+    const mark = (n) => { const m = performance.getEntriesByName(n)[0]; return m ? m.startTime : null }
+    const urls = []
+    if ('caches' in self) for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+    return { start: mark('tavoli:cache-fill-start'), filled: mark('tavoli:cache-filled'), shown: mark('tavoli:entry-rendered'), urls }
+  })()`)) as { start: number | null; filled: number | null; shown: number | null; urls: string[] }
+  if (read.start === null || read.shown === null) return null
+  const files = [...new Set(read.urls)].filter((u) => existsSync(join(DIST, u.slice(1))))
+  return {
+    startsAfterFirstScreenMs: Math.round(read.start - read.shown),
+    filledAfterFirstScreenMs: read.filled === null ? null : Math.round(read.filled - read.shown),
+    files: files.length,
+    gzip: files.reduce((n, u) => n + gzipSize(u.slice(1)), 0),
   }
 }
 
@@ -205,6 +237,14 @@ function summary(visits: Visit[]) {
     homeRenderedMs: median(visits.map((v) => v.homeRenderedMs)),
     homeContentMs: median(visits.map((v) => v.homeContentMs)),
     networkQuietMs: median(visits.map((v) => v.quietMs)),
+    cacheFill: visits.some((v) => v.cacheFill)
+      ? {
+          startsAfterFirstScreenMs: median(visits.map((v) => v.cacheFill?.startsAfterFirstScreenMs ?? null)),
+          filledAfterFirstScreenMs: median(visits.map((v) => v.cacheFill?.filledAfterFirstScreenMs ?? null)),
+          files: median(visits.map((v) => v.cacheFill?.files ?? null)),
+          gzip: median(visits.map((v) => v.cacheFill?.gzip ?? null)),
+        }
+      : null,
     code: {
       inlineGzip: inline,
       files: median(bytes.map((b) => b.files)),

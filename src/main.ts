@@ -8,6 +8,7 @@ import { createGlobalData } from './global/global'
 import { Runtime, type LoadedPage } from './platform/runtime'
 import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
+import { createConnectivity } from './platform/web/connectivity'
 import { RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
 import { buildQuery } from './platform/route'
@@ -31,7 +32,8 @@ function boot(): void {
     document.body.textContent = '服务器地址必须使用 HTTPS'
     return
   }
-  const platform = createWebPlatform({ serverOrigin })
+  const connectivity = createConnectivity(navigator.onLine)
+  const platform = createWebPlatform({ serverOrigin, replies: connectivity })
   const globalData = createGlobalData(serverOrigin, platform.payment)
   let address: ReturnType<typeof installHistory> | undefined
 
@@ -68,9 +70,21 @@ function boot(): void {
     },
   })
 
+  // Without network the app says so; when it returns, what failed is fetched again.
   const offline = document.createElement('div')
   document.body.appendChild(offline)
-  createVueApp(OfflineScreen, { retry: () => window.location.reload() }).mount(offline)
+  const recover = () => runtime.reconnected()
+  createVueApp(OfflineScreen, {
+    state: connectivity.state,
+    retry: () => {
+      if (connectivity.retry(navigator.onLine)) recover()
+    },
+  }).mount(offline)
+  window.addEventListener('offline', () => connectivity.lost())
+  window.addEventListener('online', () => {
+    connectivity.back()
+    recover()
+  })
 
   const vue = createVueApp(Shell)
   vue.provide(RuntimeKey, runtime)
@@ -123,6 +137,9 @@ function whenIdle(run: () => void): void {
 // a new version takes over at once and the page reloads into it.
 function registerOffline(): void {
   if (!('serviceWorker' in navigator)) return
+  // Marks for the bench: when the worker starts filling its cache, and when it holds the app.
+  performance.mark('tavoli:cache-fill-start')
+  void navigator.serviceWorker.ready.then(() => performance.mark('tavoli:cache-filled'))
   void import('virtual:pwa-register').then(({ registerSW }) =>
     registerSW({ immediate: true, onRegisterError: (error) => console.error('[tavoli] service worker:', error) }),
   )

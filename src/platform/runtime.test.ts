@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createHarness, settle } from '../../test/fakes'
-import { definePage, type PageQuery } from './page'
+import { createFakePlatform, createHarness, noReply, ORIGIN, settle } from '../../test/fakes'
+import { createGlobalData } from '../global/global'
+import { startEndpoints } from '../server/start-endpoints'
+import { definePage, type PageContext, type PageDefinition, type PageQuery } from './page'
+import { Runtime } from './runtime'
 
 /** A page that records its lifecycle into a shared journal. */
 function recorder(name: string, journal: string[], extra: Record<string, unknown> = {}) {
@@ -259,5 +262,110 @@ describe('page runtime', () => {
     await h.runtime.idle()
     expect(h.routes()).toEqual(['pages/index/index'])
     expect(h.errors.map(String)).toEqual(['Error: boom'])
+  })
+})
+
+describe('a page whose code could not be fetched', () => {
+  /** A runtime whose chunk loader fails while `down` holds, recording each try. */
+  function flaky(journal: string[]) {
+    const fake = createFakePlatform()
+    const net = { down: new Set<string>(), tries: [] as string[] }
+    const pages = pagesFor(journal)
+    const runtime = new Runtime({
+      platform: fake.platform,
+      globalData: createGlobalData(ORIGIN, fake.platform.payment),
+      serverOrigin: ORIGIN,
+      loadPage: async (route) => {
+        net.tries.push(route)
+        if (net.down.has(route)) throw new TypeError('Failed to fetch dynamically imported module')
+        const definition = (pages as Record<string, PageDefinition>)[route]
+        return definition ? { definition, screen: {} } : null
+      },
+      onError: () => {},
+    })
+    return { runtime, net, fake }
+  }
+  const shops = 'pages/shopSevrList/shopSevrList'
+
+  it('opens as failed, and tapping its tab again fetches it again, then loads and shows it', async () => {
+    const journal: string[] = []
+    const { runtime, net } = flaky(journal)
+    await runtime.start()
+    net.down.add(shops)
+    await runtime.switchTab('/' + shops, 'pages/index/index')
+    const page = runtime.top!
+    expect(page.loadFailed).toBe(true)
+    expect(page.model).toBeNull()
+    // Still down: the re-tap fails again and the page stays as it was.
+    await runtime.switchTab('/' + shops, shops)
+    await settle()
+    expect(page.loadFailed).toBe(true)
+    net.down.clear()
+    journal.length = 0
+    await runtime.switchTab('/' + shops, shops)
+    await settle()
+    expect(page.loadFailed).toBe(false)
+    expect(page.model).not.toBeNull()
+    expect(journal).toEqual(['shops:load:{}', 'shops:show'])
+    expect(net.tries.filter((r) => r === shops)).toHaveLength(3)
+  })
+
+  it('a pull-down and the network coming back retry it; a retry under way is not doubled', async () => {
+    const journal: string[] = []
+    const { runtime, net } = flaky(journal)
+    await runtime.start()
+    net.down.add('pages/goodsInfo/goodsInfo')
+    await runtime.navigateTo('/pages/goodsInfo/goodsInfo?id=3', 'pages/index/index')
+    const page = runtime.top!
+    runtime.pullDown(page)
+    expect(page.refreshing).toBe(true)
+    await settle()
+    expect(page.refreshing).toBe(false)
+    expect(page.loadFailed).toBe(true)
+    net.down.clear()
+    runtime.reconnected()
+    runtime.reconnected()
+    await settle()
+    expect(page.loadFailed).toBe(false)
+    expect(journal.filter((j) => j.startsWith('goods:'))).toEqual(['goods:load:{"id":"3"}', 'goods:show'])
+    expect(net.tries.filter((r) => r === 'pages/goodsInfo/goodsInfo')).toHaveLength(3)
+  })
+
+  it('a failed tab under a pushed page loads when retried but shows only when it is on top', async () => {
+    const journal: string[] = []
+    const { runtime, net } = flaky(journal)
+    await runtime.start()
+    net.down.add(shops)
+    await runtime.switchTab('/' + shops, 'pages/index/index')
+    const tab = runtime.top!
+    await runtime.navigateTo('/pages/goodsInfo/goodsInfo', shops)
+    net.down.clear()
+    journal.length = 0
+    runtime.reconnected()
+    await settle()
+    expect(journal).toEqual(['shops:load:{}'])
+    await runtime.navigateBack()
+    expect(journal).toEqual(['shops:load:{}', 'goods:unload', 'shops:show'])
+    expect(tab.loadFailed).toBe(false)
+  })
+
+  it('a page not built is no failure; the top page is shown again on reconnect only if it missed a reply', async () => {
+    const journal: string[] = []
+    const { runtime, fake } = flaky(journal)
+    await runtime.start()
+    await runtime.navigateTo('/pages/comment/comment', 'pages/index/index')
+    expect(runtime.top!.loadFailed).toBe(false)
+    await runtime.navigateBack()
+    journal.length = 0
+    runtime.reconnected()
+    expect(journal).toEqual([])
+    fake.script.routes.push(['GET', 'index/hot_keywords', noReply])
+    const home = runtime.top!
+    void (home.model as unknown as { app: PageContext }).app.api(startEndpoints.hotKeywords, {})
+    await settle()
+    expect(home.missedReply).toBe(true)
+    runtime.reconnected()
+    expect(journal).toEqual(['home:show'])
+    expect(home.missedReply).toBe(false)
   })
 })

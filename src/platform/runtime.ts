@@ -23,7 +23,10 @@ export interface RuntimeDeps {
   platform: Platform
   globalData: GlobalData
   serverOrigin: string
-  /** Loads a page's chunk; null when the page is not built yet (a placeholder shows). */
+  /**
+   * Loads a page's chunk; null when the page is not built yet (a placeholder shows).
+   * A failed load is simply asked again: the browser keeps no failed module.
+   */
   loadPage(route: string): Promise<LoadedPage | null>
   /** Told whenever the top page changes (the address bar follows it). */
   onTopChange?(route: string, query: PageQuery): void
@@ -43,6 +46,12 @@ export interface PageInstance {
   /** Requested scroll position; the screen applies it. */
   scrollRequest: { top: number; seq: number }
   alive: boolean
+  /** Its code could not be fetched (or its model not made): the screen offers a retry. */
+  loadFailed: boolean
+  /** A retry of its code is under way. */
+  retrying: boolean
+  /** One of its requests went unanswered since it was last shown. */
+  missedReply: boolean
 }
 
 type Handler = 'onLoad' | 'onShow' | 'onHide' | 'onPullDownRefresh' | 'onReachBottom' | 'onUnload'
@@ -61,6 +70,7 @@ export class Runtime {
   private readonly timers = new Map<number, Map<number, { handle: unknown; interval: boolean }>>()
   private readonly busyReleases = new Map<number, Set<() => void>>()
   private readonly picked = new Map<number, PickedFile[]>()
+  private readonly retries = new Map<number, Promise<void>>()
 
   constructor(private readonly deps: RuntimeDeps) {
     this.requester = createRequester({
@@ -184,7 +194,51 @@ export class Runtime {
   /** A page without a refresh handler has its indicator stopped at once (by `call`). */
   pullDown(page: PageInstance): void {
     page.refreshing = true
+    if (page.loadFailed) {
+      void this.retryPage(page).finally(() => {
+        page.refreshing = false
+      })
+      return
+    }
     this.call(page, 'onPullDownRefresh')
+  }
+
+  /**
+   * Fetches a page's code again after it failed, then opens the page as it would
+   * have been opened: load with its query, and show when it is on top.
+   */
+  retryPage(page: PageInstance): Promise<void> {
+    if (!page.loadFailed || !page.alive) return Promise.resolve()
+    if (page.retrying) return this.retries.get(page.id) ?? Promise.resolve()
+    page.retrying = true
+    const run = (async () => {
+      const loaded = await this.fetchPage(page.record.route)
+      if (!loaded || !page.alive) return
+      if (!this.makeModel(page, loaded)) return
+      this.call(page, 'onLoad', page.query)
+      if (this.top === page) {
+        this.call(page, 'onShow')
+        this.notifyTop()
+      }
+    })().finally(() => {
+      page.retrying = false
+      this.retries.delete(page.id)
+    })
+    this.retries.set(page.id, run)
+    return run
+  }
+
+  /**
+   * The network is back: pages whose code failed try again, and the page on top
+   * is shown again if it missed a reply (a tab page asks for its data on show).
+   */
+  reconnected(): void {
+    for (const page of [...this.pages]) if (page.loadFailed) void this.retryPage(page)
+    const top = this.top
+    if (top && top.missedReply && !top.loadFailed) {
+      top.missedReply = false
+      this.call(top, 'onShow')
+    }
   }
 
   reachBottom(page: PageInstance): void {
@@ -231,6 +285,8 @@ export class Runtime {
     const base = this.stack[0]
     if (existing && existing === base) {
       if (previous !== base) this.showTop()
+      // Tapping the tab again is how a user asks for it once more.
+      else if (existing.loadFailed) void this.retryPage(existing)
       return
     }
     if (base) {
@@ -267,6 +323,8 @@ export class Runtime {
     const top = this.top
     if (!top) return
     if (top.record.tabPage) this.ui.currentTab = tabIndex(top.record.route)
+    top.missedReply = false
+    if (top.loadFailed) void this.retryPage(top)
     this.call(top, 'onShow')
     this.notifyTop()
   }
@@ -278,33 +336,48 @@ export class Runtime {
 
   private async create(route: string, query: PageQuery): Promise<PageInstance> {
     const record = findPage(route)!
-    let loaded: LoadedPage | null = null
-    try {
-      loaded = await this.deps.loadPage(route)
-    } catch (e) {
-      this.deps.onError?.(e, `${route} load chunk`)
-    }
+    const loaded = await this.fetchPage(route)
     const page = reactive({
       id: this.nextId++,
       record,
       query: { ...query },
       model: null,
-      screen: loaded ? markRaw(loaded.screen as object) : null,
+      screen: null,
       title: record.title,
       refreshing: false,
       scrollRequest: { top: 0, seq: 0 },
       alive: true,
+      loadFailed: loaded === undefined,
+      retrying: false,
+      missedReply: false,
     }) as PageInstance
-    if (loaded) {
-      try {
-        const model = loaded.definition.create(this.context(page))
-        ;(page as { model: PageModel | null }).model = markRaw(model)
-      } catch (e) {
-        this.deps.onError?.(e, `${route} create`)
-      }
-    }
+    if (loaded) this.makeModel(page, loaded)
     this.pages.push(page)
     return page
+  }
+
+  /** A page's code: undefined when it could not be fetched, null when the page is not built. */
+  private async fetchPage(route: string): Promise<LoadedPage | null | undefined> {
+    try {
+      return await this.deps.loadPage(route)
+    } catch (e) {
+      this.deps.onError?.(e, `${route} load chunk`)
+      return undefined
+    }
+  }
+
+  private makeModel(page: PageInstance, loaded: LoadedPage): boolean {
+    const p = page as { screen: unknown; model: PageModel | null; loadFailed: boolean }
+    p.screen = markRaw(loaded.screen as object)
+    try {
+      p.model = markRaw(loaded.definition.create(this.context(page)))
+      p.loadFailed = false
+      return true
+    } catch (e) {
+      this.deps.onError?.(e, `${page.record.route} create`)
+      p.loadFailed = true
+      return false
+    }
   }
 
   private destroy(page: PageInstance): void {
@@ -395,6 +468,7 @@ export class Runtime {
     const hooks = {
       onNoReply: () => {
         page.refreshing = false
+        page.missedReply = true
         const releases = this.busyReleases.get(page.id)
         if (releases) for (const release of [...releases]) release()
       },

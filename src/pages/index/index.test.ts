@@ -163,6 +163,22 @@ describe('home tab: loading the content', () => {
     expect(frame.refreshing).toBe(false)
   })
 
+  it('shown again after a reply never came, it asks again; after a full load, a show asks nothing', async () => {
+    const { h, page } = await openHome((h) => serve(h.fake, { 'home/getGlobal': noReply }))
+    expect(paths(h)).not.toContain('GET home/HomePage')
+    h.fake.script.routes = h.fake.script.routes.filter(([, p]) => p !== 'home/getGlobal')
+    serve(h.fake)
+    const before = h.fake.log.requests.length
+    page.onShow!()
+    await settle()
+    expect(paths(h).slice(before).sort()).toEqual(['GET Store/get_announcement', 'GET home/HomePage', 'GET home/getGlobal', 'GET index/hot_keywords'])
+    expect(page.state.littleTabList.map((c) => c.name)).toEqual(['美食'])
+    const after = h.fake.log.requests.length
+    page.onShow!()
+    await settle()
+    expect(h.fake.log.requests.length).toBe(after)
+  })
+
   it('the first requests carry the stored user id; show sets the guard layer', async () => {
     const { h, page } = await openHome((h) => serve(h.fake))
     expect(h.globalData.userInfo).toEqual(session)

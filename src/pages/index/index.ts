@@ -106,12 +106,23 @@ export default definePage((app) => {
     if (Array.isArray(announcement)) state.noticeList = notices(announcement)
   }
 
+  // Whether every reply of the last load came; one that never did is asked again on the next show.
+  let loadSeq = 0
+  let loadComplete = false
+  let shown = false
+
   /** The four requests start together; each reply is taken as it comes. */
   function loadContent() {
-    void getKeyWord()
-    void getImgUrl()
+    const seq = ++loadSeq
+    loadComplete = false
+    let waiting = 3
+    const arrived = () => {
+      if (--waiting === 0 && seq === loadSeq) loadComplete = true
+    }
+    void getKeyWord().finally(arrived)
+    void getImgUrl().finally(arrived)
     void getLocation()
-    void getNotice()
+    void getNotice().finally(arrived)
   }
 
   async function writeOff(store_id: string | number, order: string | number) {
@@ -146,6 +157,9 @@ export default definePage((app) => {
     },
     onShow() {
       state.loginView = restoreSession(app)
+      // The first show follows the load, whose requests are still out.
+      if (shown && !loadComplete) loadContent()
+      shown = true
     },
     onPullDownRefresh() {
       loadContent()

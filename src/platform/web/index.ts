@@ -3,6 +3,7 @@
 
 import type { Album, Http, Payment, Platform, Snapshot, WeChatProfile } from '../types'
 import { createWebClock } from './clock'
+import { observedHttp, type ReplyWatch } from './connectivity'
 import { createWebBrowser, createWebClipboard, createWebPhone, createWebShare } from './device'
 import { createWebGeolocation } from './geolocation'
 import { EARLY_REPLIES, type EarlyWindow } from './early'
@@ -53,10 +54,11 @@ function lazySnapshot(): Snapshot {
 // A browser has no WeChat: the profile request is always refused.
 const wechat: WeChatProfile = { getUserProfile: () => Promise.resolve(null) }
 
-export function createWebPlatform(opts: { serverOrigin: string }): Platform {
+export function createWebPlatform(opts: { serverOrigin: string; replies?: ReplyWatch }): Platform {
   const messages = createWebMessages()
   // Replies the page's inlined start script asked for, before this code ran.
-  const http = createWebHttp(undefined, { replies: () => (window as EarlyWindow)[EARLY_REPLIES], now: () => performance.now() })
+  const direct = createWebHttp(undefined, { replies: () => (window as EarlyWindow)[EARLY_REPLIES], now: () => performance.now() })
+  const http = opts.replies ? observedHttp(direct, opts.replies) : direct
   const clipboard = createWebClipboard()
   return {
     messages,
