@@ -107,6 +107,18 @@ describe('the built app’s files', () => {
     })
   })
 
+  it.each(['GET', 'HEAD'] as const)('%s /robots.txt is plain text of its own, not the app page', async (method) => {
+    const res = await app.inject({ method, url: '/robots.txt', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
+    if (method === 'HEAD') return
+    expect(res.body).not.toContain('<title>')
+    expect(res.body).toMatch(/^User-agent: \*$/m)
+    for (const path of ['/index.php/', '/__sandbox/', '/Public/uploads/']) expect(res.body).toContain(`\nDisallow: ${path}\n`)
+    // The app itself stays open.
+    expect(res.body).not.toMatch(/^Disallow: \/$/m)
+  })
+
   it('a hashed asset that is not there is a 404, never the page (a stale shell must not run HTML as code)', async () => {
     const res = await app.inject({ method: 'GET', url: '/assets/index-Gone0000.js' })
     expect(res.statusCode).toBe(404)

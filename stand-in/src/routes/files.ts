@@ -41,6 +41,16 @@ function articlePage(title: string, sections: ReadonlyArray<readonly [string, st
 
 const DIGITS = /^[0-9]{1,15}$/
 
+// The app and its agreement pages are open to crawlers; the API, the sandbox, people's
+// uploads (licences, ID pictures) and the per-user bargain links are not worth a visit.
+export const ROBOTS_TXT = `User-agent: *
+Allow: /
+Disallow: /index.php/
+Disallow: /__sandbox/
+Disallow: /Public/uploads/
+Disallow: /text.html
+`
+
 /** The text a merchant's scanner reads from an order's write-off code. */
 export function writeOffText(storeId: number, orderId: number): string {
   return `ravelin?${JSON.stringify({ store_id: storeId, order: orderId })}`
@@ -67,6 +77,10 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
     }
     return notFound(reply)
   })
+
+  app.get('/robots.txt', (_req, reply) =>
+    reply.header('cache-control', LONG_CACHE).type('text/plain; charset=utf-8').send(ROBOTS_TXT),
+  )
 
   app.get('/index/index/showRegister', (_req, reply) => sendHtml(reply, articlePage(SERVICE_TITLE, SERVICE_BODY)))
   app.get('/index/index/showPrivacy', (_req, reply) => sendHtml(reply, articlePage(PRIVACY_TITLE, PRIVACY_BODY)))
