@@ -42,6 +42,8 @@ test('a network that reaches nothing while the phone says online: the notice, th
   await context.route('**/index.php/**', (route) => route.abort('internetdisconnected'))
   await page.reload()
   await expect(page.getByRole('alert')).toContainText('网络不可用', { timeout: 2_000 })
+  // No toast crosses the notice's words.
+  await expect(page.locator('.van-toast')).toBeHidden()
   await context.unrouteAll()
   await page.getByRole('alert').getByRole('button', { name: '重试' }).click()
   await expect(page.getByRole('alert')).toHaveCount(0)

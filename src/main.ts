@@ -33,7 +33,7 @@ function boot(): void {
     return
   }
   const connectivity = createConnectivity(navigator.onLine)
-  const platform = createWebPlatform({ serverOrigin, replies: connectivity })
+  const platform = createWebPlatform({ serverOrigin, replies: connectivity, covered: () => connectivity.state.shown })
   const globalData = createGlobalData(serverOrigin, platform.payment)
   let address: ReturnType<typeof installHistory> | undefined
 

@@ -1,7 +1,7 @@
 // The browser platform: every service the pages use, built for a phone browser
 // or web view. Heavy parts (Vant overlays, the scanner, the cashier) load on first use.
 
-import type { Album, Http, Payment, Platform, Snapshot, WeChatProfile } from '../types'
+import type { Album, Http, Messages, Payment, Platform, Snapshot, ToastOptions, WeChatProfile } from '../types'
 import { createWebClock } from './clock'
 import { observedHttp, type ReplyWatch } from './connectivity'
 import { createWebBrowser, createWebClipboard, createWebPhone, createWebShare } from './device'
@@ -54,8 +54,17 @@ function lazySnapshot(): Snapshot {
 // A browser has no WeChat: the profile request is always refused.
 const wechat: WeChatProfile = { getUserProfile: () => Promise.resolve(null) }
 
-export function createWebPlatform(opts: { serverOrigin: string; replies?: ReplyWatch }): Platform {
-  const messages = createWebMessages()
+/** Under the no-network notice a toast could not be read: it would only cross the notice's words. */
+function toastsHiddenWhile(messages: Messages, covered: () => boolean): Messages {
+  // A view over the same service, so that its `loading` getter keeps reading live.
+  return Object.create(messages, {
+    toast: { value: (o: ToastOptions) => (covered() ? undefined : messages.toast(o)) },
+  }) as Messages
+}
+
+export function createWebPlatform(opts: { serverOrigin: string; replies?: ReplyWatch; covered?: () => boolean }): Platform {
+  const shown = createWebMessages()
+  const messages = opts.covered ? toastsHiddenWhile(shown, opts.covered) : shown
   // Replies the page's inlined start script asked for, before this code ran.
   const direct = createWebHttp(undefined, { replies: () => (window as EarlyWindow)[EARLY_REPLIES], now: () => performance.now() })
   const http = opts.replies ? observedHttp(direct, opts.replies) : direct
