@@ -45,10 +45,11 @@ function serve(h: Harness, replies: Record<string, ReplyBody> = {}) {
   }
 }
 
-async function open(replies: Record<string, ReplyBody> = {}) {
+/** Opens the page signed in as user 7, or signed out with `user` null. */
+async function open(replies: Record<string, ReplyBody> = {}, user: number | null = 7) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
   const h = createHarness({ [ROUTE]: goodsInfo })
-  h.globalData.userInfo.user_id = 7
+  if (user !== null) h.globalData.userInfo.user_id = user
   serve(h, replies)
   const page = await h.open<Goods>(ROUTE, { id: '5' })
   await settle()
@@ -109,6 +110,45 @@ describe('goods detail: loading on every show', () => {
     expect(sent(h).filter((p) => p === 'GET goods/getGoodsInfo')).toHaveLength(2)
     expect(sent(h).filter((p) => p === 'POST goods/purchase_limits')).toHaveLength(2)
     expect(page.state).toMatchObject({ num: 2, gshop: true, showTop: 0 })
+  })
+})
+
+describe('goods detail: signed out', () => {
+  const LOGIN = 'pages/loginPage/loginPage'
+
+  it('asks for no limit, on the first show or a later one, and still fills the page', async () => {
+    const { h, page } = await open({}, null)
+    await h.runtime.navigateTo('/pages/payGoods/payGoods', ROUTE)
+    await h.runtime.navigateBack()
+    await settle()
+    expect(sent(h)).toEqual(['GET goods/getGoodsInfo', 'POST index/is_collection', 'GET goods/getGoodsInfo', 'POST index/is_collection'])
+    expect(page.state.can_limit).toEqual({})
+    expect(page.state).toMatchObject({ loaded: true, moblie: '0531-81234567', is_Collection: 0 })
+    expect(page.state.goodsInfo).toMatchObject({ shop_price: '29.90', store_count: 10 })
+  })
+
+  it('a limit asked for while signed in is forgotten once signed out', async () => {
+    const { h, page } = await open()
+    expect(page.state.can_limit).toEqual(ALLOWED)
+    delete h.globalData.userInfo.user_id
+    await page.getLimit()
+    expect(page.state.can_limit).toEqual({})
+    expect(sent(h).filter((p) => p === 'POST goods/purchase_limits')).toHaveLength(1)
+  })
+
+  it.each([
+    ['collect', (p: Goods) => p.collect()],
+    ['buy now', (p: Goods) => p.buyNow()],
+    ['add to cart', (p: Goods) => p.addCart()],
+  ])('%s asks for a login and sends nothing that needs a user', async (_, tap) => {
+    const { h, page } = await open({}, null)
+    page.toggleSheet()
+    await tap(page)
+    await h.runtime.idle()
+    expect(sent(h)).toEqual(['GET goods/getGoodsInfo', 'POST index/is_collection'])
+    expect(h.fake.log.modals).toEqual([{ content: '请登录', showCancel: false }])
+    expect(h.routes()).toEqual(['pages/index/index', LOGIN])
+    expect(h.fake.stored('payGoodsList')).toBeUndefined()
   })
 })
 

@@ -3,7 +3,7 @@ import { ownPhoneTokenSetting } from '../../config/settings'
 import { passes } from '../../global/checks'
 import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
-import { userId } from '../../global/session'
+import { goLogin, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import { endpoints } from '../../server/catalogue'
@@ -120,8 +120,14 @@ export default definePage((app) => {
 
   const loading = pageLoading(app)
   const fields = () => ({ user_id: userId(app), goods_id: state.goodsId })
+  const signedIn = () => userId(app) !== ''
 
   async function getLimit() {
+    // A limit is the user's own: signed out it is unknown, and the server would only refuse.
+    if (!signedIn()) {
+      state.can_limit = {}
+      return
+    }
     const reply = await app.api(endpoints.purchaseLimits, fields())
     state.can_limit = record(reply)
   }
@@ -163,8 +169,12 @@ export default definePage((app) => {
     state.commentList = comments(at(reply, 'data', 'commont'))
   }
 
-  /** The server's refusal to sell, told as it words it; none before its reply came. */
+  /** The server's refusal to sell, told as it words it; none before its reply came. Signed out, the login comes first. */
   function limitRefused(): boolean {
+    if (!signedIn()) {
+      goLogin(app)
+      return true
+    }
     if (fourZeros(state.can_limit)) return false
     const msg = msgOf(state.can_limit)
     if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
@@ -228,6 +238,7 @@ export default definePage((app) => {
     },
     /** Collect or let go; a second tap while the first is on its way is ignored. */
     collect: app.exclusive(async () => {
+      if (!signedIn()) return goLogin(app)
       const reply = await app.api(endpoints.collection, fields())
       const msg = msgOf(reply)
       if (msg) void app.ui.modal({ content: msg, showCancel: false })

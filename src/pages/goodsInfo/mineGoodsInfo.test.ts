@@ -15,10 +15,11 @@ const goods = (store_count: number) => ({
   },
 })
 
-async function open(detail: ReplyBody = goods(10), cart: ReplyBody = { code: 0, msg: '每人限购2件' }) {
+/** Opens the page signed in as user 7, or signed out with `user` null. */
+async function open(detail: ReplyBody = goods(10), cart: ReplyBody = { code: 0, msg: '每人限购2件' }, user: number | null = 7) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
   const h = createHarness({ [ROUTE]: mineGoodsInfo })
-  h.globalData.userInfo.user_id = 7
+  if (user !== null) h.globalData.userInfo.user_id = user
   h.fake.script.routes.push(['GET', 'home/getMineGoodsInfo', detail], ['GET', 'shopCart/addCart', cart])
   const page = await h.open<Mine>(ROUTE, { id: '35' })
   await settle()
@@ -86,6 +87,21 @@ describe('self-run goods detail', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(h.fake.platform.messages.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
+    expect(h.fake.platform.messages.loading).toBe(false)
+  })
+
+  it.each([
+    ['buy now', (p: Mine) => p.buyNow()],
+    ['add to cart', (p: Mine) => p.addCart()],
+  ])('signed out, %s asks for a login and sends nothing that needs a user', async (_, tap) => {
+    const { h, page } = await open(goods(10), undefined, null)
+    page.toggleSheet()
+    await tap(page)
+    await h.runtime.idle()
+    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([['home/getMineGoodsInfo', { user_id: '', goods_id: '35' }]])
+    expect(h.fake.log.modals).toEqual([{ content: '请登录', showCancel: false }])
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/loginPage/loginPage'])
+    expect(h.fake.stored('payGoodsList')).toBeUndefined()
     expect(h.fake.platform.messages.loading).toBe(false)
   })
 
