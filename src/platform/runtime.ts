@@ -336,7 +336,14 @@ export class Runtime {
 
   private async create(route: string, query: PageQuery): Promise<PageInstance> {
     const record = findPage(route)!
-    const loaded = await this.fetchPage(route)
+    // Awaited directly, not through a helper, so that opening a page takes no extra turns.
+    let loaded: LoadedPage | null | undefined
+    try {
+      loaded = await this.deps.loadPage(route)
+    } catch (e) {
+      this.deps.onError?.(e, `${route} load chunk`)
+      loaded = undefined
+    }
     const page = reactive({
       id: this.nextId++,
       record,
