@@ -62,12 +62,17 @@ test('a reload keeps the page on top, with the home tab beneath for back', async
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
-test('a page whose code cannot be fetched says so, under its own title', async ({ page }) => {
+test('a page whose code cannot be fetched says so under its own title, and opens on "重试"', async ({ page }) => {
   await page.route(/\/assets\/fundWater-[^/]*\.js$/, (route) => route.abort())
   await openApp(page, '/#/pages/fundWater/fundWater')
   const frame = page.locator('[data-route="pages/fundWater/fundWater"]')
-  await expect(frame.getByText('页面加载失败，请检查网络后返回重试')).toBeVisible()
+  const failed = frame.locator('[data-test="load-failed"]')
+  await expect(failed).toContainText('页面没能打开')
   await expect(frame.locator('.nav-title')).toHaveText('本店流水')
+  await page.unrouteAll()
+  await failed.getByRole('button', { name: '重试' }).click()
+  await expect(failed).toHaveCount(0)
+  await expect(frame.locator('.scroller *').first()).toBeAttached()
 })
 
 test('a bargain deep link asks "是否打开砍价"', async ({ page }) => {
