@@ -212,7 +212,7 @@ export const onboardingHandlers = {
     if (earlier?.state === 'review') return fail('您的申请正在审核中，请勿重复提交')
     if (!earlier && !mayApply(user.level, type)) return fail('您的身份不能提交此申请')
     const f = ctx.f
-    const name = f.text('name', { max: 20, trim: true })
+    const name = f.name('name', { max: 20, label: '姓名' })
     if (!name) return fail('请填写姓名')
     const mobile = f.text('mobile', { max: 20, trim: true })
     if (!PHONE.test(mobile)) return fail('手机号格式不正确')
@@ -236,7 +236,7 @@ export const onboardingHandlers = {
       if (navId === 0) return fail('请选择店铺类型')
       if (!db.categories().some((c) => c.nav_id === navId)) return fail('店铺类型不存在')
       for (const [key, label, max] of [['store_name', '店铺名', 30], ['store_address', '店铺详细地址', 100], ['introduce', '店铺简介', 200]] as const) {
-        const v = f.text(key, { max, trim: true })
+        const v = f.name(key, { max, label })
         if (!v) return fail(`请填写${label}`)
         fields[key] = v
       }
@@ -244,7 +244,7 @@ export const onboardingHandlers = {
       if (!citycode) return fail('请选择店铺所在地区')
       if (!/^[0-9]{6}$/.test(citycode)) return fail('参数 citycode 格式不正确')
       for (const key of ['province_code', 'city_code', 'area_code'] as const) fields[key] = f.text(key, { max: 12, trim: true })
-      for (const key of ['province_name', 'city_name', 'area_name'] as const) fields[key] = f.text(key, { max: 20, trim: true })
+      for (const key of ['province_name', 'city_name', 'area_name'] as const) fields[key] = f.name(key, { max: 20 })
       fields.nav_id = String(navId)
       fields.citycode = citycode
     }
