@@ -7,13 +7,13 @@ import { resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { BareJson, picture, PlainText, SignedOut, type AppState, type Handler } from './context'
 import { Db, IN_MEMORY } from './db'
 import { trimDataHeaders } from './headers'
-import { BadInput, Fields } from './fields'
+import { BadInput, Fields, refuseUnreadBody } from './fields'
 import { warmPictures } from './fixed-pictures'
 import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
@@ -270,6 +270,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
         method: e.method,
         url: endpointPath(e),
         bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
+        ...(e.header === 'upload' ? {} : { preValidation: async (req: FastifyRequest) => refuseUnreadBody(req) }),
         preHandler: limits.forEndpoint(name),
         handler: async (req, reply) => {
           const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })

@@ -124,3 +124,13 @@ export class Fields {
     }
   }
 }
+
+export const FORM_ONLY = '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）'
+
+/**
+ * A body of a kind the endpoint does not read (multipart, plain text) is refused
+ * for its format: read as no fields, it would pass for a visitor without a session.
+ */
+export function refuseUnreadBody(req: { body?: unknown; isMultipart(): boolean }): void {
+  if (req.isMultipart() || typeof req.body === 'string' || Buffer.isBuffer(req.body)) throw new BadInput(FORM_ONLY)
+}

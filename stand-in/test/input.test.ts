@@ -3,7 +3,8 @@
 // so, never mistaken for a visitor without a session.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, makeServer, type Session } from './helpers'
+import { endpointPath, endpoints } from '../../src/server/catalogue'
+import { call, login, makeServer, multipart, type Session } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -109,5 +110,51 @@ describe('names and addresses', () => {
   it('names the field in the refusal', async () => {
     expect(await send('consignee', '张\u0000三')).toEqual({ code: 0, msg: '收货人不能包含控制字符或不可见字符' })
     expect(await send('coupon', '满30\u202E减5')).toEqual({ code: 0, msg: '优惠券名称不能包含控制字符或不可见字符' })
+  })
+})
+
+describe('bodies an endpoint cannot read', () => {
+  const userDetail = (headers: Record<string, string>, payload: string | Buffer) =>
+    app.inject({
+      method: 'POST', url: endpointPath(endpoints.userDetail), headers: { ...headers, authorization: `Bearer ${member.token}` }, payload,
+    })
+  const asForm = () => `user_id=${member.user_id}`
+
+  it.each([
+    ['multipart', () => multipart([{ name: 'user_id', body: String(member.user_id) }])],
+    ['plain text', () => ({ headers: { 'content-type': 'text/plain' }, payload: asForm() })],
+  ])('answers a %s body with its format, not as signed out', async (_, body) => {
+    const { headers, payload } = body()
+    const res = await userDetail(headers, payload)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）' })
+  })
+
+  it.each([
+    ['utf-16', Buffer.from(`user_id=${1}`, 'utf16le')],
+    ['utf-16le', Buffer.from(`user_id=${1}`, 'utf16le')],
+    ['utf-7', Buffer.from(`user_id=1`)],
+    ['klingon', Buffer.from(`user_id=1`)],
+  ])('refuses a form in charset %s as unsupported', async (charset, payload) => {
+    const res = await userDetail({ 'content-type': `application/x-www-form-urlencoded; charset=${charset}` }, payload)
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: `不支持的字符集 ${charset}` })
+  })
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', () => asForm()],
+    ['a GBK form', 'application/x-www-form-urlencoded; charset=GBK', () => asForm()],
+    ['JSON', 'application/json', () => JSON.stringify({ user_id: member.user_id })],
+  ])('still reads %s', async (_, type, payload) => {
+    const res = await userDetail({ 'content-type': type }, payload())
+    expect(res.json()).toMatchObject({ code: 1, data: { mobile: '13800000001' } })
+  })
+
+  it('still takes a picture upload as multipart', async () => {
+    const { headers, payload } = multipart([{ name: 'file', filename: 'a.txt', type: 'text/plain', body: 'hello' }])
+    const res = await app.inject({
+      method: 'POST', url: endpointPath(endpoints.upImg), headers: { ...headers, authorization: `Bearer ${member.token}` }, payload,
+    })
+    expect(res.json()).toEqual({ code: 0, msg: '只支持PNG、JPEG、GIF或WEBP格式的图片' })
   })
 })

@@ -59,6 +59,13 @@ export function decodeForm(body: Buffer, charset: string): Record<string, string
   return fields
 }
 
+// A form's names, "=", "&" and escapes are ASCII, so only a charset that spells
+// ASCII as ASCII can carry one (not UTF-16 or UTF-7, say).
+const FORM_SYNTAX = 'user_id=1&a+b=%2B-~.'
+function asciiForm(charset: string): boolean {
+  return iconv.encodingExists(charset) && iconv.encode(FORM_SYNTAX, charset).equals(Buffer.from(FORM_SYNTAX, 'latin1'))
+}
+
 /**
  * Form bodies are read in the charset their content type declares (UTF-8 when
  * none is given). Registered inside the API scope, so only its routes use it.
@@ -72,9 +79,10 @@ export function registerCharsetForms(scope: FastifyInstance): void {
       done(null, parseUtf8((body as Buffer).toString()))
       return
     }
-    const fields = iconv.encodingExists(charset) ? decodeForm(body as Buffer, charset) : null
+    const readable = asciiForm(charset)
+    const fields = readable ? decodeForm(body as Buffer, charset) : null
     if (fields) return done(null, fields)
-    const msg = iconv.encodingExists(charset) ? `请求内容不是有效的${declared}编码` : `不支持的字符集 ${declared}`
+    const msg = readable ? `请求内容不是有效的${declared}编码` : `不支持的字符集 ${declared}`
     // The merchant-account endpoints answer refusals with a code of their own, so they get to see it.
     if (req.url.startsWith(ADDSTORE_PREFIX)) done(null, { [REFUSED]: msg })
     else done(new BadInput(msg), undefined)
