@@ -15,7 +15,7 @@ import { Db, IN_MEMORY } from './db'
 import { trimDataHeaders } from './headers'
 import { BadInput, Fields, refuseUnreadBody } from './fields'
 import { warmPictures } from './fixed-pictures'
-import { requestLine, type LogMode } from './log'
+import { failureCause, failureLine, requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
@@ -298,7 +298,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const isBad = err instanceof BadInput
     const statusCode = isBad ? 400 : err.statusCode ?? 500
     const msg = isBad ? err.msg : ERROR_TEXT[err.code] ?? (statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试')
-    if (!isBad && statusCode >= 500) req.log.error({ err }, 'request failed')
+    // A failed write (a full disk, a file gone read-only) is told in every log mode.
+    if (!isBad && statusCode >= 500) {
+      if (logMode === 'json') req.log.error({ err, url: normalPath(req.url) }, `request failed: ${failureCause(err)}`)
+      else process.stderr.write(`${failureLine(req.method, req.url, err, now())}\n`)
+    }
     return reply.code(replyStatus(req.url, statusCode)).type('application/json; charset=utf-8').send({ code: 0, msg })
   })
 
