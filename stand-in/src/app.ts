@@ -7,15 +7,15 @@ import { resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { BareJson, picture, PlainText, SignedOut, type AppState, type Handler } from './context'
 import { Db, IN_MEMORY } from './db'
 import { trimDataHeaders } from './headers'
-import { BadInput, Fields } from './fields'
+import { BadInput, Fields, refuseUnreadBody } from './fields'
 import { warmPictures } from './fixed-pictures'
-import { requestLine, type LogMode } from './log'
+import { failureCause, failureLine, requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
@@ -270,6 +270,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
         method: e.method,
         url: endpointPath(e),
         bodyLimit: BODY_LIMITS[name] ?? BODY_LIMIT,
+        ...(e.header === 'upload' ? {} : { preValidation: async (req: FastifyRequest) => refuseUnreadBody(req) }),
         preHandler: limits.forEndpoint(name),
         handler: async (req, reply) => {
           const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
@@ -297,7 +298,11 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     const isBad = err instanceof BadInput
     const statusCode = isBad ? 400 : err.statusCode ?? 500
     const msg = isBad ? err.msg : ERROR_TEXT[err.code] ?? (statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试')
-    if (!isBad && statusCode >= 500) req.log.error({ err }, 'request failed')
+    // A failed write (a full disk, a file gone read-only) is told in every log mode.
+    if (!isBad && statusCode >= 500) {
+      if (logMode === 'json') req.log.error({ err, url: normalPath(req.url) }, `request failed: ${failureCause(err)}`)
+      else process.stderr.write(`${failureLine(req.method, req.url, err, now())}\n`)
+    }
     return reply.code(replyStatus(req.url, statusCode)).type('application/json; charset=utf-8').send({ code: 0, msg })
   })
 

@@ -11,6 +11,18 @@ export class BadInput extends Error {
 
 const DEFAULT_MAX = 2000
 
+// Names and addresses are shown to other people and printed on labels, so they
+// carry no control characters, no bidi overrides or isolates (which make a text
+// read differently from what it holds) and no zero-width marks. A joiner inside
+// an emoji sequence (👨‍👩‍👧) is part of the emoji and stays.
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u
+// What draws nothing: blanks of every width, the Hangul fillers, the braille
+// blank, variation selectors and the grapheme joiner, and the format marks above.
+const BLANK = /[\s\p{Cf}\u034F\u115F\u1160\u2800\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u
+const EDGE_BLANKS = new RegExp(`^${BLANK.source}+|${BLANK.source}+$`, 'gu')
+const ALL_BLANKS = new RegExp(BLANK.source, 'gu')
+
 export interface TextRule {
   /** Absent field is an error (default true). */
   required?: boolean
@@ -18,6 +30,13 @@ export interface TextRule {
   max?: number
   /** Trim surrounding blanks before checking (default false). */
   trim?: boolean
+}
+
+export interface NameRule {
+  required?: boolean
+  max?: number
+  /** What the refusal of a hidden character calls the field (default `参数 <name>`). */
+  label?: string
 }
 
 export class Fields {
@@ -54,6 +73,23 @@ export class Fields {
     return s
   }
 
+  /**
+   * A name or address: one line of visible text, trimmed of blanks of any kind.
+   * One made only of invisible characters reads as empty, for the caller to
+   * refuse as missing; control, bidi and zero-width characters are refused.
+   */
+  name(name: string, rule: NameRule & { required: false }): string | undefined
+  name(name: string, rule?: NameRule): string
+  name(name: string, rule: NameRule = {}): string | undefined {
+    const s = this.text(name, { required: rule.required, max: Number.MAX_SAFE_INTEGER })
+    if (s === undefined) return undefined
+    if (s.replace(ALL_BLANKS, '') === '') return ''
+    if (HIDDEN.test(s.replace(EMOJI_JOINER, ''))) throw new BadInput(`${rule.label ?? `参数 ${name} `}不能包含控制字符或不可见字符`)
+    const trimmed = s.replace(EDGE_BLANKS, '')
+    if ([...trimmed].length > (rule.max ?? DEFAULT_MAX)) throw new BadInput(`参数 ${name} 过长`)
+    return trimmed
+  }
+
   /** A positive whole-number id (0 too with `zero`); an empty or absent optional field reads as null. */
   id(name: string, rule: { required: false; zero?: boolean }): number | null
   id(name: string, rule?: { required?: boolean; zero?: boolean }): number
@@ -87,4 +123,14 @@ export class Fields {
       throw new BadInput(`参数 ${name} 不是有效的JSON`)
     }
   }
+}
+
+export const FORM_ONLY = '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）'
+
+/**
+ * A body of a kind the endpoint does not read (multipart, plain text) is refused
+ * for its format: read as no fields, it would pass for a visitor without a session.
+ */
+export function refuseUnreadBody(req: { body?: unknown; isMultipart(): boolean }): void {
+  if (req.isMultipart() || typeof req.body === 'string' || Buffer.isBuffer(req.body)) throw new BadInput(FORM_ONLY)
 }

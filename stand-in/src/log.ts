@@ -12,3 +12,22 @@ export function requestLine(method: string, url: string, status: number, ms: num
   const time = new Date(now).toTimeString().slice(0, 8)
   return `${time} ${method} ${url.split('?')[0]} ${status} ${Math.round(ms)}ms`
 }
+
+/** What went wrong, in one line: the system's or SQLite's words and its code. */
+export function failureCause(err: unknown): string {
+  if (!(err instanceof Error)) return String(err).replace(/\s+/g, ' ')
+  const code = (err as NodeJS.ErrnoException).code
+  const words = err.message.replace(/\s+/g, ' ').trim()
+  return code && !words.includes(code) ? `${words} (${code})` : words
+}
+
+/** Why the server cannot start on its data file. */
+export function dataFileLine(file: string, err: unknown): string {
+  return `Tavoli stand-in cannot use the data file ${file}: ${failureCause(err)}`
+}
+
+/** A request that failed on the server's side, such as a write the disk refused. */
+export function failureLine(method: string, url: string, err: unknown, now: number): string {
+  const time = new Date(now).toTimeString().slice(0, 8)
+  return `${time} ${method} ${url.split('?')[0]} failed: ${failureCause(err)}`
+}

@@ -7,7 +7,7 @@
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { logMode } from './log'
+import { dataFileLine, logMode } from './log'
 import { SECOND_MERCHANT } from './merchant-catalogue'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed'
 
@@ -27,7 +27,16 @@ if (publicOrigin && !/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?\/?$|^https?:\/\/\
 const dataFile = process.env.TAVOLI_DATA === ':memory:' ? ':memory:' : resolve(repo, process.env.TAVOLI_DATA || '.tavoli/stand-in.sqlite')
 
 const log = process.env.TAVOLI_QUIET === '1' ? 'off' : logMode(process.env.TAVOLI_LOG)
-const app = buildServer({ distDir: join(repo, 'dist'), log, dataFile, publicOrigin })
+let app: ReturnType<typeof buildServer>
+try {
+  app = buildServer({ distDir: join(repo, 'dist'), log, dataFile, publicOrigin })
+  // Opening a file that cannot be written succeeds; the first write would fail.
+  // Writing the schema version back writes a page, as any change would.
+  app.db.sql.pragma(`user_version = ${Number(app.db.sql.pragma('user_version', { simple: true }))}`)
+} catch (err) {
+  console.error(dataFileLine(dataFile, err))
+  process.exit(1)
+}
 
 try {
   const address = await app.listen({ host, port })

@@ -80,7 +80,7 @@ export const accountHandlers = {
 
   isopenid: (ctx) => {
     const openid = ctx.f.text('openid', { max: 128, trim: true })
-    const nickname = ctx.f.text('nickname', { required: false, max: 64, trim: true }) ?? ''
+    const nickname = ctx.f.name('nickname', { required: false, max: 64, label: '昵称' }) ?? ''
     ctx.f.text('headImg', { required: false, max: 1000 })
     if (!openid) return fail('缺少参数 openid')
     const db = ctx.state.db
@@ -200,7 +200,7 @@ export const accountHandlers = {
       return ok('修改成功')
     }
     if (f.has('nickname')) {
-      const nickname = f.text('nickname', { max: 64, trim: true })
+      const nickname = f.name('nickname', { max: 64, label: '昵称' })
       if (chars(nickname) < 1) return fail('昵称不能为空')
       if (chars(nickname) > 8) return fail('昵称不能超过8个字')
       ctx.state.db.updateAccount(u.user_id, { nickname })

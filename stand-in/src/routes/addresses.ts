@@ -19,12 +19,12 @@ const shown = ({ address_id, consignee, mobile, province, city, district, addres
 
 /** The six fields of an address form, refused when one is missing or out of bounds. */
 function addressInput(ctx: Ctx): AddressInput {
-  const consignee = ctx.f.text('consignee', { max: 20, trim: true })
+  const consignee = ctx.f.name('consignee', { max: 20, label: '收货人' })
   const mobile = ctx.f.text('mobile', { max: 20, trim: true })
-  const province = ctx.f.text('province', { max: 20, trim: true })
-  const city = ctx.f.text('city', { max: 20, trim: true })
-  const district = ctx.f.text('district', { max: 30, trim: true })
-  const address = ctx.f.text('address', { max: 100, trim: true })
+  const province = ctx.f.name('province', { max: 20 })
+  const city = ctx.f.name('city', { max: 20 })
+  const district = ctx.f.name('district', { max: 30 })
+  const address = ctx.f.name('address', { max: 100, label: '详细地址' })
   if (consignee === '') throw new BadInput('请填写收货人')
   if (!MOBILE.test(mobile)) throw new BadInput('手机号不正确')
   if (!isRegionChain(province, city, district)) throw new BadInput('请选择正确的省市区')

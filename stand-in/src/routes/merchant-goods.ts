@@ -83,7 +83,7 @@ function newGoods(ctx: Ctx, shop: Shop) {
   const record = ctx.f.json('params')
   if (!record || typeof record !== 'object' || Array.isArray(record)) throw new BadInput('参数 params 格式不正确')
   const p = new Fields(record)
-  const name = p.text('goods_name', { required: false, max: 200, trim: true }) ?? ''
+  const name = p.name('goods_name', { required: false, max: 200, label: '商品名称' }) ?? ''
   if (!name) throw new BadInput('商品名称必填')
   if ([...name].length > GOODS_NAME_MAX) throw new BadInput('商品名称在十八字内')
   const price = cents(p.text('goods_price', { required: false, max: 40 }) ?? '', '商品价格')
@@ -153,7 +153,7 @@ export const merchantGoodsHandlers = {
   addPreferential: (ctx) => {
     const m = merchant(ctx)
     if (typeof m === 'string') return fail(`${m}，无法添加优惠券`)
-    const name = ctx.f.text('preferential_name', { max: 200, trim: true })
+    const name = ctx.f.name('preferential_name', { max: 200, label: '优惠券名称' })
     if (!name) return fail('请输入优惠券名称')
     if ([...name].length > COUPON_NAME_MAX) return fail(`优惠券名称在${COUPON_NAME_MAX}字内`)
     const threshold = cents(ctx.f.text('initial_price', { max: 40 }), '初始价格')

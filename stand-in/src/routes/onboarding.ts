@@ -59,6 +59,13 @@ export function decodeForm(body: Buffer, charset: string): Record<string, string
   return fields
 }
 
+// A form's names, "=", "&" and escapes are ASCII, so only a charset that spells
+// ASCII as ASCII can carry one (not UTF-16 or UTF-7, say).
+const FORM_SYNTAX = 'user_id=1&a+b=%2B-~.'
+function asciiForm(charset: string): boolean {
+  return iconv.encodingExists(charset) && iconv.encode(FORM_SYNTAX, charset).equals(Buffer.from(FORM_SYNTAX, 'latin1'))
+}
+
 /**
  * Form bodies are read in the charset their content type declares (UTF-8 when
  * none is given). Registered inside the API scope, so only its routes use it.
@@ -72,9 +79,10 @@ export function registerCharsetForms(scope: FastifyInstance): void {
       done(null, parseUtf8((body as Buffer).toString()))
       return
     }
-    const fields = iconv.encodingExists(charset) ? decodeForm(body as Buffer, charset) : null
+    const readable = asciiForm(charset)
+    const fields = readable ? decodeForm(body as Buffer, charset) : null
     if (fields) return done(null, fields)
-    const msg = iconv.encodingExists(charset) ? `请求内容不是有效的${declared}编码` : `不支持的字符集 ${declared}`
+    const msg = readable ? `请求内容不是有效的${declared}编码` : `不支持的字符集 ${declared}`
     // The merchant-account endpoints answer refusals with a code of their own, so they get to see it.
     if (req.url.startsWith(ADDSTORE_PREFIX)) done(null, { [REFUSED]: msg })
     else done(new BadInput(msg), undefined)
@@ -212,7 +220,7 @@ export const onboardingHandlers = {
     if (earlier?.state === 'review') return fail('您的申请正在审核中，请勿重复提交')
     if (!earlier && !mayApply(user.level, type)) return fail('您的身份不能提交此申请')
     const f = ctx.f
-    const name = f.text('name', { max: 20, trim: true })
+    const name = f.name('name', { max: 20, label: '姓名' })
     if (!name) return fail('请填写姓名')
     const mobile = f.text('mobile', { max: 20, trim: true })
     if (!PHONE.test(mobile)) return fail('手机号格式不正确')
@@ -236,7 +244,7 @@ export const onboardingHandlers = {
       if (navId === 0) return fail('请选择店铺类型')
       if (!db.categories().some((c) => c.nav_id === navId)) return fail('店铺类型不存在')
       for (const [key, label, max] of [['store_name', '店铺名', 30], ['store_address', '店铺详细地址', 100], ['introduce', '店铺简介', 200]] as const) {
-        const v = f.text(key, { max, trim: true })
+        const v = f.name(key, { max, label })
         if (!v) return fail(`请填写${label}`)
         fields[key] = v
       }
@@ -244,7 +252,7 @@ export const onboardingHandlers = {
       if (!citycode) return fail('请选择店铺所在地区')
       if (!/^[0-9]{6}$/.test(citycode)) return fail('参数 citycode 格式不正确')
       for (const key of ['province_code', 'city_code', 'area_code'] as const) fields[key] = f.text(key, { max: 12, trim: true })
-      for (const key of ['province_name', 'city_name', 'area_name'] as const) fields[key] = f.text(key, { max: 20, trim: true })
+      for (const key of ['province_name', 'city_name', 'area_name'] as const) fields[key] = f.name(key, { max: 20 })
       fields.nav_id = String(navId)
       fields.citycode = citycode
     }

@@ -125,7 +125,7 @@ export const storeHandlers = {
     const day = ctx.f.text('appointment_time', { max: 20, trim: true })
     if (!day || day === NO_DATE) return fail(NO_DATE)
     if (!isDay(day)) return fail('入住日期格式不正确')
-    const name = ctx.f.text('appointment_name', { max: 20, trim: true })
+    const name = ctx.f.name('appointment_name', { max: 20, label: '预约人' })
     if (!name) return fail('请填写预约人姓名')
     const mobile = ctx.f.text('mobile', { max: 20, trim: true })
     if (!mobile) return fail('请填写预约人电话')

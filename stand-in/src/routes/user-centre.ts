@@ -107,7 +107,7 @@ export const userCentreHandlers = {
   withdrawal: (ctx) => {
     const u = requireUser(ctx)
     const amount = amountCents(ctx)
-    const name = ctx.f.text('name', { max: 30, trim: true })
+    const name = ctx.f.name('name', { max: 30, label: '姓名' })
     const phone = ctx.f.text('phone', { max: 40, trim: true })
     if (!name) return fail('姓名不能为空')
     if (!phone) return fail('支付宝号不能为空')
