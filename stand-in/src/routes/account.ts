@@ -5,7 +5,7 @@ import { hashPassword, verifyPassword } from '../auth'
 import { bearerToken } from '../auth'
 import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Handler } from '../context'
 import { DEFAULT_HEAD_PIC } from '../seed'
-import { MOBILE_PATTERN } from '../sms'
+import { MOBILE_PATTERN, normalPhone } from '../sms'
 import type { Account } from '../store'
 
 const UPLOAD_PATH = /^uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
@@ -16,7 +16,7 @@ function stamp(ctx: Ctx): string {
 }
 
 function mobileField(ctx: Ctx, name = 'mobile'): string | null {
-  const m = ctx.f.text(name, { max: 20, trim: true })
+  const m = normalPhone(ctx.f.text(name, { max: 20, trim: true }))
   return MOBILE_PATTERN.test(m) ? m : null
 }
 
@@ -68,7 +68,7 @@ export const accountHandlers = {
       return account ? ok('登录成功', { data: sessionRecord(ctx, account) }) : fail('该微信尚未绑定账号')
     }
     if (type !== '0') return fail('登录方式不正确')
-    const mobile = ctx.f.text('mobile', { max: 20, trim: true })
+    const mobile = normalPhone(ctx.f.text('mobile', { max: 20, trim: true }))
     const password = ctx.f.text('password', { max: 64 })
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('请输入密码')
@@ -109,7 +109,7 @@ export const accountHandlers = {
   },
 
   register: async (ctx) => {
-    const mobile = ctx.f.text('mobile', { max: 20, trim: true })
+    const mobile = normalPhone(ctx.f.text('mobile', { max: 20, trim: true }))
     const password1 = ctx.f.text('password1', { max: 64 })
     const password2 = ctx.f.text('password2', { max: 64 })
     const code = ctx.f.text('code', { max: 10, trim: true })
