@@ -6,7 +6,8 @@ import { accountHandlers } from '../src/routes/account'
 import { createSeed } from '../src/seed'
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/sms'
 import { Db, IN_MEMORY } from '../src/db'
-import { START, call, inbox, lastCode, login, makeServer } from './helpers'
+import { hashPasswordSync } from '../src/auth'
+import { START, call, inbox, lastCode, login, makeServer, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -391,6 +392,57 @@ describe('new accounts', () => {
     // The first account's session died with the reseed, and opens nothing now.
     const r = await call(app, 'userDetail', { user_id: second.user_id }, first.token)
     expect(r.status).toBe(401)
+  })
+})
+
+describe('login/login racing a password change, handler called directly', () => {
+  const now = () => START
+  const setup = () => {
+    const state = { db: new Db(IN_MEMORY, () => createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const run = (fields: Record<string, string>) =>
+      accountHandlers.login({ f: new Fields(fields), state, origin: 'http://127.0.0.1', req: { headers: {} } } as unknown as Ctx)
+    return { db: state.db, run }
+  }
+  const sessions = (db: Db, userId: number) =>
+    (db.sql.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number }).n
+
+  // What a change or reset does once its own hashing is over, in its one transaction.
+  it.each([
+    ['a password change', (db: Db) => db.tx(() => { db.updateAccount(1, { password_hash: hashPasswordSync('another1') }); db.endSessionsOf(1) })],
+    ['an SMS reset to the same password', (db: Db) => db.tx(() => { db.updateAccount(1, { password_hash: hashPasswordSync('123456') }); db.endSessionsOf(1) })],
+  ])('makes no session when %s lands while the old password is being checked', async (_, change) => {
+    const { db, run } = setup()
+    const pending = run({ mobile: '13800000001', password: '123456', type: '0' })
+    change(db)
+    expect(await pending).toEqual({ code: 0, msg: '密码已修改，请使用新密码登录' })
+    expect(sessions(db, 1)).toBe(0)
+  })
+
+  it('still signs in when only the profile changed meanwhile', async () => {
+    const { db, run } = setup()
+    const pending = run({ mobile: '13800000001', password: '123456', type: '0' })
+    db.updateAccount(1, { nickname: '新昵称' })
+    expect(await pending).toMatchObject({ code: 1, data: { user_id: 1, nickname: '新昵称' } })
+    expect(sessions(db, 1)).toBe(1)
+  })
+})
+
+describe('login/login racing a reset over HTTP', () => {
+  it('leaves no session of the old password alive once the reset has answered', async () => {
+    expect((await call(app, 'foundPassVC', { mobile: '13800000001' })).body.code).toBe(1)
+    const code = await lastCode(app, '13800000001')
+    // The reset takes the first hashing slot, so it ends the sessions while the logins still hash.
+    const reset = call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew1', code })
+    const logins = Array.from({ length: 6 }, () => call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 }))
+    const results = await Promise.all(logins)
+    expect((await reset).body).toEqual({ code: 1, msg: '密码修改成功' })
+    for (const r of results) {
+      if (r.body.code !== 1) continue
+      // A login that won is one whose session the reset then ended.
+      const s = r.body.data as Session
+      expect((await call(app, 'userDetail', { user_id: s.user_id }, s.token)).status).toBe(401)
+    }
+    expect((app.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(0)
   })
 })
 

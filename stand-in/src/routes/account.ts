@@ -72,10 +72,17 @@ export const accountHandlers = {
     const password = ctx.f.text('password', { max: 64 })
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('请输入密码')
-    const account = ctx.state.db.accountByMobile(mobile)
-    const matches = await verifyPassword(password, account?.password_hash ?? null)
+    const db = ctx.state.db
+    const account = db.accountByMobile(mobile)
+    const checked = account?.password_hash ?? null
+    const matches = await verifyPassword(password, checked)
     if (!account || !matches) return fail('账号或密码错误')
-    return ok('登录成功', { data: sessionRecord(ctx, account) })
+    // Hashing yields to other requests: a password change or reset that ended every
+    // session meanwhile must not be outlived by one made from the old password.
+    // Read and session are one synchronous step, so nothing can come between them.
+    const current = db.account(account.user_id)
+    if (!current || current.password_hash !== checked) return fail('密码已修改，请使用新密码登录')
+    return ok('登录成功', { data: sessionRecord(ctx, current) })
   },
 
   isopenid: (ctx) => {
