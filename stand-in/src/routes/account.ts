@@ -7,6 +7,10 @@ import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Ha
 import { DEFAULT_HEAD_PIC } from '../seed'
 import { MOBILE_PATTERN, normalPhone } from '../sms'
 import type { Account } from '../store'
+import { wasIssued } from '../wechat'
+
+// An openid only counts when WeChat's authorization handed it out.
+const WECHAT_UNPROVEN = '微信授权无效，请重新授权'
 
 const UPLOAD_PATH = /^uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const chars = (s: string) => [...s].length
@@ -64,6 +68,7 @@ export const accountHandlers = {
     if (type === '1') {
       const openid = ctx.f.text('openid', { max: 128, trim: true })
       if (!openid) return fail('缺少参数 openid')
+      if (!wasIssued(ctx.state.db, openid)) return fail(WECHAT_UNPROVEN)
       const account = ctx.state.db.accountByOpenid(openid)
       return account ? ok('登录成功', { data: sessionRecord(ctx, account) }) : fail('该微信尚未绑定账号')
     }
@@ -91,6 +96,7 @@ export const accountHandlers = {
     ctx.f.text('headImg', { required: false, max: 1000 })
     if (!openid) return fail('缺少参数 openid')
     const db = ctx.state.db
+    if (!wasIssued(db, openid)) return fail(WECHAT_UNPROVEN)
     const account = db.accountByOpenid(openid) ?? db.addAccount({
       mobile: '',
       password_hash: null,
