@@ -8,6 +8,7 @@ import { DEFAULT_HEAD_PIC } from '../seed'
 import { MOBILE_PATTERN, normalPhone } from '../sms'
 import type { Account } from '../store'
 import { wasIssued } from '../wechat'
+import { FOREIGN_PICTURE, publicUse } from '../documents'
 
 // An openid only counts when WeChat's authorization handed it out.
 const WECHAT_UNPROVEN = '微信授权无效，请重新授权'
@@ -189,7 +190,11 @@ export const accountHandlers = {
     const u = requireUser(ctx)
     const given = ctx.f.text('head_pic', { max: 300, trim: true })
     const rel = given.replace(/^\/?Public\//, '')
-    if (!UPLOAD_PATH.test(rel) || !ctx.state.db.upload(rel)) return fail('头像图片不存在，请重新上传')
+    const use = UPLOAD_PATH.test(rel) ? publicUse(ctx.state.db, rel, u.user_id) : 'missing'
+    if (use === 'missing') return fail('头像图片不存在，请重新上传')
+    if (use === 'foreign') return fail(FOREIGN_PICTURE)
+    // Everyone sees an avatar; a card photo stays its owner's.
+    if (use === 'document') return fail('证件照片不能用作头像')
     ctx.state.db.updateAccount(u.user_id, { head_pic: rel })
     return ok('修改成功', { head_pic: rel })
   },
