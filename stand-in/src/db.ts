@@ -38,7 +38,7 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
 
 // Tables in the order a reseed empties them (children first).
 const DATA_TABLES = [
-  'sessions', 'devices', 'uploads', 'payments', 'comments', 'coupons', 'bargains', 'messages', 'notices',
+  'sessions', 'wechat_openids', 'devices', 'uploads', 'payments', 'comments', 'coupons', 'bargains', 'messages', 'notices',
   'categories', 'banners', 'orders', 'goods', 'shops', 'accounts',
 ] as const
 

@@ -6,6 +6,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
 import type { EndpointName } from '../../src/server/catalogue'
 import { BadInput } from './fields'
+import { normalPhone } from './sms'
 
 export const THROTTLED = '操作过于频繁，请稍后再试'
 
@@ -19,7 +20,7 @@ interface Rule {
   name: string
   max: number
   windowMs: number
-  /** What is counted: the client, or a field naming an account (null: nothing to count). */
+  /** What is counted: the client, or a phone field naming an account (null: nothing to count). */
   by: 'client' | { field: string }
 }
 
@@ -44,10 +45,15 @@ export const RULES: Partial<Record<EndpointName, Rule[]>> = {
   uploadImage: [client('upload-documents', 60, MINUTE)],
 }
 
+// The phone a request names, read as the handlers read it (Fields.text: the body
+// before the query, a JSON number as its text) and spelled as they spell it.
 function fieldOf(req: FastifyRequest, name: string): string | null {
   for (const source of [req.body, req.query]) {
     const v = source && typeof source === 'object' ? (source as Record<string, unknown>)[name] : undefined
-    if (typeof v === 'string' && v.trim()) return v.trim().slice(0, 64)
+    if (v === undefined || v === null) continue
+    const text = typeof v === 'string' ? v : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean' ? String(v) : ''
+    const phone = normalPhone(text)
+    return phone ? phone.slice(0, 64) : null
   }
   return null
 }

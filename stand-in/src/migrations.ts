@@ -425,4 +425,12 @@ export const MIGRATIONS: readonly string[] = [
     packed_at INTEGER
   );
   `,
+  // WeChat identities
+  // The openids the sandbox WeChat handed out; sign-in takes no other.
+  `
+  CREATE TABLE wechat_openids (
+    openid TEXT PRIMARY KEY,
+    issued_at INTEGER NOT NULL
+  );
+  `,
 ]

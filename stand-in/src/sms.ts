@@ -26,6 +26,16 @@ const PURPOSE_TEXT: Record<SmsPurpose, string> = {
 
 export const MOBILE_PATTERN = /^1[3-9][0-9]{9}$/
 
+/**
+ * A phone number in the one spelling accounts are kept under: blanks dropped
+ * and a +86 / 0086 country prefix taken off. Sign-in, codes and the throttles
+ * that count per phone all read it through here, so they agree on who is meant.
+ */
+export function normalPhone(text: string): string {
+  const bare = text.replace(/\s+/g, '')
+  return bare.replace(/^(?:\+|00)86(?=1[0-9]{10}$)/, '')
+}
+
 /** Compares in time that does not depend on where the texts first differ. */
 function sameCode(given: string, expected: string): boolean {
   const a = Buffer.from(given, 'utf8')

@@ -6,7 +6,8 @@ import { accountHandlers } from '../src/routes/account'
 import { createSeed } from '../src/seed'
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/sms'
 import { Db, IN_MEMORY } from '../src/db'
-import { START, call, inbox, lastCode, login, makeServer } from './helpers'
+import { hashPasswordSync } from '../src/auth'
+import { START, call, inbox, lastCode, login, makeServer, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -44,7 +45,7 @@ describe('login/login', () => {
     ['missing password', { mobile: '13800000001', type: 0 }, '缺少参数 password'],
     ['missing type', { mobile: '13800000001', password: '123456' }, '缺少参数 type'],
     ['unknown type', { mobile: '13800000001', password: '123456', type: 7 }, '登录方式不正确'],
-    ['unknown openid', { type: 1, openid: 'o-nobody' }, '该微信尚未绑定账号'],
+    ['an openid WeChat never handed out', { type: 1, openid: 'o-nobody' }, '微信授权无效，请重新授权'],
   ])('refuses %s', async (_, fields, msg) => {
     const r = await call(app, 'login', fields)
     expect(r.body).toEqual({ code: 0, msg })
@@ -366,17 +367,54 @@ describe('profile changes', () => {
 })
 
 describe('WeChat identity', () => {
+  const authorize = async () => {
+    const res = await app.inject({ method: 'POST', url: '/__sandbox/wechat/authorize' })
+    return (res.json() as { data: { openid: string } }).data.openid
+  }
+
   it('index/isopenid makes one account per openid, which login type 1 then finds', async () => {
-    const first = await call(app, 'isopenid', { openid: 'o-wx-123', nickname: '微信里的名字很长很长很长', headImg: 'https://wx.example/a.png' })
+    const openid = await authorize()
+    const first = await call(app, 'isopenid', { openid, nickname: '微信里的名字很长很长很长', headImg: 'https://wx.example/a.png' })
     expect(first.body).toMatchObject({ code: 1, msg: '登录成功' })
     const s = first.body.data as Record<string, unknown>
     expect(s).toMatchObject({ mobile: '', level: 1, nickname: '微信里的名字很长', head_pic: 'uploads/static/shopHeadImg.png' })
-    const again = await call(app, 'isopenid', { openid: 'o-wx-123', nickname: 'x', headImg: '' })
+    const again = await call(app, 'isopenid', { openid, nickname: 'x', headImg: '' })
     expect((again.body.data as Record<string, unknown>).user_id).toBe(s.user_id)
-    const viaLogin = await call(app, 'login', { type: 1, openid: 'o-wx-123' })
+    const viaLogin = await call(app, 'login', { type: 1, openid })
     expect((viaLogin.body.data as Record<string, unknown>).user_id).toBe(s.user_id)
     const detail = await call(app, 'userDetail', { user_id: Number(s.user_id) }, String(s.token))
     expect(detail.body.code).toBe(1)
+  })
+
+  it('hands out a different, unguessable openid each time', async () => {
+    const ids = [await authorize(), await authorize(), await authorize()]
+    expect(new Set(ids).size).toBe(3)
+    for (const id of ids) expect(id).toMatch(/^o[A-Za-z0-9_-]{27}$/)
+  })
+
+  it.each([
+    ['a name the client made up', async () => 'o-wx-123'],
+    ['an openid of the right form WeChat never handed out', async () => `o${'A'.repeat(27)}`],
+    ['a handed-out openid changed in one character', async () => { const id = await authorize(); return id.slice(0, -1) + (id.endsWith('A') ? 'B' : 'A') }],
+    ['an openid handed out before a reseed', async () => { const id = await authorize(); app.reset(); return id }],
+  ])('refuses %s, making no account and no session', async (_, openid) => {
+    const id = await openid()
+    const accounts = () => (app.db.sql.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n
+    const sessions = () => (app.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
+    const [a, s] = [accounts(), sessions()]
+    expect((await call(app, 'isopenid', { openid: id, nickname: '', headImg: '' })).body).toEqual({ code: 0, msg: '微信授权无效，请重新授权' })
+    expect((await call(app, 'login', { type: 1, openid: id })).body).toEqual({ code: 0, msg: '微信授权无效，请重新授权' })
+    expect([accounts(), sessions()]).toEqual([a, s])
+  })
+
+  it('login type 1 with a handed-out openid not yet bound says so', async () => {
+    expect((await call(app, 'login', { type: 1, openid: await authorize() })).body).toEqual({ code: 0, msg: '该微信尚未绑定账号' })
+  })
+
+  it('the authorization door answers only on loopback', async () => {
+    const res = await app.inject({ method: 'POST', url: '/__sandbox/wechat/authorize', remoteAddress: '203.0.113.9' })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toEqual({ code: 0, msg: '仅限本机访问' })
   })
 })
 
@@ -391,6 +429,57 @@ describe('new accounts', () => {
     // The first account's session died with the reseed, and opens nothing now.
     const r = await call(app, 'userDetail', { user_id: second.user_id }, first.token)
     expect(r.status).toBe(401)
+  })
+})
+
+describe('login/login racing a password change, handler called directly', () => {
+  const now = () => START
+  const setup = () => {
+    const state = { db: new Db(IN_MEMORY, () => createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const run = (fields: Record<string, string>) =>
+      accountHandlers.login({ f: new Fields(fields), state, origin: 'http://127.0.0.1', req: { headers: {} } } as unknown as Ctx)
+    return { db: state.db, run }
+  }
+  const sessions = (db: Db, userId: number) =>
+    (db.sql.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(userId) as { n: number }).n
+
+  // What a change or reset does once its own hashing is over, in its one transaction.
+  it.each([
+    ['a password change', (db: Db) => db.tx(() => { db.updateAccount(1, { password_hash: hashPasswordSync('another1') }); db.endSessionsOf(1) })],
+    ['an SMS reset to the same password', (db: Db) => db.tx(() => { db.updateAccount(1, { password_hash: hashPasswordSync('123456') }); db.endSessionsOf(1) })],
+  ])('makes no session when %s lands while the old password is being checked', async (_, change) => {
+    const { db, run } = setup()
+    const pending = run({ mobile: '13800000001', password: '123456', type: '0' })
+    change(db)
+    expect(await pending).toEqual({ code: 0, msg: '密码已修改，请使用新密码登录' })
+    expect(sessions(db, 1)).toBe(0)
+  })
+
+  it('still signs in when only the profile changed meanwhile', async () => {
+    const { db, run } = setup()
+    const pending = run({ mobile: '13800000001', password: '123456', type: '0' })
+    db.updateAccount(1, { nickname: '新昵称' })
+    expect(await pending).toMatchObject({ code: 1, data: { user_id: 1, nickname: '新昵称' } })
+    expect(sessions(db, 1)).toBe(1)
+  })
+})
+
+describe('login/login racing a reset over HTTP', () => {
+  it('leaves no session of the old password alive once the reset has answered', async () => {
+    expect((await call(app, 'foundPassVC', { mobile: '13800000001' })).body.code).toBe(1)
+    const code = await lastCode(app, '13800000001')
+    // The reset takes the first hashing slot, so it ends the sessions while the logins still hash.
+    const reset = call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew1', code })
+    const logins = Array.from({ length: 6 }, () => call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 }))
+    const results = await Promise.all(logins)
+    expect((await reset).body).toEqual({ code: 1, msg: '密码修改成功' })
+    for (const r of results) {
+      if (r.body.code !== 1) continue
+      // A login that won is one whose session the reset then ended.
+      const s = r.body.data as Session
+      expect((await call(app, 'userDetail', { user_id: s.user_id }, s.token)).status).toBe(401)
+    }
+    expect((app.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(0)
   })
 })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { THROTTLED } from '../src/limits'
+import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { call, makeServer } from './helpers'
 
 const { app } = makeServer()
@@ -7,6 +8,14 @@ afterAll(() => app.close())
 beforeEach(() => app.reset())
 
 const wrongLogin = (mobile: string) => call(app, 'login', { mobile, password: 'wrong-guess', type: 0 })
+const jsonLogin = async (fields: Record<string, unknown>) => {
+  const res = await app.inject({
+    method: 'POST',
+    url: endpointPath(endpoints.login),
+    payload: { password: 'wrong-guess', type: 0, ...fields },
+  })
+  return { status: res.statusCode, body: res.json() as { msg: string } }
+}
 
 describe('throttles', () => {
   it('stop password guessing at one account, with the envelope and 429', async () => {
@@ -18,6 +27,22 @@ describe('throttles', () => {
     expect((await call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.msg).toBe(THROTTLED)
     // Another account is not held up by it.
     expect((await call(app, 'login', { mobile: '13800000002', password: '123456', type: 0 })).body.code).toBe(1)
+  })
+
+  // Each spelling below is the handler's 13800000001; the count must be that one account's.
+  const spellings: Array<[string, () => Promise<{ status: number; body: { msg: string } }>]> = [
+    ['a JSON number', () => jsonLogin({ mobile: 13800000001 })],
+    ['blanks around and inside', () => wrongLogin(' 138 0000 0001 ')],
+    ['a +86 prefix', () => wrongLogin('+8613800000001')],
+    ['a 0086 prefix in JSON', () => jsonLogin({ mobile: '0086 13800000001' })],
+  ]
+  it.each(spellings)('count %s against the same account as its plain spelling', async (_, guess) => {
+    for (let i = 0; i < 5; i++) expect((await wrongLogin('13800000001')).status).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await guess()).body.msg).toBe('账号或密码错误')
+    const r = await guess()
+    expect(r.status).toBe(429)
+    expect(r.body).toEqual({ code: 0, msg: THROTTLED })
+    expect((await wrongLogin('13800000001')).status).toBe(429)
   })
 
   it('stop one client guessing across many accounts', async () => {

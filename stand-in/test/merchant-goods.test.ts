@@ -94,6 +94,15 @@ describe('a merchant’s goods', () => {
     expect(app.db.goods(id)).toMatchObject({ goods_content: '<p>&lt;b&gt;好&lt;/b&gt; &amp; 甜</p>', purchase_limits: 0 })
   })
 
+  it('refuses a picture another account uploaded, adding nothing', async () => {
+    const theirs = await uploadPhoto(first)
+    const before = (await as(second, 'sjSp')).data
+    expect(await as(second, 'sendGoodsInfo', goodsRequest([await uploadPhoto(second), theirs]))).toEqual({
+      code: 0, msg: '只能使用您自己上传的图片，请重新上传',
+    })
+    expect((await as(second, 'sjSp')).data).toEqual(before)
+  })
+
   it.each([
     ['another merchant’s goods taken off sale', () => first, 'shelvesGoods', 601, '该商品不属于您的店铺'],
     ['another merchant’s goods deleted', () => first, 'delgoods', 602, '该商品不属于您的店铺'],

@@ -32,6 +32,9 @@ async function merchantFields(s: Session) {
   }
 }
 
+/** The address a reply gives the owner for a document path: the path, an expiry and a signature. */
+const signed = (path: string) => expect.stringMatching(new RegExp(`^${path.replace(/[.?]/g, '\\$&')}\\?e=[0-9]+&s=[A-Za-z0-9_-]{43}$`))
+
 const reviewDoor = (fields: Record<string, unknown>, remoteAddress = '127.0.0.1') =>
   app.inject({ method: 'POST', url: '/__sandbox/review', payload: fields, remoteAddress })
 
@@ -84,10 +87,18 @@ describe('the merchant application road', () => {
     await call(app, 'uploadInfoImg', fields, s.token)
     expect((await reviewDoor({ user_id: s.user_id, type: 2, decision: 'reject' })).json()).toMatchObject({ code: 1, msg: '已驳回' })
     const nav = (await call(app, 'nav', { user_id: s.user_id }, s.token)).body
-    expect(nav).toMatchObject({ code: 1, status: 0, store_data: { name: '王小明', zbankcard: fields.zBankcard, store_logo: fields.store_logo, area_name: '历下区' } })
+    expect(nav).toMatchObject({ code: 1, status: 0, store_data: { name: '王小明', zbankcard: signed(fields.zBankcard), store_logo: fields.store_logo, area_name: '历下区' } })
     expect((await login(app, '13800000001')).level).toBe(1)
-    // The stored photos may be sent again as they are.
+    // The stored photos may be sent again as they are, or as the signed addresses the reply gave.
     expect((await call(app, 'uploadInfoImg', fields, s.token)).body.code).toBe(1)
+    await reviewDoor({ user_id: s.user_id, type: 2, decision: 'reject' })
+    const d = (nav.store_data as Record<string, string>)
+    const again = { ...fields, zcard: d.zcard, fcard: d.fcard, zBankcard: d.zbankcard, fBankcard: d.fbankcard }
+    expect((await call(app, 'uploadInfoImg', again, s.token)).body.code).toBe(1)
+    // What was kept is the bare path, signed afresh for the next reply.
+    await reviewDoor({ user_id: s.user_id, type: 2, decision: 'reject' })
+    const back = (await call(app, 'nav', { user_id: s.user_id }, s.token)).body.store_data as Record<string, string>
+    expect(back.zcard).toEqual(signed(fields.zcard))
   })
 
   it.each([
@@ -115,7 +126,7 @@ describe('the merchant application road', () => {
     const theirs = (await upload(other, 'upImg')).path
     const s = await login(app, '13800000001')
     const r = await call(app, 'uploadInfoImg', { ...(await merchantFields(s)), zcard: theirs }, s.token)
-    expect(r.body).toEqual({ code: 0, msg: '身份证头像面图片不存在，请重新上传' })
+    expect(r.body).toEqual({ code: 0, msg: '只能使用您自己上传的图片，请重新上传' })
   })
 })
 
@@ -194,7 +205,10 @@ describe('provider and broker applications', () => {
     expect((await call(app, 'uploadInfoImg', { ...fields, machineNum: '100.5', isfu: 1 }, s.token)).body.msg).toBe('购买数量不能少于100台')
     expect((await call(app, 'uploadInfoImg', { ...fields, machineNum: '120', isfu: 1 }, s.token)).body.code).toBe(1)
     const review = (await call(app, 'checkService', { type: 3, user_id: s.user_id }, s.token)).body
-    expect(review).toEqual({ code: 100, msg: '审核中', data: { name: '李四', mobile: '13900000001', zcard: p.zcard, fcard: p.fcard, zbankcard: p.zBankcard, fbankcard: p.fBankcard, machinenum: '120' } })
+    expect(review).toEqual({
+      code: 100, msg: '审核中',
+      data: { name: '李四', mobile: '13900000001', zcard: signed(p.zcard), fcard: signed(p.fcard), zbankcard: signed(p.zBankcard), fbankcard: signed(p.fBankcard), machinenum: '120' },
+    })
     await reviewDoor({ user_id: s.user_id, type: 3, decision: 'approve' })
     expect((await call(app, 'checkService', { type: 3, user_id: s.user_id }, s.token)).body.code).toBe(101)
     expect((await login(app, '13800000004')).level).toBe(5)
@@ -280,7 +294,7 @@ describe('merchant-account record and package', () => {
     expect(Buffer.from(files['法人身份证明反面-2.png']).equals(Buffer.concat([PNG, Buffer.from('second')]))).toBe(true)
     expect(strFromU8(files['清单.txt'])).toContain(a)
     const stored = (await call(app, 'getApplyInfo', { user_id: s.user_id }, s.token)).body.data as { store_image: unknown }
-    expect(stored.store_image).toEqual(imgList)
+    expect(stored.store_image).toEqual(imgList.map((i) => ({ name: i.name, path: signed(i.path) })))
   })
 
   it.each([

@@ -5,8 +5,13 @@ import { hashPassword, verifyPassword } from '../auth'
 import { bearerToken } from '../auth'
 import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Handler } from '../context'
 import { DEFAULT_HEAD_PIC } from '../seed'
-import { MOBILE_PATTERN } from '../sms'
+import { MOBILE_PATTERN, normalPhone } from '../sms'
 import type { Account } from '../store'
+import { wasIssued } from '../wechat'
+import { FOREIGN_PICTURE, publicUse } from '../documents'
+
+// An openid only counts when WeChat's authorization handed it out.
+const WECHAT_UNPROVEN = '微信授权无效，请重新授权'
 
 const UPLOAD_PATH = /^uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const chars = (s: string) => [...s].length
@@ -16,7 +21,7 @@ function stamp(ctx: Ctx): string {
 }
 
 function mobileField(ctx: Ctx, name = 'mobile'): string | null {
-  const m = ctx.f.text(name, { max: 20, trim: true })
+  const m = normalPhone(ctx.f.text(name, { max: 20, trim: true }))
   return MOBILE_PATTERN.test(m) ? m : null
 }
 
@@ -64,18 +69,26 @@ export const accountHandlers = {
     if (type === '1') {
       const openid = ctx.f.text('openid', { max: 128, trim: true })
       if (!openid) return fail('缺少参数 openid')
+      if (!wasIssued(ctx.state.db, openid)) return fail(WECHAT_UNPROVEN)
       const account = ctx.state.db.accountByOpenid(openid)
       return account ? ok('登录成功', { data: sessionRecord(ctx, account) }) : fail('该微信尚未绑定账号')
     }
     if (type !== '0') return fail('登录方式不正确')
-    const mobile = ctx.f.text('mobile', { max: 20, trim: true })
+    const mobile = normalPhone(ctx.f.text('mobile', { max: 20, trim: true }))
     const password = ctx.f.text('password', { max: 64 })
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('请输入密码')
-    const account = ctx.state.db.accountByMobile(mobile)
-    const matches = await verifyPassword(password, account?.password_hash ?? null)
+    const db = ctx.state.db
+    const account = db.accountByMobile(mobile)
+    const checked = account?.password_hash ?? null
+    const matches = await verifyPassword(password, checked)
     if (!account || !matches) return fail('账号或密码错误')
-    return ok('登录成功', { data: sessionRecord(ctx, account) })
+    // Hashing yields to other requests: a password change or reset that ended every
+    // session meanwhile must not be outlived by one made from the old password.
+    // Read and session are one synchronous step, so nothing can come between them.
+    const current = db.account(account.user_id)
+    if (!current || current.password_hash !== checked) return fail('密码已修改，请使用新密码登录')
+    return ok('登录成功', { data: sessionRecord(ctx, current) })
   },
 
   isopenid: (ctx) => {
@@ -84,6 +97,7 @@ export const accountHandlers = {
     ctx.f.text('headImg', { required: false, max: 1000 })
     if (!openid) return fail('缺少参数 openid')
     const db = ctx.state.db
+    if (!wasIssued(db, openid)) return fail(WECHAT_UNPROVEN)
     const account = db.accountByOpenid(openid) ?? db.addAccount({
       mobile: '',
       password_hash: null,
@@ -109,7 +123,7 @@ export const accountHandlers = {
   },
 
   register: async (ctx) => {
-    const mobile = ctx.f.text('mobile', { max: 20, trim: true })
+    const mobile = normalPhone(ctx.f.text('mobile', { max: 20, trim: true }))
     const password1 = ctx.f.text('password1', { max: 64 })
     const password2 = ctx.f.text('password2', { max: 64 })
     const code = ctx.f.text('code', { max: 10, trim: true })
@@ -176,7 +190,11 @@ export const accountHandlers = {
     const u = requireUser(ctx)
     const given = ctx.f.text('head_pic', { max: 300, trim: true })
     const rel = given.replace(/^\/?Public\//, '')
-    if (!UPLOAD_PATH.test(rel) || !ctx.state.db.upload(rel)) return fail('头像图片不存在，请重新上传')
+    const use = UPLOAD_PATH.test(rel) ? publicUse(ctx.state.db, rel, u.user_id) : 'missing'
+    if (use === 'missing') return fail('头像图片不存在，请重新上传')
+    if (use === 'foreign') return fail(FOREIGN_PICTURE)
+    // Everyone sees an avatar; a card photo stays its owner's.
+    if (use === 'document') return fail('证件照片不能用作头像')
     ctx.state.db.updateAccount(u.user_id, { head_pic: rel })
     return ok('修改成功', { head_pic: rel })
   },

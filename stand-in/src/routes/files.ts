@@ -1,7 +1,9 @@
 // Pictures under /Public/, the agreement pages and the bargain landing page.
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { bearerToken } from '../auth'
 import type { AppState } from '../context'
+import { isDocument, signatureOpens, uploader } from '../documents'
 import { pictureAt } from '../fixed-pictures'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../texts'
 
@@ -68,6 +70,22 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
       return reply.header('cache-control', LONG_CACHE).header('vary', 'Accept').type(drawn.type).send(drawn.body)
     }
     const upload = db.upload(rel)
+    const owner = upload ? uploader(db, rel) : undefined
+    if (upload && owner !== undefined && isDocument(db, rel, owner)) {
+      const q = req.query as Record<string, unknown>
+      const now = state().now()
+      const opens =
+        signatureOpens(rel, owner, q.e, q.s, now) || db.sessionUser(bearerToken(req.headers.authorization), now) === owner
+      if (!opens) {
+        const msg = q.e === undefined ? '无权查看此图片' : '图片地址无效或已过期，请刷新页面'
+        return reply.code(403).header('cache-control', 'no-store').send({ code: 0, msg })
+      }
+      return reply
+        .header('cache-control', 'private, no-store')
+        .header('x-content-type-options', 'nosniff')
+        .type(upload.mime)
+        .send(upload.body)
+    }
     if (upload) {
       return reply
         .header('cache-control', 'public, max-age=31536000, immutable')

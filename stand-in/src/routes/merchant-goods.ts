@@ -5,6 +5,7 @@
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, requireUser, type Ctx, type Handler } from '../context'
 import { toCents } from '../db'
+import { FOREIGN_PICTURE, publicUse } from '../documents'
 import { BadInput, Fields } from '../fields'
 import {
   addCoupon, addGoods, bindMacDevice, couponCount, couponStore, deleteCoupon, deleteGoods, isDeleted, macDevice,
@@ -69,13 +70,16 @@ function listEntry(g: Goods) {
 }
 
 /** The pictures of a new goods: paths of pictures uploaded here, relative to /Public/. */
-function uploadedImages(ctx: Ctx, value: unknown): string[] {
+function uploadedImages(ctx: Ctx, ownerId: number, value: unknown): string[] {
   if (!Array.isArray(value) || value.length === 0) throw new BadInput('商品图片必填')
   if (value.length > GOODS_IMAGES_MAX) throw new BadInput(`商品图片最多${GOODS_IMAGES_MAX}张`)
   return value.map((v) => {
     const m = typeof v === 'string' ? UPLOADED.exec(v) : null
-    if (!m || !ctx.state.db.upload(m[1])) throw new BadInput('商品图片不存在，请重新上传')
-    return m[1]
+    const use = m ? publicUse(ctx.state.db, m[1], ownerId) : 'missing'
+    if (use === 'missing') throw new BadInput('商品图片不存在，请重新上传')
+    if (use === 'foreign') throw new BadInput(FOREIGN_PICTURE)
+    if (use === 'document') throw new BadInput('证件照片不能用作商品图片')
+    return m![1]
   })
 }
 
@@ -90,7 +94,7 @@ function newGoods(ctx: Ctx, shop: Shop) {
   if (price <= 0) throw new BadInput('商品价格必须大于0')
   const content = p.text('goods_content', { required: false, max: GOODS_CONTENT_MAX, trim: true }) ?? ''
   if (!content) throw new BadInput('商品内容必填')
-  const images = uploadedImages(ctx, (record as Record<string, unknown>).images)
+  const images = uploadedImages(ctx, shop.merchant_id, (record as Record<string, unknown>).images)
   const stockText = (p.text('goods_num', { required: false, max: 40, trim: true }) ?? '')
   if (!stockText) throw new BadInput('库存必填')
   if (!WHOLE.test(stockText)) throw new BadInput('库存必须是整数')

@@ -16,6 +16,7 @@ import {
   type ApplicationType,
 } from '../onboarding'
 import { storePicture } from './upload'
+import { FOREIGN_PICTURE, isDocument, signedAddress, unsigned, uploader } from '../documents'
 
 /** Document photos are refused from 2 MB on, as the app refuses them. */
 export const DOCUMENT_MAX_BYTES = 2 * 1024 * 1024 - 1
@@ -116,10 +117,17 @@ const UPLOADED = UPLOAD_PATH
 
 /** The stored upload a path names, when it is the user's own. */
 function ownUpload(ctx: Ctx, userId: number, path: string): string | null {
-  const rel = UPLOADED.exec(path)?.[1]
+  const rel = UPLOADED.exec(unsigned(path))?.[1]
   if (!rel || rel.includes('..')) return null
   const row = ctx.state.db.sql.prepare('SELECT user_id FROM uploads WHERE path = ?').get(rel) as { user_id: number } | undefined
   return row && row.user_id === userId ? rel : null
+}
+
+/** The refusal for a path another account uploaded, or null. */
+function foreign(ctx: Ctx, userId: number, path: string): string | null {
+  const rel = UPLOADED.exec(unsigned(path))?.[1]
+  const owner = rel ? uploader(ctx.state.db, rel) : undefined
+  return owner !== undefined && owner !== userId ? FOREIGN_PICTURE : null
 }
 
 function typeField(ctx: Ctx, allowed: readonly ApplicationType[]): ApplicationType {
@@ -132,6 +140,12 @@ function typeField(ctx: Ctx, allowed: readonly ApplicationType[]): ApplicationTy
 /** A first application must bring a role the account does not hold yet. */
 function mayApply(level: number, type: ApplicationType): boolean {
   return levelAfter(level, type) !== level
+}
+
+/** The card photos of an application, as addresses only their owner's pages can open. */
+function cardAddresses(ctx: Ctx, ownerId: number, f: Record<string, string>) {
+  const sign = (path: string | undefined) => signedAddress(ctx.state.db, path ?? '', ownerId, ctx.state.now())
+  return { zcard: sign(f.zcard), fcard: sign(f.fcard), zbankcard: sign(f.zBankcard), fbankcard: sign(f.fBankcard) }
 }
 
 const PHOTOS = [
@@ -203,7 +217,7 @@ export const onboardingHandlers = {
     if (a?.state === 'rejected') {
       const f = a.fields
       const store_data = {
-        name: f.name, mobile: f.mobile, zcard: f.zcard, fcard: f.fcard, zbankcard: f.zBankcard, fbankcard: f.fBankcard,
+        name: f.name, mobile: f.mobile, ...cardAddresses(ctx, user.user_id, f),
         store_logo: f.store_logo, store_name: f.store_name, store_address: f.store_address, introduce: f.introduce,
         province_name: f.province_name, city_name: f.city_name, area_name: f.area_name,
       }
@@ -226,10 +240,11 @@ export const onboardingHandlers = {
     if (!PHONE.test(mobile)) return fail('手机号格式不正确')
     const fields: Record<string, string> = { name, mobile }
     const photo = (key: string, label: string): string | null => {
-      const path = f.text(key, { max: 300, trim: true })
+      // An address this server signed for the photo stands for its bare path.
+      const path = unsigned(f.text(key, { max: 300, trim: true }))
       if (!path) return `请上传${label}`
       // A photo of the earlier application may be sent again as it was.
-      if (path !== earlier?.fields[key] && !ownUpload(ctx, user.user_id, path)) return `${label}图片不存在，请重新上传`
+      if (path !== earlier?.fields[key] && !ownUpload(ctx, user.user_id, path)) return foreign(ctx, user.user_id, path) ?? `${label}图片不存在，请重新上传`
       fields[key] = path
       return null
     }
@@ -273,7 +288,7 @@ export const onboardingHandlers = {
     if (!a) return { code: 103, msg: '暂无申请记录' }
     const f = a.fields
     const data = {
-      name: f.name, mobile: f.mobile, zcard: f.zcard, fcard: f.fcard, zbankcard: f.zBankcard, fbankcard: f.fBankcard,
+      name: f.name, mobile: f.mobile, ...cardAddresses(ctx, user.user_id, f),
       ...(type === 3 ? { machinenum: f.machineNum } : {}),
     }
     const [code, msg] = a.state === 'review' ? [100, '审核中'] : a.state === 'approved' ? [101, '审核通过'] : [104, '审核没通过']
@@ -288,7 +303,11 @@ export const onboardingHandlers = {
     return {
       code: '0000',
       msg: '获取成功',
-      data: { ...m.record, settle_tp: position < 0 ? '' : String(position), store_image: m.store_image },
+      data: {
+        ...m.record,
+        settle_tp: position < 0 ? '' : String(position),
+        store_image: m.store_image.map((i) => ({ name: i.name, path: signedAddress(ctx.state.db, i.path, user.user_id, ctx.state.now()) })),
+      },
     }
   },
 
@@ -315,8 +334,8 @@ export const onboardingHandlers = {
         const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {}
         if (typeof e.name !== 'string' || !DOC_NAMES.has(e.name) || typeof e.path !== 'string') return refuse('照片清单格式不正确')
         const rel = ownUpload(ctx, user.user_id, e.path)
-        if (!rel) return refuse(`${DOC_NAMES.get(e.name)}图片不存在，请重新上传`)
-        images.push({ name: e.name, path: e.path, rel })
+        if (!rel) return refuse(foreign(ctx, user.user_id, e.path) ?? `${DOC_NAMES.get(e.name)}图片不存在，请重新上传`)
+        images.push({ name: e.name, path: unsigned(e.path), rel })
       }
       const missing = missingDocument(String(m.record.license_type ?? ''), new Set(images.map((i) => i.name)))
       if (missing) return refuse(`缺少${missing}`)
@@ -371,7 +390,7 @@ export const onboardingHandlers = {
 
 // ---- sandbox doors -----------------------------------------------------------------
 
-/** The review door (approve or reject an application) and the document package of an account. */
+/** The review door (approve or reject an application, see its photos) and the document package of an account. */
 export function registerOnboardingDoors(app: FastifyInstance, state: () => AppState): void {
   app.post('/__sandbox/review', { onRequest: loopbackOnly }, (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>
@@ -385,6 +404,18 @@ export function registerOnboardingDoors(app: FastifyInstance, state: () => AppSt
     if (result === 'none') return { code: 0, msg: '没有这份申请' }
     if (result === 'decided') return { code: 0, msg: '这份申请不在审核中' }
     return { code: 1, msg: b.decision === 'approve' ? '已通过' : '已驳回', data: { level: s.db.account(Number(userId))?.level } }
+  })
+
+  // The reviewer's view of a document photo an application or package names.
+  app.get('/__sandbox/review/photo', { onRequest: loopbackOnly }, (req, reply) => {
+    const path = (req.query as Record<string, unknown>).path
+    const rel = typeof path === 'string' ? UPLOADED.exec(unsigned(path))?.[1] : undefined
+    if (!rel) return { code: 0, msg: '参数 path 不正确' }
+    const db = state().db
+    const owner = uploader(db, rel)
+    const upload = owner === undefined ? undefined : db.upload(rel)
+    if (!upload || !isDocument(db, rel, owner!)) return reply.code(404).send({ code: 0, msg: '没有这张证件照片' })
+    return reply.header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').type(upload.mime).send(upload.body)
   })
 
   app.get('/__sandbox/package', { onRequest: loopbackOnly }, (req, reply) => {

@@ -1,10 +1,12 @@
 // Sandbox doors for demos and tests: the SMS inbox, the payment provider,
-// reseeding and order state. All but the payment provider answer only on loopback.
+// WeChat's authorization, reseeding and order state. All but the payment
+// provider answer only on loopback.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isLoopback, type AppState } from '../context'
 import { yuan } from '../db'
 import type { PayOutcome, PayProvider } from '../pay'
+import { issueOpenid } from '../wechat'
 
 export function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void) {
   if (!isLoopback(req.socket.remoteAddress)) {
@@ -32,6 +34,12 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
     const { payment, refused } = state().pay.record(provider as PayProvider, orderInfo, outcome as PayOutcome)
     if (refused !== undefined) return { code: 0, msg: refused }
     return payment.outcome === 'success' ? { code: 1, msg: '支付成功', data: { trade_no: payment.trade_no } } : { code: 0, msg: '用户取消支付' }
+  })
+
+  // WeChat's authorization step: the openid the app would get for a user who allowed it.
+  app.post('/__sandbox/wechat/authorize', { onRequest: loopbackOnly }, () => {
+    const s = state()
+    return { code: 1, msg: '已授权', data: { openid: issueOpenid(s.db, s.now()) } }
   })
 
   app.post('/__sandbox/reset', { onRequest: loopbackOnly }, () => {
