@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { chinaStamp } from './china-time'
 import type { Db, PaymentRow } from './db'
+import { closeExpired, UNPAID_TIMEOUT_MS } from './orders'
 import { settleTrade } from './trades'
 
 export type PayProvider = PaymentRow['provider']
@@ -17,6 +18,8 @@ export class PaymentSandbox {
   constructor(
     private readonly db: () => Db,
     private readonly now: () => number,
+    /** Orders unpaid this long are closed before a payment of them is looked at. */
+    private readonly unpaidMs = UNPAID_TIMEOUT_MS,
   ) {}
 
   /** The payments reported so far, oldest first. */
@@ -36,6 +39,7 @@ export class PaymentSandbox {
     }
     let refused: string | undefined
     if (outcome === 'success') {
+      closeExpired(this.db(), t, this.unpaidMs)
       const s = settleTrade(this.db(), orderInfo, payment, t)
       if (!s.ok) {
         refused = s.msg

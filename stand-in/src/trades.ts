@@ -26,7 +26,7 @@ export const ORDER_AMOUNT_SQL = 'COALESCE(pay_amount, shop_price * goods_num)'
 /** Sandbox merchant id written into order texts, like a provider's app id. */
 const APP_ID = '2026000000000001'
 
-export type OpenRefusal = '订单不存在' | '订单不是待付款状态'
+export type OpenRefusal = '订单不存在' | '订单不是待付款状态' | '订单已关闭'
 
 /**
  * Opens a trade for the user's unpaid orders. Every order must be the user's
@@ -41,6 +41,7 @@ export function openTrade(db: Db, userId: number, orderIds: readonly number[], p
         .prepare(`SELECT status, ${ORDER_AMOUNT_SQL} AS amount FROM orders WHERE order_id = ? AND user_id = ?`)
         .get(id, userId) as { status: OrderStatus; amount: number } | undefined
       if (!r) return '订单不存在'
+      if (r.status === 'closed') return '订单已关闭'
       if (r.status !== 'to_pay') return '订单不是待付款状态'
       amount += r.amount
     }
@@ -156,6 +157,7 @@ export function settleTrade(db: Db, orderInfo: string, payment: Payment, now: nu
       .prepare('SELECT o.order_id, o.store_id, o.status FROM trade_orders t JOIN orders o ON o.order_id = t.order_id WHERE t.trade_id = ?')
       .all(t.trade_id) as Array<{ order_id: number; store_id: number; status: OrderStatus }>
     // An order paid meanwhile through another trade must not be charged twice.
+    if (orders.some((o) => o.status === 'closed')) return { ok: false, msg: '订单已关闭' }
     if (orders.some((o) => o.status !== 'to_pay')) return { ok: false, msg: '订单已支付或已关闭' }
     const move = db.sql.prepare("UPDATE orders SET status = ?, paid_at = ? WHERE order_id = ? AND status = 'to_pay'")
     for (const o of orders) move.run(paidStatus(o.store_id), now, o.order_id)

@@ -1,8 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
+import { buildServer } from '../src/app'
 import { splitDiscount } from '../src/checkout'
+import { UNPAID_TIMEOUT_MS } from '../src/orders'
 import { readOrderText } from '../src/trades'
-import { call, login, makeServer, type Session } from './helpers'
+import { call, login, makeServer, PUBLIC_ORIGIN, START, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -11,6 +13,7 @@ let shopper: Session
 let other: Session
 let seededOrders = 0
 beforeEach(async () => {
+  clock.t = START
   app.reset()
   seededOrders = orderCount()
   shopper = await login(app, '13800000001')
@@ -253,6 +256,108 @@ describe('creating orders', () => {
     const body = JSON.parse(r.body) as { code: number; sign: { app_response: { total_fee: string } } }
     expect(body.code).toBe(1)
     expect(body.sign.app_response.total_fee).toBe(String(4990 * 2 + 800))
+  })
+})
+
+describe('unpaid orders give back what they hold', () => {
+  const payAgain = async (s: Session, orderId: number) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: endpointPath(endpoints.goodsPayy),
+      headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `user_id=${s.user_id}&order_id=${orderId}&shop_price=1.00&is_pay=1`,
+    })
+    return refusal({ type: String(res.headers['content-type']), body: res.body })
+  }
+  const listed = async (s: Session, type: number) =>
+    ((await as(s, 'getOrderList', { type })).body.res as { list: Array<{ order_id: number }> }).list.map((o) => o.order_id)
+  const held = () =>
+    (app.db.sql.prepare('SELECT order_id FROM bargain_reservations WHERE aid = 31 AND user_id = ?').get(shopper.user_id) as { order_id: number | null })
+      .order_id
+
+  /**
+   * One checkout holding all three: the last piece of a goods the shopper may
+   * have one more of (the seed's orders hold three), a 满100减10 coupon
+   * (68.00 + 29.90 × 2 at store 1) and a bargain reservation.
+   */
+  async function holdingCheckout() {
+    app.db.sql.prepare('UPDATE goods SET store_count = 1, purchase_limits = 4 WHERE goods_id = 2').run()
+    app.db.sql.prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)').run(shopper.user_id)
+    claim(shopper.user_id, 1)
+    const address_id = addAddress(shopper.user_id)
+    const goods = entries([2, 1], [1, 2], [31, 1])
+    const text = (await order(shopper, goods, { address_id, preferential_id: 1 })).body
+    return { address_id, goods, text, ids: ordersOf(text).rows.map((o) => o.order_id) }
+  }
+
+  it.each([
+    ['deleted', async (ids: number[]) => {
+      for (const id of ids) expect((await as(shopper, 'delOrder', { order_id: id })).body).toEqual({ code: 1, msg: '删除成功' })
+    }],
+    ['left unpaid for the time-out', async () => {
+      clock.t += UNPAID_TIMEOUT_MS
+      // Closed by the next request, whoever sends it.
+      await as(other, 'cart')
+    }],
+  ])('an unpaid checkout %s gives back its stock, coupon and bargain hold', async (_, end) => {
+    const before = { 1: stock(1), 31: stock(31) }
+    const { address_id, goods, ids } = await holdingCheckout()
+    expect([stock(2), stock(1), stock(31)]).toEqual([0, before[1] - 2, before[31] - 1])
+    expect(held()).toBe(ids[2])
+    const otherAddress = addAddress(other.user_id)
+    expect(refusal(await order(other, entries([2, 1]), { address_id: otherAddress })).msg).toBe('九转大肠库存不足')
+
+    await end(ids)
+    expect([stock(2), stock(1), stock(31)]).toEqual([1, before[1], before[31]])
+    expect(held()).toBeNull()
+    const offered = await call(app, 'cart2', { user_id: shopper.user_id, goods: JSON.stringify([1]) }, shopper.token)
+    expect(offered.body.data).toEqual([expect.objectContaining({ preferential_id: 1 })])
+    // The same checkout again: the last piece, within the limit, with the discount and the bargain price.
+    const again = ordersOf((await order(shopper, goods, { address_id, preferential_id: 1 })).body)
+    expect(again.rows.map((o) => [o.goods_id, o.status])).toEqual([[2, 'to_pay'], [1, 'to_pay'], [31, 'to_pay']])
+    expect(again.biz.total_amount).toBe('241.25') // 127.80 − 10.00 + 123.45
+  })
+
+  it('a checkout left unpaid for the time-out is closed: off the to-pay list, and not paid even by a trade opened before', async () => {
+    const { text, ids } = await holdingCheckout()
+    clock.t += UNPAID_TIMEOUT_MS - 1
+    expect(await listed(shopper, 1)).toEqual(expect.arrayContaining(ids))
+    clock.t += 1
+    expect(await listed(shopper, 1)).not.toEqual(expect.arrayContaining([ids[0]]))
+    expect(await listed(shopper, 6)).not.toContain(ids[0])
+    expect(ids.map((id) => app.db.order(id)!.status)).toEqual(['closed', 'closed', 'closed'])
+    expect(await payAgain(shopper, ids[0])).toEqual({ code: 0, msg: '订单已关闭' })
+    expect((await as(shopper, 'delOrder', { order_id: ids[0] })).body).toEqual({ code: 0, msg: '订单不存在' })
+    expect(await report('alipay', text)).toEqual({ code: 0, msg: '订单已关闭' })
+    expect(ids.map((id) => app.db.order(id)!.status)).toEqual(['closed', 'closed', 'closed'])
+    expect(stock(2)).toBe(1)
+  })
+
+  it('the time-out is a setting', async () => {
+    const c = { t: START }
+    const quick = buildServer({ now: () => c.t, publicOrigin: PUBLIC_ORIGIN, unpaidTimeoutMs: 5000 })
+    try {
+      const s = await login(quick, '13800000001')
+      const address = quick.db.sql
+        .prepare(
+          `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, address, is_default, created_at)
+           VALUES (?, '张三', '13912345678', '山东省', '济南市', '历下区', '泉城路1号', 1, 0)`,
+        )
+        .run(s.user_id).lastInsertRowid
+      const placed = await call(quick, 'goodsWxPay', {
+        user_id: s.user_id, reservation_id: '', type: 'wx', goods: entries([1, 1]), preferential_id: '', goods_id: 1, address_id: Number(address),
+      }, s.token)
+      expect(placed.body.code).toBe(1)
+      const id = Number(quick.db.sql.prepare('SELECT MAX(order_id) AS n FROM orders').pluck().get())
+      c.t += 4999
+      await call(quick, 'getOrderList', { user_id: s.user_id, type: 1 }, s.token)
+      expect(quick.db.order(id)!.status).toBe('to_pay')
+      c.t += 1
+      await call(quick, 'getOrderList', { user_id: s.user_id, type: 1 }, s.token)
+      expect(quick.db.order(id)!.status).toBe('closed')
+    } finally {
+      await quick.close()
+    }
   })
 })
 

@@ -93,7 +93,8 @@ describe('paying an unpaid order again', () => {
   })
 
   it('a store order, once paid, waits to be written off', async () => {
-    app.db.sql.prepare("UPDATE orders SET status = 'to_pay' WHERE order_id = 1001").run()
+    // Made unpaid just now: an order left unpaid since the seed's day would have been closed.
+    app.db.sql.prepare("UPDATE orders SET status = 'to_pay', placed_at = ? WHERE order_id = 1001").run(clock.t)
     const text = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: 1001, is_pay: 1 })).body
     await report('alipay', text)
     expect(status(1001)).toBe('to_write_off')
