@@ -81,6 +81,23 @@ export function confirmReceipt(db: Db, orderId: number, now: number): boolean {
 export const mayDelete = (status: OrderStatus): boolean => status === 'to_pay' || FINISHED.includes(status)
 
 /**
+ * The unpaid orders that stand or fall with this one: those of its checkout
+ * that share its coupon, since the discount was earned by their sum. Without a
+ * coupon, the order alone.
+ */
+export function couponGroup(db: Db, userId: number, orderId: number): number[] {
+  const o = db.sql
+    .prepare('SELECT checkout_no, coupon_id FROM orders WHERE order_id = ? AND user_id = ?')
+    .get(orderId, userId) as { checkout_no: string | null; coupon_id: number | null } | undefined
+  if (!o || o.checkout_no === null || o.coupon_id === null) return [orderId]
+  const ids = db.sql
+    .prepare('SELECT order_id FROM orders WHERE user_id = ? AND checkout_no = ? AND coupon_id = ? ORDER BY order_id')
+    .pluck()
+    .all(userId, o.checkout_no, o.coupon_id) as number[]
+  return ids.includes(orderId) ? ids : [orderId]
+}
+
+/**
  * Gives back the stock an unpaid order reserved and its hold on a bargain. Only
  * a checkout reserves stock (it names its checkout); the seed's orders took none.
  * Call inside `db.tx`.
@@ -97,14 +114,15 @@ function release(db: Db, orderId: number): void {
 
 /**
  * Deletes an order for its buyer. An unpaid order goes altogether, with the
- * payment attempts still open for it (a late report then names no trade), its
- * stock and its hold on a bargain; its coupon is free again once no order
- * carries it. A finished one stays for the store, hidden from the buyer.
+ * orders of its coupon (the discount is not kept on less than earned it), the
+ * payment attempts still open for them (a late report then names no trade),
+ * their stock and their hold on a bargain; the coupon is free again once no
+ * order carries it. A finished one stays for the store, hidden from the buyer.
  */
 export function deleteOrder(db: Db, order: OrderRow, now: number): boolean {
   return db.tx(() => {
     if (order.status === 'to_pay') {
-      const ids = [order.order_id]
+      const ids = couponGroup(db, order.user_id, order.order_id)
       const unpaid = db.sql.prepare("SELECT 1 FROM orders WHERE order_id = ? AND status = 'to_pay'").pluck()
       if (!ids.every((id) => unpaid.get(id) === 1)) return false
       for (const id of ids) {

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { chinaStamp } from './china-time'
 import type { Db } from './db'
+import { couponGroup } from './orders'
 import { yuan } from './db'
 import type { Payment, PayProvider } from './pay'
 import type { OrderStatus } from './store'
@@ -30,11 +31,14 @@ export type OpenRefusal = '订单不存在' | '订单不是待付款状态' | '�
 
 /**
  * Opens a trade for the user's unpaid orders. Every order must be the user's
- * and still unpaid; the amount is their sum.
+ * and still unpaid; the amount is their sum. An order that carries a coupon's
+ * share brings the other orders of that coupon along: the discount was earned
+ * by their sum, so no part of it is paid for alone.
  */
-export function openTrade(db: Db, userId: number, orderIds: readonly number[], provider: PayProvider, now: number): Trade | OpenRefusal {
-  if (orderIds.length === 0) return '订单不存在'
+export function openTrade(db: Db, userId: number, named: readonly number[], provider: PayProvider, now: number): Trade | OpenRefusal {
+  if (named.length === 0) return '订单不存在'
   return db.tx(() => {
+    const orderIds = [...new Set(named.flatMap((id) => couponGroup(db, userId, id)))]
     let amount = 0
     for (const id of orderIds) {
       const r = db.sql
@@ -52,8 +56,8 @@ export function openTrade(db: Db, userId: number, orderIds: readonly number[], p
         .run(out_trade_no, userId, provider, amount, now).lastInsertRowid,
     )
     const link = db.sql.prepare('INSERT INTO trade_orders (trade_id, order_id) VALUES (?, ?)')
-    for (const id of new Set(orderIds)) link.run(trade_id, id)
-    return { trade_id, out_trade_no, user_id: userId, provider, amount, order_ids: [...new Set(orderIds)] }
+    for (const id of orderIds) link.run(trade_id, id)
+    return { trade_id, out_trade_no, user_id: userId, provider, amount, order_ids: orderIds }
   })
 }
 

@@ -183,6 +183,59 @@ describe('coupons', () => {
     expect(refusal(await order(shopper, entries([2, 2]), { address_id, preferential_id: 1 }))).toEqual({ code: 0, msg: '该优惠券已使用' })
   })
 
+  /** 68.00 + 29.90 × 2 at store 1 under its 满100减10, and platform goods beside them. */
+  async function couponedCheckout() {
+    claim(shopper.user_id, 1)
+    const address_id = addAddress(shopper.user_id)
+    const text = (await order(shopper, entries([2, 1], [1, 2], [36, 1]), { address_id, preferential_id: 1 })).body
+    const [big, small, platform] = ordersOf(text).rows.map((o) => o.order_id)
+    return { text, big, small, platform }
+  }
+  const payOne = async (name: 'goodsPayy' | 'dfwxpay', orderId: number) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: endpointPath(endpoints[name]),
+      headers: { authorization: `Bearer ${shopper.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `user_id=${shopper.user_id}&order_id=${orderId}&shop_price=68.00&is_pay=${name === 'goodsPayy' ? 1 : 2}`,
+    })
+    return name === 'goodsPayy'
+      ? { provider: 'alipay', text: res.body }
+      : { provider: 'wxpay', text: JSON.stringify((res.json() as { sign: { app_response: unknown } }).sign.app_response) }
+  }
+  const statusOf = (id: number) => app.db.order(id)?.status
+
+  it.each([
+    ['goodsPayy', 'big'],
+    ['dfwxpay', 'small'],
+  ] as const)('%s of one couponed order alone pays all its coupon’s orders together, at their discounted sum (%s part)', async (name, part) => {
+    const c = await couponedCheckout()
+    const { provider, text } = await payOne(name, c[part])
+    // 127.80 − 10.00: the platform goods carry no share and stay apart.
+    expect(readOrderText(text)!.amount).toBe(11780)
+    expect(await report(provider, text)).toMatchObject({ code: 1, msg: '支付成功' })
+    expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual(['to_write_off', 'to_write_off', 'to_pay'])
+  })
+
+  it('deleting one couponed order deletes its coupon’s others with it: a part paid for alone never keeps the discount', async () => {
+    const c = await couponedCheckout()
+    // The 68.00 part started alone, then the rest deleted, as a buyer after 62.68 for it would.
+    const started = await payOne('goodsPayy', c.big)
+    expect((await as(shopper, 'delOrder', { order_id: c.small })).body).toEqual({ code: 1, msg: '删除成功' })
+    expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual([undefined, undefined, 'to_pay'])
+    expect(await report('alipay', started.text)).toEqual({ code: 0, msg: '订单不存在' })
+    // The coupon is free again, for a checkout that reaches its threshold.
+    const offered = await call(app, 'cart2', { user_id: shopper.user_id, goods: JSON.stringify([2]) }, shopper.token)
+    expect(offered.body.data).toEqual([expect.objectContaining({ preferential_id: 1 })])
+  })
+
+  it('an order without a coupon share is paid and deleted on its own', async () => {
+    const c = await couponedCheckout()
+    const { text } = await payOne('goodsPayy', c.platform)
+    expect(readOrderText(text)!.amount).toBe(4990 + 800)
+    expect((await as(shopper, 'delOrder', { order_id: c.platform })).body).toEqual({ code: 1, msg: '删除成功' })
+    expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual(['to_pay', 'to_pay', undefined])
+  })
+
   it.each([
     ['not claimed', 2, '优惠券不存在或未领取'],
     ['of a store not among the goods', 3, '该优惠券不适用于所选商品'],
@@ -292,7 +345,8 @@ describe('unpaid orders give back what they hold', () => {
 
   it.each([
     ['deleted', async (ids: number[]) => {
-      for (const id of ids) expect((await as(shopper, 'delOrder', { order_id: id })).body).toEqual({ code: 1, msg: '删除成功' })
+      // The second order shares the first's coupon and goes with it.
+      for (const id of [ids[0], ids[2]]) expect((await as(shopper, 'delOrder', { order_id: id })).body).toEqual({ code: 1, msg: '删除成功' })
     }],
     ['left unpaid for the time-out', async () => {
       clock.t += UNPAID_TIMEOUT_MS
