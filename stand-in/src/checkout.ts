@@ -8,7 +8,7 @@ import type { Address } from './addresses'
 import { bought } from './cart'
 import { chinaMinute, chinaStamp } from './china-time'
 import { toCents, type Db } from './db'
-import { FREE_SHIPPING_FROM_CENTS, SHIPPING_FEE_CENTS } from './routes/goods'
+import { shippingCents } from './routes/goods'
 import type { Goods } from './store'
 
 /** Most lines one checkout may hold. */
@@ -31,11 +31,6 @@ export interface Line {
 
 /** A refusal thrown inside a transaction, so nothing of it is kept. */
 export class Refusal extends Error {}
-
-/** Shipping for one line: only the platform's own goods ship, free from a price on. */
-export function shippingOf(g: Goods, unitCents: number): number {
-  return g.store_id === 0 && unitCents < FREE_SHIPPING_FROM_CENTS ? SHIPPING_FEE_CENTS : 0
-}
 
 /** The user's unbought reservation of a bargain on the goods that still runs at `now`. */
 function unbargained(db: Db, userId: number, goodsId: number, now: number): { reservation_id: number; price: number } | undefined {
@@ -67,7 +62,7 @@ export function priceLines(
     const base = toCents(g.shop_price)
     const r = unbargained(db, userId, g.goods_id, now)
     const unit = r ? r.price : base
-    return { goods: g, num: r ? 1 : e.goods_num, unit, shipping: shippingOf(g, base), reservation_id: r?.reservation_id ?? null }
+    return { goods: g, num: r ? 1 : e.goods_num, unit, shipping: shippingCents(db, g), reservation_id: r?.reservation_id ?? null }
   })
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { buildServer } from '../src/app'
 import { splitDiscount } from '../src/checkout'
+import { addGoods } from '../src/merchant-catalogue'
 import { UNPAID_TIMEOUT_MS } from '../src/orders'
 import { readOrderText } from '../src/trades'
 import { call, login, makeServer, PUBLIC_ORIGIN, START, type Session } from './helpers'
@@ -89,6 +90,24 @@ describe('pricing the checkout', () => {
       ['蓝牙降噪耳机', 1, '299.00', null],
     ])
     expect(res.money_sum).toBe('446.60')
+  })
+
+  it.each([
+    ['with postage', 0, 1200, '¥12.00', '12.00'],
+    ['shipping free', 1, 0, '', null],
+  ] as const)('a store’s goods %s: the detail page states the postage and the checkout charges it, per line', async (_, free, postage, shown, yunfei) => {
+    const id = addGoods(app.db, {
+      goods_name: '豆花礼盒A', store_id: 60, shop_price: 3000, store_count: 10, images: ['uploads/a.png'], goods_content: '<p>礼盒</p>',
+      purchase_limits: 0, is_free_shipping: free, postage_price: postage,
+    })
+    const detail = (await call(app, 'getGoodsInfo', { user_id: '', goods_id: id })).body.data as { goodsInfo: Record<string, unknown> }
+    expect(detail.goodsInfo).toMatchObject({ is_free_shipping: free, yunfei: shown })
+    const priced = (await as(shopper, 'getOrderGoodsList', { goods_ids: entries([id, 2]) })).body.res as { list: Array<Record<string, unknown>>; money_sum: string }
+    expect(priced.list[0]).toMatchObject({ num: 2, shop_price: '30.00', yunfei })
+    expect(priced.money_sum).toBe(((6000 + postage) / 100).toFixed(2))
+    const { biz, rows } = ordersOf((await order(shopper, entries([id, 2]), { address_id: addAddress(shopper.user_id) })).body)
+    expect(rows[0]).toMatchObject({ shipping: postage, pay_amount: 6000 + postage })
+    expect(biz.total_amount).toBe(priced.money_sum)
   })
 
   it('prices goods the shopper holds an unbought bargain for at the reserved price, one piece, once', async () => {
