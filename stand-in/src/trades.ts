@@ -135,6 +135,13 @@ export function readOrderText(text: string): { out_trade_no: string; amount: num
   return { out_trade_no: no, amount: Number(int) * 100 + Number(dec.padEnd(2, '0')) }
 }
 
+/** Whether the trade an order text names has been paid already. */
+export function tradePaid(db: Db, orderInfo: string): boolean {
+  const named = readOrderText(orderInfo)
+  if (!named) return false
+  return db.sql.prepare('SELECT 1 FROM trades WHERE out_trade_no = ? AND paid_at IS NOT NULL').get(named.out_trade_no) !== undefined
+}
+
 /** Where a paid order goes: goods shipped by the platform wait for shipping, a store's are written off in the store. */
 function paidStatus(storeId: number): OrderStatus {
   return storeId === 0 ? 'to_ship' : 'to_write_off'

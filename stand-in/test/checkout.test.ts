@@ -309,7 +309,7 @@ describe('creating orders', () => {
     expect(((await as(shopper, 'cart')).body.data as Array<{ goods_id: number }>).map((l) => l.goods_id)).toEqual([2])
   })
 
-  it('pays once: the first success report moves the orders on, a second changes nothing', async () => {
+  it('pays once: the first success report moves the orders on, a second is refused and changes nothing', async () => {
     const address_id = addAddress(shopper.user_id)
     const text = (await order(shopper, entries([1, 1], [36, 1]), { address_id })).body
     const { rows } = ordersOf(text)
@@ -317,7 +317,7 @@ describe('creating orders', () => {
     expect(await report('alipay', text)).toMatchObject({ code: 1 })
     const paidAt = app.db.sql.prepare('SELECT paid_at FROM orders WHERE order_id = ?').get(rows[0].order_id)
     clock.t += 1000
-    expect(await report('alipay', text)).toMatchObject({ code: 1 })
+    expect(await report('alipay', text)).toEqual({ code: 0, msg: '该交易已支付，请勿重复付款' })
     expect(rows.map((o) => app.db.order(o.order_id)!.status)).toEqual(['to_write_off', 'to_ship'])
     expect(app.db.sql.prepare('SELECT paid_at FROM orders WHERE order_id = ?').get(rows[0].order_id)).toEqual(paidAt)
   })
