@@ -16,6 +16,7 @@ import { trimDataHeaders } from './headers'
 import { BadInput, Fields, refuseUnreadBody } from './fields'
 import { warmPictures } from './fixed-pictures'
 import { failureCause, failureLine, requestLine, type LogMode } from './log'
+import { closeExpired, UNPAID_TIMEOUT_MS } from './orders'
 import { PaymentSandbox } from './pay'
 import { Throttled, registerLimits } from './limits'
 import { accountHandlers } from './routes/account'
@@ -54,6 +55,8 @@ export interface ServerOptions {
   now?: () => number
   /** Connection limits other than the defaults (tests use short time-outs). */
   connections?: Partial<typeof CONNECTION_LIMITS>
+  /** How long an order may stay unpaid before it is closed (ms); 30 minutes when absent. */
+  unpaidTimeoutMs?: number
 }
 
 declare module 'fastify' {
@@ -212,7 +215,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     db.close()
     done()
   })
-  const payments = new PaymentSandbox(() => db, now)
+  const unpaidMs = opts.unpaidTimeoutMs ?? UNPAID_TIMEOUT_MS
+  const payments = new PaymentSandbox(() => db, now, unpaidMs)
   const state: AppState = { db, sms: new SmsSandbox(now, log), pay: payments, now }
   const limits = registerLimits(app)
   const reset = () => {
@@ -264,6 +268,10 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   // Routes are declared once compression has loaded, so their replies go through it.
   app.register(async (api) => {
     registerCharsetForms(api)
+    // Unpaid orders past their time are closed before any request reads stock, coupons or orders.
+    api.addHook('preHandler', async () => {
+      closeExpired(state.db, now(), unpaidMs)
+    })
     for (const name of Object.keys(endpoints) as EndpointName[]) {
       const e = endpoints[name]
       api.route({

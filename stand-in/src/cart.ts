@@ -24,10 +24,10 @@ export function inCart(db: Db, userId: number, goodsId: number): number {
   return r?.goods_num ?? 0
 }
 
-/** How many of a goods the user has ordered, whatever the order's state. */
+/** How many of a goods the user has ordered, whatever the order's state, except closed (its stock went back). */
 export function bought(db: Db, userId: number, goodsId: number): number {
   const r = db.sql
-    .prepare('SELECT COALESCE(SUM(goods_num), 0) AS n FROM orders WHERE user_id = ? AND goods_id = ?')
+    .prepare("SELECT COALESCE(SUM(goods_num), 0) AS n FROM orders WHERE user_id = ? AND goods_id = ? AND status <> 'closed'")
     .get(userId, goodsId) as { n: number }
   return r.n
 }

@@ -8,7 +8,7 @@ import type { Address } from './addresses'
 import { bought } from './cart'
 import { chinaMinute, chinaStamp } from './china-time'
 import { toCents, type Db } from './db'
-import { FREE_SHIPPING_FROM_CENTS, SHIPPING_FEE_CENTS } from './routes/goods'
+import { shippingCents } from './routes/goods'
 import type { Goods } from './store'
 
 /** Most lines one checkout may hold. */
@@ -31,11 +31,6 @@ export interface Line {
 
 /** A refusal thrown inside a transaction, so nothing of it is kept. */
 export class Refusal extends Error {}
-
-/** Shipping for one line: only the platform's own goods ship, free from a price on. */
-export function shippingOf(g: Goods, unitCents: number): number {
-  return g.store_id === 0 && unitCents < FREE_SHIPPING_FROM_CENTS ? SHIPPING_FEE_CENTS : 0
-}
 
 /** The user's unbought reservation of a bargain on the goods that still runs at `now`. */
 function unbargained(db: Db, userId: number, goodsId: number, now: number): { reservation_id: number; price: number } | undefined {
@@ -67,7 +62,7 @@ export function priceLines(
     const base = toCents(g.shop_price)
     const r = unbargained(db, userId, g.goods_id, now)
     const unit = r ? r.price : base
-    return { goods: g, num: r ? 1 : e.goods_num, unit, shipping: shippingOf(g, base), reservation_id: r?.reservation_id ?? null }
+    return { goods: g, num: r ? 1 : e.goods_num, unit, shipping: shippingCents(db, g), reservation_id: r?.reservation_id ?? null }
   })
 }
 
@@ -98,7 +93,7 @@ export interface CouponUse {
   discount: number
 }
 
-/** The user's claimed coupons not yet carried by an order. */
+/** The user's claimed coupons not yet carried by an order (a closed one gave its coupon back). */
 export function unusedCoupons(db: Db, userId: number, storeIds: readonly number[]) {
   if (storeIds.length === 0) return []
   return db.sql
@@ -107,7 +102,7 @@ export function unusedCoupons(db: Db, userId: number, storeIds: readonly number[
        FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id
        LEFT JOIN shops s ON s.store_id = c.store_id
        WHERE k.user_id = ? AND c.store_id IN (${storeIds.map(() => '?').join(',')})
-         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.user_id = k.user_id AND o.coupon_id = k.preferential_id)
+         AND NOT EXISTS (SELECT 1 FROM orders o WHERE o.user_id = k.user_id AND o.coupon_id = k.preferential_id AND o.status <> 'closed')
        ORDER BY c.preferential_id`,
     )
     .all(userId, ...storeIds) as Array<{
@@ -132,7 +127,7 @@ export function couponUse(db: Db, userId: number, couponId: number, lines: reado
     .get(userId, couponId) as { preferential_id: number; store_id: number; initial_price: number; preferential_price: number } | undefined
   if (!c) throw new Refusal('优惠券不存在或未领取')
   if (!stores.includes(c.store_id)) throw new Refusal('该优惠券不适用于所选商品')
-  const used = db.sql.prepare('SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ?').get(userId, couponId)
+  const used = db.sql.prepare("SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ? AND status <> 'closed'").get(userId, couponId)
   if (used) throw new Refusal('该优惠券已使用')
   const subtotal = lines.filter((l) => l.goods.store_id === c.store_id).reduce((a, l) => a + l.unit * l.num, 0)
   const discount = subtotal >= c.initial_price ? Math.min(c.preferential_price, subtotal) : 0
@@ -191,8 +186,8 @@ export function placeOrders(
   const shipTo = `${address.province}${address.city}${address.district}${address.address}`
   const insert = db.sql.prepare(
     `INSERT INTO orders (master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time, pay_amount,
-       checkout_no, address_id, consignee, consignee_mobile, ship_address, shipping, discount, coupon_id)
-     VALUES (?, ?, ?, ?, ?, ?, 'to_pay', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       checkout_no, address_id, consignee, consignee_mobile, ship_address, shipping, discount, coupon_id, placed_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'to_pay', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const reserve = db.sql.prepare('UPDATE goods SET store_count = store_count - ? WHERE goods_id = ? AND store_count >= ?')
   const order_ids = lines.map((l, i) => {
@@ -201,7 +196,7 @@ export function placeOrders(
       insert.run(
         sn, userId, l.goods.store_id, l.goods.goods_id, l.num, l.unit, chinaMinute(now), lineCost(l) - shares[i],
         checkout_no, address.address_id, address.consignee, address.mobile, shipTo, l.shipping, shares[i],
-        ofCouponStore[i] ? applied!.preferential_id : null,
+        ofCouponStore[i] ? applied!.preferential_id : null, now,
       ).lastInsertRowid,
     )
     if (reserve.run(l.num, l.goods.goods_id, l.num).changes !== 1) throw new Refusal(`${l.goods.goods_name}库存不足`)

@@ -249,7 +249,7 @@ export class Db {
     fillMembers(this)
     fillMall(this, s.mall)
     fillUserCentre(this)
-    fillOrders(this)
+    fillOrders(this, s.seeded_at)
     fillApplications(this)
   }
 

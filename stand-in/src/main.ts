@@ -2,7 +2,8 @@
 // HOST (default 127.0.0.1), PORT (default 8080), TAVOLI_DATA (the database file,
 // default .tavoli/stand-in.sqlite; ":memory:" keeps nothing), TAVOLI_PUBLIC_ORIGIN
 // (where pictures are addressed from; default the listening address),
-// TAVOLI_LOG=short|json|off (default short), TAVOLI_QUIET=1 (the same as off).
+// TAVOLI_LOG=short|json|off (default short), TAVOLI_QUIET=1 (the same as off),
+// TAVOLI_UNPAID_MINUTES (how long an order may stay unpaid, default 30).
 
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -26,10 +27,17 @@ if (publicOrigin && !/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?\/?$|^https?:\/\/\
 }
 const dataFile = process.env.TAVOLI_DATA === ':memory:' ? ':memory:' : resolve(repo, process.env.TAVOLI_DATA || '.tavoli/stand-in.sqlite')
 
+const unpaidText = process.env.TAVOLI_UNPAID_MINUTES || '30'
+if (!/^[0-9]{1,6}$/.test(unpaidText) || Number(unpaidText) < 1) {
+  console.error(`TAVOLI_UNPAID_MINUTES must be a whole number of minutes from 1, not "${unpaidText}"`)
+  process.exit(2)
+}
+const unpaidTimeoutMs = Number(unpaidText) * 60_000
+
 const log = process.env.TAVOLI_QUIET === '1' ? 'off' : logMode(process.env.TAVOLI_LOG)
 let app: ReturnType<typeof buildServer>
 try {
-  app = buildServer({ distDir: join(repo, 'dist'), log, dataFile, publicOrigin })
+  app = buildServer({ distDir: join(repo, 'dist'), log, dataFile, publicOrigin, unpaidTimeoutMs })
   // Opening a file that cannot be written succeeds; the first write would fail.
   // Writing the schema version back writes a page, as any change would.
   app.db.sql.pragma(`user_version = ${Number(app.db.sql.pragma('user_version', { simple: true }))}`)

@@ -433,4 +433,17 @@ export const MIGRATIONS: readonly string[] = [
     issued_at INTEGER NOT NULL
   );
   `,
+  // unpaid orders time out
+  // When an order was placed, in milliseconds: an unpaid one is closed once
+  // it is older than the time-out. Rows that do not name it (the seed's, older
+  // ones) take it from add_time, which is China time (UTC+8) to the minute.
+  `
+  ALTER TABLE orders ADD COLUMN placed_at INTEGER;
+  UPDATE orders SET placed_at = (CAST(strftime('%s', add_time) AS INTEGER) - 28800) * 1000 WHERE placed_at IS NULL;
+  CREATE TRIGGER orders_placed_at AFTER INSERT ON orders WHEN NEW.placed_at IS NULL
+  BEGIN
+    UPDATE orders SET placed_at = (CAST(strftime('%s', NEW.add_time) AS INTEGER) - 28800) * 1000 WHERE order_id = NEW.order_id;
+  END;
+  CREATE INDEX orders_unpaid ON orders(placed_at) WHERE status = 'to_pay';
+  `,
 ]

@@ -2,6 +2,7 @@
 // paid (receipt, comment, deletion). Each step is one guarded statement or one
 // transaction, so an order never skips or repeats a state.
 
+import { chinaMinute } from './china-time'
 import type { Db } from './db'
 import type { Order, OrderStatus } from './store'
 
@@ -18,12 +19,16 @@ const LIST_STATES: Record<Exclude<ListType, 6>, readonly OrderStatus[]> = {
 }
 
 /** An order's own list type and the status number the app reads (3 = finished, may be deleted). */
+// A closed order is hidden from its buyer, so it is never listed; it reads as finished.
 export const ORDER_TYPE: Record<OrderStatus, 1 | 2 | 3 | 4 | 5> = {
-  to_pay: 1, to_ship: 2, to_receive: 3, completed: 4, consumed: 4, to_write_off: 5,
+  to_pay: 1, to_ship: 2, to_receive: 3, completed: 4, consumed: 4, to_write_off: 5, closed: 4,
 }
 export const ORDER_STATUS: Record<OrderStatus, 0 | 1 | 2 | 3> = {
-  to_pay: 0, to_ship: 1, to_write_off: 1, to_receive: 2, completed: 3, consumed: 3,
+  to_pay: 0, to_ship: 1, to_write_off: 1, to_receive: 2, completed: 3, consumed: 3, closed: 3,
 }
+
+/** How long an order may stay unpaid before it is closed. */
+export const UNPAID_TIMEOUT_MS = 30 * 60_000
 
 const FINISHED: readonly OrderStatus[] = ['completed', 'consumed']
 
@@ -76,20 +81,60 @@ export function confirmReceipt(db: Db, orderId: number, now: number): boolean {
 export const mayDelete = (status: OrderStatus): boolean => status === 'to_pay' || FINISHED.includes(status)
 
 /**
+ * The unpaid orders that stand or fall with this one: those of its checkout
+ * that share its coupon, since the discount was earned by their sum. Without a
+ * coupon, the order alone.
+ */
+export function couponGroup(db: Db, userId: number, orderId: number): number[] {
+  const o = db.sql
+    .prepare('SELECT checkout_no, coupon_id FROM orders WHERE order_id = ? AND user_id = ?')
+    .get(orderId, userId) as { checkout_no: string | null; coupon_id: number | null } | undefined
+  if (!o || o.checkout_no === null || o.coupon_id === null) return [orderId]
+  const ids = db.sql
+    .prepare('SELECT order_id FROM orders WHERE user_id = ? AND checkout_no = ? AND coupon_id = ? ORDER BY order_id')
+    .pluck()
+    .all(userId, o.checkout_no, o.coupon_id) as number[]
+  return ids.includes(orderId) ? ids : [orderId]
+}
+
+/**
+ * Gives back the stock an unpaid order reserved and its hold on a bargain. Only
+ * a checkout reserves stock (it names its checkout); the seed's orders took none.
+ * Call inside `db.tx`.
+ */
+function release(db: Db, orderId: number): void {
+  db.sql
+    .prepare(
+      `UPDATE goods SET store_count = store_count + (SELECT goods_num FROM orders WHERE order_id = ?)
+       WHERE goods_id = (SELECT goods_id FROM orders WHERE order_id = ? AND checkout_no IS NOT NULL)`,
+    )
+    .run(orderId, orderId)
+  db.sql.prepare('UPDATE bargain_reservations SET order_id = NULL WHERE order_id = ?').run(orderId)
+}
+
+/**
  * Deletes an order for its buyer. An unpaid order goes altogether, with the
- * payment attempts still open for it (a late report then names no trade) and
- * its hold on a bargain; a finished one stays for the store, hidden from the buyer.
+ * orders of its coupon (the discount is not kept on less than earned it), the
+ * payment attempts still open for them (a late report then names no trade),
+ * their stock and their hold on a bargain; the coupon is free again once no
+ * order carries it. A finished one stays for the store, hidden from the buyer.
  */
 export function deleteOrder(db: Db, order: OrderRow, now: number): boolean {
   return db.tx(() => {
     if (order.status === 'to_pay') {
-      db.sql
-        .prepare(
-          `DELETE FROM trades WHERE paid_at IS NULL AND trade_id IN (SELECT trade_id FROM trade_orders WHERE order_id = ?)`,
-        )
-        .run(order.order_id)
-      db.sql.prepare('UPDATE bargain_reservations SET order_id = NULL WHERE order_id = ?').run(order.order_id)
-      return db.sql.prepare("DELETE FROM orders WHERE order_id = ? AND status = 'to_pay'").run(order.order_id).changes === 1
+      const ids = couponGroup(db, order.user_id, order.order_id)
+      const unpaid = db.sql.prepare("SELECT 1 FROM orders WHERE order_id = ? AND status = 'to_pay'").pluck()
+      if (!ids.every((id) => unpaid.get(id) === 1)) return false
+      for (const id of ids) {
+        db.sql
+          .prepare(
+            `DELETE FROM trades WHERE paid_at IS NULL AND trade_id IN (SELECT trade_id FROM trade_orders WHERE order_id = ?)`,
+          )
+          .run(id)
+        release(db, id)
+        db.sql.prepare("DELETE FROM orders WHERE order_id = ? AND status = 'to_pay'").run(id)
+      }
+      return true
     }
     return (
       db.sql
@@ -98,6 +143,29 @@ export function deleteOrder(db: Db, order: OrderRow, now: number): boolean {
         )
         .run(now, order.order_id, ...FINISHED).changes === 1
     )
+  })
+}
+
+/**
+ * Closes every unpaid order placed `timeoutMs` or more before `now`: it can no
+ * longer be paid, leaves its buyer's lists, and gives back its stock, its
+ * bargain hold and its coupon. Orders of one checkout share their time, so a
+ * coupon's orders close together. Returns how many were closed.
+ */
+export function closeExpired(db: Db, now: number, timeoutMs: number): number {
+  const due = db.sql
+    .prepare("SELECT order_id FROM orders WHERE status = 'to_pay' AND placed_at <= ?")
+    .pluck()
+  if (due.get(now - timeoutMs) === undefined) return 0
+  return db.tx(() => {
+    const close = db.sql.prepare("UPDATE orders SET status = 'closed', hidden_at = ? WHERE order_id = ? AND status = 'to_pay'")
+    let closed = 0
+    for (const id of due.all(now - timeoutMs) as number[]) {
+      if (close.run(now, id).changes !== 1) continue
+      release(db, id)
+      closed++
+    }
+    return closed
   })
 }
 
@@ -125,6 +193,9 @@ export function commentOrder(
   })
 }
 
+/** The seed's unpaid orders were placed this long before it, so they can still be paid for a while. */
+export const SEED_UNPAID_AGE_MS = 5 * 60_000
+
 // [order_id, user, goods, number, status] — an unpaid order of the first store
 // for the write-off road, and enough finished orders for the list to page.
 const SEED_ORDERS: Array<[number, number, number, number, OrderStatus]> = [
@@ -134,8 +205,8 @@ const SEED_ORDERS: Array<[number, number, number, number, OrderStatus]> = [
   ]),
 ]
 
-/** Seed rows of this module, after the goods are in. */
-export function fillOrders(db: Db): void {
+/** Seed rows of this module, after the goods are in; `seededAt` is when the seed is made. */
+export function fillOrders(db: Db, seededAt: number): void {
   const price = db.sql.prepare('SELECT store_id, shop_price FROM goods WHERE goods_id = ?')
   const add = db.sql.prepare(
     `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
@@ -145,6 +216,7 @@ export function fillOrders(db: Db): void {
     const g = price.get(goodsId) as { store_id: number; shop_price: number }
     const day = String(10 + (id - 1100)).padStart(2, '0')
     const sn = `TV202601${day}${String(id).padStart(6, '0')}`
-    add.run(id, sn, user, g.store_id, goodsId, num, g.shop_price, status, `2026-01-${day} 18:${String(id % 60).padStart(2, '0')}`)
+    const at = status === 'to_pay' ? chinaMinute(seededAt - SEED_UNPAID_AGE_MS) : `2026-01-${day} 18:${String(id % 60).padStart(2, '0')}`
+    add.run(id, sn, user, g.store_id, goodsId, num, g.shop_price, status, at)
   }
 }

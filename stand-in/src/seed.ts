@@ -2,7 +2,9 @@
 // except bargain end times, which count from the moment of seeding.
 
 import { hashPasswordSync } from './auth'
+import { chinaMinute } from './china-time'
 import { mallSeed } from './mall'
+import { SEED_UNPAID_AGE_MS } from './orders'
 import { districtByCode } from './geo'
 import { addSecondMerchant } from './merchant-catalogue'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from './texts'
@@ -298,7 +300,7 @@ export function createSeed(now: number): SeedData {
       status,
       is_comment,
       invoice_no,
-      add_time: day(3 + (order_id % 5), 12, order_id % 60),
+      add_time: status === 'to_pay' ? chinaMinute(now - SEED_UNPAID_AGE_MS) : day(3 + (order_id % 5), 12, order_id % 60),
     }
   })
 
@@ -424,6 +426,7 @@ export function createSeed(now: number): SeedData {
   addSecondMerchant({ accounts, shops, goods, art })
 
   return {
+    seeded_at: now,
     accounts,
     shops,
     goods,

@@ -67,7 +67,8 @@ export interface Goods {
   is_on_sale: boolean
 }
 
-export type OrderStatus = 'to_pay' | 'to_ship' | 'to_receive' | 'completed' | 'to_write_off' | 'consumed'
+/** `closed`: left unpaid past the time-out; what it held is given back. */
+export type OrderStatus = 'to_pay' | 'to_ship' | 'to_receive' | 'completed' | 'to_write_off' | 'consumed' | 'closed'
 
 export interface Order {
   order_id: number
@@ -164,6 +165,8 @@ export interface SeedArt {
 }
 
 export interface SeedData {
+  /** When the seed was made (ms): its unpaid orders are placed just before. */
+  seeded_at: number
   accounts: Account[]
   shops: Shop[]
   goods: Goods[]

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import { chinaStamp } from './china-time'
 import type { Db } from './db'
+import { couponGroup } from './orders'
 import { yuan } from './db'
 import type { Payment, PayProvider } from './pay'
 import type { OrderStatus } from './store'
@@ -26,21 +27,25 @@ export const ORDER_AMOUNT_SQL = 'COALESCE(pay_amount, shop_price * goods_num)'
 /** Sandbox merchant id written into order texts, like a provider's app id. */
 const APP_ID = '2026000000000001'
 
-export type OpenRefusal = '订单不存在' | '订单不是待付款状态'
+export type OpenRefusal = '订单不存在' | '订单不是待付款状态' | '订单已关闭'
 
 /**
  * Opens a trade for the user's unpaid orders. Every order must be the user's
- * and still unpaid; the amount is their sum.
+ * and still unpaid; the amount is their sum. An order that carries a coupon's
+ * share brings the other orders of that coupon along: the discount was earned
+ * by their sum, so no part of it is paid for alone.
  */
-export function openTrade(db: Db, userId: number, orderIds: readonly number[], provider: PayProvider, now: number): Trade | OpenRefusal {
-  if (orderIds.length === 0) return '订单不存在'
+export function openTrade(db: Db, userId: number, named: readonly number[], provider: PayProvider, now: number): Trade | OpenRefusal {
+  if (named.length === 0) return '订单不存在'
   return db.tx(() => {
+    const orderIds = [...new Set(named.flatMap((id) => couponGroup(db, userId, id)))]
     let amount = 0
     for (const id of orderIds) {
       const r = db.sql
         .prepare(`SELECT status, ${ORDER_AMOUNT_SQL} AS amount FROM orders WHERE order_id = ? AND user_id = ?`)
         .get(id, userId) as { status: OrderStatus; amount: number } | undefined
       if (!r) return '订单不存在'
+      if (r.status === 'closed') return '订单已关闭'
       if (r.status !== 'to_pay') return '订单不是待付款状态'
       amount += r.amount
     }
@@ -51,8 +56,8 @@ export function openTrade(db: Db, userId: number, orderIds: readonly number[], p
         .run(out_trade_no, userId, provider, amount, now).lastInsertRowid,
     )
     const link = db.sql.prepare('INSERT INTO trade_orders (trade_id, order_id) VALUES (?, ?)')
-    for (const id of new Set(orderIds)) link.run(trade_id, id)
-    return { trade_id, out_trade_no, user_id: userId, provider, amount, order_ids: [...new Set(orderIds)] }
+    for (const id of orderIds) link.run(trade_id, id)
+    return { trade_id, out_trade_no, user_id: userId, provider, amount, order_ids: orderIds }
   })
 }
 
@@ -130,6 +135,13 @@ export function readOrderText(text: string): { out_trade_no: string; amount: num
   return { out_trade_no: no, amount: Number(int) * 100 + Number(dec.padEnd(2, '0')) }
 }
 
+/** Whether the trade an order text names has been paid already. */
+export function tradePaid(db: Db, orderInfo: string): boolean {
+  const named = readOrderText(orderInfo)
+  if (!named) return false
+  return db.sql.prepare('SELECT 1 FROM trades WHERE out_trade_no = ? AND paid_at IS NOT NULL').get(named.out_trade_no) !== undefined
+}
+
 /** Where a paid order goes: goods shipped by the platform wait for shipping, a store's are written off in the store. */
 function paidStatus(storeId: number): OrderStatus {
   return storeId === 0 ? 'to_ship' : 'to_write_off'
@@ -156,6 +168,7 @@ export function settleTrade(db: Db, orderInfo: string, payment: Payment, now: nu
       .prepare('SELECT o.order_id, o.store_id, o.status FROM trade_orders t JOIN orders o ON o.order_id = t.order_id WHERE t.trade_id = ?')
       .all(t.trade_id) as Array<{ order_id: number; store_id: number; status: OrderStatus }>
     // An order paid meanwhile through another trade must not be charged twice.
+    if (orders.some((o) => o.status === 'closed')) return { ok: false, msg: '订单已关闭' }
     if (orders.some((o) => o.status !== 'to_pay')) return { ok: false, msg: '订单已支付或已关闭' }
     const move = db.sql.prepare("UPDATE orders SET status = ?, paid_at = ? WHERE order_id = ? AND status = 'to_pay'")
     for (const o of orders) move.run(paidStatus(o.store_id), now, o.order_id)

@@ -1,8 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
+import { buildServer } from '../src/app'
 import { splitDiscount } from '../src/checkout'
+import { addGoods } from '../src/merchant-catalogue'
+import { UNPAID_TIMEOUT_MS } from '../src/orders'
 import { readOrderText } from '../src/trades'
-import { call, login, makeServer, type Session } from './helpers'
+import { call, login, makeServer, PUBLIC_ORIGIN, START, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -11,6 +14,7 @@ let shopper: Session
 let other: Session
 let seededOrders = 0
 beforeEach(async () => {
+  clock.t = START
   app.reset()
   seededOrders = orderCount()
   shopper = await login(app, '13800000001')
@@ -86,6 +90,24 @@ describe('pricing the checkout', () => {
       ['蓝牙降噪耳机', 1, '299.00', null],
     ])
     expect(res.money_sum).toBe('446.60')
+  })
+
+  it.each([
+    ['with postage', 0, 1200, '¥12.00', '12.00'],
+    ['shipping free', 1, 0, '', null],
+  ] as const)('a store’s goods %s: the detail page states the postage and the checkout charges it, per line', async (_, free, postage, shown, yunfei) => {
+    const id = addGoods(app.db, {
+      goods_name: '豆花礼盒A', store_id: 60, shop_price: 3000, store_count: 10, images: ['uploads/a.png'], goods_content: '<p>礼盒</p>',
+      purchase_limits: 0, is_free_shipping: free, postage_price: postage,
+    })
+    const detail = (await call(app, 'getGoodsInfo', { user_id: '', goods_id: id })).body.data as { goodsInfo: Record<string, unknown> }
+    expect(detail.goodsInfo).toMatchObject({ is_free_shipping: free, yunfei: shown })
+    const priced = (await as(shopper, 'getOrderGoodsList', { goods_ids: entries([id, 2]) })).body.res as { list: Array<Record<string, unknown>>; money_sum: string }
+    expect(priced.list[0]).toMatchObject({ num: 2, shop_price: '30.00', yunfei })
+    expect(priced.money_sum).toBe(((6000 + postage) / 100).toFixed(2))
+    const { biz, rows } = ordersOf((await order(shopper, entries([id, 2]), { address_id: addAddress(shopper.user_id) })).body)
+    expect(rows[0]).toMatchObject({ shipping: postage, pay_amount: 6000 + postage })
+    expect(biz.total_amount).toBe(priced.money_sum)
   })
 
   it('prices goods the shopper holds an unbought bargain for at the reserved price, one piece, once', async () => {
@@ -180,6 +202,59 @@ describe('coupons', () => {
     expect(refusal(await order(shopper, entries([2, 2]), { address_id, preferential_id: 1 }))).toEqual({ code: 0, msg: '该优惠券已使用' })
   })
 
+  /** 68.00 + 29.90 × 2 at store 1 under its 满100减10, and platform goods beside them. */
+  async function couponedCheckout() {
+    claim(shopper.user_id, 1)
+    const address_id = addAddress(shopper.user_id)
+    const text = (await order(shopper, entries([2, 1], [1, 2], [36, 1]), { address_id, preferential_id: 1 })).body
+    const [big, small, platform] = ordersOf(text).rows.map((o) => o.order_id)
+    return { text, big, small, platform }
+  }
+  const payOne = async (name: 'goodsPayy' | 'dfwxpay', orderId: number) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: endpointPath(endpoints[name]),
+      headers: { authorization: `Bearer ${shopper.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `user_id=${shopper.user_id}&order_id=${orderId}&shop_price=68.00&is_pay=${name === 'goodsPayy' ? 1 : 2}`,
+    })
+    return name === 'goodsPayy'
+      ? { provider: 'alipay', text: res.body }
+      : { provider: 'wxpay', text: JSON.stringify((res.json() as { sign: { app_response: unknown } }).sign.app_response) }
+  }
+  const statusOf = (id: number) => app.db.order(id)?.status
+
+  it.each([
+    ['goodsPayy', 'big'],
+    ['dfwxpay', 'small'],
+  ] as const)('%s of one couponed order alone pays all its coupon’s orders together, at their discounted sum (%s part)', async (name, part) => {
+    const c = await couponedCheckout()
+    const { provider, text } = await payOne(name, c[part])
+    // 127.80 − 10.00: the platform goods carry no share and stay apart.
+    expect(readOrderText(text)!.amount).toBe(11780)
+    expect(await report(provider, text)).toMatchObject({ code: 1, msg: '支付成功' })
+    expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual(['to_write_off', 'to_write_off', 'to_pay'])
+  })
+
+  it('deleting one couponed order deletes its coupon’s others with it: a part paid for alone never keeps the discount', async () => {
+    const c = await couponedCheckout()
+    // The 68.00 part started alone, then the rest deleted, as a buyer after 62.68 for it would.
+    const started = await payOne('goodsPayy', c.big)
+    expect((await as(shopper, 'delOrder', { order_id: c.small })).body).toEqual({ code: 1, msg: '删除成功' })
+    expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual([undefined, undefined, 'to_pay'])
+    expect(await report('alipay', started.text)).toEqual({ code: 0, msg: '订单不存在' })
+    // The coupon is free again, for a checkout that reaches its threshold.
+    const offered = await call(app, 'cart2', { user_id: shopper.user_id, goods: JSON.stringify([2]) }, shopper.token)
+    expect(offered.body.data).toEqual([expect.objectContaining({ preferential_id: 1 })])
+  })
+
+  it('an order without a coupon share is paid and deleted on its own', async () => {
+    const c = await couponedCheckout()
+    const { text } = await payOne('goodsPayy', c.platform)
+    expect(readOrderText(text)!.amount).toBe(4990 + 800)
+    expect((await as(shopper, 'delOrder', { order_id: c.platform })).body).toEqual({ code: 1, msg: '删除成功' })
+    expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual(['to_pay', 'to_pay', undefined])
+  })
+
   it.each([
     ['not claimed', 2, '优惠券不存在或未领取'],
     ['of a store not among the goods', 3, '该优惠券不适用于所选商品'],
@@ -234,7 +309,7 @@ describe('creating orders', () => {
     expect(((await as(shopper, 'cart')).body.data as Array<{ goods_id: number }>).map((l) => l.goods_id)).toEqual([2])
   })
 
-  it('pays once: the first success report moves the orders on, a second changes nothing', async () => {
+  it('pays once: the first success report moves the orders on, a second is refused and changes nothing', async () => {
     const address_id = addAddress(shopper.user_id)
     const text = (await order(shopper, entries([1, 1], [36, 1]), { address_id })).body
     const { rows } = ordersOf(text)
@@ -242,7 +317,7 @@ describe('creating orders', () => {
     expect(await report('alipay', text)).toMatchObject({ code: 1 })
     const paidAt = app.db.sql.prepare('SELECT paid_at FROM orders WHERE order_id = ?').get(rows[0].order_id)
     clock.t += 1000
-    expect(await report('alipay', text)).toMatchObject({ code: 1 })
+    expect(await report('alipay', text)).toEqual({ code: 0, msg: '该交易已支付，请勿重复付款' })
     expect(rows.map((o) => app.db.order(o.order_id)!.status)).toEqual(['to_write_off', 'to_ship'])
     expect(app.db.sql.prepare('SELECT paid_at FROM orders WHERE order_id = ?').get(rows[0].order_id)).toEqual(paidAt)
   })
@@ -253,6 +328,109 @@ describe('creating orders', () => {
     const body = JSON.parse(r.body) as { code: number; sign: { app_response: { total_fee: string } } }
     expect(body.code).toBe(1)
     expect(body.sign.app_response.total_fee).toBe(String(4990 * 2 + 800))
+  })
+})
+
+describe('unpaid orders give back what they hold', () => {
+  const payAgain = async (s: Session, orderId: number) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: endpointPath(endpoints.goodsPayy),
+      headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `user_id=${s.user_id}&order_id=${orderId}&shop_price=1.00&is_pay=1`,
+    })
+    return refusal({ type: String(res.headers['content-type']), body: res.body })
+  }
+  const listed = async (s: Session, type: number) =>
+    ((await as(s, 'getOrderList', { type })).body.res as { list: Array<{ order_id: number }> }).list.map((o) => o.order_id)
+  const held = () =>
+    (app.db.sql.prepare('SELECT order_id FROM bargain_reservations WHERE aid = 31 AND user_id = ?').get(shopper.user_id) as { order_id: number | null })
+      .order_id
+
+  /**
+   * One checkout holding all three: the last piece of a goods the shopper may
+   * have one more of (the seed's orders hold three), a 满100减10 coupon
+   * (68.00 + 29.90 × 2 at store 1) and a bargain reservation.
+   */
+  async function holdingCheckout() {
+    app.db.sql.prepare('UPDATE goods SET store_count = 1, purchase_limits = 4 WHERE goods_id = 2').run()
+    app.db.sql.prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)').run(shopper.user_id)
+    claim(shopper.user_id, 1)
+    const address_id = addAddress(shopper.user_id)
+    const goods = entries([2, 1], [1, 2], [31, 1])
+    const text = (await order(shopper, goods, { address_id, preferential_id: 1 })).body
+    return { address_id, goods, text, ids: ordersOf(text).rows.map((o) => o.order_id) }
+  }
+
+  it.each([
+    ['deleted', async (ids: number[]) => {
+      // The second order shares the first's coupon and goes with it.
+      for (const id of [ids[0], ids[2]]) expect((await as(shopper, 'delOrder', { order_id: id })).body).toEqual({ code: 1, msg: '删除成功' })
+    }],
+    ['left unpaid for the time-out', async () => {
+      clock.t += UNPAID_TIMEOUT_MS
+      // Closed by the next request, whoever sends it.
+      await as(other, 'cart')
+    }],
+  ])('an unpaid checkout %s gives back its stock, coupon and bargain hold', async (_, end) => {
+    const before = { 1: stock(1), 31: stock(31) }
+    const { address_id, goods, ids } = await holdingCheckout()
+    expect([stock(2), stock(1), stock(31)]).toEqual([0, before[1] - 2, before[31] - 1])
+    expect(held()).toBe(ids[2])
+    const otherAddress = addAddress(other.user_id)
+    expect(refusal(await order(other, entries([2, 1]), { address_id: otherAddress })).msg).toBe('九转大肠库存不足')
+
+    await end(ids)
+    expect([stock(2), stock(1), stock(31)]).toEqual([1, before[1], before[31]])
+    expect(held()).toBeNull()
+    const offered = await call(app, 'cart2', { user_id: shopper.user_id, goods: JSON.stringify([1]) }, shopper.token)
+    expect(offered.body.data).toEqual([expect.objectContaining({ preferential_id: 1 })])
+    // The same checkout again: the last piece, within the limit, with the discount and the bargain price.
+    const again = ordersOf((await order(shopper, goods, { address_id, preferential_id: 1 })).body)
+    expect(again.rows.map((o) => [o.goods_id, o.status])).toEqual([[2, 'to_pay'], [1, 'to_pay'], [31, 'to_pay']])
+    expect(again.biz.total_amount).toBe('241.25') // 127.80 − 10.00 + 123.45
+  })
+
+  it('a checkout left unpaid for the time-out is closed: off the to-pay list, and not paid even by a trade opened before', async () => {
+    const { text, ids } = await holdingCheckout()
+    clock.t += UNPAID_TIMEOUT_MS - 1
+    expect(await listed(shopper, 1)).toEqual(expect.arrayContaining(ids))
+    clock.t += 1
+    expect(await listed(shopper, 1)).not.toEqual(expect.arrayContaining([ids[0]]))
+    expect(await listed(shopper, 6)).not.toContain(ids[0])
+    expect(ids.map((id) => app.db.order(id)!.status)).toEqual(['closed', 'closed', 'closed'])
+    expect(await payAgain(shopper, ids[0])).toEqual({ code: 0, msg: '订单已关闭' })
+    expect((await as(shopper, 'delOrder', { order_id: ids[0] })).body).toEqual({ code: 0, msg: '订单不存在' })
+    expect(await report('alipay', text)).toEqual({ code: 0, msg: '订单已关闭' })
+    expect(ids.map((id) => app.db.order(id)!.status)).toEqual(['closed', 'closed', 'closed'])
+    expect(stock(2)).toBe(1)
+  })
+
+  it('the time-out is a setting', async () => {
+    const c = { t: START }
+    const quick = buildServer({ now: () => c.t, publicOrigin: PUBLIC_ORIGIN, unpaidTimeoutMs: 5000 })
+    try {
+      const s = await login(quick, '13800000001')
+      const address = quick.db.sql
+        .prepare(
+          `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, address, is_default, created_at)
+           VALUES (?, '张三', '13912345678', '山东省', '济南市', '历下区', '泉城路1号', 1, 0)`,
+        )
+        .run(s.user_id).lastInsertRowid
+      const placed = await call(quick, 'goodsWxPay', {
+        user_id: s.user_id, reservation_id: '', type: 'wx', goods: entries([1, 1]), preferential_id: '', goods_id: 1, address_id: Number(address),
+      }, s.token)
+      expect(placed.body.code).toBe(1)
+      const id = Number(quick.db.sql.prepare('SELECT MAX(order_id) AS n FROM orders').pluck().get())
+      c.t += 4999
+      await call(quick, 'getOrderList', { user_id: s.user_id, type: 1 }, s.token)
+      expect(quick.db.order(id)!.status).toBe('to_pay')
+      c.t += 1
+      await call(quick, 'getOrderList', { user_id: s.user_id, type: 1 }, s.token)
+      expect(quick.db.order(id)!.status).toBe('closed')
+    } finally {
+      await quick.close()
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { SEED_UNPAID_AGE_MS, UNPAID_TIMEOUT_MS } from '../src/orders'
 import { call, decodePng, login, makeServer, type Session } from './helpers'
 
 const { app, clock } = makeServer()
@@ -116,6 +117,24 @@ describe('an order’s lifecycle', () => {
     const report = await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ provider: 'wxpay', orderInfo, outcome: 'success' }) })
     expect((report.json() as { code: number }).code).toBe(0)
     expect(ids(await list(shopper, 1))).toEqual([1005])
+  })
+
+  it('the seed’s unpaid orders were placed just before it: payable for a while, then closed', async () => {
+    const pay = (id: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/index.php/rvapi/goods/goodsPayy',
+        headers: { authorization: `Bearer ${shopper.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `user_id=${shopper.user_id}&order_id=${id}&shop_price=68.00&is_pay=1`,
+      })
+    const start = clock.t
+    clock.t = start + UNPAID_TIMEOUT_MS - SEED_UNPAID_AGE_MS - 60_000
+    expect(ids(await list(shopper, 1))).toEqual([1101, 1005])
+    expect((await pay(1101)).headers['content-type']).toMatch(/^text\/plain/)
+    clock.t = start + UNPAID_TIMEOUT_MS - SEED_UNPAID_AGE_MS
+    expect(ids(await list(shopper, 1))).toEqual([])
+    expect((await pay(1101)).json()).toEqual({ code: 0, msg: '订单已关闭' })
+    expect([status(1101), status(1005)]).toEqual(['closed', 'closed'])
   })
 
   it('hides a finished order from its buyer but keeps it for the store', async () => {

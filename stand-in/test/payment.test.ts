@@ -51,9 +51,10 @@ describe('paying an unpaid order again', () => {
     clock.t += 1000
     expect(await report('alipay', res.body)).toMatchObject({ code: 1, msg: '支付成功' })
     expect(status(UNPAID)).toBe('to_ship')
-    // The same report again changes nothing and still answers success.
-    expect(await report('alipay', res.body)).toMatchObject({ code: 1 })
+    // The provider refuses to take the same trade twice, and keeps nothing of the attempt.
+    expect(await report('alipay', res.body)).toEqual({ code: 0, msg: '该交易已支付，请勿重复付款' })
     expect(status(UNPAID)).toBe('to_ship')
+    expect(app.payments.payments.map((p) => p.outcome)).toEqual(['success'])
     // A paid order cannot be started again.
     const again = await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })
     expect(JSON.parse(again.body)).toEqual({ code: 0, msg: '订单不是待付款状态' })
@@ -92,8 +93,21 @@ describe('paying an unpaid order again', () => {
     expect(await report('alipay', b)).toEqual({ code: 0, msg: '订单已支付或已关闭' })
   })
 
+  it('50 identical success reports at once: one payment, one provider trade number, one stored row', async () => {
+    const text = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })).body
+    const replies = await Promise.all(Array.from({ length: 50 }, () => report('alipay', text)))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.code === 0).map((r) => r.msg))).toEqual(new Set(['该交易已支付，请勿重复付款']))
+    const stored = app.payments.payments
+    expect(stored.map((p) => p.outcome)).toEqual(['success'])
+    const trade = app.db.sql.prepare('SELECT trade_no FROM trades WHERE paid_at IS NOT NULL').all() as Array<{ trade_no: string }>
+    expect(trade).toEqual([{ trade_no: stored[0].trade_no }])
+    expect(status(UNPAID)).toBe('to_ship')
+  })
+
   it('a store order, once paid, waits to be written off', async () => {
-    app.db.sql.prepare("UPDATE orders SET status = 'to_pay' WHERE order_id = 1001").run()
+    // Made unpaid just now: an order left unpaid since the seed's day would have been closed.
+    app.db.sql.prepare("UPDATE orders SET status = 'to_pay', placed_at = ? WHERE order_id = 1001").run(clock.t)
     const text = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: 1001, is_pay: 1 })).body
     await report('alipay', text)
     expect(status(1001)).toBe('to_write_off')

@@ -4,14 +4,15 @@
 import type { EndpointName } from '../../../src/server/catalogue'
 import { addToCart, bought, inCart, isCollected, toggleCollection } from '../cart'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
-import { toCents, yuan } from '../db'
+import { toCents, yuan, type Db } from '../db'
 import { BadInput } from '../fields'
+import { shippingOf as postageOf } from '../merchant-catalogue'
 import type { Goods } from '../store'
 import { buyable, shopLogo } from './discovery'
 
 /** The platform's customer-service line (its own goods have no store to call). */
 export const PLATFORM_PHONE = '400-888-6060'
-/** Platform goods below this price ship at a charge; store goods are used in the store. */
+/** Platform goods below this price ship at a charge; a store's goods at the postage its merchant set. */
 export const FREE_SHIPPING_FROM_CENTS = 9900
 export const SHIPPING_FEE_CENTS = 800
 /** The most one request may ask for. */
@@ -35,9 +36,20 @@ function quantity(ctx: Ctx, name: string, required: boolean): number | null {
   return n
 }
 
-function shipping(g: Goods): { is_free_shipping: 0 | 1; yunfei: string } {
-  if (g.store_id !== 0 || toCents(g.shop_price) >= FREE_SHIPPING_FROM_CENTS) return { is_free_shipping: 1, yunfei: '' }
-  return { is_free_shipping: 0, yunfei: `¥${yuan(SHIPPING_FEE_CENTS)}` }
+/**
+ * Shipping for one order line of the goods, in cents: the platform's own goods
+ * ship at a fee below a price; a store's goods at the postage its merchant set
+ * for them, if any. The detail page states it and the checkout charges it.
+ */
+export function shippingCents(db: Db, g: Goods): number {
+  if (g.store_id === 0) return toCents(g.shop_price) < FREE_SHIPPING_FROM_CENTS ? SHIPPING_FEE_CENTS : 0
+  const terms = postageOf(db, g.goods_id)
+  return terms?.is_free_shipping === 0 ? terms.postage_price : 0
+}
+
+function shipping(db: Db, g: Goods): { is_free_shipping: 0 | 1; yunfei: string } {
+  const fee = shippingCents(db, g)
+  return fee === 0 ? { is_free_shipping: 1, yunfei: '' } : { is_free_shipping: 0, yunfei: `¥${yuan(fee)}` }
 }
 
 // Seed descriptions name their pictures under /Public/; the reply gives full addresses.
@@ -78,7 +90,7 @@ export const goodsHandlers = {
           market_price: g.market_price,
           on_the_pin: monthlySales(g),
           purchase_limits: g.purchase_limits,
-          ...shipping(g),
+          ...shipping(ctx.state.db, g),
           store_count: g.store_count,
           goods_remark: g.goods_remark,
           goods_content: content(ctx, g.goods_content),

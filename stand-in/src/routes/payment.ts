@@ -18,7 +18,8 @@ export function payReply(ctx: Ctx, trade: Trade, subject: string): Envelope | Pl
 function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2): Envelope | PlainText {
   const user = requireUser(ctx)
   const orderId = ctx.f.id('order_id')
-  // The amount shown in the list comes back here; the order's own amount is what is charged.
+  // The amount shown in the list comes back here; what is charged is the order's own amount
+  // (and its coupon's other orders', which are paid with it).
   const shown = ctx.f.text('shop_price', { max: 20, trim: true })
   if (!YUAN_TEXT.test(shown)) return fail('参数 shop_price 格式不正确')
   if (ctx.f.number('is_pay', 1, 2) !== isPay) return fail('参数 is_pay 不正确')
@@ -27,7 +28,10 @@ function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2): Envelope
   const name = ctx.state.db.sql
     .prepare('SELECT g.goods_name FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id WHERE o.order_id = ?')
     .get(orderId) as { goods_name: string | null } | undefined
-  return payReply(ctx, trade, name?.goods_name ?? 'Tavoli 订单')
+  const first = name?.goods_name ?? 'Tavoli 订单'
+  // The orders of the order's coupon come along; the subject says so.
+  const n = trade.order_ids.length
+  return payReply(ctx, trade, n > 1 ? `${first}等${n}件商品` : first)
 }
 
 export const paymentHandlers = {

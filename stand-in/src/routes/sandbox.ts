@@ -33,7 +33,7 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
     if (typeof orderInfo !== 'string' || !orderInfo || orderInfo.length > 10_000) return { code: 0, msg: '参数 orderInfo 不正确' }
     const { payment, refused } = state().pay.record(provider as PayProvider, orderInfo, outcome as PayOutcome)
     if (refused !== undefined) return { code: 0, msg: refused }
-    return payment.outcome === 'success' ? { code: 1, msg: '支付成功', data: { trade_no: payment.trade_no } } : { code: 0, msg: '用户取消支付' }
+    return payment?.outcome === 'success' ? { code: 1, msg: '支付成功', data: { trade_no: payment.trade_no } } : { code: 0, msg: '用户取消支付' }
   })
 
   // WeChat's authorization step: the openid the app would get for a user who allowed it.
