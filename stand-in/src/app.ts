@@ -17,7 +17,7 @@ import { BadInput, Fields } from './fields'
 import { warmPictures } from './fixed-pictures'
 import { requestLine, type LogMode } from './log'
 import { PaymentSandbox } from './pay'
-import { Throttled, registerLimits } from './limits'
+import { CAPS, Throttled, registerLimits, type Caps } from './limits'
 import { accountHandlers } from './routes/account'
 import { addressHandlers } from './routes/addresses'
 import { pageScriptHashes, preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
@@ -54,6 +54,8 @@ export interface ServerOptions {
   now?: () => number
   /** Connection limits other than the defaults (tests use short time-outs). */
   connections?: Partial<typeof CONNECTION_LIMITS>
+  /** Caps other than the defaults. */
+  caps?: Partial<Caps>
 }
 
 declare module 'fastify' {
@@ -213,7 +215,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     done()
   })
   const payments = new PaymentSandbox(() => db, now)
-  const state: AppState = { db, sms: new SmsSandbox(now, log), pay: payments, now }
+  const state: AppState = { db, sms: new SmsSandbox(now, log), pay: payments, now, caps: { ...CAPS, ...opts.caps } }
   const limits = registerLimits(app)
   const reset = () => {
     db.reset()

@@ -370,6 +370,49 @@ export class Db {
     return (this.sql.prepare('SELECT * FROM goods ORDER BY goods_id').all() as Row[]).map(goodsOf)
   }
 
+  // Lists below read only the rows they return: the catalogue grows with every
+  // merchant's goods, a reply must not.
+
+  /** Goods a shopper can buy now (on sale, from the platform or an open store), best sellers first. */
+  bestSellers(limit: number): Goods[] {
+    return (
+      this.sql
+        .prepare(
+          `SELECT g.* FROM goods g INDEXED BY goods_best_sellers
+           WHERE g.is_on_sale = 1 AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
+           ORDER BY g.sales_sum DESC, g.goods_id LIMIT ?`,
+        )
+        .all(limit) as Row[]
+    ).map(goodsOf)
+  }
+
+  /** The goods of one store (0: the platform's own) that are on sale, by id. */
+  goodsOnSale(storeId: number): Goods[] {
+    return (this.sql.prepare('SELECT * FROM goods WHERE store_id = ? AND is_on_sale = 1 ORDER BY goods_id').all(storeId) as Row[]).map(goodsOf)
+  }
+
+  /** On-sale goods of the platform or an open store whose name holds `needle` (lower case), by id. */
+  searchGoods(needle: string, limit: number): Goods[] {
+    return (
+      this.sql
+        .prepare(
+          `SELECT g.* FROM goods g
+           WHERE g.is_on_sale = 1 AND instr(lower(g.goods_name), ?) > 0
+             AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
+           ORDER BY g.goods_id LIMIT ?`,
+        )
+        .all(needle, limit) as Row[]
+    ).map(goodsOf)
+  }
+
+  /** Goods a store has, deleted ones left out. */
+  storeGoodsCount(storeId: number): number {
+    const r = this.sql
+      .prepare('SELECT COUNT(*) AS n FROM goods g WHERE g.store_id = ? AND NOT EXISTS (SELECT 1 FROM goods_deleted d WHERE d.goods_id = g.goods_id)')
+      .get(storeId) as { n: number }
+    return r.n
+  }
+
   // Orders
 
   order(orderId: number): Order | undefined {

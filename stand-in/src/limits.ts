@@ -23,6 +23,17 @@ interface Rule {
   by: 'client' | { field: string }
 }
 
+/**
+ * How much one store, account or client may pile up in the shared records.
+ * `ServerOptions.caps` changes them (tests set them small).
+ */
+export const CAPS = {
+  /** Goods one store may have (deleted ones do not count). */
+  goodsPerStore: 500,
+}
+
+export type Caps = typeof CAPS
+
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
@@ -42,6 +53,7 @@ export const RULES: Partial<Record<EndpointName, Rule[]>> = {
   changeData: [client('profile', 30, MINUTE)],
   upImg: [client('upload', 60, MINUTE)],
   uploadImage: [client('upload-documents', 60, MINUTE)],
+  sendGoodsInfo: [client('goods-add', 30, MINUTE)],
 }
 
 function fieldOf(req: FastifyRequest, name: string): string | null {

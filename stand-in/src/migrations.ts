@@ -425,4 +425,9 @@ export const MIGRATIONS: readonly string[] = [
     packed_at INTEGER
   );
   `,
+  // bounded lists
+  // The home tab's best sellers are read from this index, the first rows only.
+  `
+  CREATE INDEX goods_best_sellers ON goods(sales_sum DESC, goods_id);
+  `,
 ]

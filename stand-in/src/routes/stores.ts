@@ -37,8 +37,7 @@ export const storeHandlers = {
     const lng = ctx.f.number('longitude', -180, 180)
     const shop = openShop(ctx, 'store_id')
     if (typeof shop === 'string') return fail(shop)
-    const goods = ctx.state.db.allGoods()
-      .filter((g) => g.store_id === shop.store_id && g.is_on_sale)
+    const goods = ctx.state.db.goodsOnSale(shop.store_id)
       .map((g) => ({
         goods_id: g.goods_id,
         original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
