@@ -305,6 +305,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
         preHandler: limits.forEndpoint(name),
         handler: async (req, reply) => {
           const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
+          if (!(out instanceof PlainText) && !(out instanceof BareJson) && out.code === 1) limits.succeeded(name, req)
           if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
           return reply.type('application/json; charset=utf-8').send(out instanceof BareJson ? out.body : out)
         },
