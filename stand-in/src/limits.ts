@@ -32,6 +32,8 @@ interface Rule {
 export const CAPS = {
   /** Goods one store may have (deleted ones do not count). */
   goodsPerStore: 500,
+  /** Bookings one user may hold at one store: for days to come, or made in the last day. */
+  bookingsPerUserStore: 10,
 }
 
 export type Caps = typeof CAPS
