@@ -57,7 +57,7 @@ export function yuan(cents: number): string {
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest()
 
 export type Upload = { path: string; mime: string; body: Buffer; user_id: number }
-export type UploadResult = 'ok' | 'quota' | 'full'
+export type UploadResult = 'ok' | 'quota' | 'full' | 'client'
 
 export interface PaymentRow {
   provider: 'alipay' | 'wxpay'
@@ -486,7 +486,8 @@ export class Db {
 
   // Uploads
 
-  addUpload(u: Upload, now: number): UploadResult {
+  /** `from`: the client address it came from and how many bytes that address may add in a day. */
+  addUpload(u: Upload, now: number, from: { client: string; bytesPerDay: number } = { client: '', bytesPerDay: Infinity }): UploadResult {
     return this.tx(() => {
       const mine = this.sql.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE user_id = ?').get(u.user_id) as {
         n: number
@@ -495,7 +496,15 @@ export class Db {
       if (mine.n >= UPLOAD_QUOTA.files || mine.b + u.body.length > UPLOAD_QUOTA.bytes) return 'quota'
       const all = this.sql.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads').get() as { n: number; b: number }
       if (all.n >= UPLOAD_LIMITS.files || all.b + u.body.length > UPLOAD_LIMITS.bytes) return 'full'
-      this.insert('uploads', { path: u.path, user_id: u.user_id, mime: u.mime, body: u.body, bytes: u.body.length, created_at: now })
+      if (from.client) {
+        const day = this.sql
+          .prepare('SELECT COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE client = ? AND created_at > ?')
+          .get(from.client, now - 86_400_000) as { b: number }
+        if (day.b + u.body.length > from.bytesPerDay) return 'client'
+      }
+      this.insert('uploads', {
+        path: u.path, user_id: u.user_id, mime: u.mime, body: u.body, bytes: u.body.length, created_at: now, client: from.client,
+      })
       return 'ok'
     })
   }

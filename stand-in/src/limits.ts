@@ -34,6 +34,8 @@ export const CAPS = {
   goodsPerStore: 500,
   /** Bookings one user may hold at one store: for days to come, or made in the last day. */
   bookingsPerUserStore: 10,
+  /** Bytes of pictures one client address may store in a day, whatever accounts it uses. */
+  uploadBytesPerClientDay: 100 * 1024 * 1024,
 }
 
 export type Caps = typeof CAPS

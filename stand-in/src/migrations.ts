@@ -430,4 +430,11 @@ export const MIGRATIONS: readonly string[] = [
   `
   CREATE INDEX goods_best_sellers ON goods(sales_sum DESC, goods_id);
   `,
+  // upload sources
+  // The address each upload came from: one address may fill only its share of
+  // the shared store in a day, however many accounts it uses.
+  `
+  ALTER TABLE uploads ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX uploads_client ON uploads(client, created_at);
+  `,
 ]
