@@ -36,6 +36,8 @@ export const CAPS = {
   bookingsPerUserStore: 10,
   /** Bytes of pictures one client address may store in a day, whatever accounts it uses. */
   uploadBytesPerClientDay: 100 * 1024 * 1024,
+  /** Bytes of pictures one document package may hold. */
+  packageBytes: 20 * 1024 * 1024,
 }
 
 export type Caps = typeof CAPS
