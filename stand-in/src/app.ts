@@ -80,7 +80,7 @@ const BODY_LIMITS: Partial<Record<EndpointName, number>> = {}
 export const CONNECTION_LIMITS = {
   total: 4000,
   perClient: 64,
-  /** Connections of one client still sending a request's headers: slow senders cannot fill the server. */
+  /** New connections of one client still waiting for their first request's headers: slow senders cannot fill the server. */
   waitingPerClient: 16,
   /** For all of a request's headers, however they trickle in. */
   headersMs: 10_000,
@@ -173,8 +173,7 @@ function httpServer(l: typeof CONNECTION_LIMITS, handler: (req: IncomingMessage,
   server.timeout = l.idleMs
   server.maxConnections = l.total
   const open = new Map<string, number>()
-  // Per client, its connections waiting for a request's headers: new ones, and
-  // kept-alive ones between requests.
+  // Per client, its new connections that have not yet sent a whole request's headers.
   const waiting = new Map<string, Set<Socket>>()
   const waitingOf = (who: string) => waiting.get(who) ?? waiting.set(who, new Set()).get(who)!
   const stopWaiting = (who: string, socket: Socket) => {
@@ -199,14 +198,9 @@ function httpServer(l: typeof CONNECTION_LIMITS, handler: (req: IncomingMessage,
       else open.delete(who)
     })
   })
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const socket = req.socket
-    const who = socket.remoteAddress ?? ''
-    stopWaiting(who, socket)
-    res.once('finish', () => {
-      if (!socket.destroyed) waitingOf(who).add(socket)
-    })
-  })
+  // A kept-alive connection between requests is not counted: busy clients hold
+  // many, closed by the keep-alive time-out; its next headers have the same time-out in all.
+  server.on('request', (req: IncomingMessage) => stopWaiting(req.socket.remoteAddress ?? '', req.socket))
   return server
 }
 

@@ -67,8 +67,8 @@ describe('slow clients', () => {
     expect(seen.filter((c) => c.closedAfterMs !== null && c.closedAfterMs < 150)).toHaveLength(2)
   })
 
-  it('counts a kept-alive connection as waiting again once its answer is sent', async () => {
-    // Three connections of one client, each with one request answered, leave no room for a fourth waiting one.
+  it('does not count kept-alive connections between requests against the few', async () => {
+    // Three connections of one client, each with one request answered, leave room for a new one.
     const kept = await Promise.all(
       Array.from({ length: 3 }, () =>
         new Promise<Socket>((resolve) => {
@@ -79,8 +79,8 @@ describe('slow clients', () => {
       ),
     )
     await new Promise((r) => setTimeout(r, 30))
-    const fourth = await slowClient({ from: '127.0.0.11' }, 150)
-    expect(fourth.closedAfterMs).not.toBeNull()
+    const fourth = await slowClient({ from: '127.0.0.11' }, 100)
+    expect(fourth.closedAfterMs).toBeNull()
     for (const s of kept) s.destroy()
   })
 })
