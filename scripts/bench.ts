@@ -321,6 +321,7 @@ async function main() {
     ...(startupGzip > BUDGET.startupGzip ? [`start-up JS+CSS ${startupGzip} B gzip exceeds ${BUDGET.startupGzip} B`] : []),
     ...overChunks.map((c) => `page chunk ${c.page} pulls ${c.gzip} B gzip, over ${BUDGET.pageChunkGzip} B`),
     ...(shift > BUDGET.layoutShift ? [`layout shift ${shift} exceeds ${BUDGET.layoutShift}`] : []),
+    ...(load?.failures ?? []),
   ]
   const report = {
     runs: RUNS,

@@ -1,9 +1,16 @@
 // A small load check on loopback: how fast the home page's files and the home
 // tab's requests come back while a flood of wrong logins runs, beside the same
-// figures with no flood. Bounded in count and time; it stops by itself.
+// figures with no flood; what a grown catalogue does to the home tab; and how
+// many fresh visitors get in while slow clients trickle their headers.
+// Bounded in count and time; it stops by itself.
 // Alone: `npx tsx scripts/load-check.ts` (builds nothing: run `vite build` first).
 
-import { readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import { connect, type Socket } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { freePort, startStandIn } from './serve-helpers'
 
 const ROUNDS = 40
@@ -94,6 +101,148 @@ function flood(base: string): { stop: () => Promise<{ sent: number; throttled: n
   }
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+// One merchant's catalogue grown by this many goods must not slow the home tab
+// by more than this factor.
+const EXTRA_GOODS = 20_000
+const GROWTH_FACTOR_MAX = 2
+const HOME_SAMPLES = 200
+
+async function homeMedian(base: string): Promise<number> {
+  const url = `${base}/index.php/rvapi/home/HomePage?user_id=`
+  for (let i = 0; i < 20; i++) await timed(url)
+  const ms: number[] = []
+  for (let i = 0; i < HOME_SAMPLES; i++) {
+    const t = await timed(url)
+    if (t !== null) ms.push(t)
+  }
+  return figures(ms).medianMs
+}
+
+/** `home/HomePage` p50 on the seeded catalogue, then with many more goods in one store. */
+export async function catalogueGrowth() {
+  const dir = mkdtempSync(join(tmpdir(), 'tavoli-load-'))
+  const file = join(dir, 'stand-in.sqlite')
+  const port = await freePort()
+  const standIn = await startStandIn(port, { TAVOLI_DATA: file }, { logToStderr: true })
+  try {
+    const base = `http://127.0.0.1:${port}`
+    const seededMs = await homeMedian(base)
+    // Written beside the running server (the file is in WAL mode), as if a
+    // merchant had added them, but without its throttle and cap.
+    const db = new Database(file)
+    const store = db.prepare('SELECT store_id FROM shops WHERE is_open = 1 ORDER BY store_id LIMIT 1').get() as { store_id: number }
+    const add = db.prepare(
+      `INSERT INTO goods (goods_name, store_id, shop_price, market_price, store_count, sales_sum, is_assemble, images,
+         goods_remark, goods_content, purchase_limits, is_on_sale)
+       VALUES (?, ?, 850, 850, 20, ?, 0, '["uploads/seed/goods-601-1.png"]', '', '加的商品', 0, 1)`,
+    )
+    db.transaction(() => {
+      for (let i = 0; i < EXTRA_GOODS; i++) add.run(`加的商品${i}`, store.store_id, i % 50)
+    })()
+    db.close()
+    const grownMs = await homeMedian(base)
+    const factor = Math.round((grownMs / seededMs) * 100) / 100
+    return { extraGoods: EXTRA_GOODS, seededP50Ms: seededMs, grownP50Ms: grownMs, factor, ok: factor <= GROWTH_FACTOR_MAX }
+  } finally {
+    standIn.kill()
+    await sleep(200)
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+// Slow clients: this many addresses (127.0.1.x on loopback), each holding this
+// many connections that send one header byte every couple of seconds, opening a
+// new one whenever one is closed.
+const SLOW_ADDRESSES = 70
+const SLOW_PER_ADDRESS = 60
+const SLOW_BYTE_EVERY_MS = 2000
+const SLOW_ATTACK_MS = 25_000
+const VISIT_EVERY_MS = 100
+const VISIT_TIMEOUT_MS = 5000
+const SERVED_SHARE_MIN = 0.95
+
+/** One fresh visitor: a new connection, one request; true when it was answered. */
+function freshVisit(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: '/index.php/rvapi/index/hot_keywords', agent: false, timeout: VISIT_TIMEOUT_MS },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode === 200))
+        res.on('error', () => resolve(false))
+      },
+    )
+    req.on('timeout', () => req.destroy())
+    req.on('error', () => resolve(false))
+    req.end()
+  })
+}
+
+export async function slowHeaders() {
+  const port = await freePort()
+  const standIn = await startStandIn(port, { TAVOLI_DATA: ':memory:' }, { logToStderr: true })
+  const sockets = new Set<Socket>()
+  let running = true
+  let opened = 0
+  let failedToOpen = 0
+  const holdOne = (address: string) => {
+    if (!running) return
+    const s = connect({ host: '127.0.0.1', port, localAddress: address })
+    sockets.add(s)
+    let timer: NodeJS.Timeout | undefined
+    s.on('connect', () => {
+      opened++
+      s.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ')
+      timer = setInterval(() => s.write('a'), SLOW_BYTE_EVERY_MS)
+    })
+    s.on('error', () => {
+      if (!s.connecting) return
+      failedToOpen++
+    })
+    s.on('close', () => {
+      clearInterval(timer)
+      sockets.delete(s)
+      // The attacker opens another in its place, a little later.
+      if (running) setTimeout(() => holdOne(address), 50)
+    })
+  }
+  try {
+    for (let a = 1; a <= SLOW_ADDRESSES; a++) {
+      for (let i = 0; i < SLOW_PER_ADDRESS; i++) holdOne(`127.0.1.${a}`)
+      await sleep(10)
+    }
+    await sleep(2000)
+    const heldAtStart = sockets.size
+    let visits = 0
+    let served = 0
+    const started = Date.now()
+    const pending: Array<Promise<void>> = []
+    while (Date.now() - started < SLOW_ATTACK_MS) {
+      visits++
+      pending.push(freshVisit(port).then((ok) => void (ok && served++)))
+      await sleep(VISIT_EVERY_MS)
+    }
+    await Promise.all(pending)
+    const share = Math.round((served / visits) * 1000) / 1000
+    return {
+      attack: { addresses: SLOW_ADDRESSES, perAddress: SLOW_PER_ADDRESS, byteEveryMs: SLOW_BYTE_EVERY_MS, seconds: SLOW_ATTACK_MS / 1000 },
+      slowConnectionsOpened: opened,
+      slowConnectionsRefused: failedToOpen,
+      slowHeldAtStart: heldAtStart,
+      visits,
+      served,
+      servedShare: share,
+      ok: share >= SERVED_SHARE_MIN,
+    }
+  } finally {
+    running = false
+    for (const s of sockets) s.destroy()
+    standIn.kill()
+  }
+}
+
 export async function loadCheck(base: string) {
   const quiet = await measure(base)
   const f = flood(base)
@@ -101,14 +250,29 @@ export async function loadCheck(base: string) {
   await new Promise((r) => setTimeout(r, 500))
   const loaded = await measure(base)
   const { sent, throttled } = await f.stop()
-  return { rounds: ROUNDS, quiet, underLoginFlood: { ...loaded, floodRequests: sent, floodThrottled: throttled } }
+  const growth = await catalogueGrowth()
+  const slow = await slowHeaders()
+  const failures = [
+    ...(growth.ok ? [] : [`home/HomePage p50 grew ${growth.factor}x with ${growth.extraGoods} more goods (at most ${GROWTH_FACTOR_MAX}x)`]),
+    ...(slow.ok ? [] : [`only ${slow.servedShare * 100}% of fresh visitors served under slow headers (at least ${SERVED_SHARE_MIN * 100}%)`]),
+  ]
+  return {
+    rounds: ROUNDS,
+    quiet,
+    underLoginFlood: { ...loaded, floodRequests: sent, floodThrottled: throttled },
+    catalogueGrowth: growth,
+    slowHeaders: slow,
+    failures,
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = await freePort()
   const standIn = await startStandIn(port, { TAVOLI_DATA: ':memory:' })
   try {
-    console.log(JSON.stringify(await loadCheck(`http://127.0.0.1:${port}`), null, 2))
+    const report = await loadCheck(`http://127.0.0.1:${port}`)
+    console.log(JSON.stringify(report, null, 2))
+    if (report.failures.length) process.exitCode = 1
   } finally {
     standIn.kill()
   }

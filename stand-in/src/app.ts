@@ -18,7 +18,7 @@ import { warmPictures } from './fixed-pictures'
 import { failureCause, failureLine, requestLine, type LogMode } from './log'
 import { closeExpired, UNPAID_TIMEOUT_MS } from './orders'
 import { PaymentSandbox } from './pay'
-import { Throttled, registerLimits } from './limits'
+import { CAPS, Throttled, registerLimits, type Caps } from './limits'
 import { accountHandlers } from './routes/account'
 import { addressHandlers } from './routes/addresses'
 import { pageScriptHashes, preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
@@ -57,6 +57,8 @@ export interface ServerOptions {
   connections?: Partial<typeof CONNECTION_LIMITS>
   /** How long an order may stay unpaid before it is closed (ms); 30 minutes when absent. */
   unpaidTimeoutMs?: number
+  /** Caps other than the defaults. */
+  caps?: Partial<Caps>
 }
 
 declare module 'fastify' {
@@ -81,10 +83,15 @@ const BODY_LIMITS: Partial<Record<EndpointName, number>> = {}
 export const CONNECTION_LIMITS = {
   total: 4000,
   perClient: 64,
+  /** New connections of one client still waiting for their first request's headers: slow senders cannot fill the server. */
+  waitingPerClient: 16,
+  /** For all of a request's headers, however they trickle in. */
   headersMs: 10_000,
   requestMs: 30_000,
   idleMs: 60_000,
   keepAliveMs: 5_000,
+  /** How often the header and request time-outs are looked at. */
+  checkMs: 1000,
 }
 
 const handlers = {
@@ -150,34 +157,53 @@ function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
         ? [431, '请求头过大']
         : [400, '请求格式不正确']
   const body = JSON.stringify({ code: 0, msg })
+  // Closed for good once answered: a client that never closes its side would
+  // otherwise hold the connection (and its share of the limits) open.
   socket.end(
     `HTTP/1.1 ${status} ${status === 408 ? 'Request Timeout' : status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    () => socket.destroy(),
   )
+  // A client that reads nothing may keep the answer from ever being flushed.
+  setTimeout(() => socket.destroy(), 1000).unref()
 }
 
 function httpServer(l: typeof CONNECTION_LIMITS, handler: (req: IncomingMessage, res: ServerResponse) => void) {
   const server = createServer(
-    { headersTimeout: l.headersMs, requestTimeout: l.requestMs, keepAliveTimeout: l.keepAliveMs, connectionsCheckingInterval: 1000 },
+    { headersTimeout: l.headersMs, requestTimeout: l.requestMs, keepAliveTimeout: l.keepAliveMs, connectionsCheckingInterval: l.checkMs },
     handler,
   )
   server.timeout = l.idleMs
   server.maxConnections = l.total
   const open = new Map<string, number>()
+  // Per client, its new connections that have not yet sent a whole request's headers.
+  const waiting = new Map<string, Set<Socket>>()
+  const waitingOf = (who: string) => waiting.get(who) ?? waiting.set(who, new Set()).get(who)!
+  const stopWaiting = (who: string, socket: Socket) => {
+    const w = waiting.get(who)
+    if (!w) return
+    w.delete(socket)
+    if (!w.size) waiting.delete(who)
+  }
   server.on('connection', (socket: Socket) => {
     const who = socket.remoteAddress ?? ''
     const n = (open.get(who) ?? 0) + 1
-    if (n > l.perClient) {
+    if (n > l.perClient || (waiting.get(who)?.size ?? 0) >= l.waitingPerClient) {
       socket.destroy()
       return
     }
     open.set(who, n)
+    waitingOf(who).add(socket)
     socket.once('close', () => {
+      stopWaiting(who, socket)
       const left = (open.get(who) ?? 1) - 1
       if (left > 0) open.set(who, left)
       else open.delete(who)
     })
   })
+  // A kept-alive connection between requests is not counted: busy clients hold
+  // many, closed by the keep-alive time-out; its next headers have the same time-out in all.
+  server.on('request', (req: IncomingMessage) => stopWaiting(req.socket.remoteAddress ?? '', req.socket))
   return server
 }
 
@@ -217,7 +243,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   })
   const unpaidMs = opts.unpaidTimeoutMs ?? UNPAID_TIMEOUT_MS
   const payments = new PaymentSandbox(() => db, now, unpaidMs)
-  const state: AppState = { db, sms: new SmsSandbox(now, log), pay: payments, now }
+  const state: AppState = { db, sms: new SmsSandbox(now, log), pay: payments, now, caps: { ...CAPS, ...opts.caps } }
   const limits = registerLimits(app)
   const reset = () => {
     db.reset()
@@ -282,6 +308,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
         preHandler: limits.forEndpoint(name),
         handler: async (req, reply) => {
           const out = await handlers[name]({ req, reply, f: new Fields(req.query, req.body), state, origin: origin() })
+          if (!(out instanceof PlainText) && !(out instanceof BareJson) && out.code === 1) limits.succeeded(name, req)
           if (out instanceof PlainText) return reply.type('text/plain; charset=utf-8').send(out.body)
           return reply.type('application/json; charset=utf-8').send(out instanceof BareJson ? out.body : out)
         },

@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { bearerToken } from './auth'
 import type { Db } from './db'
 import { BadInput, type Fields } from './fields'
+import type { Caps } from './limits'
 import type { PaymentSandbox } from './pay'
 import type { SmsSandbox } from './sms'
 import { DEFAULT_HEAD_PIC } from './seed'
@@ -14,6 +15,7 @@ export interface AppState {
   sms: SmsSandbox
   pay: PaymentSandbox
   now: () => number
+  caps: Caps
 }
 
 export interface Ctx {

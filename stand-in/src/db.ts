@@ -57,7 +57,7 @@ export function yuan(cents: number): string {
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest()
 
 export type Upload = { path: string; mime: string; body: Buffer; user_id: number }
-export type UploadResult = 'ok' | 'quota' | 'full'
+export type UploadResult = 'ok' | 'quota' | 'full' | 'client'
 
 export interface PaymentRow {
   provider: 'alipay' | 'wxpay'
@@ -370,6 +370,49 @@ export class Db {
     return (this.sql.prepare('SELECT * FROM goods ORDER BY goods_id').all() as Row[]).map(goodsOf)
   }
 
+  // Lists below read only the rows they return: the catalogue grows with every
+  // merchant's goods, a reply must not.
+
+  /** Goods a shopper can buy now (on sale, from the platform or an open store), best sellers first. */
+  bestSellers(limit: number): Goods[] {
+    return (
+      this.sql
+        .prepare(
+          `SELECT g.* FROM goods g INDEXED BY goods_best_sellers
+           WHERE g.is_on_sale = 1 AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
+           ORDER BY g.sales_sum DESC, g.goods_id LIMIT ?`,
+        )
+        .all(limit) as Row[]
+    ).map(goodsOf)
+  }
+
+  /** The goods of one store (0: the platform's own) that are on sale, by id. */
+  goodsOnSale(storeId: number): Goods[] {
+    return (this.sql.prepare('SELECT * FROM goods WHERE store_id = ? AND is_on_sale = 1 ORDER BY goods_id').all(storeId) as Row[]).map(goodsOf)
+  }
+
+  /** On-sale goods of the platform or an open store whose name holds `needle` (lower case), by id. */
+  searchGoods(needle: string, limit: number): Goods[] {
+    return (
+      this.sql
+        .prepare(
+          `SELECT g.* FROM goods g
+           WHERE g.is_on_sale = 1 AND instr(lower(g.goods_name), ?) > 0
+             AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
+           ORDER BY g.goods_id LIMIT ?`,
+        )
+        .all(needle, limit) as Row[]
+    ).map(goodsOf)
+  }
+
+  /** Goods a store has, deleted ones left out. */
+  storeGoodsCount(storeId: number): number {
+    const r = this.sql
+      .prepare('SELECT COUNT(*) AS n FROM goods g WHERE g.store_id = ? AND NOT EXISTS (SELECT 1 FROM goods_deleted d WHERE d.goods_id = g.goods_id)')
+      .get(storeId) as { n: number }
+    return r.n
+  }
+
   // Orders
 
   order(orderId: number): Order | undefined {
@@ -443,7 +486,8 @@ export class Db {
 
   // Uploads
 
-  addUpload(u: Upload, now: number): UploadResult {
+  /** `from`: the client address it came from and how many bytes that address may add in a day. */
+  addUpload(u: Upload, now: number, from: { client: string; bytesPerDay: number } = { client: '', bytesPerDay: Infinity }): UploadResult {
     return this.tx(() => {
       const mine = this.sql.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE user_id = ?').get(u.user_id) as {
         n: number
@@ -452,7 +496,15 @@ export class Db {
       if (mine.n >= UPLOAD_QUOTA.files || mine.b + u.body.length > UPLOAD_QUOTA.bytes) return 'quota'
       const all = this.sql.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads').get() as { n: number; b: number }
       if (all.n >= UPLOAD_LIMITS.files || all.b + u.body.length > UPLOAD_LIMITS.bytes) return 'full'
-      this.insert('uploads', { path: u.path, user_id: u.user_id, mime: u.mime, body: u.body, bytes: u.body.length, created_at: now })
+      if (from.client) {
+        const day = this.sql
+          .prepare('SELECT COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE client = ? AND created_at > ?')
+          .get(from.client, now - 86_400_000) as { b: number }
+        if (day.b + u.body.length > from.bytesPerDay) return 'client'
+      }
+      this.insert('uploads', {
+        path: u.path, user_id: u.user_id, mime: u.mime, body: u.body, bytes: u.body.length, created_at: now, client: from.client,
+      })
       return 'ok'
     })
   }

@@ -446,4 +446,16 @@ export const MIGRATIONS: readonly string[] = [
   END;
   CREATE INDEX orders_unpaid ON orders(placed_at) WHERE status = 'to_pay';
   `,
+  // bounded lists
+  // The home tab's best sellers are read from this index, the first rows only.
+  `
+  CREATE INDEX goods_best_sellers ON goods(sales_sum DESC, goods_id);
+  `,
+  // upload sources
+  // The address each upload came from: one address may fill only its share of
+  // the shared store in a day, however many accounts it uses.
+  `
+  ALTER TABLE uploads ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX uploads_client ON uploads(client, created_at);
+  `,
 ]

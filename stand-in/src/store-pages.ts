@@ -75,6 +75,16 @@ export function addBooking(db: Db, b: Booking, now: number): number {
   return Number(info.lastInsertRowid)
 }
 
+const DAY_MS = 86_400_000
+
+/** The bookings a user holds at a store: for `today` (yyyy-mm-dd) or later, or made in the last day. */
+export function heldBookings(db: Db, userId: number, storeId: number, today: string, now: number): number {
+  const r = db.sql
+    .prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND store_id = ? AND (appointment_time >= ? OR created_at > ?)')
+    .get(userId, storeId, today, now - DAY_MS) as { n: number }
+  return r.n
+}
+
 export function bookingsOf(db: Db, userId: number): Array<Booking & { booking_id: number }> {
   return db.sql
     .prepare(

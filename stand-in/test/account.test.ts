@@ -489,7 +489,7 @@ describe('login/register, handler called directly', () => {
     const now = () => START
     const state = { db: new Db(IN_MEMORY, () => createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
     const run = (fields: Record<string, string>) =>
-      accountHandlers.register({ f: new Fields(fields), state, origin: 'http://127.0.0.1' } as unknown as Ctx)
+      accountHandlers.register({ req: { ip: '127.0.0.1' }, f: new Fields(fields), state, origin: 'http://127.0.0.1' } as unknown as Ctx)
     const codeFor = (mobile: string) => {
       expect(state.sms.send(mobile, 'register').ok).toBe(true)
       return state.sms.messages(mobile).at(-1)!.code

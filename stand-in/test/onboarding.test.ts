@@ -297,6 +297,30 @@ describe('merchant-account record and package', () => {
     expect(stored.store_image).toEqual(imgList.map((i) => ({ name: i.name, path: signed(i.path) })))
   })
 
+  it('packs a picture the list names many times once', async () => {
+    const s = await login(app, '13800000002')
+    await gbkPost('addFyStore', s, { list: JSON.stringify({ ...record, license_type: 'A' }) })
+    const a = (await upload(s, 'uploadImage')).path
+    const imgList = Array.from({ length: 60 }, () => ({ name: DOCUMENT_SLOTS[3].fileName, path: a }))
+    expect((await gbkPost('getZip', s, { imgList: JSON.stringify(imgList) })).json()).toEqual({ code: '0000', msg: '资料打包完成' })
+    const zip = await app.inject({ method: 'GET', url: `/__sandbox/package?user_id=${s.user_id}`, remoteAddress: '127.0.0.1' })
+    const files = unzipSync(new Uint8Array(zip.rawPayload))
+    expect(Object.keys(files)).toEqual(['法人身份证明反面.png', '清单.txt'])
+    expect(Buffer.from(files['法人身份证明反面.png']).equals(PNG)).toBe(true)
+    expect(strFromU8(files['清单.txt']).trim().split('\n')).toHaveLength(60)
+  })
+
+  it('refuses a package over its size cap', async () => {
+    const s = await login(app, '13800000002')
+    await gbkPost('addFyStore', s, { list: JSON.stringify({ ...record, license_type: 'A' }) })
+    const big = (i: number) => Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024 - PNG.length - 8, i)])
+    const paths: string[] = []
+    for (let i = 0; i < 11; i++) paths.push((await upload(s, 'uploadImage', big(i))).path)
+    const imgList = paths.map((path) => ({ name: DOCUMENT_SLOTS[3].fileName, path }))
+    expect((await gbkPost('getZip', s, { imgList: JSON.stringify(imgList) })).json()).toEqual({ code: '1001', msg: '资料照片合计不能超过20MB' })
+    expect((await gbkPost('getZip', s, { imgList: JSON.stringify(imgList.slice(0, 10)) })).json()).toEqual({ code: '0000', msg: '资料打包完成' })
+  })
+
   it.each([
     ['no record yet', false, '[]', '请先提交商户资料'],
     ['an empty list', true, '[]', '请先上传资料照片'],

@@ -126,6 +126,20 @@ describe('Store/appointment', () => {
     expect(bookingsOf(app.db, user.user_id)).toEqual([])
   })
 
+  it('holds at most ten bookings of a user at one store; past days booked long ago do not count', async () => {
+    const user = await login(app, '13800000001')
+    for (let i = 0; i < 10; i++) expect((await call(app, 'appointment', booking(user), user.token)).body.code).toBe(1)
+    const refused = { code: 0, msg: '您在该店铺已有10个预定，请到店后再预定' }
+    expect((await call(app, 'appointment', booking(user, { appointment_time: '2027-03-01' }), user.token)).body).toEqual(refused)
+    expect((await call(app, 'appointment', booking(user, { store_id: 10, goods_id: 20 }), user.token)).body.code).toBe(1)
+    const other = await login(app, '13800000003')
+    expect((await call(app, 'appointment', booking(other), other.token)).body.code).toBe(1)
+    // Stays and bookings of days gone by, made more than a day ago, free their places.
+    app.db.sql.prepare("UPDATE bookings SET appointment_time = '2026-01-01', created_at = created_at - 2 * 86400000 WHERE user_id = ?").run(user.user_id)
+    expect((await call(app, 'appointment', booking(user), user.token)).body.code).toBe(1)
+    expect(bookingsOf(app.db, user.user_id)).toHaveLength(12)
+  })
+
   it('needs a session', async () => {
     const user = await login(app, '13800000001')
     const r = await call(app, 'appointment', booking(user))

@@ -2,7 +2,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { UPLOAD_QUOTA } from '../src/db'
 import { UPLOAD_MAX_BYTES } from '../src/routes/upload'
-import { call, login, makeServer, multipart } from './helpers'
+import { buildServer } from '../src/app'
+import { START, call, login, makeServer, multipart } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -100,7 +101,7 @@ describe('login/UpImg', () => {
     for (let i = 0; i < UPLOAD_QUOTA.files; i++) {
       app.db.addUpload({ path: `uploads/20260105/${String(i).padStart(32, '0')}.png`, mime: 'image/png', body: PNG, user_id: 1 }, 0)
     }
-    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }])).json()).toEqual({ code: 0, msg: '上传的图片太多，已达到您的存储上限' })
+    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }])).json()).toEqual({ code: 0, msg: '上传的图片太多，已达到您的存储上限（100张、50MB）' })
     const other = await login(app, '13800000002')
     expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }], other.token)).json()).toMatchObject({ code: 1 })
   })
@@ -114,5 +115,28 @@ describe('user/changeFace with an upload', () => {
     const rel = path.replace('/Public/', '')
     expect(r.body).toEqual({ code: 1, msg: '修改成功', head_pic: rel })
     expect((await call(app, 'userDetail', { user_id: s.user_id }, s.token)).body.data).toMatchObject({ head_pic: rel })
+  })
+})
+
+describe('the shared upload store', () => {
+  const clock = { t: START }
+  const small = buildServer({ now: () => clock.t, caps: { uploadBytesPerClientDay: 3 * PNG.length } })
+  afterAll(() => small.close())
+
+  const send = (who: string, from: string) => {
+    const m = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: PNG }])
+    return small
+      .inject({ method: 'POST', url: URL, remoteAddress: from, headers: { ...m.headers, authorization: `Bearer ${who}` }, payload: m.payload })
+      .then((r) => r.json() as { code: number; msg: string })
+  }
+
+  it('takes from one address only its share a day, whatever accounts it uses, and says which limit was met', async () => {
+    const accounts = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004'].map((m) => login(small, m)))
+    for (const a of accounts.slice(0, 3)) expect((await send(a.token, '10.9.0.1')).code).toBe(1)
+    expect(await send(accounts[3].token, '10.9.0.1')).toEqual({ code: 0, msg: '您所在的网络今日上传的图片已达1KB上限，请明天再试' })
+    // Another address still has its share; the first gets its own back a day later.
+    expect((await send(accounts[3].token, '10.9.0.2')).code).toBe(1)
+    clock.t += 86_400_000 + 1
+    expect((await send(accounts[3].token, '10.9.0.1')).code).toBe(1)
   })
 })

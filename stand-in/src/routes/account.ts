@@ -37,10 +37,10 @@ async function changePassword(ctx: Ctx, user: Account) {
   if (password1 !== password2) return fail('两次密码输入不一致')
   if (chars(password1) < 6 || chars(password1) > 16) return fail('请输入6-16位密码')
   // An account made from a WeChat identity has no password yet and may set one.
-  const matches = user.password_hash === null ? old === '' : await verifyPassword(old, user.password_hash)
+  const matches = user.password_hash === null ? old === '' : await verifyPassword(old, user.password_hash, ctx.req.ip)
   // Code 2 tells the app that the old password, and nothing else, was wrong.
   if (!matches) return { code: 2, msg: '原密码错误' }
-  const password_hash = await hashPassword(password1)
+  const password_hash = await hashPassword(password1, ctx.req.ip)
   // A new password ends every session, this one included.
   ctx.state.db.tx(() => {
     ctx.state.db.updateAccount(user.user_id, { password_hash })
@@ -81,7 +81,7 @@ export const accountHandlers = {
     const db = ctx.state.db
     const account = db.accountByMobile(mobile)
     const checked = account?.password_hash ?? null
-    const matches = await verifyPassword(password, checked)
+    const matches = await verifyPassword(password, checked, ctx.req.ip)
     if (!account || !matches) return fail('账号或密码错误')
     // Hashing yields to other requests: a password change or reset that ended every
     // session meanwhile must not be outlived by one made from the old password.
@@ -136,7 +136,7 @@ export const accountHandlers = {
     if (password1 !== password2) return fail('两次密码输入不一致')
     if (!code) return fail('验证码不能为空')
     if (!ctx.state.sms.verify(mobile, 'register', code)) return fail('验证码错误或已过期')
-    const password_hash = await hashPassword(password1)
+    const password_hash = await hashPassword(password1, ctx.req.ip)
     // Hashing yields to other requests: a phone change may have taken the number meanwhile.
     if (db.accountByMobile(mobile)) return fail('该手机号已注册')
     const referrer = (suggest ? db.accountByMobile(suggest) : undefined) ?? (referrerId ? db.account(referrerId) : undefined)
@@ -173,7 +173,7 @@ export const accountHandlers = {
     const account = ctx.state.db.accountByMobile(mobile)
     if (!account) return fail('该手机号未注册')
     if (!ctx.state.sms.verify(mobile, 'reset', code)) return fail('验证码错误或已过期')
-    const password_hash = await hashPassword(pass)
+    const password_hash = await hashPassword(pass, ctx.req.ip)
     ctx.state.db.tx(() => {
       ctx.state.db.updateAccount(account.user_id, { password_hash })
       ctx.state.db.endSessionsOf(account.user_id)

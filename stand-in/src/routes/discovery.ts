@@ -12,6 +12,8 @@ export function shopLogo(origin: string, s: Shop): string {
 
 /** How many goods the home tab recommends. */
 const LIKE_GOODS = 20
+/** Search answers at most this many goods: enough for anyone to scroll through. */
+export const SEARCH_GOODS_MAX = 100
 
 function bannerEntry(origin: string, b: Banner) {
   return { ad_url: picture(origin, b.image), ad_cat: b.ad_cat, type: b.type, ad_link: b.ad_link }
@@ -52,10 +54,7 @@ export const discoveryHandlers = {
     identify(ctx, false)
     const db = ctx.state.db
     // Best sellers first; enough of them that the goods grid runs well below the fold.
-    const likeGoods = db.allGoods()
-      .filter((g) => buyable(ctx, g))
-      .sort((a, b) => b.sales_sum - a.sales_sum || a.goods_id - b.goods_id)
-      .slice(0, LIKE_GOODS)
+    const likeGoods = db.bestSellers(LIKE_GOODS)
       .map((g) => ({
         goods_id: g.goods_id,
         goods_name: g.goods_name,
@@ -144,8 +143,7 @@ export const discoveryHandlers = {
     const db = ctx.state.db
     const data =
       type === '0'
-        ? db.allGoods()
-            .filter((g) => buyable(ctx, g) && g.goods_name.toLowerCase().includes(needle))
+        ? db.searchGoods(needle, SEARCH_GOODS_MAX)
             .map((g) => ({
               goods_id: g.goods_id,
               is_assemble: g.is_assemble,

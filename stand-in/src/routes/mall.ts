@@ -20,7 +20,7 @@ const firstPicture = (ctx: Ctx, g: Goods) => (g.images.length ? picture(ctx.orig
 
 /** The platform's own goods a shopper can buy now. */
 function mallGoods(ctx: Ctx): Goods[] {
-  return ctx.state.db.allGoods().filter((g) => g.store_id === 0 && buyable(ctx, g))
+  return ctx.state.db.goodsOnSale(0)
 }
 
 /** Offers whose goods can be bought, each with its goods. */

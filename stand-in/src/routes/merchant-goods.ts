@@ -150,7 +150,12 @@ export const merchantGoodsHandlers = {
   sendGoodsInfo: (ctx) => {
     const m = merchant(ctx)
     if (typeof m === 'string') return fail(`${m}，无法添加商品`)
-    const goodsId = addGoods(ctx.state.db, newGoods(ctx, m.shop))
+    const db = ctx.state.db
+    const draft = newGoods(ctx, m.shop)
+    const cap = ctx.state.caps.goodsPerStore
+    // Counted and added together, so parallel requests cannot pass the cap.
+    const goodsId = db.tx(() => (db.storeGoodsCount(m.shop.store_id) >= cap ? null : addGoods(db, draft)))
+    if (goodsId === null) return fail(`每个店铺最多${cap}件商品，请先删除不再出售的商品`)
     return ok('添加成功', { goods_id: goodsId })
   },
 

@@ -2,7 +2,7 @@
 // review door, the merchant-account record, its document photos and package,
 // and the partners' own lists of merchants and providers.
 
-import { strToU8, zipSync } from 'fflate'
+import { Zip, ZipPassThrough, strToU8 } from 'fflate'
 import type { FastifyInstance } from 'fastify'
 import iconv from 'iconv-lite'
 import { parse as parseUtf8 } from 'fast-querystring'
@@ -167,6 +167,34 @@ async function addstore(ctx: Ctx, fn: () => Envelope | Promise<Envelope>): Promi
 }
 const refuse = (msg: string): Envelope => ({ code: ADDSTORE_REFUSED, msg })
 
+// Packed a slice at a time, letting other requests in between: a package of
+// many large pictures must not hold up the server while it is built.
+const PACK_SLICE = 256 * 1024
+
+function packInSlices(files: Array<[string, Uint8Array]>): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const out: Uint8Array[] = []
+    const zip = new Zip((err, chunk, final) => {
+      if (err) return reject(err)
+      out.push(chunk)
+      if (final) resolve(Buffer.concat(out))
+    })
+    const feed = async () => {
+      for (const [name, body] of files) {
+        const entry = new ZipPassThrough(name)
+        zip.add(entry)
+        if (!body.length) entry.push(new Uint8Array(0), true)
+        for (let at = 0; at < body.length; at += PACK_SLICE) {
+          entry.push(body.subarray(at, at + PACK_SLICE), at + PACK_SLICE >= body.length)
+          await new Promise((r) => setImmediate(r))
+        }
+      }
+      zip.end()
+    }
+    feed().catch(reject)
+  })
+}
+
 // The record's keys, with the most characters each may hold.
 const RECORD_KEYS: Record<string, number> = {
   mchnt_name: 50, mchnt_shortname: 20, real_name: 50, licenseIndex: 1, license_type: 1, license_no: 20, license_expire_dt: 8,
@@ -321,7 +349,7 @@ export const onboardingHandlers = {
     }),
 
   getZip: (ctx) =>
-    addstore(ctx, () => {
+    addstore(ctx, async () => {
       const user = requireUser(ctx)
       const list = ctx.f.json('imgList')
       if (!Array.isArray(list)) return refuse('参数 imgList 格式不正确')
@@ -339,19 +367,26 @@ export const onboardingHandlers = {
       }
       const missing = missingDocument(String(m.record.license_type ?? ''), new Set(images.map((i) => i.name)))
       if (missing) return refuse(`缺少${missing}`)
-      const files: Record<string, Uint8Array> = {}
+      // Each picture once, however often the list names it, and within the cap.
+      const files: Array<[string, Uint8Array]> = []
+      const packed = new Set<string>()
       const count = new Map<string, number>()
+      let bytes = 0
       for (const img of images) {
+        if (packed.has(img.rel)) continue
+        packed.add(img.rel)
         const file = ctx.state.db.upload(img.rel)
         if (!file) return refuse('照片已失效，请重新上传')
+        bytes += file.body.length
+        if (bytes > ctx.state.caps.packageBytes) return refuse(`资料照片合计不能超过${Math.floor(ctx.state.caps.packageBytes / 1024 / 1024)}MB`)
         const base = DOC_NAMES.get(img.name)!
         const n = (count.get(base) ?? 0) + 1
         count.set(base, n)
         const ext = img.rel.slice(img.rel.lastIndexOf('.'))
-        files[`${base}${n > 1 ? `-${n}` : ''}${ext}`] = file.body
+        files.push([`${base}${n > 1 ? `-${n}` : ''}${ext}`, file.body])
       }
-      files['清单.txt'] = strToU8(images.map((i) => `${DOC_NAMES.get(i.name)}\t${i.path}`).join('\n') + '\n')
-      const zip = Buffer.from(zipSync(files, { level: 0 }))
+      files.push(['清单.txt', strToU8(images.map((i) => `${DOC_NAMES.get(i.name)}\t${i.path}`).join('\n') + '\n')])
+      const zip = await packInSlices(files)
       savePackage(ctx.state.db, user.user_id, images.map(({ name, path }) => ({ name, path })), zip, ctx.state.now())
       return { code: '0000', msg: '资料打包完成' }
     }),

@@ -6,7 +6,8 @@ import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type
 import { toCents } from '../db'
 import { distanceKm } from '../geo'
 import type { Shop } from '../store'
-import { addBooking, claimCoupon, claimedCoupons, commentPhotos } from '../store-pages'
+import { addBooking, claimCoupon, claimedCoupons, commentPhotos, heldBookings } from '../store-pages'
+import { chinaMinute } from '../china-time'
 import { shopLogo } from './discovery'
 
 export const PAYMENT_WAYS = ['线下付费', '到店付费'] as const
@@ -37,8 +38,7 @@ export const storeHandlers = {
     const lng = ctx.f.number('longitude', -180, 180)
     const shop = openShop(ctx, 'store_id')
     if (typeof shop === 'string') return fail(shop)
-    const goods = ctx.state.db.allGoods()
-      .filter((g) => g.store_id === shop.store_id && g.is_on_sale)
+    const goods = ctx.state.db.goodsOnSale(shop.store_id)
       .map((g) => ({
         goods_id: g.goods_id,
         original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
@@ -137,17 +137,20 @@ export const storeHandlers = {
     // The price shown may be stale or edited: the booking keeps the offer's own.
     const sent = ctx.f.text('goods_price', { max: 20, trim: true })
     if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(sent)) return fail('参数 goods_price 格式不正确')
-    addBooking(ctx.state.db, {
-      user_id: user.user_id,
-      store_id: shop.store_id,
-      goods_id: goods.goods_id,
-      price: toCents(goods.shop_price),
-      appointment_name: name,
-      mobile,
-      appointment_time: day,
-      peoples,
-      line,
-    }, ctx.state.now())
+    const db = ctx.state.db
+    const now = ctx.state.now()
+    const cap = ctx.state.caps.bookingsPerUserStore
+    // Counted and stored together, so parallel requests cannot pass the cap.
+    const booked = db.tx(() => {
+      if (heldBookings(db, user.user_id, shop.store_id, chinaMinute(now).slice(0, 10), now) >= cap) return false
+      const booking = {
+        user_id: user.user_id, store_id: shop.store_id, goods_id: goods.goods_id, price: toCents(goods.shop_price),
+        appointment_name: name, mobile, appointment_time: day, peoples, line,
+      }
+      addBooking(db, booking, now)
+      return true
+    })
+    if (!booked) return fail(`您在该店铺已有${cap}个预定，请到店后再预定`)
     return ok('预定成功')
   },
 } satisfies Partial<Record<EndpointName, Handler>>

@@ -5,8 +5,11 @@
 import { randomBytes } from 'node:crypto'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Envelope, type Handler } from '../context'
+import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../db'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
+
+const mb = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))}MB` : `${Math.ceil(bytes / 1024)}KB`)
 
 const KINDS = [
   { ext: 'png', mime: 'image/png', test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
@@ -57,9 +60,14 @@ export async function storePicture(ctx: Ctx, maxBytes = UPLOAD_MAX_BYTES, tooLar
   if (!kind) return fail('只支持PNG、JPEG、GIF或WEBP格式的图片')
   const day = new Date(ctx.state.now()).toISOString().slice(0, 10).replace(/-/g, '')
   const rel = `uploads/${day}/${randomBytes(16).toString('hex')}.${kind.ext}`
-  const stored = ctx.state.db.addUpload({ path: rel, mime: kind.mime, body, user_id: user.user_id }, ctx.state.now())
-  if (stored === 'quota') return fail('上传的图片太多，已达到您的存储上限')
-  if (stored === 'full') return fail('存储空间已满，请稍后再试')
+  const perDay = ctx.state.caps.uploadBytesPerClientDay
+  const stored = ctx.state.db.addUpload({ path: rel, mime: kind.mime, body, user_id: user.user_id }, ctx.state.now(), {
+    client: req.ip,
+    bytesPerDay: perDay,
+  })
+  if (stored === 'quota') return fail(`上传的图片太多，已达到您的存储上限（${UPLOAD_QUOTA.files}张、${mb(UPLOAD_QUOTA.bytes)}）`)
+  if (stored === 'client') return fail(`您所在的网络今日上传的图片已达${mb(perDay)}上限，请明天再试`)
+  if (stored === 'full') return fail(`存储空间已满（共${mb(UPLOAD_LIMITS.bytes)}），请稍后再试`)
   return ok('上传成功', { path: `/Public/${rel}` })
 }
 
