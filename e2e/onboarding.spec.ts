@@ -81,6 +81,16 @@ test('a member becomes a merchant with a store of its own, adds a goods, then se
   await expect(me).toBeVisible()
   await expect(me.locator('[data-test="menu"] button')).toHaveText(MEMBER_MENU)
 
+  // Opened again while it waits, the form shows what was sent and that it is under review.
+  await menuEntry(page, '成为商户').click()
+  await expect(toast(page, '您的申请正在审核中')).toBeVisible()
+  await expect(screen.getByPlaceholder('请输入店铺名')).toHaveValue(STORE)
+  await expect(screen.getByText('山东省济南市历下区')).toBeVisible()
+  await expect(screen.locator('select option:checked')).toHaveText('美食')
+  await expect(screen.getByRole('button', { name: '提交' })).toHaveCount(0)
+  await page.goBack()
+  await expect(me).toBeVisible()
+
   // The review door approves; the account is a merchant now.
   const review = await request.post('/__sandbox/review', { form: { user_id: '1', type: '2', decision: 'approve' } })
   expect(await review.json()).toMatchObject({ code: 1, data: { level: 2 } })

@@ -36,11 +36,15 @@ test('the cart: an empty cart says so, and with many lines the bottom bar leaves
   await page.locator('nav.tabbar button', { hasText: '购物车' }).click()
   const cart = page.locator(cartTab)
   await expect(cart.locator('[data-test="cart-empty"]')).toHaveText('购物车还是空的')
+  // Nothing to select or delete.
+  await expect(cart.locator('[data-test="select-all"]')).toHaveAttribute('aria-pressed', 'false')
+  await expect(cart.locator('[data-test="delete-ticked"]')).toBeHidden()
 
   await addToCart(request, [1, 2, 3, 32, 35, 36])
   await openFresh(page, '/#/pages/shoppingCar/shoppingCar')
   await expect(cart.locator('[data-test="cart-line"]')).toHaveCount(6)
   await expect(cart.locator('[data-test="cart-empty"]')).toHaveCount(0)
+  await expect(cart.locator('[data-test="delete-ticked"]')).toBeVisible()
   await cart.locator('.scroller').evaluate((el) => (el.scrollTop = el.scrollHeight))
   const last = await box(cart.locator('[data-test="cart-line"]').last())
   const bar = await box(cart.locator('[data-test="cart-bar"]'))

@@ -118,3 +118,16 @@ test('the promotion poster is saved as a picture', async ({ page }) => {
   await expect(page.locator('.van-toast', { hasText: '保存图片成功' })).toBeVisible()
   await expect(panel).toHaveCount(0)
 })
+
+test('when the code picture does not load, 保存图片 says so', async ({ page }) => {
+  await page.route('**/Public/invite/**', (route) => route.abort())
+  await openMine(page, '13800000003')
+  await page.locator(`${mine} [data-test="menu"] button`, { hasText: '我要推广' }).click()
+  const screen = page.locator('[data-route="pages/extend/extend"]')
+  await expect(screen.locator('[data-test="invite-code"]')).toBeAttached()
+
+  await screen.getByRole('button', { name: '菜单' }).click()
+  await screen.locator('[data-test="share-panel"]').getByRole('button', { name: '保存图片' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('分享失败, 错误原因推广码图片未加载')
+})

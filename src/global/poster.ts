@@ -28,6 +28,12 @@ export function shareEntries(serverOrigin: string): ShareEntry[] {
 
 /** A share the platform reports as not done gives no reason of its own. */
 export const SHARE_NOT_DONE = '分享未完成'
+/** A poster without its code is not worth passing on. */
+export const CODE_NOT_SHOWN = '推广码图片未加载'
+
+export async function shareFailed(app: Pick<PageContext, 'ui'>, reason: string): Promise<void> {
+  await app.ui.modal({ title: '通知', content: `分享失败, 错误原因${reason}`, showCancel: false })
+}
 
 /**
  * One capture. A failed render, file write or album save stops without a word;
@@ -48,5 +54,5 @@ export async function capturePoster(
     return
   }
   const shared = await app.share.share({ provider: 'weixin', scene: entry.fen, type: 2, imageUrl: file, ...(href ? { href } : {}) })
-  if (!shared) await app.ui.modal({ title: '通知', content: `分享失败, 错误原因${SHARE_NOT_DONE}`, showCancel: false })
+  if (!shared) await shareFailed(app, SHARE_NOT_DONE)
 }

@@ -65,9 +65,16 @@ describe('the merchant application road', () => {
     expect(nav).toMatchObject({ code: 1, status: 3 })
     expect((nav.data as unknown[]).length).toBeGreaterThan(0)
 
-    expect((await call(app, 'uploadInfoImg', await merchantFields(s), s.token)).body).toEqual({ code: 1, msg: '提交成功' })
+    const sent = await merchantFields(s)
+    expect((await call(app, 'uploadInfoImg', sent, s.token)).body).toEqual({ code: 1, msg: '提交成功' })
     nav = (await call(app, 'nav', { user_id: s.user_id }, s.token)).body
     expect(nav.code).toBe(555)
+    // Under review, the form is shown again as it was sent, with the store types to show its own.
+    expect((nav.data as unknown[]).length).toBeGreaterThan(0)
+    expect(nav.store_data).toMatchObject({
+      name: sent.name, store_name: sent.store_name, store_logo: sent.store_logo, area_name: sent.area_name, nav_id: Number(sent.nav_id),
+      zbankcard: signed(sent.zBankcard),
+    })
     expect((await call(app, 'uploadInfoImg', await merchantFields(s), s.token)).body.msg).toBe('您的申请正在审核中，请勿重复提交')
 
     const approved = await reviewDoor({ user_id: s.user_id, type: '2', decision: 'approve' })

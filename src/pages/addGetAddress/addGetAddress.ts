@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { chars, isPhoneNumber, passes, type Rule } from '../../global/checks'
+import { regionLists, type Region } from '../../global/region-lists'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
-import { at, list, msgOf, notZero, one, rec, text } from '../../server/reply'
+import { at, msgOf, notZero, one, rec, text } from '../../server/reply'
 
 export const ADDRESS_LIST = '/pages/addressList/addressList'
 
@@ -26,18 +27,6 @@ export function addressRules(f: { phone: string; addressDetail: string; name: st
     [hasSpecialCharacter(f.name), '收货人不能输入特殊符号'],
     [chars(f.name) > 6, '收货人姓名过长'],
   ]
-}
-
-export interface Region {
-  city_name: string
-  city_code: string
-}
-
-function regions(v: unknown): Region[] {
-  return list(v)
-    .map(rec)
-    .filter((r) => r !== undefined)
-    .map((r) => ({ city_name: text(r.city_name), city_code: text(r.city_code) }))
 }
 
 /** Where a name stands in a list; the first entry when it is not there. */
@@ -65,11 +54,7 @@ export default definePage((app) => {
     district: '',
     addAddress_id: 0 as string | 0,
   })
-  // A list that arrives after a later choice was made belongs to the earlier one and is dropped.
-  let cityRequest = 0
-  let townRequest = 0
-
-  const cities = (code: string) => app.api(endpoints.getCityCd, { user_id: userId(app), province_id: code })
+  const lists = regionLists(app)
 
   function townChange(k: number): void {
     state.townIndex = k
@@ -79,30 +64,27 @@ export default definePage((app) => {
   async function cityChange(j: number, wanted: Wanted = {}): Promise<void> {
     state.cityIndex = j
     state.city = state.cityList[j]?.city_name ?? ''
-    const request = ++townRequest
     const code = state.cityList[j]?.city_code
-    if (code === undefined) return
-    const reply = await cities(code)
-    if (request !== townRequest) return
-    state.townList = regions(at(reply, 'city_list'))
+    if (code === undefined) return lists.drop('town')
+    const towns = await lists.below('town', code)
+    if (!towns) return
+    state.townList = towns
     townChange(indexOf(state.townList, wanted.district))
   }
 
   async function provinceChange(i: number, wanted: Wanted = {}): Promise<void> {
     state.provinceIndex = i
     state.province = state.provinceList[i]?.city_name ?? ''
-    const request = ++cityRequest
     const code = state.provinceList[i]?.city_code
-    if (code === undefined) return
-    const reply = await cities(code)
-    if (request !== cityRequest) return
-    state.cityList = regions(at(reply, 'city_list'))
+    if (code === undefined) return lists.drop('city')
+    const cities = await lists.below('city', code)
+    if (!cities) return
+    state.cityList = cities
     await cityChange(indexOf(state.cityList, wanted.city), wanted)
   }
 
   async function getProvinceList(): Promise<void> {
-    const reply = await app.api(endpoints.getProvince, { user_id: userId(app) })
-    state.provinceList = regions(at(reply, 'province'))
+    state.provinceList = await lists.provinces()
   }
 
   /** Fills the form from the stored address; its region names, or null when it was not found. */

@@ -184,6 +184,25 @@ describe('pickers and suggestions', () => {
     expect(page.state.cityIndex).toBe(0)
   })
 
+  it.each([
+    ['city', 'cityList', (p: Page, i: number) => p.chooseprovinceIndex(i), 'provinceList'],
+    ['district', 'townList', (p: Page, i: number) => p.choosecityIndex(i), 'cityList'],
+  ] as const)('a %s list that arrives after a later choice is dropped', async (_, shown, choose, above) => {
+    let release!: (v: unknown) => void
+    const late = new Promise((r) => (release = r))
+    const first = { city_list: [{ city_code: '1', city_name: '先选的' }] }
+    const second = { city_list: [{ city_code: '2', city_name: '后选的' }] }
+    const { page } = await open(undefined, [['GET', 'store/get_city_cd', (r: { fields: Record<string, string> }) => (r.fields.province_id === 'A' ? late : second)]])
+    page.state[above] = [{ city_code: 'A', city_name: '甲' }, { city_code: 'B', city_name: '乙' }]
+    choose(page, 0)
+    choose(page, 1)
+    await settle()
+    expect(page.state[shown]).toEqual(second.city_list)
+    release(first)
+    await settle()
+    expect(page.state[shown]).toEqual(second.city_list)
+  })
+
   it('a late suggestion reply never replaces a newer one, nor undoes a choice', async () => {
     let release!: (v: unknown) => void
     const late = new Promise((r) => (release = r))

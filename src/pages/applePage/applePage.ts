@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { chars, passes, type Rule } from '../../global/checks'
+import { regionLists, type Region, type RegionLevel } from '../../global/region-lists'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
@@ -74,14 +75,6 @@ const LICENCE_POSITION: Record<string, number> = { '0': 1, '1': 2, '2': 3, A: 4,
 /** The stored record's own keys the form takes back as they are. */
 const RESTORED: readonly string[] = [...TEXT_FIELDS, 'bank_type']
 
-export interface Region {
-  city_code: string
-  city_name: string
-}
-
-const regionsOf = (v: unknown): Region[] =>
-  list<Rec>(v).map((r) => ({ city_code: text(r.city_code), city_name: text(r.city_name) }))
-
 
 export default definePage((app) => {
   const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, ''])) as Record<TextField, string>
@@ -126,9 +119,10 @@ export default definePage((app) => {
     if (bank >= 0) state.backIndex = bank
   }
 
-  async function loadCities(provinceId: string, into: 'cityList' | 'townList'): Promise<void> {
-    const reply = await app.api(endpoints.getCityCd, { user_id: userId(app), province_id: provinceId })
-    state[into] = regionsOf(rec(reply)?.city_list)
+  const lists = regionLists(app)
+  async function loadCities(provinceId: string, level: RegionLevel): Promise<void> {
+    const regions = await lists.below(level, provinceId)
+    if (regions) state[level === 'city' ? 'cityList' : 'townList'] = regions
   }
 
   function record(): Record<(typeof RECORD_KEYS)[number], unknown> {
@@ -163,8 +157,8 @@ export default definePage((app) => {
 
     onLoad() {
       const user_id = userId(app)
-      void app.api(endpoints.getProvince, { user_id }).then((reply) => {
-        state.provinceList = regionsOf(rec(reply)?.province)
+      void lists.provinces().then((provinces) => {
+        state.provinceList = provinces
       })
       void app.api(endpoints.getCategory, { user_id }).then((reply) => {
         state.rangeDisList = list<Rec>(rec(reply)?.category).map((c) => ({ category_id: text(c.category_id), category: text(c.category) }))
@@ -192,14 +186,14 @@ export default definePage((app) => {
       const p = state.provinceList[index]
       if (!p) return
       state.provinceIndex = index
-      void loadCities(p.city_code, 'cityList')
+      void loadCities(p.city_code, 'city')
     },
     choosecityIndex(index: number) {
       const c = state.cityList[index]
       if (!c) return
       state.cityIndex = index
       state.city_cd = c.city_code
-      void loadCities(c.city_code, 'townList')
+      void loadCities(c.city_code, 'town')
     },
     choosetownIndex(index: number) {
       const t = state.townList[index]

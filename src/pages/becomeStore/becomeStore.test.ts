@@ -43,6 +43,18 @@ describe('opening', () => {
     expect(h.fake.log.toasts).toEqual([{ title: '请修改后重新提交', icon: 'none' }])
   })
 
+  it('shows a pending application as it was sent, its category chosen, without 提交', async () => {
+    const { h, page } = await open({ code: 555, msg: '您的申请正在审核中，请耐心等待', data: categories, store_data: { ...earlier, nav_id: 9 } })
+    expect(page.state).toMatchObject({
+      userName: '王小明', phoneNum: '13900000000', storeName: '小明面馆', storeAddress: '泉城路1号', storeIntro: '手工面',
+      locationDis: '山东省济南市历下区', logoImgX: '/Public/uploads/logo.png', idCardFX: '/Public/uploads/z.png',
+      storeCategory: categories, storeIndex: 1, nav_id: 9, canSubmit: 0,
+    })
+    expect(h.fake.log.toasts).toEqual([{ title: '您的申请正在审核中，请耐心等待', icon: 'none' }])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(h.routes()).toEqual(['pages/index/index', ROUTE])
+  })
+
   it.each([
     ['under review (555)', { code: 555, msg: '审核中', status: 0 }, 0, [{ title: '审核中', icon: 'none' }], 0],
     ['refused', { code: 0, msg: '请先登录', data: categories }, 1, [{ title: '请先登录', icon: 'none' }], 0],

@@ -42,8 +42,13 @@ export default definePage((app) => {
   })
   const slots = photoSlots<SlotKey>(app, state)
 
-  /** An earlier application, sent back for changes: everything but the region codes and the category. */
+  /** An earlier application, under review or sent back: everything but the region codes; its category when still offered. */
   function fill(data: Record<string, unknown>): void {
+    const category = state.storeCategory.findIndex((c) => sameValue(c.nav_id, data.nav_id))
+    if (category >= 0) {
+      state.storeIndex = category
+      state.nav_id = state.storeCategory[category].nav_id as number | string
+    }
     state.userName = text(data.name)
     state.nameMid = state.userName
     state.phoneNum = text(data.mobile)
@@ -58,17 +63,19 @@ export default definePage((app) => {
   async function getStoreCategory(): Promise<void> {
     const reply = await app.api(endpoints.nav, { user_id: userId(app) })
     const r = rec(reply) ?? {}
-    const stored = rec(r.store_data)
-    if (sameValue(r.status, 0) && stored) fill(stored)
-    if (sameValue(r.code, NO_SUBMIT)) state.canSubmit = 0
-    if (!one(reply)) {
+    // Under review: the form shows what was sent, with its category, but cannot be sent again.
+    const pending = sameValue(r.code, NO_SUBMIT)
+    if (pending) state.canSubmit = 0
+    if (!one(reply) && !pending) {
       app.ui.toast({ title: msgOf(reply), icon: 'none' })
       return
     }
     state.storeCategory = list<Record<string, unknown>>(r.data).map((c) => ({ nav_id: c.nav_id, name: text(c.name) }))
-    if (sameValue(r.status, 3)) return
+    const stored = rec(r.store_data)
+    if ((pending || sameValue(r.status, 0)) && stored) fill(stored)
+    if (sameValue(r.status, 3) && !pending) return
     app.ui.toast({ title: msgOf(reply), icon: 'none' })
-    if (sameValue(r.status, 1)) app.timers.setTimeout(() => app.router.navigateBack(), 1500)
+    if (sameValue(r.status, 1) && !pending) app.timers.setTimeout(() => app.router.navigateBack(), 1500)
   }
 
   return {

@@ -11,6 +11,7 @@ interface Script {
   write?: string | null
   saved?: boolean
   shared?: boolean
+  codeLoads?: boolean
 }
 
 async function setUp(s: Script = {}) {
@@ -39,6 +40,8 @@ async function setUp(s: Script = {}) {
     return s.shared ?? true
   }
   const page = await h.open<Extend>(ROUTE)
+  // The code's picture loads, as the screen reports it.
+  if (s.codeLoads ?? true) page.codeLoaded()
   return { h, page, calls }
 }
 
@@ -107,6 +110,14 @@ describe('promotion page', () => {
     expect(calls).toEqual(steps)
     expect([h.fake.log.toasts, h.fake.log.modals, h.fake.log.shares]).toEqual([[], [], []])
     expect(page.state.shows).toBe(false)
+  })
+
+  it.each(['微信', '朋友圈', '保存图片'])('"%s" says the code did not load instead of doing nothing', async (name) => {
+    const { h, page, calls } = await setUp({ codeLoads: false })
+    await choose(page, name)
+    expect(calls).toEqual([])
+    expect(h.fake.log.modals).toEqual([{ title: '通知', content: '分享失败, 错误原因推广码图片未加载', showCancel: false }])
+    expect([h.fake.log.toasts, h.fake.log.shares]).toEqual([[], []])
   })
 
   it('a platform that cannot write files passes the captured picture on', async () => {

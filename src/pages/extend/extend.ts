@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { capturePoster, shareEntries, type ShareEntry } from '../../global/poster'
+import { capturePoster, CODE_NOT_SHOWN, shareEntries, shareFailed, type ShareEntry } from '../../global/poster'
 import { userId } from '../../global/session'
 import { staticUrl } from '../../config/static'
 import { definePage } from '../../platform/page'
@@ -15,8 +15,11 @@ export default definePage((app) => {
     shows: false,
     /** The registration link behind the code, when the server names it. */
     link: '',
+    /** Until the code's picture has loaded a capture would fail or leave the code out. */
+    codeShown: false,
   })
-  const capture = app.exclusive((entry: ShareEntry) => capturePoster(app, entry, state.link || undefined))
+  const capture = app.exclusive((entry: ShareEntry) =>
+    state.codeShown ? capturePoster(app, entry, state.link || undefined) : shareFailed(app, CODE_NOT_SHOWN))
 
   return {
     state,
@@ -28,6 +31,9 @@ export default definePage((app) => {
       // Before the home tab has read the picture base, the path is used as it came.
       if (path) state.codeUrl = app.globalData.imgUrl + path
       state.link = text(rec(reply)?.link)
+    },
+    codeLoaded() {
+      state.codeShown = true
     },
     onNavigationBarButtonTap() {
       state.shows = !state.shows

@@ -27,4 +27,21 @@ describe('collections', () => {
     await settle()
     expect([h.routes().at(-1), h.top().query]).toEqual(['pages/goodsInfo/goodsInfo', { id: '7' }])
   })
+
+  it('lists again when shown after a goods page, without a pull-down', async () => {
+    const h = createHarness({ [ROUTE]: myCollection, 'pages/goodsInfo/goodsInfo': { create: () => ({ state: {} }) } })
+    h.globalData.userInfo.user_id = 1
+    let reply: unknown = { code: 1, msg: '', data: [goods] }
+    h.fake.script.routes.push(['POST', 'index/meCollection', () => reply])
+    const page = await h.open<ModelOf<typeof myCollection>>(ROUTE)
+    expect(h.fake.log.requests.map((r) => r.path)).toEqual(['index/meCollection'])
+    page.open({ ...goods, goods_id: '7' })
+    await settle()
+    // Un-collected on the goods page.
+    reply = { code: 1, msg: '', data: [] }
+    h.runtime.back()
+    await settle()
+    expect(page.state.goodsListNo).toEqual([])
+    expect(h.fake.log.requests.map((r) => r.path)).toEqual(['index/meCollection', 'index/meCollection'])
+  })
 })

@@ -31,7 +31,8 @@ export default definePage((app) => {
   return {
     state,
     noData: staticUrl('static/icon/noData.png'),
-    onLoad: getList,
+    // Shown again after a goods page, where it may have been un-collected.
+    onShow: getList,
     onPullDownRefresh: getList,
     open(goods: CollectedGoods) {
       app.router.navigateTo(`../goodsInfo/goodsInfo?id=${encodeURIComponent(goods.goods_id)}`)

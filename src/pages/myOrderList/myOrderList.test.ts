@@ -12,6 +12,9 @@ const raw = (id: number, extra: Record<string, unknown> = {}) => ({
   shop_price: '68.00', goods_num: 1, orderType: 1, order_status: 0, is_comment: 0, invoice_no: '', ...extra,
 })
 const listReply = (entries: unknown[]) => ({ code: 1, msg: '获取成功', res: { list: entries } })
+/** `n` orders counting down from `from`: ten make a full page. */
+const run = (from: number, n = 10, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => raw(from - i, extra))
+const idsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(from - i))
 
 interface Setup {
   pages?: Record<number, unknown[]>
@@ -74,12 +77,12 @@ describe('my orders: loading and paging', () => {
   })
 
   it('appends the next page at the bottom and stops at an empty one', async () => {
-    const h = setUp({ pages: { 1: [raw(15), raw(14)], 2: [raw(13), raw(12)] } })
+    const h = setUp({ pages: { 1: run(30), 2: run(20) } })
     const page = await h.open<Orders>(ROUTE, { type: '4' })
     h.runtime.reachBottom(h.top())
     expect(page.state.loadingType).toBe(1)
     await settle()
-    expect(ids(page)).toEqual(['15', '14', '13', '12'])
+    expect(ids(page)).toEqual(idsFrom(30, 20))
     expect(page.state.loadingType).toBe(0)
     h.runtime.reachBottom(h.top())
     await settle()
@@ -88,7 +91,23 @@ describe('my orders: loading and paging', () => {
     await settle()
     expect(sent(h, 'goods/getOrderList').map((r) => r.fields.page)).toEqual([undefined, '2', '3'])
     expect(sent(h, 'goods/getOrderList')[1].fields).toEqual({ user_id: '1', type: '4', page: '2' })
-    expect(ids(page)).toEqual(['15', '14', '13', '12'])
+    expect(ids(page)).toEqual(idsFrom(30, 20))
+  })
+
+  it.each([
+    ['a first page of nine', { 1: run(9, 9) }, 0, 2, ['']],
+    ['a full first page', { 1: run(10) }, 0, 0, ['']],
+    ['a short second page', { 1: run(13), 2: run(3, 3) }, 1, 2, ['', '2']],
+  ])('"点击加载更多" is not offered after %s ends the list', async (_, pages, nexts, loadingType, asked) => {
+    const h = setUp({ pages })
+    const page = await h.open<Orders>(ROUTE, { type: '4' })
+    for (let i = 0; i < nexts; i++) await page.nextPage()
+    expect(page.state.loadingType).toBe(loadingType)
+    if (loadingType === 2) {
+      h.runtime.reachBottom(h.top())
+      await settle()
+    }
+    expect(sent(h, 'goods/getOrderList').map((r) => r.fields.page ?? '')).toEqual(asked)
   })
 
   it('does not show an order twice when the pages shifted, and keeps asking after a refused page', async () => {
@@ -96,7 +115,7 @@ describe('my orders: loading and paging', () => {
     const h = setUp({
       list: (req) => {
         if (req.fields.page === '2' && refuse) return { code: 0, msg: '忙' }
-        return listReply(req.fields.page === '2' ? [raw(2), raw(3)] : [raw(1), raw(2)])
+        return listReply(req.fields.page === '2' ? [raw(2), raw(1)] : run(11))
       },
     })
     const page = await h.open<Orders>(ROUTE, { type: '6' })
@@ -105,7 +124,7 @@ describe('my orders: loading and paging', () => {
     expect(h.fake.log.toasts).toEqual([])
     refuse = false
     await page.nextPage()
-    expect(ids(page)).toEqual(['1', '2', '3'])
+    expect(ids(page)).toEqual(idsFrom(11, 11))
   })
 
   it('starts again from the first page after an action, and drops a next page that comes after the reload', async () => {
@@ -113,7 +132,7 @@ describe('my orders: loading and paging', () => {
     let held = 0
     const h = setUp({
       list: (req) => {
-        if (req.fields.page !== '2') return listReply([raw(1, { orderType: 3 })])
+        if (req.fields.page !== '2') return listReply(run(10, 10, { orderType: 3 }))
         return held++ === 0 ? new Promise((r) => (release = r)) : listReply([])
       },
     })
@@ -123,9 +142,9 @@ describe('my orders: loading and paging', () => {
     await settle()
     await page.confirmReceipt(page.state.goodsListNo[0])
     await settle()
-    release(listReply([raw(9)]))
+    release(listReply(run(20)))
     await settle()
-    expect(ids(page)).toEqual(['1'])
+    expect(ids(page)).toEqual(idsFrom(10, 10))
     expect(page.state.page).toBe(1)
     expect(page.state.loadingType).toBe(0)
     await page.nextPage()

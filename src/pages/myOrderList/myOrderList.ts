@@ -50,6 +50,8 @@ export default definePage((app) => {
     state.loaded = true
     if (one(reply)) {
       state.goodsListNo = orderEntries(at(reply, 'res', 'list'))
+      // A page shorter than a full one is the last: there is no more to offer.
+      if (state.goodsListNo.length < state.limit) state.loadingType = 2
       return
     }
     state.goodsListNo = []
@@ -77,7 +79,7 @@ export default definePage((app) => {
     const shown = new Set(state.goodsListNo.map((o) => o.order_id))
     state.goodsListNo = [...state.goodsListNo, ...more.filter((o) => !shown.has(o.order_id))]
     state.page = page
-    state.loadingType = 0
+    state.loadingType = more.length < state.limit ? 2 : 0
   }
 
   /** A refusal instead of something to pay with: the server's words, and no payment. */

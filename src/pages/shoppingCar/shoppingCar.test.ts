@@ -32,7 +32,7 @@ describe('what a reload derives from the cart lines', () => {
     ['two ticked lines add up in cents', [line(1, '12.5', 2, 1), line(2, 3.3, '3', '1')], '34.90', ['101', '102'], 'ticked'],
     ['nothing ticked shows the number 0', [line(1, '12.50', 2, 0), line(2, '3.30', 3, 0)], 0, [], 'unticked'],
     ['one unticked line drops out of the total', [line(1, '12.50', 2, 1), line(2, '3.30', 3, 0)], '25.00', ['101'], 'unticked'],
-    ['an empty cart shows select-all ticked', [], 0, [], 'ticked'],
+    ['an empty cart does not show select-all ticked', [], 0, [], 'unticked'],
     ['many small prices do not drift', Array.from({ length: 10 }, (_, i) => line(i + 1, '0.10', 1, 1)), '1.00', Array.from({ length: 10 }, (_, i) => String(101 + i)), 'ticked'],
   ])('%s', (_, data, total, ids, look) => {
     const v = cartView(cartLines(data))

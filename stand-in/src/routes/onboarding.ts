@@ -238,18 +238,18 @@ export const onboardingHandlers = {
     const user = requireUser(ctx)
     const data = ctx.state.db.categories().map((c) => ({ nav_id: c.nav_id, name: c.name }))
     const a = application(ctx.state.db, user.user_id, 2)
-    if (a?.state === 'review') return { code: 555, msg: '您的申请正在审核中，请耐心等待', data }
+    // What was sent, for a form shown again: under review as well as sent back.
+    const submitted = (f: Record<string, string>) => ({
+      name: f.name, mobile: f.mobile, ...cardAddresses(ctx, user.user_id, f),
+      store_logo: f.store_logo, store_name: f.store_name, store_address: f.store_address, introduce: f.introduce,
+      province_name: f.province_name, city_name: f.city_name, area_name: f.area_name, nav_id: Number(f.nav_id ?? 0) || 0,
+    })
+    if (a?.state === 'review') return { code: 555, msg: '您的申请正在审核中，请耐心等待', data, store_data: submitted(a.fields) }
     if (a?.state === 'approved' || user.level >= 2) {
       return ok(user.level === 2 || a ? '您已是商户，无需重复申请' : '您已是合作伙伴，无需申请成为商户', { data, status: 1 })
     }
     if (a?.state === 'rejected') {
-      const f = a.fields
-      const store_data = {
-        name: f.name, mobile: f.mobile, ...cardAddresses(ctx, user.user_id, f),
-        store_logo: f.store_logo, store_name: f.store_name, store_address: f.store_address, introduce: f.introduce,
-        province_name: f.province_name, city_name: f.city_name, area_name: f.area_name,
-      }
-      return ok('您的申请未通过审核，请修改后重新提交', { data, status: 0, store_data })
+      return ok('您的申请未通过审核，请修改后重新提交', { data, status: 0, store_data: submitted(a.fields) })
     }
     return ok('获取成功', { data, status: 3 })
   },

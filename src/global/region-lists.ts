@@ -1,0 +1,42 @@
+// The server's own region lists (province → city → district, each a name and a
+// code), for the forms that pick from them: the address form and the merchant
+// account form. A list that arrives after a later request for the same level
+// belongs to an earlier choice and is dropped, whatever order the replies take.
+
+import type { PageContext } from '../platform/page'
+import { endpoints } from '../server/catalogue'
+import { at, list, rec, text } from '../server/reply'
+import { userId } from './session'
+
+export interface Region {
+  city_name: string
+  city_code: string
+}
+
+export function regionsOf(v: unknown): Region[] {
+  return list(v)
+    .map(rec)
+    .filter((r) => r !== undefined)
+    .map((r) => ({ city_name: text(r.city_name), city_code: text(r.city_code) }))
+}
+
+export type RegionLevel = 'city' | 'town'
+
+export function regionLists(app: PageContext) {
+  const asked: Record<RegionLevel, number> = { city: 0, town: 0 }
+  return {
+    async provinces(): Promise<Region[]> {
+      return regionsOf(at(await app.api(endpoints.getProvince, { user_id: userId(app) }), 'province'))
+    },
+    /** Forgets what was asked for at a level: a reply still on its way is dropped. */
+    drop(level: RegionLevel): void {
+      asked[level]++
+    },
+    /** The regions below a code; null when a later request for the same level was made meanwhile. */
+    async below(level: RegionLevel, code: string): Promise<Region[] | null> {
+      const request = ++asked[level]
+      const reply = await app.api(endpoints.getCityCd, { user_id: userId(app), province_id: code })
+      return request === asked[level] ? regionsOf(at(reply, 'city_list')) : null
+    },
+  }
+}
