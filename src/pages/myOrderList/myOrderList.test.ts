@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, settle, type SentRequest } from '../../../test/fakes'
-import { BUTTON_TEXT, buttonsOf, orderEntries, type OrderEntry } from '../../global/orders'
+import { amountLabel, BUTTON_TEXT, buttonsOf, orderEntries, type OrderEntry } from '../../global/orders'
 import type { ModelOf } from '../../platform/page'
 import myOrderList, { REFUND_HINT } from './myOrderList'
 
@@ -49,6 +49,17 @@ describe('the buttons of an order card', () => {
     ['2', { orderType: '4', order_status: '3', is_comment: '0' }, ['删除订单', '退款', '查看物流', '未评价']],
   ])('list type %s, entry %o', (type, fields, expected) => {
     expect(texts(type, fields)).toEqual(expected)
+  })
+})
+
+describe('what an order card says it costs', () => {
+  it.each([
+    [{ order_status: 0, pay_amount: '166.00' }, '166.00', '需付款'],
+    [{ order_status: 1, pay_amount: '166.00' }, '166.00', '实付款'],
+    [{ order_status: 3 }, '', '实付款'],
+  ])('%o reads %s, after "%s"', (fields, amount, label) => {
+    const e = orderEntries([raw(1, { shop_price: '88.00', goods_num: 2, ...fields })])[0]
+    expect([e.shop_price, e.goods_num, e.pay_amount, amountLabel(e)]).toEqual(['88.00', '2', amount, label])
   })
 })
 

@@ -112,6 +112,49 @@ describe('coupons', () => {
   })
 })
 
+describe('the amount the cashier will ask', () => {
+  // The server prices each coupon on offer with the goods: 满100减10 reached, the others not.
+  const PRICED_COUPONS = {
+    code: 1,
+    res: {
+      ...PRICED.res,
+      coupons: [
+        { preferential_id: 1, discount: '10.00', money_sum: '123.90' },
+        { preferential_id: 2, discount: '0.00', money_sum: '133.90' },
+        { preferential_id: 3, discount: '3.50', money_sum: '130.40' },
+      ],
+    },
+  }
+
+  it('is the chosen coupon’s price, follows the choice, and is what the order is sent with', async () => {
+    const { h, page } = await open({ 'POST goods/getOrderGoodsList': PRICED_COUPONS })
+    expect([page.state.totalNum, page.couponOff('1')]).toEqual(['123.90', '10.00'])
+    const shown = [1, 2, 0].map((i) => {
+      page.chooseCoupon(i)
+      return [page.state.curCouponId, page.state.totalNum, page.couponOff(page.state.curCouponId)]
+    })
+    expect(shown).toEqual([['2', '133.90', ''], ['3', '130.40', '3.50'], ['1', '123.90', '10.00']])
+    await page.pay()
+    expect(orders(h)[0].fields.preferential_id).toBe('1')
+  })
+
+  it('is the goods’ sum without a coupon, or when the server priced none', async () => {
+    const { page } = await open({ 'POST goods/getOrderGoodsList': PRICED_COUPONS, 'GET goods/cart2': { code: 1, data: [] } })
+    expect(page.state.totalNum).toBe('133.90')
+    const plain = await open()
+    expect([plain.page.state.curCouponId, plain.page.state.totalNum, plain.page.couponOff('1')]).toEqual(['1', '133.90', ''])
+  })
+
+  it('is the coupon’s price whichever reply comes first', async () => {
+    let price: (v: unknown) => void = () => {}
+    const { page } = await open({ 'POST goods/getOrderGoodsList': () => new Promise((r) => (price = r)) })
+    expect([page.state.curCouponId, page.state.totalNum]).toEqual(['1', ''])
+    price(PRICED_COUPONS)
+    await settle()
+    expect(page.state.totalNum).toBe('123.90')
+  })
+})
+
 describe('paying', () => {
   it('Alipay: one order request with every entry, the whole body to the provider, then the order list', async () => {
     const { h, page } = await open()

@@ -49,6 +49,22 @@ function coupons(v: unknown): CouponChoice[] {
   })
 }
 
+/** What a coupon takes off this checkout and what the order then costs, as the server priced them. */
+export interface CouponPrice {
+  discount: string
+  money_sum: string
+}
+
+export function couponPrices(v: unknown): Record<string, CouponPrice> {
+  const out: Record<string, CouponPrice> = {}
+  for (const item of list(v)) {
+    const r = rec(item)
+    const id = text(r?.preferential_id)
+    if (r && id !== '') out[id] = { discount: text(r.discount), money_sum: text(r.money_sum) }
+  }
+  return out
+}
+
 /** The stored checkout entries; anything that is not a list of records reads as none. */
 export function storedEntries(v: unknown): Rec[] {
   return list<unknown>(v).flatMap((e) => {
@@ -69,7 +85,11 @@ export default definePage((app) => {
     reservation_id: '',
     goodsList: [] as Rec[],
     shops: [] as PricedLine[],
+    /** What the cashier will ask: the goods with shipping, less the chosen coupon; '' until priced. */
     totalNum: '',
+    /** The goods with shipping, before any coupon. */
+    goodsSum: '',
+    couponPrices: {} as Record<string, CouponPrice>,
     address: { address: '', name: '', mobile: '', code: '' } as AddressView,
     address_id: '',
     curAddress: '选择地址',
@@ -92,7 +112,14 @@ export default definePage((app) => {
     const res = rec(at(reply, 'res'))
     if (!res) return
     state.shops = pricedLines(res.list)
-    state.totalNum = text(res.money_sum)
+    state.goodsSum = text(res.money_sum)
+    state.couponPrices = couponPrices(res.coupons)
+    showTotal()
+  }
+
+  /** The chosen coupon's price when the server gave one, else the goods' sum: the amount follows the coupon. */
+  function showTotal() {
+    state.totalNum = state.couponPrices[state.curCouponId]?.money_sum ?? state.goodsSum
   }
 
   async function getAddress() {
@@ -123,6 +150,7 @@ export default definePage((app) => {
     state.couponAble = true
     state.curCouIndex = 0
     state.curCouponId = state.couponList[0]?.preferential_id ?? ''
+    showTotal()
   }
 
   function orderFields() {
@@ -193,11 +221,17 @@ export default definePage((app) => {
     closeCoupons() {
       state.posiDis = false
     },
+    /** What the coupon takes off this checkout, when it takes something; '' below its threshold or unpriced. */
+    couponOff(id: string): string {
+      const d = state.couponPrices[id]?.discount ?? ''
+      return /^0*(\.0*)?$/.test(d) ? '' : d
+    },
     chooseCoupon(index: number) {
       const c = state.couponList[index]
       if (!c) return
       state.curCouIndex = index
       state.curCouponId = c.preferential_id
+      showTotal()
     },
     choosePay(index: number) {
       state.curChoose = index
