@@ -175,16 +175,24 @@ describe('my orders: paying again', () => {
     expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
   })
 
-  it('pays WeChat with the app order as JSON text, and shows nothing after', async () => {
+  it.each([
+    ['paid', { ok: true, result: {} }, '支付成功'],
+    ['failed', { ok: false, error: { errMsg: 'requestPayment:fail cancel' } }, '支付失败'],
+  ] as const)('pays WeChat with the app order as JSON text; %s, it says so and the list shows the order as it now is', async (_, result, title) => {
+    let paid = false
     const h = payable()
+    h.fake.script.routes.unshift(['GET', 'goods/getOrderList', () => listReply(paid ? [raw(2)] : [raw(1), raw(2)])])
+    h.fake.script.payResult = result
     const page = await h.open<Orders>(ROUTE, { type: '1' })
     h.fake.script.actionSheetAnswers.push(1)
+    paid = result.ok
     await page.payAgain(page.state.goodsListNo[0])
     await settle()
     expect(sent(h, 'goods/dfwxpay')[0].fields).toMatchObject({ order_id: '1', is_pay: '2', shop_price: '68.00' })
     expect(h.fake.log.payments).toEqual([{ provider: 'wxpay', orderInfo: '{"prepayid":"P1","total_fee":"6800"}' }])
-    expect(h.fake.log.toasts).toEqual([])
-    expect(sent(h, 'goods/getOrderList')).toHaveLength(1)
+    expect(h.fake.log.toasts).toEqual([{ title, icon: 'none', duration: 1500 }])
+    expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
+    expect(ids(page)).toEqual(result.ok ? ['2'] : ['1', '2'])
   })
 
   it('pays nothing when the server refuses, and tells the refusal', async () => {
