@@ -169,6 +169,38 @@ describe('paying', () => {
     expect(h.fake.platform.messages.loading).toBe(false)
   })
 
+  it.each([
+    ['Alipay, paid', 0, { ok: true, result: {} }, {}],
+    ['Alipay, not paid', 0, { ok: false, error: {} }, { type: '1' }],
+    ['WeChat Pay, paid', 1, { ok: true, result: {} }, {}],
+  ] as const)('%s: the order list takes the checkout’s place, and no checkout offers its entries again', async (_, method, result, query) => {
+    const { h, page } = await open()
+    page.choosePay(method)
+    h.fake.script.payResult = result
+    await page.pay()
+    await settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/myOrderList/myOrderList'])
+    expect(h.top().query).toEqual(query)
+    expect(h.fake.platform.storage.get('payGoodsList')).toBeUndefined()
+    // Opened again (as picking an address does), it has nothing to buy and orders nothing.
+    await h.runtime.navigateTo('/' + ROUTE, 'pages/myOrderList/myOrderList')
+    await settle()
+    const again = h.top().model as Checkout
+    expect(again.state.goodsList).toEqual([])
+    await again.pay()
+    expect(orders(h)).toHaveLength(1)
+  })
+
+  it('shown again, shows and sends the default address as it is now', async () => {
+    const { h, page } = await open({ 'POST user/default_address': { code: 0, msg: '暂无默认地址' } })
+    expect(page.state.address.code).toBe(0)
+    h.fake.script.routes.unshift(['POST', 'user/default_address', ADDRESS])
+    await reshow(h)
+    expect(page.state.address).toMatchObject({ name: '张三', code: 1 })
+    await page.pay()
+    expect(orders(h)[0].fields.address_id).toBe('5')
+  })
+
   it('Alipay failure: "支付失败" and the pending-payment list', async () => {
     const { h, page } = await open()
     h.fake.script.payResult = { ok: false, error: { errMsg: 'cancel' } }

@@ -164,6 +164,15 @@ export default definePage((app) => {
     }
   }
 
+  /**
+   * The checkout's entries are an order now: the checkout gives way to the
+   * order list (back does not walk into it) and no later checkout reads them.
+   */
+  function leave(to: string) {
+    app.storage.remove(PAY_GOODS_LIST)
+    app.router.redirectTo(to)
+  }
+
   async function payAli() {
     const reply = await app.api(endpoints.goodsPay, { ...orderFields(), type: 'ali' })
     loading.release()
@@ -173,10 +182,10 @@ export default definePage((app) => {
     const result = await app.payment.pay({ provider: 'alipay', orderInfo })
     if (result.ok) {
       app.ui.toast({ title: '支付成功', icon: 'success', duration: 1500 })
-      app.router.navigateTo(ORDER_LIST)
+      leave(ORDER_LIST)
     } else {
       app.ui.toast({ title: '支付失败', icon: 'none', duration: 1500 })
-      app.router.navigateTo(`${ORDER_LIST}?type=1`)
+      leave(`${ORDER_LIST}?type=1`)
     }
   }
 
@@ -187,7 +196,10 @@ export default definePage((app) => {
     if (refused) return void app.ui.modal({ content: refused, showCancel: false })
     const orderInfo = JSON.stringify(at(reply, 'sign', 'app_response') ?? null)
     const result = await app.payment.pay({ provider: 'wxpay', orderInfo })
-    if (result.ok) app.router.navigateTo(ORDER_LIST)
+    if (result.ok) {
+      app.ui.toast({ title: '支付成功', icon: 'success', duration: 1500 })
+      leave(ORDER_LIST)
+    }
   }
 
   return {
@@ -203,9 +215,10 @@ export default definePage((app) => {
       state.goods_id = text(first?.goods_id)
       state.reservation_id = text(first?.reservation_id)
       void getGoods()
-      void getAddress()
     },
+    // Shown again, it asks again: an address saved meanwhile is the one shown and sent.
     onShow() {
+      void getAddress()
       void getCoupons()
     },
     onUnload: loading.release,
@@ -238,6 +251,7 @@ export default definePage((app) => {
     },
     /** One order per tap: further taps do nothing while the order or its payment is on its way. */
     pay: app.exclusive(async () => {
+      if (state.goodsList.length === 0) return
       if (sameValue(state.address.code, 0)) {
         app.ui.toast({ title: NO_ADDRESS, icon: 'none', duration: 1500 })
         return
