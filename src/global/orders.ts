@@ -57,6 +57,9 @@ export const BUTTON_TEXT: Record<OrderButton, string> = {
   commented: '已评价',
 }
 
+/** A button that only states the order's state: it is shown, but leads nowhere. */
+export const STATE_ONLY: ReadonlySet<OrderButton> = new Set<OrderButton>(['commented'])
+
 /** The buttons of one card, in their order: by the list's type, and by the entry's own type, status and comment. */
 export function buttonsOf(pageType: string | undefined, e: OrderEntry): OrderButton[] {
   const either = (n: number) => sameValue(pageType, n) || sameValue(e.orderType, n)
@@ -67,8 +70,9 @@ export function buttonsOf(pageType: string | undefined, e: OrderEntry): OrderBut
     ['refund', either(2)],
     ['logistics', either(2)],
     ['writeOff', either(5)],
-    ['uncommented', sameValue(pageType, 4) || sameValue(e.is_comment, 0)],
-    ['commented', sameValue(pageType, 4) || sameValue(e.is_comment, 1)],
+    // The server takes a comment only on a finished order, once; the list says which it is, whatever its type.
+    ['uncommented', sameValue(e.order_status, 3) && sameValue(e.is_comment, 0)],
+    ['commented', sameValue(e.is_comment, 1)],
   ]
   return shown.filter(([, on]) => on).map(([b]) => b)
 }

@@ -34,14 +34,15 @@ const entry = (fields: Partial<OrderEntry>): OrderEntry => ({ ...orderEntries([r
 describe('the buttons of an order card', () => {
   const texts = (type: string | undefined, fields: Partial<OrderEntry>) => buttonsOf(type, entry(fields)).map((b) => BUTTON_TEXT[b])
   it.each<[string | undefined, Partial<OrderEntry>, string[]]>([
-    ['1', { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单', '未评价']],
-    ['2', { orderType: '2', order_status: '1', is_comment: '0' }, ['退款', '查看物流', '未评价']],
+    // A comment is offered only on a finished order not yet commented: the one the server takes.
+    ['1', { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单']],
+    ['2', { orderType: '2', order_status: '1', is_comment: '0' }, ['退款', '查看物流']],
     ['3', { orderType: '3', order_status: '2', is_comment: '1' }, ['确认收货', '已评价']],
-    ['4', { orderType: '4', order_status: '3', is_comment: '1' }, ['删除订单', '未评价', '已评价']],
-    ['4', { orderType: '4', order_status: '3', is_comment: '0' }, ['删除订单', '未评价', '已评价']],
-    ['5', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销', '未评价']],
-    ['6', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销', '未评价']],
-    [undefined, { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单', '未评价']],
+    ['4', { orderType: '4', order_status: '3', is_comment: '1' }, ['删除订单', '已评价']],
+    ['4', { orderType: '4', order_status: '3', is_comment: '0' }, ['删除订单', '未评价']],
+    ['5', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销']],
+    ['6', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销']],
+    [undefined, { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单']],
     [undefined, { orderType: '4', order_status: '3', is_comment: '1' }, ['删除订单', '已评价']],
     [undefined, { orderType: '2', order_status: '1', is_comment: '' }, ['退款', '查看物流']],
     // The list's type enables its buttons even on an entry of another type.
