@@ -55,7 +55,8 @@ async function buyTwoGoods(page: Page, request: APIRequestContext): Promise<numb
   await cart.getByRole('button', { name: '立即结算' }).click()
 
   let screen = page.locator(checkout)
-  await expect(screen.locator('[data-test="checkout-total"]')).toHaveText('￥127.80')
+  // The coupon chosen first, 满100减10, is reached: the amount is what the cashier will ask.
+  await expect(screen.locator('[data-test="checkout-total"]')).toHaveText('￥117.80')
   await expect(screen.locator('[data-test="address"]')).toHaveText(/收货地址\s+选择地址/)
   await screen.getByRole('button', { name: '立即购买' }).click()
   await expect(page.locator('.van-toast', { hasText: '请选择收货地址!' })).toBeVisible()

@@ -12,6 +12,8 @@ export interface OrderEntry {
   original_img: string[]
   shop_price: string
   goods_num: string
+  /** What the order costs, shipping in and its coupon share off; '' when the server did not say. */
+  pay_amount: string
   /** The order's own list type, 1 to 5, as the server sent it. */
   orderType: string
   order_status: string
@@ -32,6 +34,7 @@ export function orderEntries(v: unknown): OrderEntry[] {
       original_img: pictureList(r.original_img),
       shop_price: text(r.shop_price),
       goods_num: text(r.goods_num),
+      pay_amount: text(r.pay_amount),
       orderType: text(r.orderType),
       order_status: text(r.order_status),
       is_comment: text(r.is_comment),
@@ -54,6 +57,9 @@ export const BUTTON_TEXT: Record<OrderButton, string> = {
   commented: '已评价',
 }
 
+/** A button that only states the order's state: it is shown, but leads nowhere. */
+export const STATE_ONLY: ReadonlySet<OrderButton> = new Set<OrderButton>(['commented'])
+
 /** The buttons of one card, in their order: by the list's type, and by the entry's own type, status and comment. */
 export function buttonsOf(pageType: string | undefined, e: OrderEntry): OrderButton[] {
   const either = (n: number) => sameValue(pageType, n) || sameValue(e.orderType, n)
@@ -64,8 +70,14 @@ export function buttonsOf(pageType: string | undefined, e: OrderEntry): OrderBut
     ['refund', either(2)],
     ['logistics', either(2)],
     ['writeOff', either(5)],
-    ['uncommented', sameValue(pageType, 4) || sameValue(e.is_comment, 0)],
-    ['commented', sameValue(pageType, 4) || sameValue(e.is_comment, 1)],
+    // The server takes a comment only on a finished order, once; the list says which it is, whatever its type.
+    ['uncommented', sameValue(e.order_status, 3) && sameValue(e.is_comment, 0)],
+    ['commented', sameValue(e.is_comment, 1)],
   ]
   return shown.filter(([, on]) => on).map(([b]) => b)
+}
+
+/** The words before an order's amount: still to pay, or paid. */
+export function amountLabel(e: OrderEntry): string {
+  return sameValue(e.order_status, 0) ? '需付款' : '实付款'
 }

@@ -129,9 +129,22 @@ export function couponUse(db: Db, userId: number, couponId: number, lines: reado
   if (!stores.includes(c.store_id)) throw new Refusal('该优惠券不适用于所选商品')
   const used = db.sql.prepare("SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ? AND status <> 'closed'").get(userId, couponId)
   if (used) throw new Refusal('该优惠券已使用')
+  return { preferential_id: c.preferential_id, store_id: c.store_id, discount: couponDiscount(c, lines) }
+}
+
+/** Cents a coupon takes off these lines: its store's goods (shipping not counted) must reach the threshold. */
+function couponDiscount(c: { store_id: number; initial_price: number; preferential_price: number }, lines: readonly Line[]): number {
   const subtotal = lines.filter((l) => l.goods.store_id === c.store_id).reduce((a, l) => a + l.unit * l.num, 0)
-  const discount = subtotal >= c.initial_price ? Math.min(c.preferential_price, subtotal) : 0
-  return { preferential_id: c.preferential_id, store_id: c.store_id, discount }
+  return subtotal >= c.initial_price ? Math.min(c.preferential_price, subtotal) : 0
+}
+
+/**
+ * What each coupon the user may choose for these lines takes off, priced as
+ * an order of them would be, so the checkout can show what will be charged.
+ */
+export function couponOffers(db: Db, userId: number, lines: readonly Line[]): Array<{ preferential_id: number; discount: number }> {
+  const stores = [...new Set(lines.map((l) => l.goods.store_id))].filter((s) => s !== 0)
+  return unusedCoupons(db, userId, stores).map((c) => ({ preferential_id: c.preferential_id, discount: couponDiscount(c, lines) }))
 }
 
 /** The address an order is sent to, as it was when ordered. */

@@ -41,10 +41,13 @@ export interface OrderRow extends Omit<Order, 'shop_price'> {
   goods_name: string | null
   /** JSON list of picture paths under /Public/, or null when the goods is gone. */
   images: string | null
+  /** What the order costs, cents: shipping in, its coupon share off (price × number for the seed's). */
+  amount: number
 }
 
 const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.goods_id, o.goods_num, o.shop_price,
-  o.status, o.is_comment, o.invoice_no, o.add_time, g.goods_name, g.images
+  o.status, o.is_comment, o.invoice_no, o.add_time, g.goods_name, g.images,
+  COALESCE(o.pay_amount, o.shop_price * o.goods_num) AS amount
   FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id`
 
 /** One page of the user's orders of a type, newest first; what the buyer deleted is not listed. */

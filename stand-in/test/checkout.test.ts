@@ -202,6 +202,37 @@ describe('coupons', () => {
     expect(refusal(await order(shopper, entries([2, 2]), { address_id, preferential_id: 1 }))).toEqual({ code: 0, msg: '该优惠券已使用' })
   })
 
+  it.each([
+    ['满100减10, reached', 1, '10.00', '223.90', '166.00'],
+    ['满200减30, not reached', 2, '0.00', '233.90', '176.00'],
+  ] as const)('prices the checkout under each coupon on offer as its order then charges, and lists what each order costs (%s)', async (_, coupon, discount, sum, carp) => {
+    claim(shopper.user_id, 1)
+    claim(shopper.user_id, 2)
+    // 糖醋鲤鱼 88.00 × 2 at store 1, and platform goods with 8.00 shipping that no coupon touches.
+    const goods = entries([3, 2], [36, 1])
+    const priced = (await as(shopper, 'getOrderGoodsList', { goods_ids: goods })).body.res as {
+      money_sum: string; coupons: Array<{ preferential_id: number; discount: string; money_sum: string }>
+    }
+    expect(priced.money_sum).toBe('233.90')
+    expect(priced.coupons.find((c) => c.preferential_id === coupon)).toEqual({ preferential_id: coupon, discount, money_sum: sum })
+    expect(priced.coupons).toHaveLength(2)
+    const { biz } = ordersOf((await order(shopper, goods, { address_id: addAddress(shopper.user_id), preferential_id: coupon })).body)
+    expect(biz.total_amount).toBe(sum)
+    const listed = (await as(shopper, 'getOrderList', { type: 1 })).body.res as { list: Array<Record<string, unknown>> }
+    expect(listed.list.filter((o) => biz.order_id.split(',').includes(String(o.order_id))).map((o) => [o.goods_id, o.shop_price, o.goods_num, o.pay_amount]))
+      .toEqual([[36, '49.90', 1, '57.90'], [3, '88.00', 2, carp]])
+  })
+
+  it('offers with the prices only the shopper’s unused coupons, counting the threshold on the goods', async () => {
+    claim(shopper.user_id, 1)
+    const res = async (s: Session, goods: string) =>
+      ((await as(s, 'getOrderGoodsList', { goods_ids: goods })).body.res as { coupons: Array<{ discount: string }> }).coupons
+    expect((await res(shopper, entries([3, 1]))).map((c) => c.discount)).toEqual(['0.00'])
+    expect(await res(other, entries([3, 2]))).toEqual([])
+    await order(shopper, entries([3, 2]), { address_id: addAddress(shopper.user_id), preferential_id: 1 })
+    expect(await res(shopper, entries([2, 2]))).toEqual([])
+  })
+
   /** 68.00 + 29.90 × 2 at store 1 under its 满100减10, and platform goods beside them. */
   async function couponedCheckout() {
     claim(shopper.user_id, 1)

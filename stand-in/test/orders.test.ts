@@ -1,5 +1,6 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { buttonsOf, orderEntries } from '../../src/global/orders'
 import { SEED_UNPAID_AGE_MS, UNPAID_TIMEOUT_MS } from '../src/orders'
 import { call, decodePng, login, makeServer, type Session } from './helpers'
 
@@ -155,6 +156,27 @@ describe('an order’s lifecycle', () => {
     expect(rows).toEqual([{ goods_id: 9, goods_rank: 2, content: '茶点不错' }])
     expect((await send(1007, 4, '还没收到')).body).toEqual({ code: 0, msg: '订单尚未完成，不能评价' })
     expect((await send(1010, 4, '已评过')).body).toEqual({ code: 0, msg: '该订单已评价' })
+  })
+
+  it('offers 未评价 on exactly the orders it takes a comment on, in every list', async () => {
+    const offered = new Map<number, boolean[]>()
+    for (const type of ['', 1, 2, 3, 4, 5, 6]) {
+      for (const page of [1, 2]) {
+        for (const e of orderEntries(await list(shopper, type, page))) {
+          const on = buttonsOf(String(type), e).includes('uncommented')
+          offered.set(Number(e.order_id), [...(offered.get(Number(e.order_id)) ?? []), on])
+        }
+      }
+    }
+    const statuses = new Set([...offered.keys()].map((id) => status(id)))
+    expect([...statuses].sort()).toEqual(['completed', 'consumed', 'to_pay', 'to_receive', 'to_ship', 'to_write_off'])
+    for (const [id, offers] of offered) {
+      const taken = (await as(shopper, 'comment', { master_order_sn: snOf(id), stars: 4, comment: '好' })).body.code === 1
+      expect([id, ...new Set(offers)]).toEqual([id, taken])
+    }
+    // Each is commented now or not finished: none offers it any more.
+    const after = orderEntries([...(await list(shopper, '')), ...(await list(shopper, '', 2))])
+    expect(after.filter((e) => buttonsOf('4', e).includes('uncommented'))).toEqual([])
   })
 
   it('reads an own order for the comment page', async () => {

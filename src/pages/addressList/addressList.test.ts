@@ -88,6 +88,17 @@ describe('address list', () => {
     expect(h.top().query).toEqual({ id: '9' })
   })
 
+  it('shown again, lists the addresses as they are now: one saved meanwhile is there', async () => {
+    const { h, page } = await setUp()
+    expect(page.state.addressList).toHaveLength(2)
+    page.addAddress()
+    await settle()
+    h.fake.script.routes.unshift(['POST', 'user/user_address', { code: 1, data: [home, work, { ...work, address_id: 11 }] }])
+    await h.runtime.navigateBack()
+    await settle()
+    expect(page.state.addressList.map((a) => a.address_id)).toEqual(['7', '9', '11'])
+  })
+
   it('a list entry without an id is left out', async () => {
     const h = createHarness({ [ROUTE]: addressList })
     h.fake.script.routes.push(['POST', 'user/user_address', { code: 1, data: [{ consignee: '无名' }, home, null] }])

@@ -45,7 +45,8 @@ export default definePage((app) => {
 
   return {
     state,
-    onLoad() {
+    // Shown again (back from the form, or from a page opened over it), it lists what is kept now.
+    onShow() {
       void getAddressList()
     },
 

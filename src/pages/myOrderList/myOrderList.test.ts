@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, settle, type SentRequest } from '../../../test/fakes'
-import { BUTTON_TEXT, buttonsOf, orderEntries, type OrderEntry } from '../../global/orders'
+import { amountLabel, BUTTON_TEXT, buttonsOf, orderEntries, type OrderEntry } from '../../global/orders'
 import type { ModelOf } from '../../platform/page'
 import myOrderList, { REFUND_HINT } from './myOrderList'
 
@@ -37,14 +37,15 @@ const entry = (fields: Partial<OrderEntry>): OrderEntry => ({ ...orderEntries([r
 describe('the buttons of an order card', () => {
   const texts = (type: string | undefined, fields: Partial<OrderEntry>) => buttonsOf(type, entry(fields)).map((b) => BUTTON_TEXT[b])
   it.each<[string | undefined, Partial<OrderEntry>, string[]]>([
-    ['1', { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单', '未评价']],
-    ['2', { orderType: '2', order_status: '1', is_comment: '0' }, ['退款', '查看物流', '未评价']],
+    // A comment is offered only on a finished order not yet commented: the one the server takes.
+    ['1', { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单']],
+    ['2', { orderType: '2', order_status: '1', is_comment: '0' }, ['退款', '查看物流']],
     ['3', { orderType: '3', order_status: '2', is_comment: '1' }, ['确认收货', '已评价']],
-    ['4', { orderType: '4', order_status: '3', is_comment: '1' }, ['删除订单', '未评价', '已评价']],
-    ['4', { orderType: '4', order_status: '3', is_comment: '0' }, ['删除订单', '未评价', '已评价']],
-    ['5', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销', '未评价']],
-    ['6', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销', '未评价']],
-    [undefined, { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单', '未评价']],
+    ['4', { orderType: '4', order_status: '3', is_comment: '1' }, ['删除订单', '已评价']],
+    ['4', { orderType: '4', order_status: '3', is_comment: '0' }, ['删除订单', '未评价']],
+    ['5', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销']],
+    ['6', { orderType: '5', order_status: '1', is_comment: '0' }, ['核销']],
+    [undefined, { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单']],
     [undefined, { orderType: '4', order_status: '3', is_comment: '1' }, ['删除订单', '已评价']],
     [undefined, { orderType: '2', order_status: '1', is_comment: '' }, ['退款', '查看物流']],
     // The list's type enables its buttons even on an entry of another type.
@@ -52,6 +53,17 @@ describe('the buttons of an order card', () => {
     ['2', { orderType: '4', order_status: '3', is_comment: '0' }, ['删除订单', '退款', '查看物流', '未评价']],
   ])('list type %s, entry %o', (type, fields, expected) => {
     expect(texts(type, fields)).toEqual(expected)
+  })
+})
+
+describe('what an order card says it costs', () => {
+  it.each([
+    [{ order_status: 0, pay_amount: '166.00' }, '166.00', '需付款'],
+    [{ order_status: 1, pay_amount: '166.00' }, '166.00', '实付款'],
+    [{ order_status: 3 }, '', '实付款'],
+  ])('%o reads %s, after "%s"', (fields, amount, label) => {
+    const e = orderEntries([raw(1, { shop_price: '88.00', goods_num: 2, ...fields })])[0]
+    expect([e.shop_price, e.goods_num, e.pay_amount, amountLabel(e)]).toEqual(['88.00', '2', amount, label])
   })
 })
 
@@ -183,16 +195,24 @@ describe('my orders: paying again', () => {
     expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
   })
 
-  it('pays WeChat with the app order as JSON text, and shows nothing after', async () => {
+  it.each([
+    ['paid', { ok: true, result: {} }, '支付成功'],
+    ['failed', { ok: false, error: { errMsg: 'requestPayment:fail cancel' } }, '支付失败'],
+  ] as const)('pays WeChat with the app order as JSON text; %s, it says so and the list shows the order as it now is', async (_, result, title) => {
+    let paid = false
     const h = payable()
+    h.fake.script.routes.unshift(['GET', 'goods/getOrderList', () => listReply(paid ? [raw(2)] : [raw(1), raw(2)])])
+    h.fake.script.payResult = result
     const page = await h.open<Orders>(ROUTE, { type: '1' })
     h.fake.script.actionSheetAnswers.push(1)
+    paid = result.ok
     await page.payAgain(page.state.goodsListNo[0])
     await settle()
     expect(sent(h, 'goods/dfwxpay')[0].fields).toMatchObject({ order_id: '1', is_pay: '2', shop_price: '68.00' })
     expect(h.fake.log.payments).toEqual([{ provider: 'wxpay', orderInfo: '{"prepayid":"P1","total_fee":"6800"}' }])
-    expect(h.fake.log.toasts).toEqual([])
-    expect(sent(h, 'goods/getOrderList')).toHaveLength(1)
+    expect(h.fake.log.toasts).toEqual([{ title, icon: 'none', duration: 1500 }])
+    expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
+    expect(ids(page)).toEqual(result.ok ? ['2'] : ['1', '2'])
   })
 
   it('pays nothing when the server refuses, and tells the refusal', async () => {

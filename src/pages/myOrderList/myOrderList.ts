@@ -90,13 +90,15 @@ export default definePage((app) => {
 
   const payFields = (item: OrderEntry) => ({ user_id: userId(app), shop_price: item.shop_price, order_id: item.order_id })
 
+  /** Whatever the outcome, the user is told and the list shows the orders as they now are. */
+  const after = (title: string) => () => {
+    app.ui.toast({ title, icon: 'none', duration: 1500 })
+    void getList()
+  }
+
   async function aliPay(item: OrderEntry) {
     const reply = await app.api(endpoints.goodsPayy, { ...payFields(item), is_pay: 1 })
     if (typeof reply !== 'string' || reply === '') return refused(reply)
-    const after = (title: string) => () => {
-      app.ui.toast({ title, icon: 'none', duration: 1500 })
-      void getList()
-    }
     await app.globalData.aliPayMoney(reply, after('支付成功'), after('支付失败'))
   }
 
@@ -104,7 +106,8 @@ export default definePage((app) => {
     const reply = await app.api(endpoints.dfwxpay, { ...payFields(item), is_pay: 2 })
     const order = rec(at(reply, 'sign', 'app_response'))
     if (!order) return refused(reply)
-    await app.payment.pay({ provider: 'wxpay', orderInfo: JSON.stringify(order) })
+    const result = await app.payment.pay({ provider: 'wxpay', orderInfo: JSON.stringify(order) })
+    after(result.ok ? '支付成功' : '支付失败')()
   }
 
   return {

@@ -9,7 +9,7 @@ import { at, list } from '../../server/reply'
 /** The row shown before the reply: a blank outline, not an order. */
 export function blankEntry(): OrderEntry {
   return {
-    order_id: '', master_order_sn: '', goods_id: '', goods_name: '', original_img: [], shop_price: '', goods_num: '',
+    order_id: '', master_order_sn: '', goods_id: '', goods_name: '', original_img: [], shop_price: '', goods_num: '', pay_amount: '',
     orderType: '', order_status: '', is_comment: '', invoice_no: '', user_id: '',
   }
 }

@@ -112,6 +112,49 @@ describe('coupons', () => {
   })
 })
 
+describe('the amount the cashier will ask', () => {
+  // The server prices each coupon on offer with the goods: 满100减10 reached, the others not.
+  const PRICED_COUPONS = {
+    code: 1,
+    res: {
+      ...PRICED.res,
+      coupons: [
+        { preferential_id: 1, discount: '10.00', money_sum: '123.90' },
+        { preferential_id: 2, discount: '0.00', money_sum: '133.90' },
+        { preferential_id: 3, discount: '3.50', money_sum: '130.40' },
+      ],
+    },
+  }
+
+  it('is the chosen coupon’s price, follows the choice, and is what the order is sent with', async () => {
+    const { h, page } = await open({ 'POST goods/getOrderGoodsList': PRICED_COUPONS })
+    expect([page.state.totalNum, page.couponOff('1')]).toEqual(['123.90', '10.00'])
+    const shown = [1, 2, 0].map((i) => {
+      page.chooseCoupon(i)
+      return [page.state.curCouponId, page.state.totalNum, page.couponOff(page.state.curCouponId)]
+    })
+    expect(shown).toEqual([['2', '133.90', ''], ['3', '130.40', '3.50'], ['1', '123.90', '10.00']])
+    await page.pay()
+    expect(orders(h)[0].fields.preferential_id).toBe('1')
+  })
+
+  it('is the goods’ sum without a coupon, or when the server priced none', async () => {
+    const { page } = await open({ 'POST goods/getOrderGoodsList': PRICED_COUPONS, 'GET goods/cart2': { code: 1, data: [] } })
+    expect(page.state.totalNum).toBe('133.90')
+    const plain = await open()
+    expect([plain.page.state.curCouponId, plain.page.state.totalNum, plain.page.couponOff('1')]).toEqual(['1', '133.90', ''])
+  })
+
+  it('is the coupon’s price whichever reply comes first', async () => {
+    let price: (v: unknown) => void = () => {}
+    const { page } = await open({ 'POST goods/getOrderGoodsList': () => new Promise((r) => (price = r)) })
+    expect([page.state.curCouponId, page.state.totalNum]).toEqual(['1', ''])
+    price(PRICED_COUPONS)
+    await settle()
+    expect(page.state.totalNum).toBe('123.90')
+  })
+})
+
 describe('paying', () => {
   it('Alipay: one order request with every entry, the whole body to the provider, then the order list', async () => {
     const { h, page } = await open()
@@ -124,6 +167,38 @@ describe('paying', () => {
     expect(h.fake.log.toasts).toEqual([{ title: '支付成功', icon: 'success', duration: 1500 }])
     expect(h.top().record.route).toBe('pages/myOrderList/myOrderList')
     expect(h.fake.platform.messages.loading).toBe(false)
+  })
+
+  it.each([
+    ['Alipay, paid', 0, { ok: true, result: {} }, {}],
+    ['Alipay, not paid', 0, { ok: false, error: {} }, { type: '1' }],
+    ['WeChat Pay, paid', 1, { ok: true, result: {} }, {}],
+  ] as const)('%s: the order list takes the checkout’s place, and no checkout offers its entries again', async (_, method, result, query) => {
+    const { h, page } = await open()
+    page.choosePay(method)
+    h.fake.script.payResult = result
+    await page.pay()
+    await settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/myOrderList/myOrderList'])
+    expect(h.top().query).toEqual(query)
+    expect(h.fake.platform.storage.get('payGoodsList')).toBeUndefined()
+    // Opened again (as picking an address does), it has nothing to buy and orders nothing.
+    await h.runtime.navigateTo('/' + ROUTE, 'pages/myOrderList/myOrderList')
+    await settle()
+    const again = h.top().model as Checkout
+    expect(again.state.goodsList).toEqual([])
+    await again.pay()
+    expect(orders(h)).toHaveLength(1)
+  })
+
+  it('shown again, shows and sends the default address as it is now', async () => {
+    const { h, page } = await open({ 'POST user/default_address': { code: 0, msg: '暂无默认地址' } })
+    expect(page.state.address.code).toBe(0)
+    h.fake.script.routes.unshift(['POST', 'user/default_address', ADDRESS])
+    await reshow(h)
+    expect(page.state.address).toMatchObject({ name: '张三', code: 1 })
+    await page.pay()
+    expect(orders(h)[0].fields.address_id).toBe('5')
   })
 
   it('Alipay failure: "支付失败" and the pending-payment list', async () => {

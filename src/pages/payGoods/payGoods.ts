@@ -49,6 +49,22 @@ function coupons(v: unknown): CouponChoice[] {
   })
 }
 
+/** What a coupon takes off this checkout and what the order then costs, as the server priced them. */
+export interface CouponPrice {
+  discount: string
+  money_sum: string
+}
+
+export function couponPrices(v: unknown): Record<string, CouponPrice> {
+  const out: Record<string, CouponPrice> = {}
+  for (const item of list(v)) {
+    const r = rec(item)
+    const id = text(r?.preferential_id)
+    if (r && id !== '') out[id] = { discount: text(r.discount), money_sum: text(r.money_sum) }
+  }
+  return out
+}
+
 /** The stored checkout entries; anything that is not a list of records reads as none. */
 export function storedEntries(v: unknown): Rec[] {
   return list<unknown>(v).flatMap((e) => {
@@ -69,7 +85,11 @@ export default definePage((app) => {
     reservation_id: '',
     goodsList: [] as Rec[],
     shops: [] as PricedLine[],
+    /** What the cashier will ask: the goods with shipping, less the chosen coupon; '' until priced. */
     totalNum: '',
+    /** The goods with shipping, before any coupon. */
+    goodsSum: '',
+    couponPrices: {} as Record<string, CouponPrice>,
     address: { address: '', name: '', mobile: '', code: '' } as AddressView,
     address_id: '',
     curAddress: '选择地址',
@@ -92,7 +112,14 @@ export default definePage((app) => {
     const res = rec(at(reply, 'res'))
     if (!res) return
     state.shops = pricedLines(res.list)
-    state.totalNum = text(res.money_sum)
+    state.goodsSum = text(res.money_sum)
+    state.couponPrices = couponPrices(res.coupons)
+    showTotal()
+  }
+
+  /** The chosen coupon's price when the server gave one, else the goods' sum: the amount follows the coupon. */
+  function showTotal() {
+    state.totalNum = state.couponPrices[state.curCouponId]?.money_sum ?? state.goodsSum
   }
 
   async function getAddress() {
@@ -123,6 +150,7 @@ export default definePage((app) => {
     state.couponAble = true
     state.curCouIndex = 0
     state.curCouponId = state.couponList[0]?.preferential_id ?? ''
+    showTotal()
   }
 
   function orderFields() {
@@ -136,6 +164,15 @@ export default definePage((app) => {
     }
   }
 
+  /**
+   * The checkout's entries are an order now: the checkout gives way to the
+   * order list (back does not walk into it) and no later checkout reads them.
+   */
+  function leave(to: string) {
+    app.storage.remove(PAY_GOODS_LIST)
+    app.router.redirectTo(to)
+  }
+
   async function payAli() {
     const reply = await app.api(endpoints.goodsPay, { ...orderFields(), type: 'ali' })
     loading.release()
@@ -145,10 +182,10 @@ export default definePage((app) => {
     const result = await app.payment.pay({ provider: 'alipay', orderInfo })
     if (result.ok) {
       app.ui.toast({ title: '支付成功', icon: 'success', duration: 1500 })
-      app.router.navigateTo(ORDER_LIST)
+      leave(ORDER_LIST)
     } else {
       app.ui.toast({ title: '支付失败', icon: 'none', duration: 1500 })
-      app.router.navigateTo(`${ORDER_LIST}?type=1`)
+      leave(`${ORDER_LIST}?type=1`)
     }
   }
 
@@ -159,7 +196,10 @@ export default definePage((app) => {
     if (refused) return void app.ui.modal({ content: refused, showCancel: false })
     const orderInfo = JSON.stringify(at(reply, 'sign', 'app_response') ?? null)
     const result = await app.payment.pay({ provider: 'wxpay', orderInfo })
-    if (result.ok) app.router.navigateTo(ORDER_LIST)
+    if (result.ok) {
+      app.ui.toast({ title: '支付成功', icon: 'success', duration: 1500 })
+      leave(ORDER_LIST)
+    }
   }
 
   return {
@@ -175,9 +215,10 @@ export default definePage((app) => {
       state.goods_id = text(first?.goods_id)
       state.reservation_id = text(first?.reservation_id)
       void getGoods()
-      void getAddress()
     },
+    // Shown again, it asks again: an address saved meanwhile is the one shown and sent.
     onShow() {
+      void getAddress()
       void getCoupons()
     },
     onUnload: loading.release,
@@ -193,17 +234,24 @@ export default definePage((app) => {
     closeCoupons() {
       state.posiDis = false
     },
+    /** What the coupon takes off this checkout, when it takes something; '' below its threshold or unpriced. */
+    couponOff(id: string): string {
+      const d = state.couponPrices[id]?.discount ?? ''
+      return /^0*(\.0*)?$/.test(d) ? '' : d
+    },
     chooseCoupon(index: number) {
       const c = state.couponList[index]
       if (!c) return
       state.curCouIndex = index
       state.curCouponId = c.preferential_id
+      showTotal()
     },
     choosePay(index: number) {
       state.curChoose = index
     },
     /** One order per tap: further taps do nothing while the order or its payment is on its way. */
     pay: app.exclusive(async () => {
+      if (state.goodsList.length === 0) return
       if (sameValue(state.address.code, 0)) {
         app.ui.toast({ title: NO_ADDRESS, icon: 'none', duration: 1500 })
         return

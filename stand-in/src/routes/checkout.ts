@@ -6,7 +6,7 @@ import { addressOf } from '../addresses'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { bought, cartLines, inCart } from '../cart'
 import {
-  couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
+  couponOffers, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
 } from '../checkout'
 import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handler } from '../context'
 import { yuan } from '../db'
@@ -178,6 +178,7 @@ export const checkoutHandlers = {
     const entries = entriesOf(ctx, 'goods_ids')
     try {
       const lines = priceLines(ctx.state.db, user.user_id, entries, (id) => liveGoods(ctx, id), ctx.state.now())
+      const sum = lines.reduce((a, l) => a + lineCost(l), 0)
       return ok('获取成功', {
         res: {
           list: lines.map((l) => ({
@@ -189,7 +190,13 @@ export const checkoutHandlers = {
             shop_price: yuan(l.unit),
             yunfei: l.shipping ? yuan(l.shipping) : null,
           })),
-          money_sum: yuan(lines.reduce((a, l) => a + lineCost(l), 0)),
+          money_sum: yuan(sum),
+          // Each coupon on offer with what it takes off and what the order then costs.
+          coupons: couponOffers(ctx.state.db, user.user_id, lines).map((c) => ({
+            preferential_id: c.preferential_id,
+            discount: yuan(c.discount),
+            money_sum: yuan(sum - c.discount),
+          })),
         },
       })
     } catch (e) {

@@ -34,6 +34,8 @@ function entry(ctx: Ctx, o: OrderRow) {
     original_img: pictures(ctx, o),
     shop_price: yuan(o.shop_price),
     goods_num: o.goods_num,
+    // What was paid (or is to pay): the list shows it beside price × number.
+    pay_amount: yuan(o.amount),
     orderType: ORDER_TYPE[o.status],
     order_status: ORDER_STATUS[o.status],
     is_comment: o.is_comment,
