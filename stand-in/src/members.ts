@@ -1,6 +1,7 @@
 // A merchant's money and members: income from its paid orders, the customers
 // who have paid at its stores, and the messages pushed to them.
 
+import { chinaMinuteSql } from './china-time'
 import type { Db } from './db'
 import { DEFAULT_HEAD_PIC } from './seed'
 
@@ -10,7 +11,7 @@ const PAID = `('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')
 // The marketplace keeps China time; orders from before payment times were kept
 // count from when they were placed.
 const PAID_TIME = `CASE WHEN o.paid_at IS NULL THEN o.add_time
-  ELSE strftime('%Y-%m-%d %H:%M', o.paid_at / 1000, 'unixepoch', '+8 hours') END`
+  ELSE ${chinaMinuteSql('o.paid_at')} END`
 const AMOUNT = 'COALESCE(o.pay_amount, o.shop_price * o.goods_num)'
 
 export interface Income {
