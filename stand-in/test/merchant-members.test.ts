@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { TABLE_REFUSED } from '../src/routes/merchant-members'
 import { call, login, makeServer, type Session } from './helpers'
 
 const { app } = makeServer()
@@ -120,13 +121,28 @@ describe('member customers and their payments', () => {
   it('another store\'s member reads as unknown', async () => {
     const members = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{ payment_id: number }>
     const other = await login(app, '13800000003')
-    expect((await call(app, 'getCustomerList', ...as(other))).body).toEqual({ code: 0, msg: '您还没有店铺' })
+    expect((await call(app, 'getCustomerList', ...as(other))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
     // Store 13's merchant has the member of order 1004 on its own list.
     app.db.sql.prepare('UPDATE shops SET merchant_id = ? WHERE store_id = 13').run(other.user_id)
     const own = (await call(app, 'getCustomerList', ...as(other))).body.data as Array<{ payment_id: number }>
     expect(own).toHaveLength(1)
-    expect((await call(app, 'getCustomerPayList', ...as(other, { payment_id: members[0].payment_id }))).body).toEqual({ code: 0, msg: '会员不存在' })
-    expect((await call(app, 'getCustomerPayList', ...as(merchant, { payment_id: own[0].payment_id }))).body).toEqual({ code: 0, msg: '会员不存在' })
+    expect((await call(app, 'getCustomerPayList', ...as(other, { payment_id: members[0].payment_id }))).body).toEqual({ code: TABLE_REFUSED, msg: '会员不存在' })
+    expect((await call(app, 'getCustomerPayList', ...as(merchant, { payment_id: own[0].payment_id }))).body).toEqual({ code: TABLE_REFUSED, msg: '会员不存在' })
+  })
+
+  // The member tables read the number 0 as success, so they refuse with a code of their own.
+  it.each([
+    [{}, '缺少参数 payment_id'],
+    [{ payment_id: 'x' }, '参数 payment_id 格式不正确'],
+    [{ payment_id: 999999 }, '会员不存在'],
+  ] as const)('getCustomerPayList with %j refuses with its own code', async (fields, msg) => {
+    const r = await call(app, 'getCustomerPayList', ...as(merchant, fields))
+    expect(r.body).toEqual({ code: TABLE_REFUSED, msg })
+  })
+
+  it('the member tables refuse a member who runs no store with their own code', async () => {
+    expect((await call(app, 'getCustomerList', ...as(member))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
+    expect((await call(app, 'getCustomerPayList', ...as(member, { payment_id: 1 }))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
   })
 })
 
@@ -190,9 +206,6 @@ describe('bad input gets the code-0 envelope', () => {
     ['getMerchantEarnings', { begin_date: '', end_data: '2026-02-30', page: 1 }, '参数 end_data 不是有效的日期'],
     ['getMerchantEarnings', { begin_date: "1' OR '1'='1", end_data: '', page: 1 }, '参数 begin_date 不是有效的日期'],
     ['getMerchantEarnings', { begin_date: '2026-01-09', end_data: '2026-01-02', page: 1 }, '开始时间不能晚于结束时间'],
-    ['getCustomerPayList', {}, '缺少参数 payment_id'],
-    ['getCustomerPayList', { payment_id: 'x' }, '参数 payment_id 格式不正确'],
-    ['getCustomerPayList', { payment_id: 999999 }, '会员不存在'],
     ['pushMsg', {}, '缺少参数 msg'],
     ['pushMsg', { msg: '   ' }, '消息不能为空'],
     ['pushMsg', { msg: '好'.repeat(501) }, '参数 msg 过长'],
