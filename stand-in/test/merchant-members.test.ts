@@ -1,13 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { TABLE_REFUSED } from '../src/routes/merchant-members'
-import { call, login, makeServer, type Session } from './helpers'
+import { call, login, makeServer, START, type Session } from './helpers'
 
-const { app } = makeServer()
+const { app, clock } = makeServer()
 afterAll(() => app.close())
 
 let merchant: Session
 let member: Session
 beforeEach(async () => {
+  clock.t = START
   app.reset()
   // The order pages' own demo orders (1101 on) are not part of this fixture.
   app.db.sql.prepare('DELETE FROM orders WHERE order_id BETWEEN 1101 AND 1199').run()
@@ -158,6 +159,30 @@ describe('pushes to members', () => {
     expect(await pushes(merchant.user_id)).toEqual([
       { push_id: expect.any(Number), msg: '本周把子肉套餐八折', super_id: null, sent_at: expect.any(Number), recipients: [1, 3, 1601, 1602, 1603] },
     ])
+  })
+
+  it('a push reaches each recipient\'s message list, newest first, and only theirs', async () => {
+    const news = async (s: Session | null) =>
+      (await call(app, 'news', s ? { user_id: s.user_id } : { user_id: '' }, s?.token)).body.data as Array<{ xid: number; title: string; time: string }>
+    const seeded = await news(null)
+    clock.t = Date.UTC(2026, 0, 6, 3, 30)
+    await call(app, 'pushMsg', ...as(merchant, { msg: '本周把子肉套餐八折' }))
+    clock.t = Date.UTC(2026, 0, 7, 3, 30)
+    await call(app, 'pushMsg', ...as(merchant, { msg: '周末甜沫买一送一' }))
+    const mine = await news(member)
+    expect(mine.map((m) => [m.title, m.time])).toEqual([
+      ['泉城老味道：周末甜沫买一送一', '2026-01-07 11:30'],
+      ['泉城老味道：本周把子肉套餐八折', '2026-01-06 11:30'],
+      ...[...seeded].sort((a, b) => b.time.localeCompare(a.time)).map((m) => [m.title, m.time]),
+    ])
+    const opened = await call(app, 'newss', { user_id: member.user_id, xid: mine[0].xid }, member.token)
+    expect(opened.body.data).toEqual({ title: '泉城老味道：周末甜沫买一送一', content: '周末甜沫买一送一', time: '2026-01-07 11:30' })
+    // Someone who is not a member, and a visitor, see only the messages for everyone.
+    const broker = await login(app, '13800000004')
+    expect((await news(broker)).map((m) => m.xid).sort()).toEqual(seeded.map((m) => m.xid).sort())
+    expect((await news(null)).length).toBe(seeded.length)
+    expect((await call(app, 'newss', { user_id: broker.user_id, xid: mine[0].xid }, broker.token)).body).toEqual({ code: 0, msg: '消息不存在' })
+    expect((await call(app, 'newss', { user_id: '', xid: mine[0].xid })).body).toEqual({ code: 0, msg: '消息不存在' })
   })
 
   it('a prepared super-order message pushed twice is kept twice', async () => {

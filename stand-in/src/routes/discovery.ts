@@ -3,6 +3,7 @@
 import type { EndpointName } from '../../../src/server/catalogue'
 import { PlainText, fail, identify, ok, picture, type Ctx, type Handler } from '../context'
 import { distanceKm, nearestDistrict } from '../geo'
+import { messageFor, messagesFor } from '../members'
 import type { Banner, Goods, Shop } from '../store'
 
 export function shopLogo(origin: string, s: Shop): string {
@@ -171,16 +172,17 @@ export const discoveryHandlers = {
   },
 
   news: (ctx) => {
-    identify(ctx, false)
+    const user = identify(ctx, false)
     return ok('获取成功', {
-      data: ctx.state.db.messages().map((m) => ({ xid: m.xid, img: picture(ctx.origin, m.image), title: m.title, time: m.time })),
+      data: messagesFor(ctx.state.db, user?.user_id ?? null).map((m) => ({ xid: m.xid, img: picture(ctx.origin, m.image), title: m.title, time: m.time })),
     })
   },
 
   newss: (ctx) => {
-    identify(ctx, false)
+    const user = identify(ctx, false)
     const xid = ctx.f.id('xid')
-    const m = ctx.state.db.message(xid)
+    // Another account's message reads exactly as one that does not exist.
+    const m = messageFor(ctx.state.db, xid, user?.user_id ?? null)
     return m ? ok('获取成功', { data: { title: m.title, content: m.content, time: m.time } }) : fail('消息不存在')
   },
 } satisfies Partial<Record<EndpointName, Handler>>
