@@ -2,7 +2,7 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { PlainText, fail, identify, ok, picture, type Ctx, type Handler } from '../context'
-import { distanceKm, nearestDistrict } from '../geo'
+import { distanceKm, nearestDistrict, shopperPoint } from '../geo'
 import { messageFor, messagesFor } from '../members'
 import type { Banner, Goods, Shop } from '../store'
 
@@ -110,14 +110,13 @@ export const discoveryHandlers = {
     identify(ctx, false)
     const type = searchType(ctx)
     if (!type) return fail('参数 type 不正确')
-    const lat = ctx.f.number('lat', -90, 90)
-    const lng = ctx.f.number('lng', -180, 180)
+    const from = shopperPoint(ctx.f.number('lat', -90, 90), ctx.f.number('lng', -180, 180))
     const navId = ctx.f.id('nav_id', { required: false })
     const citycode = ctx.f.text('citycode', { required: false, max: 12, trim: true }) ?? ''
     if (citycode && !/^[0-9]{6}$/.test(citycode)) return fail('参数 citycode 格式不正确')
     const rows = ctx.state.db.shops()
       .filter((s) => (navId === null || s.nav_id === navId) && (!citycode || inRegion(s.adcode, citycode)))
-      .map((s) => ({ s, km: distanceKm(lat, lng, s.lat, s.lng) }))
+      .map((s) => ({ s, km: distanceKm(from.lat, from.lng, s.lat, s.lng) }))
     // type 1: nearest first. type 0: best sellers first (sales this month), then by id.
     if (type === '1') rows.sort((a, b) => a.km - b.km || a.s.store_id - b.s.store_id)
     else rows.sort((a, b) => b.s.month_sales - a.s.month_sales || a.s.store_id - b.s.store_id)
