@@ -15,7 +15,7 @@ test('the home tab renders its sections from the server', async ({ page }) => {
   await openApp(page)
   const tab = page.locator(home)
   await expect(tab.locator('[data-test="home-banners"] img').first()).toBeVisible()
-  await expect(tab.getByPlaceholder('搜索内容')).toHaveValue('火锅')
+  await expect(tab.getByPlaceholder('搜索内容')).toHaveValue('海鲜')
   await expect(tab.locator('[data-test="categories"] li')).toHaveCount(10)
   await expect(tab.locator('[data-test="categories"]')).toContainText('美食')
   await expect(tab.locator('[data-test="notices"]')).toContainText('春节期间配送安排')

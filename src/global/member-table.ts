@@ -1,13 +1,14 @@
-// The member tables of a merchant: one request on load, success only on "0000".
+// The member tables of a merchant: one request on load, success on "0000" or the number 0.
 
-import { fourZeros, list, rec, text } from '../server/reply'
+import { accepted } from './addstore'
+import { list, rec, text } from '../server/reply'
 
 /**
  * The rows of a table reply, each cell read as text; null unless the reply is a
- * success. Only "0000" is: the number 0 is this server's refusal.
+ * success, which these endpoints say as the merchant-account forms do.
  */
 export function tableRows<K extends string>(reply: unknown, keys: readonly K[]): Array<Record<K, string>> | null {
-  if (!fourZeros(reply)) return null
+  if (!accepted(reply)) return null
   return list(rec(reply)?.data).flatMap((item) => {
     const r = rec(item)
     return r ? [Object.fromEntries(keys.map((k) => [k, text(r[k])])) as Record<K, string>] : []

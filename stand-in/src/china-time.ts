@@ -9,6 +9,11 @@ export function chinaMinute(now: number): string {
   return iso(now).slice(0, 16).replace('T', ' ')
 }
 
+/** The same minute in SQL, from a column of epoch milliseconds. */
+export function chinaMinuteSql(msColumn: string): string {
+  return `strftime('%Y-%m-%d %H:%M', ${msColumn} / 1000, 'unixepoch', '+8 hours')`
+}
+
 /** Fourteen digits, e.g. "20260105100000": the head of order and trade numbers. */
 export function chinaStamp(now: number): string {
   return iso(now).replace(/[-:T]/g, '').slice(0, 14)

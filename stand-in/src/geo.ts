@@ -40,6 +40,22 @@ export const districts: readonly District[] = [
   d('330108', '浙江省', '杭州市', '滨江区', 30.2084, 120.2119),
 ]
 
+/** Where a shopper without a position is taken to stand: 泉城广场, in the seeded city. */
+export const DEFAULT_POINT = { lat: 36.6617, lng: 117.0213 }
+
+// The fixed points the app sends when it knows no position (the merchants tab's
+// and the store pages'). Read as they are, the same store would show two
+// distances, each from outside the city.
+const UNKNOWN_POSITIONS: ReadonlyArray<readonly [number, number]> = [
+  [37.45, 116.29],
+  [36, 117],
+]
+
+/** The point distances are measured from: the one sent, or the default for "unknown". */
+export function shopperPoint(lat: number, lng: number): { lat: number; lng: number } {
+  return UNKNOWN_POSITIONS.some(([a, b]) => a === lat && b === lng) ? DEFAULT_POINT : { lat, lng }
+}
+
 const EARTH_RADIUS_KM = 6371.0088
 const rad = (deg: number) => (deg * Math.PI) / 180
 

@@ -1,7 +1,9 @@
 // A merchant's money and members: income from its paid orders, the customers
 // who have paid at its stores, and the messages pushed to them.
 
+import { chinaMinute, chinaMinuteSql } from './china-time'
 import type { Db } from './db'
+import type { Message } from './store'
 import { DEFAULT_HEAD_PIC } from './seed'
 
 /** Order states in which the buyer has paid. */
@@ -10,7 +12,7 @@ const PAID = `('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')
 // The marketplace keeps China time; orders from before payment times were kept
 // count from when they were placed.
 const PAID_TIME = `CASE WHEN o.paid_at IS NULL THEN o.add_time
-  ELSE strftime('%Y-%m-%d %H:%M', o.paid_at / 1000, 'unixepoch', '+8 hours') END`
+  ELSE ${chinaMinuteSql('o.paid_at')} END`
 const AMOUNT = 'COALESCE(o.pay_amount, o.shop_price * o.goods_num)'
 
 export interface Income {
@@ -153,7 +155,14 @@ export function pushToMembers(db: Db, senderId: number, msg: string, sentAt: num
         .run(senderId, msg, superId, sentAt).lastInsertRowid,
     )
     const add = db.sql.prepare('INSERT INTO member_push_recipients (push_id, user_id) VALUES (?, ?)')
-    for (const userId of recipients) add.run(pushId, userId)
+    // Each recipient finds the push in its message list, under the sender's store.
+    const shop = db.shopsOf(senderId)[0]
+    const deliver = db.sql.prepare('INSERT INTO messages (image, title, content, time, user_id) VALUES (?, ?, ?, ?, ?)')
+    const title = `${shop?.store_name ?? '商家'}：${msg}`
+    for (const userId of recipients) {
+      add.run(pushId, userId)
+      deliver.run(shop?.logo ?? DEFAULT_HEAD_PIC, title, msg, chinaMinute(sentAt), userId)
+    }
     return recipients.length
   })
 }
@@ -164,6 +173,20 @@ export interface PushRecord {
   super_id: number | null
   sent_at: number
   recipients: number[]
+}
+
+/** The messages for everyone and those pushed to this account (none for a visitor), newest first. */
+export function messagesFor(db: Db, userId: number | null): Message[] {
+  return db.sql
+    .prepare('SELECT xid, image, title, content, time FROM messages WHERE user_id IS NULL OR user_id = ? ORDER BY time DESC, xid DESC')
+    .all(userId) as Message[]
+}
+
+/** One message, only when it is for everyone or for this account. */
+export function messageFor(db: Db, xid: number, userId: number | null): Message | undefined {
+  return db.sql
+    .prepare('SELECT xid, image, title, content, time FROM messages WHERE xid = ? AND (user_id IS NULL OR user_id = ?)')
+    .get(xid, userId) as Message | undefined
 }
 
 /** The pushes a sender has made, oldest first, with who received each. */

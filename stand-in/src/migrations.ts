@@ -458,4 +458,11 @@ export const MIGRATIONS: readonly string[] = [
   ALTER TABLE uploads ADD COLUMN client TEXT NOT NULL DEFAULT '';
   CREATE INDEX uploads_client ON uploads(client, created_at);
   `,
+  // pushed messages
+  // A message with a recipient is that account's own (a merchant's push to its
+  // members); one without is for everyone.
+  `
+  ALTER TABLE messages ADD COLUMN user_id INTEGER REFERENCES accounts(user_id) ON DELETE CASCADE;
+  CREATE INDEX messages_recipient ON messages(user_id, time);
+  `,
 ]

@@ -443,7 +443,8 @@ export function createSeed(now: number): SeedData {
       '1': { title: SERVICE_TITLE, content: articleHtml(SERVICE_BODY) },
       '2': { title: PRIVACY_TITLE, content: articleHtml(PRIVACY_BODY) },
     },
-    hotKeyword: '火锅',
+    // The word the search boxes start with: it finds both goods (海鲜大咖) and a store (栈桥海鲜酒楼).
+    hotKeyword: '海鲜',
     mall: mallSeed(now, art),
     art,
   }

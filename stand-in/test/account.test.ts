@@ -386,6 +386,13 @@ describe('WeChat identity', () => {
     expect(detail.body.code).toBe(1)
   })
 
+  it('records when a WeChat account was made in China time, to the minute', async () => {
+    clock.t = Date.UTC(2026, 0, 4, 17, 56, 36)
+    const openid = await authorize()
+    await call(app, 'isopenid', { openid, nickname: '微信用户', headImg: '' })
+    expect(app.db.accountByOpenid(openid)?.reg_time).toBe('2026-01-05 01:56')
+  })
+
   it('hands out a different, unguessable openid each time', async () => {
     const ids = [await authorize(), await authorize(), await authorize()]
     expect(new Set(ids).size).toBe(3)

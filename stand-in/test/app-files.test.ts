@@ -142,6 +142,6 @@ describe('compressed replies', () => {
   it('a short reply goes as it is', async () => {
     const res = await app.inject({ method: 'GET', url: endpointPath(endpoints.hotKeywords), headers: { 'accept-encoding': 'br' } })
     expect(res.headers['content-encoding']).toBeUndefined()
-    expect(res.body).toBe('火锅')
+    expect(res.body).toBe('海鲜')
   })
 })

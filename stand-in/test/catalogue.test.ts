@@ -20,7 +20,7 @@ describe('every catalogue entry is served', () => {
     })
     if (name === 'hotKeywords') {
       expect(res.headers['content-type']).toBe('text/plain; charset=utf-8')
-      expect(res.body).toBe('火锅')
+      expect(res.body).toBe('海鲜')
       return
     }
     // The mall's category tree is the whole body, a list.

@@ -154,6 +154,16 @@ describe('index/serch', () => {
     expect((await call(app, 'serch', { user_id: '', goods_name: word, type: 0 })).body).toEqual(reply)
   })
 
+  it.each([
+    ['goods', 0],
+    ['stores', 1],
+  ])('finds %s for the hot keyword the search boxes show', async (_, type) => {
+    const word = (await app.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body
+    const r = await call(app, 'serch', { user_id: '', goods_name: word, type })
+    expect(r.body.msg).toMatch(/^共找到[1-9][0-9]*条结果$/)
+    expect((r.body.data as unknown[]).length).toBeGreaterThan(0)
+  })
+
   it('does not offer goods of a closed store', async () => {
     expect((await call(app, 'serch', { user_id: '', goods_name: '书法', type: 0 })).body.data).toEqual([])
   })

@@ -213,7 +213,7 @@ describe('the built app', () => {
     expect((await withApp.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)')
     expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/none' })).json()).toEqual({ code: 0, msg: '接口不存在' })
     expect((await withApp.inject({ method: 'GET', url: '/Public/none.png' })).statusCode).toBe(404)
-    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body).toBe('火锅')
+    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body).toBe('海鲜')
   })
 
   it('the app page names the first home banner for an early, high-priority fetch; other files do not', async () => {

@@ -1,12 +1,14 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, login, makeServer, type Session } from './helpers'
+import { TABLE_REFUSED } from '../src/routes/merchant-members'
+import { call, login, makeServer, START, type Session } from './helpers'
 
-const { app } = makeServer()
+const { app, clock } = makeServer()
 afterAll(() => app.close())
 
 let merchant: Session
 let member: Session
 beforeEach(async () => {
+  clock.t = START
   app.reset()
   // The order pages' own demo orders (1101 on) are not part of this fixture.
   app.db.sql.prepare('DELETE FROM orders WHERE order_id BETWEEN 1101 AND 1199').run()
@@ -120,13 +122,28 @@ describe('member customers and their payments', () => {
   it('another store\'s member reads as unknown', async () => {
     const members = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{ payment_id: number }>
     const other = await login(app, '13800000003')
-    expect((await call(app, 'getCustomerList', ...as(other))).body).toEqual({ code: 0, msg: '您还没有店铺' })
+    expect((await call(app, 'getCustomerList', ...as(other))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
     // Store 13's merchant has the member of order 1004 on its own list.
     app.db.sql.prepare('UPDATE shops SET merchant_id = ? WHERE store_id = 13').run(other.user_id)
     const own = (await call(app, 'getCustomerList', ...as(other))).body.data as Array<{ payment_id: number }>
     expect(own).toHaveLength(1)
-    expect((await call(app, 'getCustomerPayList', ...as(other, { payment_id: members[0].payment_id }))).body).toEqual({ code: 0, msg: '会员不存在' })
-    expect((await call(app, 'getCustomerPayList', ...as(merchant, { payment_id: own[0].payment_id }))).body).toEqual({ code: 0, msg: '会员不存在' })
+    expect((await call(app, 'getCustomerPayList', ...as(other, { payment_id: members[0].payment_id }))).body).toEqual({ code: TABLE_REFUSED, msg: '会员不存在' })
+    expect((await call(app, 'getCustomerPayList', ...as(merchant, { payment_id: own[0].payment_id }))).body).toEqual({ code: TABLE_REFUSED, msg: '会员不存在' })
+  })
+
+  // The member tables read the number 0 as success, so they refuse with a code of their own.
+  it.each([
+    [{}, '缺少参数 payment_id'],
+    [{ payment_id: 'x' }, '参数 payment_id 格式不正确'],
+    [{ payment_id: 999999 }, '会员不存在'],
+  ] as const)('getCustomerPayList with %j refuses with its own code', async (fields, msg) => {
+    const r = await call(app, 'getCustomerPayList', ...as(merchant, fields))
+    expect(r.body).toEqual({ code: TABLE_REFUSED, msg })
+  })
+
+  it('the member tables refuse a member who runs no store with their own code', async () => {
+    expect((await call(app, 'getCustomerList', ...as(member))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
+    expect((await call(app, 'getCustomerPayList', ...as(member, { payment_id: 1 }))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
   })
 })
 
@@ -142,6 +159,30 @@ describe('pushes to members', () => {
     expect(await pushes(merchant.user_id)).toEqual([
       { push_id: expect.any(Number), msg: '本周把子肉套餐八折', super_id: null, sent_at: expect.any(Number), recipients: [1, 3, 1601, 1602, 1603] },
     ])
+  })
+
+  it('a push reaches each recipient\'s message list, newest first, and only theirs', async () => {
+    const news = async (s: Session | null) =>
+      (await call(app, 'news', s ? { user_id: s.user_id } : { user_id: '' }, s?.token)).body.data as Array<{ xid: number; title: string; time: string }>
+    const seeded = await news(null)
+    clock.t = Date.UTC(2026, 0, 6, 3, 30)
+    await call(app, 'pushMsg', ...as(merchant, { msg: '本周把子肉套餐八折' }))
+    clock.t = Date.UTC(2026, 0, 7, 3, 30)
+    await call(app, 'pushMsg', ...as(merchant, { msg: '周末甜沫买一送一' }))
+    const mine = await news(member)
+    expect(mine.map((m) => [m.title, m.time])).toEqual([
+      ['泉城老味道：周末甜沫买一送一', '2026-01-07 11:30'],
+      ['泉城老味道：本周把子肉套餐八折', '2026-01-06 11:30'],
+      ...[...seeded].sort((a, b) => b.time.localeCompare(a.time)).map((m) => [m.title, m.time]),
+    ])
+    const opened = await call(app, 'newss', { user_id: member.user_id, xid: mine[0].xid }, member.token)
+    expect(opened.body.data).toEqual({ title: '泉城老味道：周末甜沫买一送一', content: '周末甜沫买一送一', time: '2026-01-07 11:30' })
+    // Someone who is not a member, and a visitor, see only the messages for everyone.
+    const broker = await login(app, '13800000004')
+    expect((await news(broker)).map((m) => m.xid).sort()).toEqual(seeded.map((m) => m.xid).sort())
+    expect((await news(null)).length).toBe(seeded.length)
+    expect((await call(app, 'newss', { user_id: broker.user_id, xid: mine[0].xid }, broker.token)).body).toEqual({ code: 0, msg: '消息不存在' })
+    expect((await call(app, 'newss', { user_id: '', xid: mine[0].xid })).body).toEqual({ code: 0, msg: '消息不存在' })
   })
 
   it('a prepared super-order message pushed twice is kept twice', async () => {
@@ -190,9 +231,6 @@ describe('bad input gets the code-0 envelope', () => {
     ['getMerchantEarnings', { begin_date: '', end_data: '2026-02-30', page: 1 }, '参数 end_data 不是有效的日期'],
     ['getMerchantEarnings', { begin_date: "1' OR '1'='1", end_data: '', page: 1 }, '参数 begin_date 不是有效的日期'],
     ['getMerchantEarnings', { begin_date: '2026-01-09', end_data: '2026-01-02', page: 1 }, '开始时间不能晚于结束时间'],
-    ['getCustomerPayList', {}, '缺少参数 payment_id'],
-    ['getCustomerPayList', { payment_id: 'x' }, '参数 payment_id 格式不正确'],
-    ['getCustomerPayList', { payment_id: 999999 }, '会员不存在'],
     ['pushMsg', {}, '缺少参数 msg'],
     ['pushMsg', { msg: '   ' }, '消息不能为空'],
     ['pushMsg', { msg: '好'.repeat(501) }, '参数 msg 过长'],

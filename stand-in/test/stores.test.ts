@@ -1,4 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEFAULT_POINT, distanceKm, nearestDistrict } from '../src/geo'
 import { bookingsOf } from '../src/store-pages'
 import { PUBLIC_ORIGIN, call, login, makeServer, type Session } from './helpers'
 
@@ -34,8 +35,33 @@ describe('Store/getProduct', () => {
     const goods = r.body.goods as Array<Record<string, unknown>>
     expect(goods.map((g) => [g.goods_id, g.goods_price, g.store_id])).toEqual([[5, '268.00', 2], [6, '328.00', 2], [7, '588.00', 2]])
     expect(goods[0].original_img).toMatch(/^http:\/\/shop\.test:9090\/Public\/uploads\/seed\/goods-5-1\.png$/)
-    const far = await call(app, 'getProduct', { latitude: 36, longitude: 117, store_id: HOTEL })
+    const far = await call(app, 'getProduct', { latitude: 36.2, longitude: 117.1, store_id: HOTEL })
     expect(Number((far.body.store as { distance: string }).distance)).toBeGreaterThan(Number(store.distance))
+  })
+
+  // What the app sends when it knows no position: the store pages' and the merchants tab's.
+  const STORE_PAGE_UNKNOWN = { latitude: 36, longitude: 117 }
+  const MERCHANTS_UNKNOWN = { lat: 37.45, lng: 116.29 }
+
+  it.each([1, 2, 7, 11, 13])('without a position, store %i shows one distance on its page and on the merchants tab, from 济南', async (id) => {
+    const page = ((await call(app, 'getProduct', { ...STORE_PAGE_UNKNOWN, store_id: id })).body.store as { distance: string }).distance
+    const list = (await call(app, 'sjlist', { type: 1, ...MERCHANTS_UNKNOWN, user_id: '', nav_id: '', citycode: '' })).body.data as Array<{ store_id: number; juli: string }>
+    expect(list.find((s) => s.store_id === id)?.juli).toBe(page)
+    const shop = app.db.shop(id)!
+    expect(page).toBe(distanceKm(DEFAULT_POINT.lat, DEFAULT_POINT.lng, shop.lat, shop.lng).toFixed(2))
+  })
+
+  it('the default point is in 济南, so its stores read as near', async () => {
+    expect(nearestDistrict(DEFAULT_POINT.lat, DEFAULT_POINT.lng).city).toBe('济南市')
+    const list = (await call(app, 'sjlist', { type: 1, ...MERCHANTS_UNKNOWN, user_id: '', nav_id: '', citycode: '370100' })).body.data as Array<{ juli: string }>
+    expect(list.length).toBeGreaterThan(5)
+    // 章丘 is the farthest district of the city, some 40 km out.
+    for (const s of list) expect(Number(s.juli)).toBeLessThan(50)
+  })
+
+  it('a real position near a default one is taken as it is', async () => {
+    const near = await call(app, 'getProduct', { latitude: 36.0001, longitude: 117, store_id: HOTEL })
+    expect(Number((near.body.store as { distance: string }).distance)).toBeGreaterThan(70)
   })
 
   it('a store without a logo carries the bare origin; one without hours carries null', async () => {

@@ -2,9 +2,9 @@ import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../../src/server/catalogue'
 import { parseScan } from '../../src/global/scan'
-import { call, decodePng, lastCode, login, makeServer, PUBLIC_ORIGIN, type Session } from './helpers'
+import { call, decodePng, lastCode, login, makeServer, PUBLIC_ORIGIN, START, type Session } from './helpers'
 
-const { app } = makeServer()
+const { app, clock } = makeServer()
 afterAll(() => app.close())
 
 let merchant: Session
@@ -219,6 +219,22 @@ describe('referrals', () => {
     const direct5 = (await as(both, 'mySuggest')).body.data as Array<Record<string, unknown>>
     expect(direct5.map((m) => m.mobile)).toEqual(['13800000001', '13900000501'])
     expect((await as(merchant, 'team')).body.data).toEqual([])
+  })
+
+  it('shows when a recommended user registered in China time, to the minute', async () => {
+    const mobile = '13912345679'
+    // 01:56:36 on the 5th in China is still the 4th in UTC.
+    clock.t = Date.UTC(2026, 0, 4, 17, 56, 36)
+    try {
+      await call(app, 'vcode', { mobile })
+      await call(app, 'register', { mobile, password1: 'abc12345', password2: 'abc12345', code: await lastCode(app, mobile), suggest: '', referrer_id: 1 })
+      const direct = (await as(member, 'mySuggest')).body.data as Array<Record<string, unknown>>
+      expect(direct.find((d) => d.mobile === mobile)?.reg_time).toBe('2026-01-05 01:56')
+      const team = (await as(both, 'team')).body.data as Array<Record<string, unknown>>
+      expect(team.find((m) => m.mobile === mobile)?.reg_time).toBe('2026-01-05 01:56')
+    } finally {
+      clock.t = START
+    }
   })
 })
 

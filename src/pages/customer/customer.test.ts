@@ -35,9 +35,21 @@ describe('member customers and their payments', () => {
   })
 
   it.each([
+    ['"0000"', '0000'],
+    ['the number 0', 0],
+  ])('success as %s fills both tables', async (_, code) => {
+    const h = harness({ code, msg: '获取成功', data: two }, { code, msg: '获取成功', data: paid })
+    const list = await h.open<ModelOf<typeof customer>>(CUSTOMERS)
+    const pay = await h.open<ModelOf<typeof showPayList>>(PAYMENTS, { payment_id: '7' })
+    expect(list.state.loop).toBe(true)
+    expect(list.state.customerList.map((c) => c.phone)).toEqual(['13705311601', '13705311602'])
+    expect(pay.state).toEqual({ payList: paid, loop: true })
+  })
+
+  it.each([
     ['code 1', { code: 1, data: two }],
-    // This server refuses with the number 0; a refusal must not read as an empty success.
-    ['the number 0', { code: 0, msg: '您还没有店铺', data: two }],
+    ['the text "0"', { code: '0', data: two }],
+    ['a refusal code', { code: '0001', msg: '您还没有店铺', data: two }],
     ['no envelope at all', '<html>502</html>'],
   ])('%s leaves both tables without rows and saying so', async (_, reply) => {
     const h = harness(reply, reply)

@@ -250,6 +250,31 @@ describe('business hours', () => {
     expect(h.fake.log.toasts).toEqual([{ title: '您还没有店铺', icon: 'none', duration: 2000 }])
   })
 
+  it('starts the pickers from the current hours, so 确定 untouched keeps them', async () => {
+    const { h, page } = await openMine(2)
+    const asked: Array<string | undefined> = []
+    h.fake.platform.messages.pickTime = async (o: { value?: string }) => (asked.push(o.value), null)
+    await page.tapMenu(page.menu()[0])
+    expect([page.state.offtimeinfo, page.state.time, page.state.timeEnd]).toEqual(['10:00-22:00', '10:00', '22:00'])
+    await page.pickStart()
+    await page.pickEnd()
+    expect(asked).toEqual(['10:00', '22:00'])
+    await page.submitBusinessHours()
+    expect(h.fake.log.requests.at(-2)?.fields.business_hours).toBe('10:00,22:00')
+  })
+
+  it('keeps a picked time when the hours are read again, and drops it on 取消', async () => {
+    const { h, page } = await openMine(2)
+    await page.tapMenu(page.menu()[0])
+    h.fake.platform.messages.pickTime = async () => '08:30'
+    await page.pickStart()
+    page.onShow()
+    await settle()
+    expect(page.state.time).toBe('08:30')
+    page.closeBusinessHours()
+    expect([page.state.time, page.state.timeEnd]).toEqual(['10:00', '22:00'])
+  })
+
   it('tries a refused tab-bar operation once more after 500 ms', () => {
     vi.useFakeTimers()
     const later = (fn: () => void, ms: number) => void setTimeout(fn, ms)

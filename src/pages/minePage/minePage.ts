@@ -125,9 +125,17 @@ export default definePage((app) => {
     state.userInfo.nick_name = text(data.nickname) || '待完善'
   }
 
+  // A time picked in the popup stands until it is sent or the popup is put away.
+  let picked = false
+  function startFromHours() {
+    const m = /^(\d{1,2}:\d{2})-(\d{1,2}:\d{2})$/.exec(state.offtimeinfo)
+    if (m) [state.time, state.timeEnd] = [m[1], m[2]]
+  }
+
   async function getBusinessHours() {
     const reply = await app.api(endpoints.editBusinessHours, { user_id: userId(app) })
     state.offtimeinfo = text(rec(reply)?.res)
+    if (!picked) startFromHours()
   }
 
   function setTabBar(show: boolean) {
@@ -139,6 +147,10 @@ export default definePage((app) => {
 
   function toggleBusinessHours() {
     state.offtime = !state.offtime
+    if (!state.offtime) {
+      picked = false
+      startFromHours()
+    }
     setTabBar(!state.offtime)
   }
 
@@ -197,16 +209,24 @@ export default definePage((app) => {
     },
     async pickStart() {
       const v = await app.ui.pickTime({ value: state.time, title: '开始时间' })
-      if (v !== null) state.time = v
+      if (v !== null) {
+        state.time = v
+        picked = true
+      }
     },
     async pickEnd() {
       const v = await app.ui.pickTime({ value: state.timeEnd, title: '结束时间' })
-      if (v !== null) state.timeEnd = v
+      if (v !== null) {
+        state.timeEnd = v
+        picked = true
+      }
     },
     submitBusinessHours: app.exclusive(async () => {
       loading.show({ title: '提交中' })
       const reply = await app.api(endpoints.editBusinessHours, { user_id: userId(app), business_hours: `${state.time},${state.timeEnd}` })
       loading.release()
+      // What was sent is no longer a pick of its own: the popup follows what the server keeps.
+      picked = false
       void getBusinessHours()
       // Only a write the server took is reported as done.
       app.ui.toast({ title: one(reply) ? '提交成功' : msgOf(reply) || '提交失败', icon: 'none', duration: 2000 })

@@ -3,6 +3,7 @@
 import type { EndpointName } from '../../../src/server/catalogue'
 import { hashPassword, verifyPassword } from '../auth'
 import { bearerToken } from '../auth'
+import { chinaMinute } from '../china-time'
 import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Handler } from '../context'
 import { DEFAULT_HEAD_PIC } from '../seed'
 import { MOBILE_PATTERN, normalPhone } from '../sms'
@@ -15,10 +16,6 @@ const WECHAT_UNPROVEN = '微信授权无效，请重新授权'
 
 const UPLOAD_PATH = /^uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const chars = (s: string) => [...s].length
-
-function stamp(ctx: Ctx): string {
-  return new Date(ctx.state.now()).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function mobileField(ctx: Ctx, name = 'mobile'): string | null {
   const m = normalPhone(ctx.f.text(name, { max: 20, trim: true }))
@@ -110,7 +107,7 @@ export const accountHandlers = {
       jianjie: '',
       openid,
       referrer_id: null,
-      reg_time: stamp(ctx),
+      reg_time: chinaMinute(ctx.state.now()),
     })
     return ok('登录成功', { data: sessionRecord(ctx, account) })
   },
@@ -151,7 +148,7 @@ export const accountHandlers = {
       jianjie: '',
       openid: null,
       referrer_id: referrer?.user_id ?? null,
-      reg_time: stamp(ctx),
+      reg_time: chinaMinute(ctx.state.now()),
     })
     return ok('注册成功')
   },

@@ -2,7 +2,8 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { PlainText, fail, identify, ok, picture, type Ctx, type Handler } from '../context'
-import { distanceKm, nearestDistrict } from '../geo'
+import { distanceKm, nearestDistrict, shopperPoint } from '../geo'
+import { messageFor, messagesFor } from '../members'
 import type { Banner, Goods, Shop } from '../store'
 
 export function shopLogo(origin: string, s: Shop): string {
@@ -109,14 +110,13 @@ export const discoveryHandlers = {
     identify(ctx, false)
     const type = searchType(ctx)
     if (!type) return fail('参数 type 不正确')
-    const lat = ctx.f.number('lat', -90, 90)
-    const lng = ctx.f.number('lng', -180, 180)
+    const from = shopperPoint(ctx.f.number('lat', -90, 90), ctx.f.number('lng', -180, 180))
     const navId = ctx.f.id('nav_id', { required: false })
     const citycode = ctx.f.text('citycode', { required: false, max: 12, trim: true }) ?? ''
     if (citycode && !/^[0-9]{6}$/.test(citycode)) return fail('参数 citycode 格式不正确')
     const rows = ctx.state.db.shops()
       .filter((s) => (navId === null || s.nav_id === navId) && (!citycode || inRegion(s.adcode, citycode)))
-      .map((s) => ({ s, km: distanceKm(lat, lng, s.lat, s.lng) }))
+      .map((s) => ({ s, km: distanceKm(from.lat, from.lng, s.lat, s.lng) }))
     // type 1: nearest first. type 0: best sellers first (sales this month), then by id.
     if (type === '1') rows.sort((a, b) => a.km - b.km || a.s.store_id - b.s.store_id)
     else rows.sort((a, b) => b.s.month_sales - a.s.month_sales || a.s.store_id - b.s.store_id)
@@ -171,16 +171,17 @@ export const discoveryHandlers = {
   },
 
   news: (ctx) => {
-    identify(ctx, false)
+    const user = identify(ctx, false)
     return ok('获取成功', {
-      data: ctx.state.db.messages().map((m) => ({ xid: m.xid, img: picture(ctx.origin, m.image), title: m.title, time: m.time })),
+      data: messagesFor(ctx.state.db, user?.user_id ?? null).map((m) => ({ xid: m.xid, img: picture(ctx.origin, m.image), title: m.title, time: m.time })),
     })
   },
 
   newss: (ctx) => {
-    identify(ctx, false)
+    const user = identify(ctx, false)
     const xid = ctx.f.id('xid')
-    const m = ctx.state.db.message(xid)
+    // Another account's message reads exactly as one that does not exist.
+    const m = messageFor(ctx.state.db, xid, user?.user_id ?? null)
     return m ? ok('获取成功', { data: { title: m.title, content: m.content, time: m.time } }) : fail('消息不存在')
   },
 } satisfies Partial<Record<EndpointName, Handler>>

@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { commentAuthor, fail, ok, requireUser, type AppState, type Ctx, type Handler } from '../context'
+import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handler } from '../context'
 import { yuan } from '../db'
 import { BadInput } from '../fields'
 import {
@@ -22,6 +22,25 @@ const CHANNEL: Record<string, string> = { alipay: '支付宝支付', wxpay: '微
 function merchant(ctx: Ctx): Account | null {
   const user = requireUser(ctx)
   return ctx.state.db.shopsOf(user.user_id).length ? user : null
+}
+
+/**
+ * The member tables' own refusal code: their app reads "0000" and the number 0
+ * alike as success, so the usual code-0 envelope would show as an empty table.
+ */
+export const TABLE_REFUSED = '0001'
+
+function tableRefusals(handler: (ctx: Ctx) => Envelope): (ctx: Ctx) => Envelope {
+  return (ctx) => {
+    try {
+      const r = handler(ctx)
+      return r.code === 0 ? { ...r, code: TABLE_REFUSED } : r
+    } catch (err) {
+      // A lapsed session stays a 401, which signs the app out before any page reads it.
+      if (err instanceof BadInput && !(err instanceof SignedOut)) return { code: TABLE_REFUSED, msg: err.msg }
+      throw err
+    }
+  }
 }
 
 function flowEntry(ctx: Ctx, i: Income) {
@@ -74,7 +93,7 @@ export const merchantMemberHandlers = {
     return ok('获取成功', { res, total: yuan(total.amount), count: total.count, page })
   },
 
-  getCustomerList: (ctx) => {
+  getCustomerList: tableRefusals((ctx) => {
     const user = merchant(ctx)
     if (!user) return fail(NO_STORE)
     const data = membersOf(ctx.state.db, user.user_id).map((m) => ({
@@ -84,11 +103,12 @@ export const merchantMemberHandlers = {
       payment_id: m.payment_id,
     }))
     return { code: '0000', msg: '获取成功', data }
-  },
+  }),
 
-  getCustomerPayList: (ctx) => {
-    const paymentId = ctx.f.id('payment_id')
+  getCustomerPayList: tableRefusals((ctx) => {
+    // The session first: a signed-out call is a 401 whatever its fields.
     const user = merchant(ctx)
+    const paymentId = ctx.f.id('payment_id')
     if (!user) return fail(NO_STORE)
     // Another store's member reads exactly as one that does not exist.
     const member = memberOf(ctx.state.db, user.user_id, paymentId)
@@ -99,7 +119,7 @@ export const merchantMemberHandlers = {
       create_time: p.paid_time,
     }))
     return { code: '0000', msg: '获取成功', data }
-  },
+  }),
 
   pushMsg: (ctx) => {
     const msg = ctx.f.text('msg', { max: PUSH_MAX, trim: true })

@@ -4,7 +4,7 @@
 import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
 import { toCents } from '../db'
-import { distanceKm } from '../geo'
+import { distanceKm, shopperPoint } from '../geo'
 import type { Shop } from '../store'
 import { addBooking, claimCoupon, claimedCoupons, commentPhotos, heldBookings } from '../store-pages'
 import { chinaMinute } from '../china-time'
@@ -34,8 +34,7 @@ function openShop(ctx: Ctx, field: string): Shop | string {
 
 export const storeHandlers = {
   getProduct: (ctx) => {
-    const lat = ctx.f.number('latitude', -90, 90)
-    const lng = ctx.f.number('longitude', -180, 180)
+    const from = shopperPoint(ctx.f.number('latitude', -90, 90), ctx.f.number('longitude', -180, 180))
     const shop = openShop(ctx, 'store_id')
     if (typeof shop === 'string') return fail(shop)
     const goods = ctx.state.db.goodsOnSale(shop.store_id)
@@ -54,7 +53,7 @@ export const storeHandlers = {
         store_type: shop.store_type,
         store_name: shop.store_name,
         store_logo: shopLogo(ctx.origin, shop),
-        distance: distanceKm(lat, lng, shop.lat, shop.lng).toFixed(2),
+        distance: distanceKm(from.lat, from.lng, shop.lat, shop.lng).toFixed(2),
         store_address: shop.store_address,
         business_hours: shop.business_hours,
       },
