@@ -69,3 +69,42 @@ test('collecting toggles and is still there after leaving and coming back', asyn
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(page.locator(detail).locator('[data-test="collect"]')).toHaveText('收藏')
 })
+
+test('before its reply the goods detail shows boxes, no zeros, and nothing moves when the reply comes', async ({ page }) => {
+  await loginAs(page, MEMBER)
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  await page.route('**/goods/getGoodsInfo?*', async (route) => {
+    await released
+    await route.continue()
+  })
+  await page.evaluate(() => (location.hash = '#/pages/goodsInfo/goodsInfo?id=9'))
+  const screen = page.locator(detail)
+  await expect(screen.locator('[data-test="price"] .ph')).toBeVisible()
+  const shown = await screen.innerText()
+  for (const zero of ['剩余库存0', '不限购', '共0条评论', '¥', '月销:0']) expect(shown).not.toContain(zero)
+
+  // Where each box stands and how big it is; the comments card only grows downwards by its list.
+  const boxes = ['.summary', '.cells', '[data-test="comments"]', '[data-test="goods-bar"] .pair']
+  const rects = () =>
+    screen.evaluate((el, selectors) => selectors.map((s) => {
+      const r = el.querySelector(s)!.getBoundingClientRect()
+      return [s, Math.round(r.top), Math.round(r.left), Math.round(r.width), s.includes('comments') ? 'grows' : Math.round(r.height)]
+    }), boxes)
+  const before = await rects()
+  await page.evaluate(() => {
+    const w = window as unknown as { shifted: number }
+    w.shifted = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+        if (!e.hadRecentInput) w.shifted += e.value
+      }
+    }).observe({ type: 'layout-shift' })
+  })
+  release()
+  await expect(screen.locator('[data-test="price"]')).toHaveText('¥38.00')
+  await expect(screen.locator('[data-test="stock"]')).toHaveText(/^剩余库存[1-9][0-9]*$/)
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  expect(await rects()).toEqual(before)
+  expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
+})

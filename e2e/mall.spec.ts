@@ -76,6 +76,11 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
   const friend = await friendContext.newPage()
   await loginAs(friend, FRIEND)
   await friend.goto(link.toString())
+  // The landing page says which goods it is for, at the price the owner holds.
+  const landing = friend.locator('[data-test="landing-goods"]')
+  await expect(landing.locator('h2')).toHaveText('蓝牙降噪耳机')
+  await expect(landing).toContainText('当前价 ￥299.00')
+  expect(await landing.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await friend.getByRole('link', { name: '打开Tavoli' }).click()
   const ask = friend.getByRole('dialog')
   await expect(ask.getByText('是否打开砍价')).toBeVisible()
@@ -88,11 +93,16 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
     friend.waitForResponse((r) => r.url().includes('/bargain/generate')),
     help.click(),
   ])
-  expect(((await cut.json()) as { code: number }).code).toBe(1)
+  const told = (await cut.json()) as { code: number; msg: string }
+  expect(told.code).toBe(1)
 
   const price = await reservationPrice(request, OWNER, reservationId)
   expect(Number(price)).toBeLessThanOrEqual(294)
   expect(Number(price)).toBeGreaterThanOrEqual(269)
+  // The friend is told the cut and then sees the price it left.
+  expect(told.msg).toBe(`成功帮好友砍掉${((29900 - Math.round(Number(price) * 100)) / 100).toFixed(2)}元`)
+  await expect(friend.locator('.van-toast', { hasText: told.msg })).toBeVisible()
+  await expect(friendScreen.locator('[data-test="bargain-price"]')).toHaveText(`￥${price}`)
 
   // The owner opens the bargain again and sees the lower price on both lines.
   await page.goBack()
@@ -147,6 +157,7 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
 
   // The friend's link now leads to a bought bargain: his cut is refused and the price stays.
   await friend.goto(link.toString())
+  await expect(landing).toContainText(`当前价 ￥${price}`)
   await friend.getByRole('link', { name: '打开Tavoli' }).click()
   await friend.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(friendScreen.locator('[data-test="bargain-price"]')).toHaveText(`￥${price}`)
@@ -155,6 +166,7 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
     help.click(),
   ])
   expect(await refused.json()).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+  await expect(friend.locator('.van-toast', { hasText: '好友已购买，无需再砍' })).toBeVisible()
   await friendContext.close()
   expect(await reservationPrice(request, OWNER, reservationId)).toBe(price)
 })

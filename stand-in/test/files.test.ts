@@ -118,12 +118,51 @@ describe('web pages', () => {
   })
 
   it('the bargain landing page opens the app with the deep link', async () => {
-    const res = await app.inject({ method: 'GET', url: '/text.html?user_id=7&reservation_id=12&aid=3&isCut=1' })
+    const res = await app.inject({ method: 'GET', url: '/text.html?user_id=7&reservation_id=12&aid=31&isCut=1' })
     expect(res.statusCode).toBe(200)
     const href = /<a class="btn" href="([^"]+)">打开Tavoli<\/a>/.exec(res.body)?.[1]
     expect(href).toBeDefined()
     const launch = new URL(href!.replace(/&amp;/g, '&'), 'http://x').searchParams.get('launch')
-    expect(launch).toBe('tavoli://aid=3&userId=7')
+    expect(launch).toBe('tavoli://aid=31&userId=7')
+  })
+
+  it('the landing page names the goods with its picture and the price the sharer holds now, under its policy', async () => {
+    const owner = await login(app, '13800000001')
+    const friend = await login(app, '13800000002')
+    const made = await call(app, 'bargainReservation', { user_id: owner.user_id, aid: 31 }, owner.token)
+    const id = (made.body.data as { reservation_id: number }).reservation_id
+    const url = `/text.html?user_id=${owner.user_id}&reservation_id=${id}&aid=31&isCut=1`
+    const before = await app.inject({ method: 'GET', url })
+    const goods = /<div class="goods" data-test="landing-goods">(.*?)<\/div><\/div>/.exec(before.body)?.[1]
+    expect(goods).toContain('<img src="/Public/uploads/seed/goods-31-1.png"')
+    expect(goods).toContain('<h2>蓝牙降噪耳机</h2>')
+    expect(goods).toContain('当前价 ￥299.00')
+    expect(goods).toContain('最低可砍至 ￥99.00')
+    expect(before.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+    expect((await app.inject({ method: 'GET', url: '/Public/uploads/seed/goods-31-1.png' })).statusCode).toBe(200)
+
+    expect((await call(app, 'bargainGenerate', { user_id: friend.user_id, reservation_id: id }, friend.token)).body.code).toBe(1)
+    const price = (app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(id) as { price: number }).price
+    expect((await app.inject({ method: 'GET', url })).body).toContain(`当前价 ￥${(price / 100).toFixed(2)}`)
+    // Someone else's reservation id does not lend its price to a link of another sharer.
+    const other = await app.inject({ method: 'GET', url: `/text.html?user_id=${friend.user_id}&reservation_id=${id}&aid=31` })
+    expect(other.body).toContain('当前价 ￥299.00')
+  })
+
+  it('the landing page escapes the goods name it shows', async () => {
+    app.db.sql.prepare('UPDATE goods SET goods_name = ? WHERE goods_id = 31').run('<img src=x onerror=alert(1)>"耳机')
+    const res = await app.inject({ method: 'GET', url: '/text.html?user_id=7&aid=31' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).not.toContain('<img src=x')
+    expect(res.body).toContain('<h2>&lt;img src=x onerror=alert(1)&gt;&quot;耳机</h2>')
+    expect(res.body).toContain('<title>帮好友砍一刀：&lt;img src=x onerror=alert(1)&gt;&quot;耳机</title>')
+  })
+
+  it('the landing page of a bargain that does not exist says the link is invalid', async () => {
+    const res = await app.inject({ method: 'GET', url: '/text.html?user_id=7&aid=999' })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('链接无效')
+    expect(res.body).not.toContain('打开Tavoli</a>')
   })
 
   it.each([

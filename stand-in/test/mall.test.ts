@@ -62,13 +62,27 @@ describe('the mall rows', () => {
     expect(aids(index.assemble)).toEqual([30, 29])
     expect(aids(index.assembling)).toEqual([31, 32, 33])
     expect((index.assembling as Rec[])[0]).toMatchObject({
-      goods_id: 31, assemble_low_price: '99.00', assemble_price: '299.00', bargain_number: 2, e_commerce_price: '329.00', rv_price: '279.00',
+      goods_id: 31, assemble_low_price: '299.00', assemble_price: '299.00', bargain_number: 2, e_commerce_price: '329.00', rv_price: '279.00',
       original_img: `${PUBLIC_ORIGIN}/Public/uploads/seed/goods-31-1.png`,
     })
     expect((index.index as Array<{ aid: number }>).every((e) => e.aid >= 29 && e.aid <= 36)).toBe(true)
     expect(aids(dataOf(await as(owner, 'superOrderIndex')))).toEqual([36, 34, 35])
     const banners = (await as(owner, 'getbanner')).body.res as Array<{ type: number; ad_link: number }>
     expect(banners.map((b) => [b.type, b.ad_link])).toEqual([[1, 30], [2, 32], [3, 35]])
+  })
+
+  it('a group row headlines the price its bargain page shows the same shopper, cuts included', async () => {
+    const id = await reserved(owner, 31)
+    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body.code).toBe(1)
+    const headline = async (who: Session | null) => {
+      const reply = who ? await as(who, 'proprietaryIndex') : await call(app, 'proprietaryIndex', {})
+      return ((dataOf(reply).assembling as Rec[]).find((e) => e.aid === 31) as Rec).assemble_low_price
+    }
+    const page = dataOf(await as(owner, 'bargainAssemble', { aid: 31 })).assemble_price
+    expect(page).toBe((storedPrice(id) / 100).toFixed(2))
+    expect(await headline(owner)).toBe(page)
+    expect(await headline(other)).toBe('299.00')
+    expect(await headline(null)).toBe('299.00')
   })
 
   it('a row with nothing in it reads "无记录"; an upcoming bargain moves to the running row once it opens', async () => {

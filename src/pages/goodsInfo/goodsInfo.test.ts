@@ -69,7 +69,7 @@ describe('goods detail: loading on every show', () => {
     expect(h.fake.log.loadings).toEqual([{ title: '处理中' }])
     expect(h.fake.platform.messages.loading).toBe(false)
     expect(page.state.can_limit).toEqual(ALLOWED)
-    expect(page.state.goodsInfo).toMatchObject({ shop_price: '29.90', on_the_pin: '12', store_id: 1, store_count: 10 })
+    expect(page.state.goodsInfo).toMatchObject({ shop_price: '29.90', on_the_pin: '12', store_id: '1', store_count: 10 })
     expect(page.state.moblie).toBe('0531-81234567')
     expect(page.state.commentList).toEqual([comment])
     expect(page.state.is_Collection).toBe(1)
@@ -276,6 +276,36 @@ describe('goods detail: the store link', () => {
     await page.openStore()
     expect(toasts(h)).toEqual([['店铺已关闭', 'none', 2000]])
     expect(h.routes()).toEqual(['pages/index/index', ROUTE])
+  })
+
+  it.each([
+    ['s-9', 's-9'],
+    ['007', '007'],
+    [12, '12'],
+  ])('a store id %j is kept as a text, sent and opened unchanged', async (given, id) => {
+    const { h, page } = await open({ 'GET goods/getStorePage': { code: 1, data: { store_type: 2 } }, 'GET goods/getGoodsInfo': detail({ store_id: given }) })
+    expect(page.state.goodsInfo.store_id).toBe(id)
+    await page.openStore()
+    await h.runtime.idle()
+    expect(toasts(h)).toEqual([])
+    expect(h.fake.log.requests.find((r) => r.path === 'goods/getStorePage')!.fields).toEqual({ user_id: '7', store_id: id })
+    expect(h.top().query).toEqual({ id })
+  })
+
+  it.each([[0], ['0'], [null]])('a store id %j is the platform’s: nothing is asked', async (given) => {
+    const { h, page } = await open({ 'GET goods/getGoodsInfo': detail({ store_id: given }, null) })
+    expect(page.state.goodsInfo.store_id).toBe('0')
+    await page.openStore()
+    expect(toasts(h)).toEqual([[PLATFORM_GOODS, 'none', undefined]])
+    expect(sent(h)).not.toContain('GET goods/getStorePage')
+  })
+
+  it.each([
+    [1, 1], ['1', 1], [2, 1], ['2', 1], ['1.5', 1], [true, 1], ['是', 1],
+    [0, 0], ['0', 0], ['0.00', 0], [null, 0], [undefined, 0],
+  ])('is_free_shipping %j reads %i', async (given, free) => {
+    const { page } = await open({ 'GET goods/getGoodsInfo': detail({ is_free_shipping: given, yunfei: '8.00' }) })
+    expect(page.state.goodsInfo.is_free_shipping).toBe(free)
   })
 
   it('a platform goods has no store to open', async () => {

@@ -16,10 +16,11 @@ export interface GoodsRecord {
   /** Shown as it comes; null reads 0. */
   on_the_pin: string
   goods_name: string
-  /** 0 marks the platform's own goods. */
-  store_id: number
+  /** A text: "0" marks the platform's own goods; any other id names a store and is sent as it came. */
+  store_id: string
   /** 0 means no limit. */
   purchase_limits: number
+  /** 0 charges the postage in `yunfei`; 1 ships free. */
   is_free_shipping: number
   yunfei: string
   store_count: number
@@ -44,9 +45,25 @@ const CART_TAB = '/pages/shoppingCar/shoppingCar'
 const TOP_SCROLL_MS = 200
 const TOP_LINGER_MS = 450
 
+/** The store id of the platform's own goods, as the page keeps it. */
+export const PLATFORM_STORE = '0'
+
+/** A store id as sent: the number 0 and "0" are the platform; none named reads as the platform too. */
+export function storeIdOf(v: unknown): string {
+  const id = text(v)
+  return id === '' ? PLATFORM_STORE : id
+}
+
+/** Any value but 0 ships free; none given charges the postage. */
+export function freeShipping(v: unknown): number {
+  if (v === undefined || v === null || v === false) return 0
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN
+  return n === 0 ? 0 : 1
+}
+
 export function emptyGoods(): GoodsRecord {
   return {
-    original_img: [], shop_price: '', on_the_pin: '0', goods_name: '', store_id: 0, purchase_limits: 0,
+    original_img: [], shop_price: '', on_the_pin: '0', goods_name: '', store_id: PLATFORM_STORE, purchase_limits: 0,
     is_free_shipping: 0, yunfei: '', store_count: 0, goods_content: '',
   }
 }
@@ -58,9 +75,9 @@ export function goodsRecord(v: unknown): GoodsRecord {
     shop_price: text(r.shop_price),
     on_the_pin: monthlySales(r.on_the_pin),
     goods_name: text(r.goods_name),
-    store_id: whole(r.store_id),
+    store_id: storeIdOf(r.store_id),
     purchase_limits: whole(r.purchase_limits),
-    is_free_shipping: whole(r.is_free_shipping),
+    is_free_shipping: freeShipping(r.is_free_shipping),
     yunfei: text(r.yunfei),
     store_count: whole(r.store_count),
     goods_content: text(r.goods_content),
@@ -184,7 +201,7 @@ export default definePage((app) => {
   async function openStore() {
     if (!state.loaded) return
     const storeId = state.goodsInfo.store_id
-    if (storeId === 0) {
+    if (storeId === PLATFORM_STORE) {
       app.ui.toast({ title: PLATFORM_GOODS, icon: 'none' })
       return
     }

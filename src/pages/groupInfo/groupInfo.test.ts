@@ -79,15 +79,27 @@ describe('bargain: whose it is decides the button', () => {
     const sent = h.fake.log.requests[0].fields
     expect(sent).toEqual(own ? { user_id: '7', aid: '31' } : { user_id: '7', aid: '31', share_user_id: '3' })
     await page.act()
-    expect(h.fake.log.requests.at(-1)!.path).toBe(own ? 'Bargain/reservation' : 'bargain/generate')
+    expect(h.fake.log.requests[1].path).toBe(own ? 'Bargain/reservation' : 'bargain/generate')
   })
 
-  it('a friend’s help sends the shown reservation and shows nothing', async () => {
+  it.each([
+    ['a cut', { code: 1, msg: '成功帮好友砍掉5.00元', data: { cut: '5.00', price: '294.00' } }, '294.00'],
+    ['a refusal', { code: 0, msg: '您已经帮好友砍过了' }, '290.00'],
+  ])('a friend’s help sends the shown reservation, shows the server’s words for %s and then the current price', async (_, outcome, now) => {
     const { h, page } = await open({ aid: '31', userId: '3' })
+    let helped = false
+    h.fake.script.routes.unshift(
+      ['GET', 'bargain/generate', () => ((helped = true), outcome)],
+      ['POST', 'bargain/assemble', () => record({ assemble_price: helped ? now : '299.00' })],
+    )
     await page.act()
-    expect(h.fake.log.requests.at(-1)!.fields).toEqual({ user_id: '7', reservation_id: '12' })
-    expect(h.fake.log.toasts).toEqual([])
-    expect(h.fake.log.modals).toEqual([])
+    await settle()
+    const generate = h.fake.log.requests.find((r) => r.path === 'bargain/generate')!
+    expect(generate.fields).toEqual({ user_id: '7', reservation_id: '12' })
+    expect(h.fake.log.toasts).toEqual([{ title: outcome.msg, icon: 'none', duration: 2000 }])
+    expect(h.fake.log.requests.at(-1)!.fields).toEqual({ user_id: '7', aid: '31', share_user_id: '3' })
+    expect(page.state.goodsInfo!.assemble_price).toBe(now)
+    expect(page.state.curPrice).toBe(now)
   })
 
   it('reserving turns the button into buying; buying stores one entry each time and opens the checkout', async () => {

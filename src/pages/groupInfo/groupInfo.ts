@@ -121,9 +121,13 @@ export default definePage((app) => {
     checkout(app, { goods_id: queried || (state.goodsInfo?.goods_id ?? ''), goods_num: 1, perferential_id: 0, reservation_id: '' })
   })
 
-  /** A friend's cut; nothing is shown, the owner sees the new price on his own page. */
+  /** A friend's cut: the server's words (the cut, or why there is none), then the price as it stands now. */
   const help = app.exclusive(async () => {
-    await app.api(endpoints.bargainGenerate, { user_id: userId(app), reservation_id: state.goodsInfo?.reservation_id ?? '' })
+    const reply = await app.api(endpoints.bargainGenerate, { user_id: userId(app), reservation_id: state.goodsInfo?.reservation_id ?? '' })
+    if (!rec(reply)) return
+    const msg = msgOf(reply)
+    if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
+    await getInfo()
   })
 
   function share(scene: ShareScene) {

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { bearerToken } from '../auth'
 import type { AppState } from '../context'
 import { isDocument, signatureOpens, uploader } from '../documents'
+import { yuan } from '../db'
 import { pictureAt } from '../fixed-pictures'
+import { bargain, closedReason, reservation, reservationOf } from '../mall'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../texts'
 
 const LONG_CACHE = 'public, max-age=86400'
@@ -24,6 +26,10 @@ body{margin:0;padding:16px 18px 40px;font:15px/1.7 -apple-system,"PingFang SC","
 h1{font-size:20px;text-align:center;margin:8px 0 16px}h3{font-size:16px;margin:18px 0 4px}
 .btn{display:block;margin:32px auto 0;max-width:280px;padding:12px 0;border-radius:24px;background:#e4393c;color:#fff;text-align:center;text-decoration:none;font-size:17px}
 .muted{color:#999;text-align:center}
+.goods{display:flex;gap:14px;align-items:center;margin:20px auto 0;max-width:420px;padding:12px;border-radius:10px;background:#f7f7f7}
+.goods img,.goods .none{flex:none;width:96px;height:96px;border-radius:8px;object-fit:cover;background:#eee}
+.goods div{min-width:0}.goods h2{margin:0;font-size:16px;line-height:1.45;overflow-wrap:anywhere}
+.price{margin:6px 0 0;color:#e4393c;font-size:20px;font-weight:600}.floor{margin:0;color:#999;font-size:13px}
 </style></head><body>${body}</body></html>`
 }
 
@@ -110,12 +116,30 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
     if (!DIGITS.test(aid) || !DIGITS.test(userId)) {
       return sendHtml(reply, page('链接无效', '<h1>链接无效</h1><p class="muted">这个砍价链接不完整或已失效。</p>'), 400)
     }
+    const db = state().db
+    const b = bargain(db, Number(aid))
+    const g = b && db.goods(b.goods_id)
+    if (!b || !g) {
+      return sendHtml(reply, page('链接无效', '<h1>链接无效</h1><p class="muted">这个砍价不存在或已下架。</p>'), 404)
+    }
+    // The price the friend is asked to cut: the sharer's reservation as it stands, else the start price.
+    const named = typeof q.reservation_id === 'string' && DIGITS.test(q.reservation_id) ? reservation(db, Number(q.reservation_id)) : undefined
+    const held = named && named.aid === b.aid && named.user_id === Number(userId) ? named : reservationOf(db, b.aid, Number(userId))
+    const closed = closedReason(b, state().now())
+    // A path of our own origin: the page's policy lets pictures come from nowhere else.
+    const img = g.images.length ? `<img src="${escapeHtml(`/Public/${g.images[0]}`)}" alt="" width="96" height="96">` : '<i class="none"></i>'
     const launch = `/?launch=${encodeURIComponent(`tavoli://aid=${aid}&userId=${userId}`)}`
     return sendHtml(
       reply,
       page(
-        '帮好友砍一刀',
-        `<h1>好友邀请你帮忙砍价</h1><p class="muted">打开Tavoli，帮朋友砍一刀，一起低价拿好物。</p>` +
+        `帮好友砍一刀：${g.goods_name}`,
+        `<h1>好友邀请你帮忙砍价</h1>` +
+          `<div class="goods" data-test="landing-goods">${img}<div><h2>${escapeHtml(g.goods_name)}</h2>` +
+          `<p class="price">当前价 ￥${escapeHtml(yuan(held?.price ?? b.start_price))}</p>` +
+          `<p class="floor">最低可砍至 ￥${escapeHtml(yuan(b.floor_price))}</p></div></div>` +
+          (closed
+            ? `<p class="muted">${escapeHtml(closed)}</p>`
+            : `<p class="muted">打开Tavoli，帮朋友砍一刀，一起低价拿好物。</p>`) +
           `<a class="btn" href="${escapeHtml(launch)}">打开Tavoli</a>`,
       ),
     )

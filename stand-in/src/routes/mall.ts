@@ -31,7 +31,13 @@ function withGoods(ctx: Ctx, rows: OfferRow[]): Array<[OfferRow, Goods]> {
   })
 }
 
-function groupEntry(ctx: Ctx, o: OfferRow, g: Goods) {
+/**
+ * A group row as its bargain page will open it: the headline is the price the
+ * shopper would pay now (their reservation's, after friends' cuts, else the
+ * start price), never the floor no one has reached.
+ */
+function groupEntry(ctx: Ctx, o: OfferRow, g: Goods, userId: number | null) {
+  const r = userId === null ? undefined : reservationOf(ctx.state.db, o.aid, userId)
   return {
     goods_id: g.goods_id,
     aid: o.aid,
@@ -39,7 +45,7 @@ function groupEntry(ctx: Ctx, o: OfferRow, g: Goods) {
     goods_name: g.goods_name,
     goods_remark: g.goods_remark,
     bargain_number: o.bargain_number,
-    assemble_low_price: yuan(o.floor_price),
+    assemble_low_price: yuan(r?.price ?? o.start_price),
     market_price: g.market_price,
     e_commerce_price: yuan(o.e_commerce_price),
     rv_price: yuan(o.rv_price),
@@ -65,11 +71,11 @@ export const mallHandlers = {
   },
 
   proprietaryIndex: (ctx) => {
-    identify(ctx, false)
+    const user = identify(ctx, false)?.user_id ?? null
     const now = ctx.state.now()
     const group = withGoods(ctx, offers(ctx.state.db, 'group', now))
-    const upcoming = group.filter(([o]) => o.starts_at > now).map(([o, g]) => groupEntry(ctx, o, g))
-    const running = group.filter(([o]) => o.starts_at <= now).map(([o, g]) => groupEntry(ctx, o, g))
+    const upcoming = group.filter(([o]) => o.starts_at > now).map(([o, g]) => groupEntry(ctx, o, g, user))
+    const running = group.filter(([o]) => o.starts_at <= now).map(([o, g]) => groupEntry(ctx, o, g, user))
     const featured = mallGoods(ctx)
       .sort((a, b) => b.sales_sum - a.sales_sum || a.goods_id - b.goods_id)
       .map((g) => ({ aid: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, shop_price: g.shop_price }))
