@@ -34,7 +34,7 @@ for (const [mobile, badge, menu] of MENUS) {
   })
 }
 
-test('a merchant sets business hours; the popup hides the tab bar while open', async ({ page }) => {
+test('a merchant confirms business hours untouched and keeps them; the popup hides the tab bar while open', async ({ page }) => {
   await openMine(page, '13800000002')
   const screen = page.locator(mine)
   await screen.locator('[data-test="menu"] button', { hasText: '营业时间' }).click()
@@ -43,7 +43,8 @@ test('a merchant sets business hours; the popup hides the tab bar while open', a
   await expect(page.locator('nav.tabbar')).toBeHidden()
   await popup.locator('[data-test="hours-ok"]').click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
-  await expect(popup.locator('[data-test="hours-text"]')).toHaveText('9:00-18:00')
+  // The pickers started from the current hours, so an untouched 确定 changes nothing.
+  await expect(popup.locator('[data-test="hours-text"]')).toHaveText('10:00-22:00')
   await popup.getByRole('button', { name: '取消' }).click()
   await expect(popup).toHaveCount(0)
   await expect(page.locator('nav.tabbar')).toBeVisible()
