@@ -3,18 +3,12 @@
 // the order paid (or cancelled) in the sandbox cashier.
 
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, loginAs, openFresh, test } from './fixtures'
+import { apiSession, expect, loginAs, openFresh, test } from './fixtures'
 
 const MEMBER = '13800000001'
 const detail = '[data-route="pages/goodsInfo/goodsInfo"]'
 const cartTab = '[data-route="pages/shoppingCar/shoppingCar"]'
 const checkout = '[data-route="pages/payGoods/payGoods"]'
-
-async function apiSession(request: APIRequestContext) {
-  const res = await request.post('/index.php/rvapi/login/login', { form: { mobile: MEMBER, password: DEMO_PASSWORD, type: 0 } })
-  const { user_id, token } = ((await res.json()) as { data: { user_id: number; token: string } }).data
-  return { user_id, headers: { authorization: `Bearer ${token}` } }
-}
 
 async function addFromDetail(page: Page, goodsId: number, name: string, num: number) {
   await openFresh(page, `/#/pages/goodsInfo/goodsInfo?id=${goodsId}`)
@@ -31,7 +25,7 @@ async function addFromDetail(page: Page, goodsId: number, name: string, num: num
 
 /** From an empty cart to the cashier sheet; answers with the ids of the orders made. */
 async function buyTwoGoods(page: Page, request: APIRequestContext): Promise<number[]> {
-  const api = await apiSession(request)
+  const api = await apiSession(request, MEMBER)
   for (const id of [1, 2]) {
     const claim = await request.get(`/index.php/rvapi/goods/lqyhq?user_id=${api.user_id}&store_idd=1&preferential_id=${id}`, { headers: api.headers })
     expect(((await claim.json()) as { code: number }).code).toBe(1)
@@ -111,7 +105,7 @@ test('a filled cart is settled, a coupon chosen and the order paid in the sandbo
   await expect(page.locator('.van-toast', { hasText: '支付成功' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/myOrderList\/myOrderList$/)
   for (const id of ids) expect(await stateOf(request, id)).toBe('to_write_off')
-  const api = await apiSession(request)
+  const api = await apiSession(request, MEMBER)
   const cart = await request.post('/index.php/rvapi/ShopCart/cart', { form: { user_id: api.user_id }, headers: api.headers })
   expect(((await cart.json()) as { data: unknown[] }).data).toEqual([])
 })

@@ -25,6 +25,13 @@ export async function smsCodes(request: APIRequestContext, mobile: string): Prom
   return (body.data ?? []).map((m) => m.code)
 }
 
+/** A session of the stand-in's own API, for what a test sets up or reads beside the screens. */
+export async function apiSession(request: APIRequestContext, mobile: string) {
+  const signIn = await request.post('/index.php/rvapi/login/login', { form: { mobile, password: DEMO_PASSWORD, type: 0 } })
+  const { user_id, token } = ((await signIn.json()) as { data: { user_id: number; token: string } }).data
+  return { user_id, headers: { authorization: `Bearer ${token}` } }
+}
+
 /** Opens the app on the home tab and waits for the shell. */
 export async function openApp(page: Page, address = '/'): Promise<void> {
   await page.goto(address)

@@ -4,19 +4,12 @@
 // with the sandbox cashier; the bargain is then off sale and takes no more cuts.
 
 import { devices, type APIRequestContext, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, loginAs, openFresh, test } from './fixtures'
+import { apiSession, expect, loginAs, openFresh, test } from './fixtures'
 
 const OWNER = '13800000001'
 const FRIEND = '13800000002'
 const mall = '[data-route="pages/mineStore/mineStore"]'
 const bargain = '[data-route="pages/groupInfo/groupInfo"]'
-
-/** A session of the stand-in's own API, for what the test sets up or reads beside the screens. */
-async function apiSession(request: APIRequestContext, mobile: string) {
-  const signIn = await request.post('/index.php/rvapi/login/login', { form: { mobile, password: DEMO_PASSWORD, type: 0 } })
-  const { user_id, token } = ((await signIn.json()) as { data: { user_id: number; token: string } }).data
-  return { user_id, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' } }
-}
 
 /** What paying the owner's reservation costs now, as the stand-in keeps it. */
 async function reservationPrice(request: APIRequestContext, mobile: string, reservationId: string): Promise<string> {

@@ -4,7 +4,7 @@
 // not lead to the paid goods again.
 
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, loginAs, openFresh, test } from './fixtures'
+import { apiSession, expect, loginAs, openFresh, test } from './fixtures'
 
 const MEMBER = '13800000001'
 const detail = '[data-route="pages/goodsInfo/goodsInfo"]'
@@ -12,15 +12,9 @@ const cartTab = '[data-route="pages/shoppingCar/shoppingCar"]'
 const checkout = '[data-route="pages/payGoods/payGoods"]'
 const orders = '[data-route="pages/myOrderList/myOrderList"]'
 
-async function apiSession(request: APIRequestContext) {
-  const res = await request.post('/index.php/rvapi/login/login', { form: { mobile: MEMBER, password: DEMO_PASSWORD, type: 0 } })
-  const { user_id, token } = ((await res.json()) as { data: { user_id: number; token: string } }).data
-  return { user_id, headers: { authorization: `Bearer ${token}` } }
-}
-
 /** The member's two coupons of 泉城老味道 and a default address, as the app's own requests would make them. */
 async function prepare(request: APIRequestContext) {
-  const api = await apiSession(request)
+  const api = await apiSession(request, MEMBER)
   for (const id of [1, 2]) {
     const claim = await request.get(`/index.php/rvapi/goods/lqyhq?user_id=${api.user_id}&store_idd=1&preferential_id=${id}`, { headers: api.headers })
     expect(((await claim.json()) as { code: number }).code).toBe(1)
