@@ -81,6 +81,19 @@ describe('my orders: loading and paging', () => {
     expect(sent(h2, 'goods/getOrderList')[0].fields).toEqual({ user_id: '1', type: '' })
   })
 
+  it('shown again after another page, asks for the orders as they now are', async () => {
+    let served = [raw(1), raw(2)]
+    const h = setUp({ list: () => listReply(served) })
+    const page = await h.open<Orders>(ROUTE, { type: '4' })
+    expect(sent(h, 'goods/getOrderList')).toHaveLength(1)
+    await h.runtime.navigateTo('../comment/comment?id=1', ROUTE)
+    served = [raw(2)]
+    await h.runtime.navigateBack()
+    await settle()
+    expect(sent(h, 'goods/getOrderList').map((r) => r.fields)).toEqual([{ user_id: '1', type: '4' }, { user_id: '1', type: '4' }])
+    expect(ids(page)).toEqual(['2'])
+  })
+
   it('empties the list and shows the server’s words when it refuses', async () => {
     const h = setUp({ list: () => ({ code: 0, msg: '请先登录' }) })
     const page = await h.open<Orders>(ROUTE, { type: '2' })
