@@ -151,6 +151,9 @@ export function storeState() {
     couponList: [] as StoreCoupon[],
     curTab: 0,
     disGetView: false,
+    /** The store's own reply (name, score, distance, address) and the sales count have come; until then they are unknown, not zero. */
+    loaded: false,
+    saleLoaded: false,
   }
 }
 
@@ -165,6 +168,7 @@ export function storeRequests(app: PageContext, state: StoreState) {
     const reply = await app.api(endpoints.getProduct, { ...storePosition(app.globalData.location), store_id: storeId() })
     state.storeInfo = readStoreInfo(app.serverOrigin, reply)
     state.store_logo = storeLogo(app.serverOrigin, state.storeInfo.store.store_logo, logoFallback)
+    state.loaded = true
   }
   async function getComments() {
     const reply = await app.api(endpoints.getAllCommonts, { user_id: userId(app), store_id: storeId() })
@@ -174,6 +178,7 @@ export function storeRequests(app: PageContext, state: StoreState) {
     const reply = await app.api(endpoints.mSale, { user_id: userId(app), store_id: storeId() })
     const n = Number(text(rec(reply)?.num))
     state.MSale = Number.isFinite(n) ? n : 0
+    state.saleLoaded = true
   }
   async function getCoupons() {
     const reply = await app.api(endpoints.yhq, { user_id: userId(app), store_id: storeId() })
