@@ -47,14 +47,13 @@ const sent = (h: ReturnType<typeof createHarness>, path: string): SentRequest[] 
 afterEach(() => vi.useRealTimers())
 
 describe('store home: loading', () => {
-  it('sends the four store requests at load and the coupons again on every show', async () => {
+  it('sends the four store requests at load, and the coupons again each time it is shown again', async () => {
     const h = setUp()
     const page = await h.open<Home>(ROUTE, { id: '1' })
     expect(h.fake.log.requests.map((r) => [r.method, r.path, r.headers['content-type'], r.fields])).toEqual([
       ['GET', 'Store/getProduct', undefined, { latitude: '36', longitude: '117', store_id: '1' }],
       ['POST', 'goods/getAllCommonts', 'application/x-www-form-urlencoded', { user_id: '1', store_id: '1' }],
       ['POST', 'store/MSale', 'application/x-www-form-urlencoded', { user_id: '1', store_id: '1' }],
-      ['GET', 'goods/yhq', undefined, { user_id: '1', store_id: '1' }],
       ['GET', 'goods/yhq', undefined, { user_id: '1', store_id: '1' }],
     ])
     expect(page.state.storeInfo.store.store_name).toBe('泉城老味道')
@@ -68,7 +67,7 @@ describe('store home: loading', () => {
     await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo?id=3', ROUTE)
     await h.runtime.navigateBack()
     await settle()
-    expect(sent(h, 'goods/yhq')).toHaveLength(3)
+    expect(sent(h, 'goods/yhq')).toHaveLength(2)
     expect(sent(h, 'Store/getProduct')).toHaveLength(1)
   })
 
@@ -133,14 +132,14 @@ describe('store home: taps', () => {
       ['application/x-www-form-urlencoded', { user_id: '1', store_idd: '1', preferential_id: '1' }],
     ])
     expect(page.state.couponList[0].is_receive).toBe(1)
-    expect(sent(h, 'goods/yhq')).toHaveLength(3)
+    expect(sent(h, 'goods/yhq')).toHaveLength(2)
     // A second claim is refused by the server; the list is read again all the same.
     await page.getCoupon(page.state.couponList[0])
     expect(h.fake.log.toasts).toEqual([
       { title: '领取成功', icon: 'none', duration: 1500 },
       { title: '您已领取过该优惠券', icon: 'none', duration: 1500 },
     ])
-    expect(sent(h, 'goods/yhq')).toHaveLength(4)
+    expect(sent(h, 'goods/yhq')).toHaveLength(3)
   })
 
   it('a second tap while a claim is on its way sends nothing', async () => {

@@ -10,14 +10,19 @@ export default definePage((app) => {
     tabList: ['商家优品', '用户评价', '商家信息'],
   })
   const requests = storeRequests(app, state)
+  let shown = false
 
   return {
     state,
     pictures: storePictures(app.serverOrigin),
     topBg: fixedPicture(app.serverOrigin, 'shopHomeTop.png'),
     onLoad: requests.loadAll,
-    // Coupon states may have changed while the user was elsewhere.
-    onShow: requests.getCoupons,
+    // Coupon states may have changed while the user was elsewhere; the first show follows
+    // the load, which has just asked for them.
+    onShow() {
+      if (shown) void requests.getCoupons()
+      shown = true
+    },
     /** Back closes the coupon drawer before the page. */
     onBackPress() {
       if (!state.disGetView) return false
