@@ -57,9 +57,12 @@ test('demo login lands on the home tab without the guard, and survives a reload'
 test('a reload keeps the page on top, with the home tab beneath for back', async ({ page }) => {
   await openApp(page, '/#/pages/wxLogin/wxLogin?index=1')
   await expect(page.locator('[data-route="pages/wxLogin/wxLogin"]').getByRole('button', { name: '登录' })).toBeVisible()
+  // The home beneath is not drawn, and asks for nothing, until it is shown.
+  await expect(page.locator(`${home} img`)).toHaveCount(0)
   await page.goBack()
   await expect(page.locator(home)).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator(`${home} [data-test="categories"] li`)).toHaveCount(10)
 })
 
 test('a page whose code cannot be fetched says so under its own title, and opens on "重试"', async ({ page }) => {

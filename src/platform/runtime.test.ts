@@ -123,6 +123,52 @@ describe('page runtime', () => {
     expect(t.runtime.ui.currentTab).toBe(1)
   })
 
+  it('opened at a page by address, the home tab beneath loads only when first shown; the session is restored for the page', async () => {
+    const journal: string[] = []
+    const h = createHarness({
+      ...pagesFor(journal),
+      'pages/goodsInfo/goodsInfo': definePage((app) => ({
+        state: {},
+        onLoad: () => void journal.push(`goods:load:user ${String(app.globalData.userInfo.user_id)}`),
+      })),
+    })
+    h.fake.platform.storage.set('userInfo', { user_id: 7, mobile: '13800000001' })
+    await h.runtime.start({ route: 'pages/goodsInfo/goodsInfo', query: { id: '3' } })
+    expect(journal).toEqual(['goods:load:user 7'])
+    expect(h.runtime.stack[0].dormant).toBe(true)
+    await h.runtime.navigateBack()
+    expect(journal).toEqual(['goods:load:user 7', 'home:load:{}', 'home:show'])
+    expect(h.top().dormant).toBe(false)
+    // Opened at the home itself, it loads at once, as before.
+    const j2: string[] = []
+    const h2 = createHarness(pagesFor(j2))
+    await h2.runtime.start({ route: 'pages/index/index', query: {} })
+    expect(j2).toEqual(['home:load:{}', 'home:show'])
+  })
+
+  it('opened at another tab, the session is restored before that tab asks for anything', async () => {
+    let seen: unknown
+    const h = createHarness({
+      ...pagesFor([]),
+      'pages/shoppingCar/shoppingCar': definePage((app) => ({ state: {}, onShow: () => void (seen = app.globalData.userInfo.user_id) })),
+    })
+    h.fake.platform.storage.set('userInfo', { user_id: 7, mobile: '13800000001' })
+    await h.runtime.start({ route: 'pages/shoppingCar/shoppingCar', query: {} })
+    expect(seen).toBe(7)
+    expect(h.routes()).toEqual(['pages/shoppingCar/shoppingCar'])
+  })
+
+  it('a dormant home hears nothing until shown: switching to its tab from the page loads it', async () => {
+    const journal: string[] = []
+    const h = createHarness(pagesFor(journal))
+    await h.runtime.start({ route: 'pages/shopHome/shopHome', query: { id: '1' } })
+    await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo', 'pages/shopHome/shopHome')
+    expect(journal.filter((j) => j.startsWith('home:'))).toEqual([])
+    await h.runtime.switchTab('/pages/index/index', 'pages/goodsInfo/goodsInfo')
+    expect(journal.filter((j) => j.startsWith('home:'))).toEqual(['home:load:{}', 'home:show'])
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
   it('a page not built yet opens as a placeholder without a model', async () => {
     const h = createHarness(pagesFor([]))
     await h.runtime.start()

@@ -6,7 +6,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue'
 import { app as appConfig, findPage, tabIndex, type PageRecord } from '../config/pages'
 import type { GlobalData } from '../global/global'
-import { LOGIN_PAGE, forgetSession, tokenOf } from '../global/session'
+import { LOGIN_PAGE, forgetSession, restoreSession, tokenOf } from '../global/session'
 import { createRequester, type Requester } from '../server/request'
 import { text } from '../server/reply'
 import type { PageContext, PageDefinition, PageModel, PageQuery, PageRouter, PageTimers } from './page'
@@ -52,6 +52,8 @@ export interface PageInstance {
   retrying: boolean
   /** One of its requests went unanswered since it was last shown. */
   missedReply: boolean
+  /** Made beneath a page opened by address, not loaded yet: it loads when first shown. */
+  dormant: boolean
 }
 
 type Handler = 'onLoad' | 'onShow' | 'onHide' | 'onPullDownRefresh' | 'onReachBottom' | 'onUnload'
@@ -111,10 +113,20 @@ export class Runtime {
   /** Starts on the entry page; an address to restore opens on top of it. */
   start(initial?: { route: string; query: PageQuery }): Promise<void> {
     return this.enqueue(async () => {
-      await this.openTab(appConfig.entryPage)
-      if (!initial || initial.route === appConfig.entryPage || !findPage(initial.route)) return
-      if (tabIndex(initial.route) >= 0) await this.openTab(initial.route)
-      else await this.push(initial.route, initial.query)
+      if (!initial || initial.route === appConfig.entryPage || !findPage(initial.route)) return this.openTab(appConfig.entryPage)
+      // The home restores the session on its load; opened elsewhere, the app does it
+      // here, before the first page asks for anything.
+      restoreSession({ storage: this.deps.platform.storage, globalData: this.deps.globalData })
+      // Opened at another tab, the home tab is made only when first switched to.
+      if (tabIndex(initial.route) >= 0) return this.openTab(initial.route)
+      // Opened at a page, the home tab lies beneath it for back, but loads (and asks
+      // the server for anything) only when it is first shown.
+      const home = await this.create(appConfig.entryPage, {})
+      home.dormant = true
+      this.tabs.set(appConfig.entryPage, home)
+      this.stack.push(home)
+      this.ui.currentTab = tabIndex(appConfig.entryPage)
+      await this.push(initial.route, initial.query)
     })
   }
 
@@ -324,6 +336,11 @@ export class Runtime {
     if (!top) return
     if (top.record.tabPage) this.ui.currentTab = tabIndex(top.record.route)
     top.missedReply = false
+    if (top.dormant) {
+      top.dormant = false
+      this.enter(top)
+      return
+    }
     if (top.loadFailed) void this.retryPage(top)
     this.call(top, 'onShow')
     this.notifyTop()
@@ -357,6 +374,7 @@ export class Runtime {
       loadFailed: loaded === undefined,
       retrying: false,
       missedReply: false,
+      dormant: false,
     }) as PageInstance
     if (loaded) this.makeModel(page, loaded)
     this.pages.push(page)
@@ -408,7 +426,7 @@ export class Runtime {
 
   private call(page: PageInstance, handler: Handler, arg?: unknown): void {
     const fn = page.model?.[handler] as ((a?: unknown) => unknown) | undefined
-    if (!fn || !page.alive) {
+    if (!fn || !page.alive || page.dormant) {
       if (handler === 'onPullDownRefresh') page.refreshing = false
       return
     }
