@@ -1,5 +1,4 @@
 // Boot: platform, globalData, page runtime, mount.
-/// <reference types="vite-plugin-pwa/vanillajs" />
 
 import { createApp as createVueApp } from 'vue'
 import { createApp } from './App'
@@ -9,6 +8,7 @@ import { Runtime, type LoadedPage } from './platform/runtime'
 import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
 import { createConnectivity } from './platform/web/connectivity'
+import { registerOfflineWorker } from './platform/web/offline-worker'
 import { RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
 import { buildQuery } from './platform/route'
@@ -133,16 +133,16 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 1000)
 }
 
-// The service worker keeps the shell for the next start and for starts without network;
-// a new version takes over at once and the page reloads into it.
 function registerOffline(): void {
   if (!('serviceWorker' in navigator)) return
   // Marks for the bench: when the worker starts filling its cache, and when it holds the app.
   performance.mark('tavoli:cache-fill-start')
   void navigator.serviceWorker.ready.then(() => performance.mark('tavoli:cache-filled'))
-  void import('virtual:pwa-register').then(({ registerSW }) =>
-    registerSW({ immediate: true, onRegisterError: (error) => console.error('[tavoli] service worker:', error) }),
-  )
+  registerOfflineWorker({
+    serviceWorker: navigator.serviceWorker,
+    reload: () => window.location.reload(),
+    onError: (error) => console.error('[tavoli] service worker:', error),
+  })
 }
 
 boot()
