@@ -1,7 +1,8 @@
 // A small load check on loopback: how fast the home page's files and the home
 // tab's requests come back while a flood of wrong logins runs, beside the same
 // figures with no flood; what a grown catalogue does to the home tab; and how
-// many fresh visitors get in while slow clients trickle their headers.
+// many fresh visitors get in while slow clients trickle their headers; and the
+// requests per second the home tab and a goods detail are answered at.
 // Bounded in count and time; it stops by itself.
 // Alone: `npx tsx scripts/load-check.ts` (builds nothing: run `vite build` first).
 
@@ -12,6 +13,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { freePort, startStandIn } from './serve-helpers'
+import { THROUGHPUT_PATHS, throughput } from './throughput'
 
 const ROUNDS = 40
 const FLOOD_CONNECTIONS = 32
@@ -243,8 +245,28 @@ export async function slowHeaders() {
   }
 }
 
+// Requests per second vary with the machine, so they are reported beside the
+// goal, not held to it.
+const THROUGHPUT_CONNECTIONS = 50
+const THROUGHPUT_SECONDS = 3
+const HOME_GOAL_PER_SECOND = 4000
+
+async function throughputs(base: string) {
+  const figures = async (path: string) => {
+    const t = await throughput(base, path, THROUGHPUT_CONNECTIONS, THROUGHPUT_SECONDS)
+    return { perSecond: t.perSecond, p50Ms: t.p50Ms, p99Ms: t.p99Ms, failed: t.failed }
+  }
+  return {
+    connections: THROUGHPUT_CONNECTIONS,
+    seconds: THROUGHPUT_SECONDS,
+    homePage: { ...(await figures(THROUGHPUT_PATHS.homePage)), goalPerSecond: HOME_GOAL_PER_SECOND },
+    goodsInfo: await figures(THROUGHPUT_PATHS.goodsInfo),
+  }
+}
+
 export async function loadCheck(base: string) {
   const quiet = await measure(base)
+  const rates = await throughputs(base)
   const f = flood(base)
   // Let the flood build up before measuring under it.
   await new Promise((r) => setTimeout(r, 500))
@@ -262,6 +284,7 @@ export async function loadCheck(base: string) {
     underLoginFlood: { ...loaded, floodRequests: sent, floodThrottled: throttled },
     catalogueGrowth: growth,
     slowHeaders: slow,
+    throughput: rates,
     failures,
   }
 }

@@ -24,18 +24,18 @@ const COLUMNS = 'address_id, consignee, mobile, province, city, district, addres
 
 /** The user's addresses, oldest first. */
 export function addressesOf(db: Db, userId: number): Address[] {
-  return db.sql.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY address_id`).all(userId) as Address[]
+  return db.stmt(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? ORDER BY address_id`).all(userId) as Address[]
 }
 
 /** One of the user's own addresses; another user's reads as absent. */
 export function addressOf(db: Db, userId: number, addressId: number): Address | undefined {
-  return db.sql
-    .prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND address_id = ?`)
+  return db
+    .stmt(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND address_id = ?`)
     .get(userId, addressId) as Address | undefined
 }
 
 export function defaultAddress(db: Db, userId: number): Address | undefined {
-  return db.sql.prepare(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(userId) as
+  return db.stmt(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(userId) as
     | Address
     | undefined
 }
@@ -43,10 +43,10 @@ export function defaultAddress(db: Db, userId: number): Address | undefined {
 /** Saves a new address; the user's first one becomes the default. Null when the user has as many as allowed. */
 export function addAddress(db: Db, userId: number, a: AddressInput, now: number): number | null {
   return db.tx(() => {
-    const { n } = db.sql.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
+    const { n } = db.stmt('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }
     if (n >= ADDRESSES_PER_USER) return null
-    const info = db.sql
-      .prepare(
+    const info = db
+      .stmt(
         `INSERT INTO addresses (user_id, consignee, mobile, province, city, district, address, is_default, created_at)
          VALUES (@user_id, @consignee, @mobile, @province, @city, @district, @address, @is_default, @created_at)`,
       )
@@ -57,8 +57,8 @@ export function addAddress(db: Db, userId: number, a: AddressInput, now: number)
 
 /** False when the address is not the user's. */
 export function editAddress(db: Db, userId: number, addressId: number, a: AddressInput): boolean {
-  const info = db.sql
-    .prepare(
+  const info = db
+    .stmt(
       `UPDATE addresses SET consignee = @consignee, mobile = @mobile, province = @province, city = @city,
        district = @district, address = @address WHERE user_id = @user_id AND address_id = @address_id`,
     )
@@ -71,8 +71,8 @@ export function chooseDefault(db: Db, userId: number, addressId: number): boolea
   return db.tx(() => {
     if (!addressOf(db, userId, addressId)) return false
     // Cleared first: the index allows one default per user even within the statement.
-    db.sql.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
-    db.sql.prepare('UPDATE addresses SET is_default = 1 WHERE address_id = ?').run(addressId)
+    db.stmt('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1').run(userId)
+    db.stmt('UPDATE addresses SET is_default = 1 WHERE address_id = ?').run(addressId)
     return true
   })
 }
@@ -82,10 +82,10 @@ export function deleteAddress(db: Db, userId: number, addressId: number): boolea
   return db.tx(() => {
     const gone = addressOf(db, userId, addressId)
     if (!gone) return false
-    db.sql.prepare('DELETE FROM addresses WHERE address_id = ?').run(addressId)
+    db.stmt('DELETE FROM addresses WHERE address_id = ?').run(addressId)
     if (gone.is_default) {
-      db.sql
-        .prepare(
+      db
+        .stmt(
           `UPDATE addresses SET is_default = 1 WHERE address_id =
            (SELECT MAX(address_id) FROM addresses WHERE user_id = ?)`,
         )

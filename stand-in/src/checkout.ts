@@ -34,8 +34,8 @@ export class Refusal extends Error {}
 
 /** The user's unbought reservation of a bargain on the goods that still runs at `now`. */
 function unbargained(db: Db, userId: number, goodsId: number, now: number): { reservation_id: number; price: number } | undefined {
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT r.reservation_id, r.price FROM bargain_reservations r JOIN bargains b ON b.aid = r.aid
        WHERE b.goods_id = ? AND r.user_id = ? AND r.order_id IS NULL AND b.ends_at > ?
        ORDER BY r.reservation_id LIMIT 1`,
@@ -96,8 +96,8 @@ export interface CouponUse {
 /** The user's claimed coupons not yet carried by an order (a closed one gave its coupon back). */
 export function unusedCoupons(db: Db, userId: number, storeIds: readonly number[]) {
   if (storeIds.length === 0) return []
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT c.preferential_id, c.store_id, c.preferential_name, c.initial_price, c.preferential_price, s.store_name
        FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id
        LEFT JOIN shops s ON s.store_id = c.store_id
@@ -122,12 +122,12 @@ export function unusedCoupons(db: Db, userId: number, storeIds: readonly number[
  */
 export function couponUse(db: Db, userId: number, couponId: number, lines: readonly Line[]): CouponUse {
   const stores = [...new Set(lines.map((l) => l.goods.store_id))]
-  const c = db.sql
-    .prepare('SELECT c.preferential_id, c.store_id, c.initial_price, c.preferential_price FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id WHERE k.user_id = ? AND c.preferential_id = ?')
+  const c = db
+    .stmt('SELECT c.preferential_id, c.store_id, c.initial_price, c.preferential_price FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id WHERE k.user_id = ? AND c.preferential_id = ?')
     .get(userId, couponId) as { preferential_id: number; store_id: number; initial_price: number; preferential_price: number } | undefined
   if (!c) throw new Refusal('优惠券不存在或未领取')
   if (!stores.includes(c.store_id)) throw new Refusal('该优惠券不适用于所选商品')
-  const used = db.sql.prepare("SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ? AND status <> 'closed'").get(userId, couponId)
+  const used = db.stmt("SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ? AND status <> 'closed'").get(userId, couponId)
   if (used) throw new Refusal('该优惠券已使用')
   return { preferential_id: c.preferential_id, store_id: c.store_id, discount: couponDiscount(c, lines) }
 }
@@ -197,12 +197,12 @@ export function placeOrders(
   )
   const checkout_no = `CK${chinaStamp(now)}${randomBytes(4).toString('hex')}`
   const shipTo = `${address.province}${address.city}${address.district}${address.address}`
-  const insert = db.sql.prepare(
+  const insert = db.stmt(
     `INSERT INTO orders (master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time, pay_amount,
        checkout_no, address_id, consignee, consignee_mobile, ship_address, shipping, discount, coupon_id, placed_at)
      VALUES (?, ?, ?, ?, ?, ?, 'to_pay', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const reserve = db.sql.prepare('UPDATE goods SET store_count = store_count - ? WHERE goods_id = ? AND store_count >= ?')
+  const reserve = db.stmt('UPDATE goods SET store_count = store_count - ? WHERE goods_id = ? AND store_count >= ?')
   const order_ids = lines.map((l, i) => {
     const sn = `TV${chinaStamp(now)}${randomBytes(5).toString('hex')}`
     const id = Number(
@@ -214,14 +214,14 @@ export function placeOrders(
     )
     if (reserve.run(l.num, l.goods.goods_id, l.num).changes !== 1) throw new Refusal(`${l.goods.goods_name}库存不足`)
     if (l.reservation_id !== null) {
-      const took = db.sql
-        .prepare('UPDATE bargain_reservations SET order_id = ? WHERE reservation_id = ? AND order_id IS NULL')
+      const took = db
+        .stmt('UPDATE bargain_reservations SET order_id = ? WHERE reservation_id = ? AND order_id IS NULL')
         .run(id, l.reservation_id).changes
       if (took !== 1) throw new Refusal('砍价已下单')
     }
     // The ticked cart line these goods came from is bought now.
-    db.sql
-      .prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND selected = 1 AND goods_num = ?')
+    db
+      .stmt('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND selected = 1 AND goods_num = ?')
       .run(userId, l.goods.goods_id, l.num)
     return id
   })

@@ -33,6 +33,9 @@ export const UPLOAD_QUOTA = { files: 100, bytes: 50 * 1024 * 1024 }
 // Anyone who reaches the server may report a payment; only the latest are kept.
 export const PAYMENTS_KEPT = 1000
 
+/** Prepared statements kept per kind; the stand-in's SQL texts number a few hundred. */
+const STATEMENTS_KEPT = 2000
+
 /** A token is 32 random bytes in base64url; anything else is no token of ours. */
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
 
@@ -172,8 +175,47 @@ export class Db {
     this.art = fixed.art
     this.articles = fixed.articles
     this.hotKeyword = fixed.hotKeyword
-    const empty = this.sql.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }
+    const empty = this.stmt('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }
     if (empty.n === 0) this.tx(() => this.fill(fixed))
+  }
+
+  // Statements by their SQL text, each prepared on first use: preparing costs
+  // more than running most of them. Plucked ones are kept apart, since plucking
+  // changes what a statement returns to everyone who holds it.
+  private readonly statements = new Map<string, Database.Statement>()
+  private readonly pluckedStatements = new Map<string, Database.Statement>()
+
+  /**
+   * The statement for this SQL, prepared once. The text comes from code, never
+   * from a request (values are bound); do not change its mode (use `plucked`).
+   */
+  stmt(sql: string): Database.Statement {
+    return this.remembered(this.statements, sql, false)
+  }
+
+  /** `stmt` returning each row's first column. */
+  plucked(sql: string): Database.Statement {
+    return this.remembered(this.pluckedStatements, sql, true)
+  }
+
+  private remembered(kept: Map<string, Database.Statement>, sql: string, pluck: boolean): Database.Statement {
+    let s = kept.get(sql)
+    if (!s) {
+      s = this.sql.prepare(sql)
+      if (pluck) s.pluck()
+      // Texts are a fixed set; past this something builds them from data, and keeping them would only grow.
+      if (kept.size < STATEMENTS_KEPT) kept.set(sql, s)
+    }
+    return s
+  }
+
+  /**
+   * Differs whenever a row has changed since it was last read: by this
+   * connection (its count of changed rows) or by another one on the same file
+   * (SQLite's data version). Lets a reply built from many rows be kept until then.
+   */
+  changeMark(): string {
+    return this.plucked("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())").get() as string
   }
 
   close(): void {
@@ -201,15 +243,15 @@ export class Db {
    */
   reset(): void {
     this.tx(() => {
-      for (const t of DATA_TABLES) this.sql.prepare(`DELETE FROM ${t}`).run()
+      for (const t of DATA_TABLES) this.stmt(`DELETE FROM ${t}`).run()
       this.fill(this.seed())
     })
   }
 
   private insert(table: string, row: Row): number {
     const cols = Object.keys(row)
-    const info = this.sql
-      .prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
+    const info = this
+      .stmt(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
       .run(row)
     return Number(info.lastInsertRowid)
   }
@@ -256,18 +298,18 @@ export class Db {
   // Accounts
 
   account(userId: number): Account | undefined {
-    const r = this.sql.prepare('SELECT * FROM accounts WHERE user_id = ?').get(userId) as Row | undefined
+    const r = this.stmt('SELECT * FROM accounts WHERE user_id = ?').get(userId) as Row | undefined
     return r && accountOf(r)
   }
 
   accountByMobile(mobile: string): Account | undefined {
     if (!mobile) return undefined
-    const r = this.sql.prepare('SELECT * FROM accounts WHERE mobile = ?').get(mobile) as Row | undefined
+    const r = this.stmt('SELECT * FROM accounts WHERE mobile = ?').get(mobile) as Row | undefined
     return r && accountOf(r)
   }
 
   accountByOpenid(openid: string): Account | undefined {
-    const r = this.sql.prepare('SELECT * FROM accounts WHERE openid = ?').get(openid) as Row | undefined
+    const r = this.stmt('SELECT * FROM accounts WHERE openid = ?').get(openid) as Row | undefined
     return r && accountOf(r)
   }
 
@@ -280,7 +322,7 @@ export class Db {
   updateAccount(userId: number, patch: AccountPatch): void {
     const cols = Object.keys(patch)
     if (!cols.length) return
-    this.sql.prepare(`UPDATE accounts SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`).run({ ...patch, user_id: userId })
+    this.stmt(`UPDATE accounts SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`).run({ ...patch, user_id: userId })
   }
 
   // Sessions
@@ -289,10 +331,10 @@ export class Db {
   createSession(userId: number, now: number): string {
     const token = randomBytes(32).toString('base64url')
     this.tx(() => {
-      this.sql.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+      this.stmt('DELETE FROM sessions WHERE expires_at <= ?').run(now)
       this.insert('sessions', { token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + SESSION_TTL_MS })
-      this.sql
-        .prepare(
+      this
+        .stmt(
           `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
              (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
         )
@@ -305,55 +347,55 @@ export class Db {
   sessionUser(token: string | undefined, now: number): number | null {
     if (!token || !TOKEN_FORM.test(token)) return null
     const hash = hashToken(token)
-    const r = this.sql.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as
+    const r = this.stmt('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as
       | { user_id: number; expires_at: number }
       | undefined
     if (!r) return null
     if (r.expires_at <= now) {
-      this.sql.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+      this.stmt('DELETE FROM sessions WHERE token_hash = ?').run(hash)
       return null
     }
     if (r.expires_at - now < SESSION_TTL_MS - RENEW_AFTER_MS) {
-      this.sql.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + SESSION_TTL_MS, hash)
+      this.stmt('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now + SESSION_TTL_MS, hash)
     }
     return r.user_id
   }
 
   endSession(token: string): void {
-    if (TOKEN_FORM.test(token)) this.sql.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+    if (TOKEN_FORM.test(token)) this.stmt('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
   }
 
   /** Ends every session of an account (a password change or reset). */
   endSessionsOf(userId: number): void {
-    this.sql.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+    this.stmt('DELETE FROM sessions WHERE user_id = ?').run(userId)
   }
 
   // Stores and goods
 
   private devicesOf(storeId: number): string[] {
-    return (this.sql.prepare('SELECT code FROM devices WHERE store_id = ? ORDER BY rowid').all(storeId) as Array<{ code: string }>).map(
+    return (this.stmt('SELECT code FROM devices WHERE store_id = ? ORDER BY rowid').all(storeId) as Array<{ code: string }>).map(
       (d) => d.code,
     )
   }
 
   shop(storeId: number): Shop | undefined {
-    const r = this.sql.prepare('SELECT * FROM shops WHERE store_id = ?').get(storeId) as Row | undefined
+    const r = this.stmt('SELECT * FROM shops WHERE store_id = ?').get(storeId) as Row | undefined
     return r && shopOf(r, this.devicesOf(storeId))
   }
 
   shops(): Shop[] {
-    return (this.sql.prepare('SELECT * FROM shops ORDER BY store_id').all() as Row[]).map((r) => shopOf(r, this.devicesOf(Number(r.store_id))))
+    return (this.stmt('SELECT * FROM shops ORDER BY store_id').all() as Row[]).map((r) => shopOf(r, this.devicesOf(Number(r.store_id))))
   }
 
   shopsOf(userId: number): Shop[] {
-    return (this.sql.prepare('SELECT * FROM shops WHERE merchant_id = ? ORDER BY store_id').all(userId) as Row[]).map((r) =>
+    return (this.stmt('SELECT * FROM shops WHERE merchant_id = ? ORDER BY store_id').all(userId) as Row[]).map((r) =>
       shopOf(r, this.devicesOf(Number(r.store_id))),
     )
   }
 
   /** The store a device code is bound to. */
   deviceStore(code: string): number | undefined {
-    const r = this.sql.prepare('SELECT store_id FROM devices WHERE code = ?').get(code) as { store_id: number } | undefined
+    const r = this.stmt('SELECT store_id FROM devices WHERE code = ?').get(code) as { store_id: number } | undefined
     return r?.store_id
   }
 
@@ -362,12 +404,12 @@ export class Db {
   }
 
   goods(goodsId: number): Goods | undefined {
-    const r = this.sql.prepare('SELECT * FROM goods WHERE goods_id = ?').get(goodsId) as Row | undefined
+    const r = this.stmt('SELECT * FROM goods WHERE goods_id = ?').get(goodsId) as Row | undefined
     return r && goodsOf(r)
   }
 
   allGoods(): Goods[] {
-    return (this.sql.prepare('SELECT * FROM goods ORDER BY goods_id').all() as Row[]).map(goodsOf)
+    return (this.stmt('SELECT * FROM goods ORDER BY goods_id').all() as Row[]).map(goodsOf)
   }
 
   // Lists below read only the rows they return: the catalogue grows with every
@@ -376,8 +418,8 @@ export class Db {
   /** Goods a shopper can buy now (on sale, from the platform or an open store), best sellers first. */
   bestSellers(limit: number): Goods[] {
     return (
-      this.sql
-        .prepare(
+      this
+        .stmt(
           `SELECT g.* FROM goods g INDEXED BY goods_best_sellers
            WHERE g.is_on_sale = 1 AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
            ORDER BY g.sales_sum DESC, g.goods_id LIMIT ?`,
@@ -388,14 +430,14 @@ export class Db {
 
   /** The goods of one store (0: the platform's own) that are on sale, by id. */
   goodsOnSale(storeId: number): Goods[] {
-    return (this.sql.prepare('SELECT * FROM goods WHERE store_id = ? AND is_on_sale = 1 ORDER BY goods_id').all(storeId) as Row[]).map(goodsOf)
+    return (this.stmt('SELECT * FROM goods WHERE store_id = ? AND is_on_sale = 1 ORDER BY goods_id').all(storeId) as Row[]).map(goodsOf)
   }
 
   /** On-sale goods of the platform or an open store whose name holds `needle` (lower case), by id. */
   searchGoods(needle: string, limit: number): Goods[] {
     return (
-      this.sql
-        .prepare(
+      this
+        .stmt(
           `SELECT g.* FROM goods g
            WHERE g.is_on_sale = 1 AND instr(lower(g.goods_name), ?) > 0
              AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
@@ -407,8 +449,8 @@ export class Db {
 
   /** Goods a store has, deleted ones left out. */
   storeGoodsCount(storeId: number): number {
-    const r = this.sql
-      .prepare('SELECT COUNT(*) AS n FROM goods g WHERE g.store_id = ? AND NOT EXISTS (SELECT 1 FROM goods_deleted d WHERE d.goods_id = g.goods_id)')
+    const r = this
+      .stmt('SELECT COUNT(*) AS n FROM goods g WHERE g.store_id = ? AND NOT EXISTS (SELECT 1 FROM goods_deleted d WHERE d.goods_id = g.goods_id)')
       .get(storeId) as { n: number }
     return r.n
   }
@@ -416,43 +458,43 @@ export class Db {
   // Orders
 
   order(orderId: number): Order | undefined {
-    const r = this.sql.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Row | undefined
+    const r = this.stmt('SELECT * FROM orders WHERE order_id = ?').get(orderId) as Row | undefined
     return r && orderOf(r)
   }
 
   /** Moves an order from one state to the next; false when it was no longer in `from`. */
   moveOrder(orderId: number, from: OrderStatus, to: OrderStatus): boolean {
-    return this.sql.prepare('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?').run(to, orderId, from).changes === 1
+    return this.stmt('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?').run(to, orderId, from).changes === 1
   }
 
   // Content
 
   banners(place: Banner['place']): Banner[] {
-    return this.sql.prepare('SELECT * FROM banners WHERE place = ? ORDER BY ad_id').all(place) as Banner[]
+    return this.stmt('SELECT * FROM banners WHERE place = ? ORDER BY ad_id').all(place) as Banner[]
   }
 
   categories(): Category[] {
-    return this.sql.prepare('SELECT * FROM categories ORDER BY nav_id').all() as Category[]
+    return this.stmt('SELECT * FROM categories ORDER BY nav_id').all() as Category[]
   }
 
   notices(): Notice[] {
-    return this.sql.prepare('SELECT * FROM notices ORDER BY id').all() as Notice[]
+    return this.stmt('SELECT * FROM notices ORDER BY id').all() as Notice[]
   }
 
   notice(id: number): Notice | undefined {
-    return this.sql.prepare('SELECT * FROM notices WHERE id = ?').get(id) as Notice | undefined
+    return this.stmt('SELECT * FROM notices WHERE id = ?').get(id) as Notice | undefined
   }
 
   messages(): Message[] {
-    return this.sql.prepare('SELECT * FROM messages ORDER BY xid').all() as Message[]
+    return this.stmt('SELECT * FROM messages ORDER BY xid').all() as Message[]
   }
 
   message(xid: number): Message | undefined {
-    return this.sql.prepare('SELECT * FROM messages WHERE xid = ?').get(xid) as Message | undefined
+    return this.stmt('SELECT * FROM messages WHERE xid = ?').get(xid) as Message | undefined
   }
 
   bargains(): Bargain[] {
-    return (this.sql.prepare('SELECT * FROM bargains ORDER BY aid').all() as Row[]).map((r) => ({
+    return (this.stmt('SELECT * FROM bargains ORDER BY aid').all() as Row[]).map((r) => ({
       aid: Number(r.aid),
       goods_id: Number(r.goods_id),
       start_price: yuan(Number(r.start_price)),
@@ -464,7 +506,7 @@ export class Db {
   }
 
   coupons(storeId: number): Coupon[] {
-    return (this.sql.prepare('SELECT * FROM coupons WHERE store_id = ? ORDER BY preferential_id').all(storeId) as Row[]).map((r) => ({
+    return (this.stmt('SELECT * FROM coupons WHERE store_id = ? ORDER BY preferential_id').all(storeId) as Row[]).map((r) => ({
       preferential_id: Number(r.preferential_id),
       store_id: Number(r.store_id),
       preferential_name: String(r.preferential_name),
@@ -476,8 +518,8 @@ export class Db {
   /** A store's or a goods' comments with their authors' names and avatars, oldest first. */
   comments(of: { store_id: number } | { goods_id: number }): AuthoredComment[] {
     const [column, id] = 'store_id' in of ? ['store_id', of.store_id] : ['goods_id', of.goods_id]
-    return this.sql
-      .prepare(
+    return this
+      .stmt(
         `SELECT c.*, a.nickname, a.head_pic FROM comments c LEFT JOIN accounts a ON a.user_id = c.user_id
           WHERE c.${column} = ? ORDER BY c.comment_id`,
       )
@@ -489,16 +531,16 @@ export class Db {
   /** `from`: the client address it came from and how many bytes that address may add in a day. */
   addUpload(u: Upload, now: number, from: { client: string; bytesPerDay: number } = { client: '', bytesPerDay: Infinity }): UploadResult {
     return this.tx(() => {
-      const mine = this.sql.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE user_id = ?').get(u.user_id) as {
+      const mine = this.stmt('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE user_id = ?').get(u.user_id) as {
         n: number
         b: number
       }
       if (mine.n >= UPLOAD_QUOTA.files || mine.b + u.body.length > UPLOAD_QUOTA.bytes) return 'quota'
-      const all = this.sql.prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads').get() as { n: number; b: number }
+      const all = this.stmt('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads').get() as { n: number; b: number }
       if (all.n >= UPLOAD_LIMITS.files || all.b + u.body.length > UPLOAD_LIMITS.bytes) return 'full'
       if (from.client) {
-        const day = this.sql
-          .prepare('SELECT COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE client = ? AND created_at > ?')
+        const day = this
+          .stmt('SELECT COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE client = ? AND created_at > ?')
           .get(from.client, now - 86_400_000) as { b: number }
         if (day.b + u.body.length > from.bytesPerDay) return 'client'
       }
@@ -510,7 +552,7 @@ export class Db {
   }
 
   upload(path: string): { mime: string; body: Buffer } | undefined {
-    return this.sql.prepare('SELECT mime, body FROM uploads WHERE path = ?').get(path) as { mime: string; body: Buffer } | undefined
+    return this.stmt('SELECT mime, body FROM uploads WHERE path = ?').get(path) as { mime: string; body: Buffer } | undefined
   }
 
   // Payments reported by the sandbox provider
@@ -518,14 +560,14 @@ export class Db {
   addPayment(p: PaymentRow): void {
     this.tx(() => {
       this.insert('payments', { provider: p.provider, order_info: p.orderInfo, outcome: p.outcome, trade_no: p.trade_no, at: p.at })
-      this.sql
-        .prepare('DELETE FROM payments WHERE payment_id <= (SELECT MAX(payment_id) FROM payments) - ?')
+      this
+        .stmt('DELETE FROM payments WHERE payment_id <= (SELECT MAX(payment_id) FROM payments) - ?')
         .run(PAYMENTS_KEPT)
     })
   }
 
   payments(): PaymentRow[] {
-    return (this.sql.prepare('SELECT * FROM payments ORDER BY payment_id').all() as Row[]).map((r) => ({
+    return (this.stmt('SELECT * FROM payments ORDER BY payment_id').all() as Row[]).map((r) => ({
       provider: r.provider as PaymentRow['provider'],
       orderInfo: String(r.order_info),
       outcome: r.outcome as PaymentRow['outcome'],

@@ -35,18 +35,18 @@ export function unsigned(path: string): string {
 
 /** Who uploaded a stored picture, or undefined when there is none under that path. */
 export function uploader(db: Db, rel: string): number | undefined {
-  const r = db.sql.prepare('SELECT user_id FROM uploads WHERE path = ?').get(rel) as { user_id: number } | undefined
+  const r = db.stmt('SELECT user_id FROM uploads WHERE path = ?').get(rel) as { user_id: number } | undefined
   return r?.user_id
 }
 
 /** True when one of the owner's applications or their document package names the upload. */
 export function isDocument(db: Db, rel: string, ownerId: number): boolean {
-  const apps = db.sql.prepare('SELECT fields FROM partner_applications WHERE user_id = ?').all(ownerId) as Array<{ fields: string }>
+  const apps = db.stmt('SELECT fields FROM partner_applications WHERE user_id = ?').all(ownerId) as Array<{ fields: string }>
   for (const a of apps) {
     const f = JSON.parse(a.fields) as Record<string, unknown>
     if (CARD_FIELDS.some((k) => typeof f[k] === 'string' && relOf(f[k] as string) === rel)) return true
   }
-  const m = db.sql.prepare('SELECT store_image FROM merchant_accounts WHERE user_id = ?').get(ownerId) as { store_image: string } | undefined
+  const m = db.stmt('SELECT store_image FROM merchant_accounts WHERE user_id = ?').get(ownerId) as { store_image: string } | undefined
   const images = m ? (JSON.parse(m.store_image) as Array<{ path?: unknown }>) : []
   return images.some((i) => typeof i.path === 'string' && relOf(unsigned(i.path)) === rel)
 }

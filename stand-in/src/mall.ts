@@ -135,8 +135,8 @@ export interface Reservation {
 }
 
 export function bargain(db: Db, aid: number): BargainRow | undefined {
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT b.*, COALESCE(o.starts_at, 0) AS starts_at FROM bargains b
          LEFT JOIN mall_offers o ON o.aid = b.aid WHERE b.aid = ?`,
     )
@@ -144,11 +144,11 @@ export function bargain(db: Db, aid: number): BargainRow | undefined {
 }
 
 export function reservationOf(db: Db, aid: number, userId: number): Reservation | undefined {
-  return db.sql.prepare('SELECT * FROM bargain_reservations WHERE aid = ? AND user_id = ?').get(aid, userId) as Reservation | undefined
+  return db.stmt('SELECT * FROM bargain_reservations WHERE aid = ? AND user_id = ?').get(aid, userId) as Reservation | undefined
 }
 
 export function reservation(db: Db, reservationId: number): Reservation | undefined {
-  return db.sql.prepare('SELECT * FROM bargain_reservations WHERE reservation_id = ?').get(reservationId) as Reservation | undefined
+  return db.stmt('SELECT * FROM bargain_reservations WHERE reservation_id = ?').get(reservationId) as Reservation | undefined
 }
 
 /**
@@ -158,7 +158,7 @@ export function reservation(db: Db, reservationId: number): Reservation | undefi
  */
 export function reservationState(db: Db, r: Reservation): 'open' | 'ordered' | 'bought' {
   if (r.order_id === null) return 'open'
-  const o = db.sql.prepare('SELECT status FROM orders WHERE order_id = ?').get(r.order_id) as { status: string } | undefined
+  const o = db.stmt('SELECT status FROM orders WHERE order_id = ?').get(r.order_id) as { status: string } | undefined
   return o?.status === 'to_pay' ? 'ordered' : 'bought'
 }
 
@@ -179,8 +179,8 @@ export function reserve(db: Db, b: BargainRow, userId: number, now: number): { r
   return db.tx(() => {
     const had = reservationOf(db, b.aid, userId)
     if (had) return { reservation: had, created: false }
-    db.sql
-      .prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (?, ?, ?, ?)')
+    db
+      .stmt('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (?, ?, ?, ?)')
       .run(b.aid, userId, b.start_price, now)
     return { reservation: reservationOf(db, b.aid, userId)!, created: true }
   })
@@ -206,20 +206,20 @@ export function help(db: Db, reservationId: number, helperId: number, now: numbe
     const closed = closedReason(b, now)
     if (closed) return { refused: closed }
     if (r.order_id !== null) return { refused: '好友已购买，无需再砍' }
-    const helped = db.sql.prepare('SELECT 1 FROM bargain_helps WHERE reservation_id = ? AND user_id = ?').get(reservationId, helperId)
+    const helped = db.stmt('SELECT 1 FROM bargain_helps WHERE reservation_id = ? AND user_id = ?').get(reservationId, helperId)
     if (helped) return { refused: '您已经帮好友砍过了' }
     const room = r.price - b.floor_price
     if (room <= 0) return { refused: '已砍到最低价' }
     const cut = Math.min(room, draw(b.cut_min * 100, b.cut_max * 100))
-    db.sql.prepare('INSERT INTO bargain_helps (reservation_id, user_id, cut, created_at) VALUES (?, ?, ?, ?)').run(reservationId, helperId, cut, now)
-    db.sql.prepare('UPDATE bargain_reservations SET price = price - ? WHERE reservation_id = ?').run(cut, reservationId)
+    db.stmt('INSERT INTO bargain_helps (reservation_id, user_id, cut, created_at) VALUES (?, ?, ?, ?)').run(reservationId, helperId, cut, now)
+    db.stmt('UPDATE bargain_reservations SET price = price - ? WHERE reservation_id = ?').run(cut, reservationId)
     return { cut, price: r.price - cut }
   })
 }
 
 /** How many friends have cut a reservation. */
 export function helpCount(db: Db, reservationId: number): number {
-  return (db.sql.prepare('SELECT COUNT(*) AS n FROM bargain_helps WHERE reservation_id = ?').get(reservationId) as { n: number }).n
+  return (db.stmt('SELECT COUNT(*) AS n FROM bargain_helps WHERE reservation_id = ?').get(reservationId) as { n: number }).n
 }
 
 // ---- mall rows and categories ----------------------------------------------------
@@ -233,8 +233,8 @@ export interface OfferRow extends MallOffer {
 
 /** The bargains of a mall row that have not ended, soonest to end first. */
 export function offers(db: Db, row: MallRow, now: number): OfferRow[] {
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT o.*, b.goods_id, b.start_price, b.floor_price, b.ends_at FROM mall_offers o
          JOIN bargains b ON b.aid = o.aid WHERE o.row = ? AND b.ends_at > ? ORDER BY b.ends_at, o.aid`,
     )
@@ -242,15 +242,15 @@ export function offers(db: Db, row: MallRow, now: number): OfferRow[] {
 }
 
 export function mallCategories(db: Db): MallCategory[] {
-  return db.sql.prepare('SELECT * FROM mall_categories ORDER BY category_id').all() as MallCategory[]
+  return db.stmt('SELECT * FROM mall_categories ORDER BY category_id').all() as MallCategory[]
 }
 
 export function mallCategory(db: Db, id: number): MallCategory | undefined {
-  return db.sql.prepare('SELECT * FROM mall_categories WHERE category_id = ?').get(id) as MallCategory | undefined
+  return db.stmt('SELECT * FROM mall_categories WHERE category_id = ?').get(id) as MallCategory | undefined
 }
 
 export function categoryGoodsIds(db: Db, categoryId: number): number[] {
   return (
-    db.sql.prepare('SELECT goods_id FROM mall_category_goods WHERE category_id = ? ORDER BY goods_id').all(categoryId) as Array<{ goods_id: number }>
+    db.stmt('SELECT goods_id FROM mall_category_goods WHERE category_id = ? ORDER BY goods_id').all(categoryId) as Array<{ goods_id: number }>
   ).map((r) => r.goods_id)
 }

@@ -49,23 +49,24 @@ function rangeWhere(range: DayRange): { sql: string; args: string[] } {
 /** The paid orders of a merchant's stores, newest first; `page` counts from 1. */
 export function incomeOf(db: Db, merchantId: number, range: DayRange = {}, page?: { page: number; size: number }): Income[] {
   const where = rangeWhere(range)
-  const limit = page ? ` LIMIT ${page.size} OFFSET ${(page.page - 1) * page.size}` : ''
-  return db.sql
-    .prepare(
+  const limit = page ? ' LIMIT ? OFFSET ?' : ''
+  const paging = page ? [page.size, (page.page - 1) * page.size] : []
+  return db
+    .stmt(
       `SELECT o.order_id, ${AMOUNT} AS amount, ${PAID_TIME} AS paid_time, o.goods_num, g.goods_name, a.nickname, a.head_pic
        FROM orders o JOIN shops s ON s.store_id = o.store_id
        LEFT JOIN goods g ON g.goods_id = o.goods_id LEFT JOIN accounts a ON a.user_id = o.user_id
        WHERE s.merchant_id = ? AND o.status IN ${PAID}${where.sql}
        ORDER BY paid_time DESC, o.order_id DESC${limit}`,
     )
-    .all(merchantId, ...where.args) as Income[]
+    .all(merchantId, ...where.args, ...paging) as Income[]
 }
 
 /** Number and sum (cents) of a merchant's paid orders in a range. */
 export function incomeTotal(db: Db, merchantId: number, range: DayRange = {}): { count: number; amount: number } {
   const where = rangeWhere(range)
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT COUNT(*) AS count, COALESCE(SUM(${AMOUNT}), 0) AS amount
        FROM orders o JOIN shops s ON s.store_id = o.store_id
        WHERE s.merchant_id = ? AND o.status IN ${PAID}${where.sql}`,
@@ -78,8 +79,8 @@ export function incomeTotal(db: Db, merchantId: number, range: DayRange = {}): {
  * it, joined at their first payment. Members keep their id once made.
  */
 function enrolPayers(db: Db, merchantId: number): void {
-  db.sql
-    .prepare(
+  db
+    .stmt(
       `INSERT OR IGNORE INTO store_members (store_id, user_id, joined_at)
        SELECT o.store_id, o.user_id, MIN(${PAID_TIME}) AS first_paid
        FROM orders o JOIN shops s ON s.store_id = o.store_id
@@ -103,8 +104,8 @@ export interface Member {
 /** The members of a merchant's stores, in the order they joined. */
 export function membersOf(db: Db, merchantId: number): Member[] {
   enrolPayers(db, merchantId)
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT m.payment_id, m.store_id, m.user_id, a.nickname, a.mobile, m.joined_at
        FROM store_members m JOIN shops s ON s.store_id = m.store_id JOIN accounts a ON a.user_id = m.user_id
        WHERE s.merchant_id = ? ORDER BY m.payment_id`,
@@ -125,8 +126,8 @@ export interface MemberPayment {
 
 /** What one member has paid at the membership's store, newest first. */
 export function paymentsOf(db: Db, member: Member): MemberPayment[] {
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT ${AMOUNT} AS amount, ${PAID_TIME} AS paid_time,
          (SELECT t.provider FROM trade_orders x JOIN trades t ON t.trade_id = x.trade_id
           WHERE x.order_id = o.order_id AND t.paid_at IS NOT NULL ORDER BY t.paid_at DESC LIMIT 1) AS provider
@@ -150,14 +151,14 @@ export function pushToMembers(db: Db, senderId: number, msg: string, sentAt: num
     const recipients = [...new Set(membersOf(db, senderId).map((m) => m.user_id))]
     if (!recipients.length) return 0
     const pushId = Number(
-      db.sql
-        .prepare('INSERT INTO member_pushes (sender_id, msg, super_id, sent_at) VALUES (?, ?, ?, ?)')
+      db
+        .stmt('INSERT INTO member_pushes (sender_id, msg, super_id, sent_at) VALUES (?, ?, ?, ?)')
         .run(senderId, msg, superId, sentAt).lastInsertRowid,
     )
-    const add = db.sql.prepare('INSERT INTO member_push_recipients (push_id, user_id) VALUES (?, ?)')
+    const add = db.stmt('INSERT INTO member_push_recipients (push_id, user_id) VALUES (?, ?)')
     // Each recipient finds the push in its message list, under the sender's store.
     const shop = db.shopsOf(senderId)[0]
-    const deliver = db.sql.prepare('INSERT INTO messages (image, title, content, time, user_id) VALUES (?, ?, ?, ?, ?)')
+    const deliver = db.stmt('INSERT INTO messages (image, title, content, time, user_id) VALUES (?, ?, ?, ?, ?)')
     const title = `${shop?.store_name ?? '商家'}：${msg}`
     for (const userId of recipients) {
       add.run(pushId, userId)
@@ -177,24 +178,24 @@ export interface PushRecord {
 
 /** The messages for everyone and those pushed to this account (none for a visitor), newest first. */
 export function messagesFor(db: Db, userId: number | null): Message[] {
-  return db.sql
-    .prepare('SELECT xid, image, title, content, time FROM messages WHERE user_id IS NULL OR user_id = ? ORDER BY time DESC, xid DESC')
+  return db
+    .stmt('SELECT xid, image, title, content, time FROM messages WHERE user_id IS NULL OR user_id = ? ORDER BY time DESC, xid DESC')
     .all(userId) as Message[]
 }
 
 /** One message, only when it is for everyone or for this account. */
 export function messageFor(db: Db, xid: number, userId: number | null): Message | undefined {
-  return db.sql
-    .prepare('SELECT xid, image, title, content, time FROM messages WHERE xid = ? AND (user_id IS NULL OR user_id = ?)')
+  return db
+    .stmt('SELECT xid, image, title, content, time FROM messages WHERE xid = ? AND (user_id IS NULL OR user_id = ?)')
     .get(xid, userId) as Message | undefined
 }
 
 /** The pushes a sender has made, oldest first, with who received each. */
 export function pushesOf(db: Db, senderId: number): PushRecord[] {
-  const rows = db.sql
-    .prepare('SELECT push_id, msg, super_id, sent_at FROM member_pushes WHERE sender_id = ? ORDER BY push_id')
+  const rows = db
+    .stmt('SELECT push_id, msg, super_id, sent_at FROM member_pushes WHERE sender_id = ? ORDER BY push_id')
     .all(senderId) as Array<Omit<PushRecord, 'recipients'>>
-  const to = db.sql.prepare('SELECT user_id FROM member_push_recipients WHERE push_id = ? ORDER BY user_id')
+  const to = db.stmt('SELECT user_id FROM member_push_recipients WHERE push_id = ? ORDER BY user_id')
   return rows.map((r) => ({ ...r, recipients: (to.all(r.push_id) as Array<{ user_id: number }>).map((x) => x.user_id) }))
 }
 
@@ -222,12 +223,12 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** Seed rows of the tables above and the customers behind them; called from the seed fill. */
 export function fillMembers(db: Db): void {
-  const account = db.sql.prepare(
+  const account = db.stmt(
     `INSERT INTO accounts (user_id, mobile, password_hash, nickname, head_pic, level, reg_time)
      VALUES (?, ?, NULL, ?, ?, 1, '2026-01-01 08:00')`,
   )
   for (const [id, mobile, nickname] of CUSTOMERS) account.run(id, mobile, nickname, DEFAULT_HEAD_PIC)
-  const order = db.sql.prepare(
+  const order = db.stmt(
     `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
      SELECT ?, ?, ?, g.store_id, g.goods_id, ?, g.shop_price, ?, ? FROM goods g WHERE g.goods_id = ?`,
   )

@@ -19,13 +19,13 @@ export function ownsStore(db: Db, userId: number, storeId: number): boolean {
 }
 
 export function isDeleted(db: Db, goodsId: number): boolean {
-  return db.sql.prepare('SELECT 1 FROM goods_deleted WHERE goods_id = ?').get(goodsId) !== undefined
+  return db.stmt('SELECT 1 FROM goods_deleted WHERE goods_id = ?').get(goodsId) !== undefined
 }
 
 /** A store's goods that were not deleted, newest first. */
 export function storeCatalogue(db: Db, storeId: number): Goods[] {
-  const rows = db.sql
-    .prepare(
+  const rows = db
+    .stmt(
       `SELECT goods_id FROM goods g WHERE store_id = ?
        AND NOT EXISTS (SELECT 1 FROM goods_deleted d WHERE d.goods_id = g.goods_id) ORDER BY goods_id DESC`,
     )
@@ -35,15 +35,15 @@ export function storeCatalogue(db: Db, storeId: number): Goods[] {
 
 /** False when the goods was off sale already (the check and the change are one statement). */
 export function takeOffSale(db: Db, goodsId: number): boolean {
-  return db.sql.prepare('UPDATE goods SET is_on_sale = 0 WHERE goods_id = ? AND is_on_sale = 1').run(goodsId).changes === 1
+  return db.stmt('UPDATE goods SET is_on_sale = 0 WHERE goods_id = ? AND is_on_sale = 1').run(goodsId).changes === 1
 }
 
 /** Deletes a goods that is off sale; false when it is on sale or gone already. */
 export function deleteGoods(db: Db, goodsId: number, now: number): boolean {
   return db.tx(() => {
-    const off = db.sql.prepare('SELECT 1 FROM goods WHERE goods_id = ? AND is_on_sale = 0').get(goodsId)
+    const off = db.stmt('SELECT 1 FROM goods WHERE goods_id = ? AND is_on_sale = 0').get(goodsId)
     if (!off) return false
-    return db.sql.prepare('INSERT OR IGNORE INTO goods_deleted (goods_id, deleted_at) VALUES (?, ?)').run(goodsId, now).changes === 1
+    return db.stmt('INSERT OR IGNORE INTO goods_deleted (goods_id, deleted_at) VALUES (?, ?)').run(goodsId, now).changes === 1
   })
 }
 
@@ -66,23 +66,23 @@ export interface NewGoods {
 
 export function addGoods(db: Db, g: NewGoods): number {
   return db.tx(() => {
-    const info = db.sql
-      .prepare(
+    const info = db
+      .stmt(
         `INSERT INTO goods (goods_name, store_id, shop_price, market_price, store_count, sales_sum, is_assemble, images,
            goods_remark, goods_content, purchase_limits, is_on_sale)
          VALUES (@goods_name, @store_id, @shop_price, @shop_price, @store_count, 0, 0, @images, '', @goods_content, @purchase_limits, 1)`,
       )
       .run({ ...g, images: JSON.stringify(g.images) })
     const goodsId = Number(info.lastInsertRowid)
-    db.sql
-      .prepare('INSERT INTO goods_shipping (goods_id, is_free_shipping, postage_price) VALUES (?, ?, ?)')
+    db
+      .stmt('INSERT INTO goods_shipping (goods_id, is_free_shipping, postage_price) VALUES (?, ?, ?)')
       .run(goodsId, g.is_free_shipping, g.postage_price)
     return goodsId
   })
 }
 
 export function shippingOf(db: Db, goodsId: number): { is_free_shipping: 0 | 1; postage_price: number } | undefined {
-  return db.sql.prepare('SELECT is_free_shipping, postage_price FROM goods_shipping WHERE goods_id = ?').get(goodsId) as
+  return db.stmt('SELECT is_free_shipping, postage_price FROM goods_shipping WHERE goods_id = ?').get(goodsId) as
     | { is_free_shipping: 0 | 1; postage_price: number }
     | undefined
 }
@@ -90,12 +90,12 @@ export function shippingOf(db: Db, goodsId: number): { is_free_shipping: 0 | 1; 
 // Coupons
 
 export function couponCount(db: Db, storeId: number): number {
-  return (db.sql.prepare('SELECT COUNT(*) AS n FROM coupons WHERE store_id = ?').get(storeId) as { n: number }).n
+  return (db.stmt('SELECT COUNT(*) AS n FROM coupons WHERE store_id = ?').get(storeId) as { n: number }).n
 }
 
 export function addCoupon(db: Db, c: { store_id: number; preferential_name: string; initial_price: number; preferential_price: number }): number {
-  const info = db.sql
-    .prepare(
+  const info = db
+    .stmt(
       `INSERT INTO coupons (store_id, preferential_name, initial_price, preferential_price)
        VALUES (@store_id, @preferential_name, @initial_price, @preferential_price)`,
     )
@@ -105,13 +105,13 @@ export function addCoupon(db: Db, c: { store_id: number; preferential_name: stri
 
 /** The store a coupon belongs to. */
 export function couponStore(db: Db, couponId: number): number | undefined {
-  const r = db.sql.prepare('SELECT store_id FROM coupons WHERE preferential_id = ?').get(couponId) as { store_id: number } | undefined
+  const r = db.stmt('SELECT store_id FROM coupons WHERE preferential_id = ?').get(couponId) as { store_id: number } | undefined
   return r?.store_id
 }
 
 /** Deletes a coupon and the claims of it; false when it was gone already. */
 export function deleteCoupon(db: Db, couponId: number): boolean {
-  return db.sql.prepare('DELETE FROM coupons WHERE preferential_id = ?').run(couponId).changes === 1
+  return db.stmt('DELETE FROM coupons WHERE preferential_id = ?').run(couponId).changes === 1
 }
 
 // Devices bound by MAC code
@@ -124,12 +124,12 @@ export interface MacDevice {
 
 export function macDevice(db: Db, by: { equipment_num: string } | { mac: string }): MacDevice | undefined {
   const [column, value] = 'mac' in by ? ['mac', by.mac] : ['equipment_num', by.equipment_num]
-  return db.sql.prepare(`SELECT equipment_num, mac, store_id FROM mac_devices WHERE ${column} = ?`).get(value) as MacDevice | undefined
+  return db.stmt(`SELECT equipment_num, mac, store_id FROM mac_devices WHERE ${column} = ?`).get(value) as MacDevice | undefined
 }
 
 export function bindMacDevice(db: Db, d: MacDevice & { user_id: number }, now: number): void {
-  db.sql
-    .prepare('INSERT INTO mac_devices (equipment_num, mac, store_id, user_id, bound_at) VALUES (@equipment_num, @mac, @store_id, @user_id, @now)')
+  db
+    .stmt('INSERT INTO mac_devices (equipment_num, mac, store_id, user_id, bound_at) VALUES (@equipment_num, @mac, @store_id, @user_id, @now)')
     .run({ ...d, now })
 }
 

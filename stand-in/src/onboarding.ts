@@ -43,14 +43,14 @@ function applicationOf(r: Row): Application {
 }
 
 export function application(db: Db, userId: number, type: ApplicationType): Application | undefined {
-  const r = db.sql.prepare('SELECT * FROM partner_applications WHERE user_id = ? AND type = ?').get(userId, type) as Row | undefined
+  const r = db.stmt('SELECT * FROM partner_applications WHERE user_id = ? AND type = ?').get(userId, type) as Row | undefined
   return r && applicationOf(r)
 }
 
 /** Stores an application for review, replacing an earlier one of the same type. */
 export function submitApplication(db: Db, a: Omit<Application, 'application_id' | 'state'>): void {
-  db.sql
-    .prepare(
+  db
+    .stmt(
       `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at)
        VALUES (@user_id, @type, 'review', @partner_id, @fields, @submitted_at)
        ON CONFLICT (user_id, type) DO UPDATE SET state = 'review', partner_id = excluded.partner_id,
@@ -74,12 +74,12 @@ export function review(db: Db, userId: number, type: ApplicationType, approve: b
     const a = application(db, userId, type)
     if (!a) return 'none'
     if (a.state !== 'review') return 'decided'
-    db.sql
-      .prepare('UPDATE partner_applications SET state = ?, decided_at = ? WHERE application_id = ?')
+    db
+      .stmt('UPDATE partner_applications SET state = ?, decided_at = ? WHERE application_id = ?')
       .run(approve ? 'approved' : 'rejected', now, a.application_id)
     if (approve) {
       const acc = db.account(userId)
-      if (acc) db.sql.prepare('UPDATE accounts SET level = ? WHERE user_id = ?').run(levelAfter(acc.level, type), userId)
+      if (acc) db.stmt('UPDATE accounts SET level = ? WHERE user_id = ?').run(levelAfter(acc.level, type), userId)
       if (type === 2) openMerchantStore(db, a, now)
     }
     return 'ok'
@@ -112,8 +112,8 @@ export function openMerchantStore(db: Db, a: Application, now: number): number |
   const f = a.fields
   const place = placeOf(f.citycode ?? '')
   const logo = UPLOAD_PATH.exec(f.store_logo ?? '')?.[1]
-  const info = db.sql
-    .prepare(
+  const info = db
+    .stmt(
       `INSERT INTO shops (store_name, store_type, nav_id, adcode, lat, lng, store_address, logo, business_hours, is_open,
          merchant_id, month_sales, score, phone, add_time)
        VALUES (@store_name, 2, @nav_id, @adcode, @lat, @lng, @store_address, @logo, NULL, 1, @merchant_id, 0, '暂无', @phone, @add_time)`,
@@ -141,8 +141,8 @@ export interface Partner {
 
 /** Approved merchants (type 2) or providers (type 3) that came to the platform through `partnerId`. */
 export function partnersOf(db: Db, partnerId: number, type: 2 | 3): Array<{ fields: Record<string, string>; user_id: number }> {
-  const rows = db.sql
-    .prepare(
+  const rows = db
+    .stmt(
       `SELECT user_id, fields FROM partner_applications
        WHERE partner_id = ? AND type = ? AND state = 'approved' ORDER BY submitted_at DESC, application_id DESC`,
     )
@@ -151,7 +151,7 @@ export function partnersOf(db: Db, partnerId: number, type: 2 | 3): Array<{ fiel
 }
 
 export function merchantAccount(db: Db, userId: number): MerchantAccount | undefined {
-  const r = db.sql.prepare('SELECT * FROM merchant_accounts WHERE user_id = ?').get(userId) as Row | undefined
+  const r = db.stmt('SELECT * FROM merchant_accounts WHERE user_id = ?').get(userId) as Row | undefined
   if (!r) return undefined
   return {
     user_id: Number(r.user_id),
@@ -162,8 +162,8 @@ export function merchantAccount(db: Db, userId: number): MerchantAccount | undef
 }
 
 export function saveMerchantRecord(db: Db, userId: number, record: MerchantAccount['record'], now: number): void {
-  db.sql
-    .prepare(
+  db
+    .stmt(
       `INSERT INTO merchant_accounts (user_id, record, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
     )
@@ -171,8 +171,8 @@ export function saveMerchantRecord(db: Db, userId: number, record: MerchantAccou
 }
 
 export function savePackage(db: Db, userId: number, images: MerchantAccount['store_image'], zip: Buffer, now: number): void {
-  db.sql
-    .prepare('UPDATE merchant_accounts SET store_image = ?, package = ?, packed_at = ? WHERE user_id = ?')
+  db
+    .stmt('UPDATE merchant_accounts SET store_image = ?, package = ?, packed_at = ? WHERE user_id = ?')
     .run(JSON.stringify(images), zip, now, userId)
 }
 
@@ -183,8 +183,8 @@ const SEED_DECIDED_AT = Date.UTC(2026, 0, 4, 2, 0, 0)
 export function fillApplications(db: Db): void {
   const now = SEED_DECIDED_AT
   const add = (user_id: number, type: ApplicationType, partner_id: number | null, fields: Record<string, string>) =>
-    db.sql
-      .prepare(
+    db
+      .stmt(
         `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at, decided_at)
          VALUES (?, ?, 'approved', ?, ?, ?, ?)`,
       )

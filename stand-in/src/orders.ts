@@ -54,29 +54,29 @@ const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.g
 export function listOrders(db: Db, userId: number, type: ListType | null, page: number): OrderRow[] {
   const states = type === null || type === 6 ? null : LIST_STATES[type]
   const where = states ? `AND o.status IN (${states.map(() => '?').join(', ')})` : ''
-  return db.sql
-    .prepare(`${SELECT} WHERE o.user_id = ? AND o.hidden_at IS NULL ${where} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`)
+  return db
+    .stmt(`${SELECT} WHERE o.user_id = ? AND o.hidden_at IS NULL ${where} ORDER BY o.order_id DESC LIMIT ? OFFSET ?`)
     .all(userId, ...(states ?? []), PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
 }
 
 /** The user's own order, unless the user deleted it. */
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
-  return db.sql.prepare(`${SELECT} WHERE o.order_id = ? AND o.user_id = ? AND o.hidden_at IS NULL`).get(orderId, userId) as
+  return db.stmt(`${SELECT} WHERE o.order_id = ? AND o.user_id = ? AND o.hidden_at IS NULL`).get(orderId, userId) as
     | OrderRow
     | undefined
 }
 
 export function ownOrderBySn(db: Db, userId: number, sn: string): OrderRow | undefined {
-  return db.sql
-    .prepare(`${SELECT} WHERE o.master_order_sn = ? AND o.user_id = ? AND o.hidden_at IS NULL`)
+  return db
+    .stmt(`${SELECT} WHERE o.master_order_sn = ? AND o.user_id = ? AND o.hidden_at IS NULL`)
     .get(sn, userId) as OrderRow | undefined
 }
 
 /** Receipt confirmed: only a shipped order becomes completed, once. */
 export function confirmReceipt(db: Db, orderId: number, now: number): boolean {
   return (
-    db.sql
-      .prepare("UPDATE orders SET status = 'completed', received_at = ? WHERE order_id = ? AND status = 'to_receive'")
+    db
+      .stmt("UPDATE orders SET status = 'completed', received_at = ? WHERE order_id = ? AND status = 'to_receive'")
       .run(now, orderId).changes === 1
   )
 }
@@ -89,13 +89,11 @@ export const mayDelete = (status: OrderStatus): boolean => status === 'to_pay' |
  * coupon, the order alone.
  */
 export function couponGroup(db: Db, userId: number, orderId: number): number[] {
-  const o = db.sql
-    .prepare('SELECT checkout_no, coupon_id FROM orders WHERE order_id = ? AND user_id = ?')
+  const o = db
+    .stmt('SELECT checkout_no, coupon_id FROM orders WHERE order_id = ? AND user_id = ?')
     .get(orderId, userId) as { checkout_no: string | null; coupon_id: number | null } | undefined
   if (!o || o.checkout_no === null || o.coupon_id === null) return [orderId]
-  const ids = db.sql
-    .prepare('SELECT order_id FROM orders WHERE user_id = ? AND checkout_no = ? AND coupon_id = ? ORDER BY order_id')
-    .pluck()
+  const ids = db.plucked('SELECT order_id FROM orders WHERE user_id = ? AND checkout_no = ? AND coupon_id = ? ORDER BY order_id')
     .all(userId, o.checkout_no, o.coupon_id) as number[]
   return ids.includes(orderId) ? ids : [orderId]
 }
@@ -106,13 +104,13 @@ export function couponGroup(db: Db, userId: number, orderId: number): number[] {
  * Call inside `db.tx`.
  */
 function release(db: Db, orderId: number): void {
-  db.sql
-    .prepare(
+  db
+    .stmt(
       `UPDATE goods SET store_count = store_count + (SELECT goods_num FROM orders WHERE order_id = ?)
        WHERE goods_id = (SELECT goods_id FROM orders WHERE order_id = ? AND checkout_no IS NOT NULL)`,
     )
     .run(orderId, orderId)
-  db.sql.prepare('UPDATE bargain_reservations SET order_id = NULL WHERE order_id = ?').run(orderId)
+  db.stmt('UPDATE bargain_reservations SET order_id = NULL WHERE order_id = ?').run(orderId)
 }
 
 /**
@@ -126,22 +124,22 @@ export function deleteOrder(db: Db, order: OrderRow, now: number): boolean {
   return db.tx(() => {
     if (order.status === 'to_pay') {
       const ids = couponGroup(db, order.user_id, order.order_id)
-      const unpaid = db.sql.prepare("SELECT 1 FROM orders WHERE order_id = ? AND status = 'to_pay'").pluck()
+      const unpaid = db.plucked("SELECT 1 FROM orders WHERE order_id = ? AND status = 'to_pay'")
       if (!ids.every((id) => unpaid.get(id) === 1)) return false
       for (const id of ids) {
-        db.sql
-          .prepare(
+        db
+          .stmt(
             `DELETE FROM trades WHERE paid_at IS NULL AND trade_id IN (SELECT trade_id FROM trade_orders WHERE order_id = ?)`,
           )
           .run(id)
         release(db, id)
-        db.sql.prepare("DELETE FROM orders WHERE order_id = ? AND status = 'to_pay'").run(id)
+        db.stmt("DELETE FROM orders WHERE order_id = ? AND status = 'to_pay'").run(id)
       }
       return true
     }
     return (
-      db.sql
-        .prepare(
+      db
+        .stmt(
           `UPDATE orders SET hidden_at = ? WHERE order_id = ? AND hidden_at IS NULL AND status IN (${FINISHED.map(() => '?').join(', ')})`,
         )
         .run(now, order.order_id, ...FINISHED).changes === 1
@@ -156,12 +154,10 @@ export function deleteOrder(db: Db, order: OrderRow, now: number): boolean {
  * coupon's orders close together. Returns how many were closed.
  */
 export function closeExpired(db: Db, now: number, timeoutMs: number): number {
-  const due = db.sql
-    .prepare("SELECT order_id FROM orders WHERE status = 'to_pay' AND placed_at <= ?")
-    .pluck()
+  const due = db.plucked("SELECT order_id FROM orders WHERE status = 'to_pay' AND placed_at <= ?")
   if (due.get(now - timeoutMs) === undefined) return 0
   return db.tx(() => {
-    const close = db.sql.prepare("UPDATE orders SET status = 'closed', hidden_at = ? WHERE order_id = ? AND status = 'to_pay'")
+    const close = db.stmt("UPDATE orders SET status = 'closed', hidden_at = ? WHERE order_id = ? AND status = 'to_pay'")
     let closed = 0
     for (const id of due.all(now - timeoutMs) as number[]) {
       if (close.run(now, id).changes !== 1) continue
@@ -184,10 +180,10 @@ export function commentOrder(
 ): true | CommentRefusal {
   if (!FINISHED.includes(order.status)) return '订单尚未完成，不能评价'
   return db.tx(() => {
-    const marked = db.sql.prepare('UPDATE orders SET is_comment = 1 WHERE order_id = ? AND is_comment = 0').run(order.order_id)
+    const marked = db.stmt('UPDATE orders SET is_comment = 1 WHERE order_id = ? AND is_comment = 0').run(order.order_id)
     if (marked.changes !== 1) return '该订单已评价' as const
-    db.sql
-      .prepare(
+    db
+      .stmt(
         `INSERT INTO comments (store_id, goods_id, user_id, content, goods_rank, add_time, order_id)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -210,8 +206,8 @@ const SEED_ORDERS: Array<[number, number, number, number, OrderStatus]> = [
 
 /** Seed rows of this module, after the goods are in; `seededAt` is when the seed is made. */
 export function fillOrders(db: Db, seededAt: number): void {
-  const price = db.sql.prepare('SELECT store_id, shop_price FROM goods WHERE goods_id = ?')
-  const add = db.sql.prepare(
+  const price = db.stmt('SELECT store_id, shop_price FROM goods WHERE goods_id = ?')
+  const add = db.stmt(
     `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )

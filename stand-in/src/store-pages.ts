@@ -24,7 +24,7 @@ export interface Booking {
 
 /** Seed rows of the tables above; called from the seed fill. */
 export function fillStorePages(db: Db, s: Pick<SeedData, 'commentPhotos'>): void {
-  const add = db.sql.prepare('INSERT INTO comment_photos (comment_id, position, path) VALUES (?, ?, ?)')
+  const add = db.stmt('INSERT INTO comment_photos (comment_id, position, path) VALUES (?, ?, ?)')
   const next = new Map<number, number>()
   for (const p of s.commentPhotos) {
     const position = next.get(p.comment_id) ?? 0
@@ -35,8 +35,8 @@ export function fillStorePages(db: Db, s: Pick<SeedData, 'commentPhotos'>): void
 
 /** The photo paths of each comment of a store, in their order. */
 export function commentPhotos(db: Db, storeId: number): Map<number, string[]> {
-  const rows = db.sql
-    .prepare(
+  const rows = db
+    .stmt(
       `SELECT p.comment_id, p.path FROM comment_photos p JOIN comments c ON c.comment_id = p.comment_id
        WHERE c.store_id = ? ORDER BY p.comment_id, p.position`,
     )
@@ -48,8 +48,8 @@ export function commentPhotos(db: Db, storeId: number): Map<number, string[]> {
 
 /** Ids of the coupons of a store this user has claimed. */
 export function claimedCoupons(db: Db, storeId: number, userId: number): Set<number> {
-  const rows = db.sql
-    .prepare(
+  const rows = db
+    .stmt(
       `SELECT k.preferential_id FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id
        WHERE c.store_id = ? AND k.user_id = ?`,
     )
@@ -59,15 +59,15 @@ export function claimedCoupons(db: Db, storeId: number, userId: number): Set<num
 
 /** Claims a coupon once per user: false when it was claimed before. */
 export function claimCoupon(db: Db, couponId: number, userId: number, now: number): boolean {
-  const info = db.sql
-    .prepare('INSERT OR IGNORE INTO coupon_claims (preferential_id, user_id, claimed_at) VALUES (?, ?, ?)')
+  const info = db
+    .stmt('INSERT OR IGNORE INTO coupon_claims (preferential_id, user_id, claimed_at) VALUES (?, ?, ?)')
     .run(couponId, userId, now)
   return info.changes === 1
 }
 
 export function addBooking(db: Db, b: Booking, now: number): number {
-  const info = db.sql
-    .prepare(
+  const info = db
+    .stmt(
       `INSERT INTO bookings (user_id, store_id, goods_id, price, appointment_name, mobile, appointment_time, peoples, line, created_at)
        VALUES (@user_id, @store_id, @goods_id, @price, @appointment_name, @mobile, @appointment_time, @peoples, @line, @now)`,
     )
@@ -79,15 +79,15 @@ const DAY_MS = 86_400_000
 
 /** The bookings a user holds at a store: for `today` (yyyy-mm-dd) or later, or made in the last day. */
 export function heldBookings(db: Db, userId: number, storeId: number, today: string, now: number): number {
-  const r = db.sql
-    .prepare('SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND store_id = ? AND (appointment_time >= ? OR created_at > ?)')
+  const r = db
+    .stmt('SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND store_id = ? AND (appointment_time >= ? OR created_at > ?)')
     .get(userId, storeId, today, now - DAY_MS) as { n: number }
   return r.n
 }
 
 export function bookingsOf(db: Db, userId: number): Array<Booking & { booking_id: number }> {
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `SELECT booking_id, user_id, store_id, goods_id, price, appointment_name, mobile, appointment_time, peoples, line
        FROM bookings WHERE user_id = ? ORDER BY booking_id`,
     )

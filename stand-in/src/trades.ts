@@ -41,8 +41,8 @@ export function openTrade(db: Db, userId: number, named: readonly number[], prov
     const orderIds = [...new Set(named.flatMap((id) => couponGroup(db, userId, id)))]
     let amount = 0
     for (const id of orderIds) {
-      const r = db.sql
-        .prepare(`SELECT status, ${ORDER_AMOUNT_SQL} AS amount FROM orders WHERE order_id = ? AND user_id = ?`)
+      const r = db
+        .stmt(`SELECT status, ${ORDER_AMOUNT_SQL} AS amount FROM orders WHERE order_id = ? AND user_id = ?`)
         .get(id, userId) as { status: OrderStatus; amount: number } | undefined
       if (!r) return '订单不存在'
       if (r.status === 'closed') return '订单已关闭'
@@ -51,11 +51,11 @@ export function openTrade(db: Db, userId: number, named: readonly number[], prov
     }
     const out_trade_no = `TV${chinaStamp(now)}${randomBytes(6).toString('hex')}`
     const trade_id = Number(
-      db.sql
-        .prepare('INSERT INTO trades (out_trade_no, user_id, provider, amount, created_at) VALUES (?, ?, ?, ?, ?)')
+      db
+        .stmt('INSERT INTO trades (out_trade_no, user_id, provider, amount, created_at) VALUES (?, ?, ?, ?, ?)')
         .run(out_trade_no, userId, provider, amount, now).lastInsertRowid,
     )
-    const link = db.sql.prepare('INSERT INTO trade_orders (trade_id, order_id) VALUES (?, ?)')
+    const link = db.stmt('INSERT INTO trade_orders (trade_id, order_id) VALUES (?, ?)')
     for (const id of orderIds) link.run(trade_id, id)
     return { trade_id, out_trade_no, user_id: userId, provider, amount, order_ids: orderIds }
   })
@@ -139,7 +139,7 @@ export function readOrderText(text: string): { out_trade_no: string; amount: num
 export function tradePaid(db: Db, orderInfo: string): boolean {
   const named = readOrderText(orderInfo)
   if (!named) return false
-  return db.sql.prepare('SELECT 1 FROM trades WHERE out_trade_no = ? AND paid_at IS NOT NULL').get(named.out_trade_no) !== undefined
+  return db.stmt('SELECT 1 FROM trades WHERE out_trade_no = ? AND paid_at IS NOT NULL').get(named.out_trade_no) !== undefined
 }
 
 /** Where a paid order goes: goods shipped by the platform wait for shipping, a store's are written off in the store. */
@@ -157,22 +157,22 @@ export function settleTrade(db: Db, orderInfo: string, payment: Payment, now: nu
   const named = readOrderText(orderInfo)
   if (!named) return { ok: false, msg: '订单信息无法识别' }
   return db.tx((): Settlement => {
-    const t = db.sql.prepare('SELECT trade_id, amount, provider, paid_at FROM trades WHERE out_trade_no = ?').get(named.out_trade_no) as
+    const t = db.stmt('SELECT trade_id, amount, provider, paid_at FROM trades WHERE out_trade_no = ?').get(named.out_trade_no) as
       | { trade_id: number; amount: number; provider: PayProvider; paid_at: number | null }
       | undefined
     if (!t) return { ok: false, msg: '订单不存在' }
     if (t.provider !== payment.provider) return { ok: false, msg: '支付方式与订单不符' }
     if (named.amount !== t.amount) return { ok: false, msg: '支付金额与订单不符' }
     if (t.paid_at !== null) return { ok: true, repeated: true }
-    const orders = db.sql
-      .prepare('SELECT o.order_id, o.store_id, o.status FROM trade_orders t JOIN orders o ON o.order_id = t.order_id WHERE t.trade_id = ?')
+    const orders = db
+      .stmt('SELECT o.order_id, o.store_id, o.status FROM trade_orders t JOIN orders o ON o.order_id = t.order_id WHERE t.trade_id = ?')
       .all(t.trade_id) as Array<{ order_id: number; store_id: number; status: OrderStatus }>
     // An order paid meanwhile through another trade must not be charged twice.
     if (orders.some((o) => o.status === 'closed')) return { ok: false, msg: '订单已关闭' }
     if (orders.some((o) => o.status !== 'to_pay')) return { ok: false, msg: '订单已支付或已关闭' }
-    const move = db.sql.prepare("UPDATE orders SET status = ?, paid_at = ? WHERE order_id = ? AND status = 'to_pay'")
+    const move = db.stmt("UPDATE orders SET status = ?, paid_at = ? WHERE order_id = ? AND status = 'to_pay'")
     for (const o of orders) move.run(paidStatus(o.store_id), now, o.order_id)
-    db.sql.prepare('UPDATE trades SET paid_at = ?, trade_no = ? WHERE trade_id = ?').run(now, payment.trade_no, t.trade_id)
+    db.stmt('UPDATE trades SET paid_at = ?, trade_no = ? WHERE trade_id = ?').run(now, payment.trade_no, t.trade_id)
     return { ok: true, repeated: false }
   })
 }

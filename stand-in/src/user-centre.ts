@@ -24,8 +24,8 @@ const ORDER_AMOUNT = 'COALESCE(o.pay_amount, o.shop_price * o.goods_num)'
 
 /** Everything the user's stores have taken in, in cents. */
 export function earnedCents(db: Db, userId: number): number {
-  const r = db.sql
-    .prepare(
+  const r = db
+    .stmt(
       `SELECT COALESCE(SUM(${ORDER_AMOUNT}), 0) AS n FROM orders o JOIN shops s ON s.store_id = o.store_id
        WHERE s.merchant_id = ? AND o.${EARNED}`,
     )
@@ -35,15 +35,15 @@ export function earnedCents(db: Db, userId: number): number {
 
 /** Earnings less every withdrawal not refused: one under review holds its amount. */
 export function balanceCents(db: Db, userId: number): number {
-  const r = db.sql
-    .prepare("SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND audit <> 'refused'")
+  const r = db
+    .stmt("SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND audit <> 'refused'")
     .get(userId) as { n: number }
   return earnedCents(db, userId) - r.n
 }
 
 export function withdrawals(db: Db, userId: number): Withdrawal[] {
-  return db.sql
-    .prepare('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY withdrawal_id DESC')
+  return db
+    .stmt('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY withdrawal_id DESC')
     .all(userId) as Withdrawal[]
 }
 
@@ -59,8 +59,8 @@ export function requestWithdrawal(
   return db.tx(() => {
     const balance = balanceCents(db, userId)
     if (w.amount > balance) return { ok: false as const, balance }
-    const info = db.sql
-      .prepare(
+    const info = db
+      .stmt(
         "INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
       )
       .run(userId, w.real_name, w.alipay, w.amount, now)
@@ -71,7 +71,7 @@ export function requestWithdrawal(
 /** The reviewer's decision on a request still under review; false when there is none. */
 export function reviewWithdrawal(db: Db, withdrawalId: number, audit: Exclude<Audit, 'pending'>): boolean {
   return (
-    db.sql.prepare("UPDATE withdrawals SET audit = ? WHERE withdrawal_id = ? AND audit = 'pending'").run(audit, withdrawalId)
+    db.stmt("UPDATE withdrawals SET audit = ? WHERE withdrawal_id = ? AND audit = 'pending'").run(audit, withdrawalId)
       .changes === 1
   )
 }
@@ -80,7 +80,7 @@ export function reviewWithdrawal(db: Db, withdrawalId: number, audit: Exclude<Au
 
 /** The user's card number, or null when none was claimed. */
 export function cardOf(db: Db, userId: number): string | null {
-  const r = db.sql.prepare('SELECT card_num FROM one_cards WHERE user_id = ?').get(userId) as { card_num: string } | undefined
+  const r = db.stmt('SELECT card_num FROM one_cards WHERE user_id = ?').get(userId) as { card_num: string } | undefined
   return r?.card_num ?? null
 }
 
@@ -92,9 +92,9 @@ export function issueCard(db: Db, userId: number, now: number): string | null {
   return db.tx(() => {
     if (cardOf(db, userId) !== null) return null
     const num = cardNumberFor(userId)
-    db.sql.prepare('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(num, userId, now)
+    db.stmt('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(num, userId, now)
     // The session record of the next sign-in carries it too.
-    db.sql.prepare('UPDATE accounts SET receive_one_card = ? WHERE user_id = ?').run(num, userId)
+    db.stmt('UPDATE accounts SET receive_one_card = ? WHERE user_id = ?').run(num, userId)
     return num
   })
 }
@@ -114,15 +114,15 @@ export const TEAM_DEPTH = 3
 
 /** Users who registered with this user as referrer. */
 export function referredBy(db: Db, userId: number): Referral[] {
-  return db.sql
-    .prepare('SELECT user_id, nickname, head_pic, mobile, reg_time FROM accounts WHERE referrer_id = ? ORDER BY user_id')
+  return db
+    .stmt('SELECT user_id, nickname, head_pic, mobile, reg_time FROM accounts WHERE referrer_id = ? ORDER BY user_id')
     .all(userId) as Referral[]
 }
 
 /** The user's referral team: those referred, and whom they referred in turn, a few levels down. */
 export function team(db: Db, userId: number): Referral[] {
-  return db.sql
-    .prepare(
+  return db
+    .stmt(
       `WITH RECURSIVE t(user_id, depth) AS (
          SELECT user_id, 1 FROM accounts WHERE referrer_id = ?
          UNION SELECT a.user_id, t.depth + 1 FROM accounts a JOIN t ON a.referrer_id = t.user_id WHERE t.depth < ?
@@ -138,7 +138,7 @@ export function team(db: Db, userId: number): Referral[] {
 /** Collected goods ids, the latest first. */
 export function collectedGoods(db: Db, userId: number): number[] {
   return (
-    db.sql.prepare('SELECT goods_id FROM collections WHERE user_id = ? ORDER BY added_at DESC, goods_id DESC').all(userId) as Array<{
+    db.stmt('SELECT goods_id FROM collections WHERE user_id = ? ORDER BY added_at DESC, goods_id DESC').all(userId) as Array<{
       goods_id: number
     }>
   ).map((r) => r.goods_id)
@@ -156,20 +156,20 @@ const SEED_DAY = (d: number) => `2026-01-${String(d).padStart(2, '0')} 11:00`
  */
 export function fillUserCentre(db: Db): void {
   const now = SEED_TIME
-  const card = db.sql.prepare("SELECT user_id, receive_one_card FROM accounts WHERE receive_one_card NOT IN ('', '0')").all() as Array<{
+  const card = db.stmt("SELECT user_id, receive_one_card FROM accounts WHERE receive_one_card NOT IN ('', '0')").all() as Array<{
     user_id: number
     receive_one_card: string
   }>
-  for (const c of card) db.sql.prepare('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(c.receive_one_card, c.user_id, now)
+  for (const c of card) db.stmt('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(c.receive_one_card, c.user_id, now)
 
   const merchant = db.account(2)
   if (merchant) {
-    const add = db.sql.prepare('INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const add = db.stmt('INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     add.run(2, '王建国', '13800000002', 5000, 'paid', now - 3 * 86400_000)
     add.run(2, '王建国', '13800000002', 2000, 'refused', now - 86400_000)
   }
 
-  const addUser = db.sql.prepare(
+  const addUser = db.stmt(
     `INSERT INTO accounts (mobile, password_hash, nickname, head_pic, level, receive_one_card, sex, jianjie, openid, referrer_id, reg_time)
      VALUES (?, NULL, ?, ?, 1, '0', 0, '', NULL, ?, ?)`,
   )

@@ -12,12 +12,12 @@ export const OPENID_FORM = /^o[A-Za-z0-9_-]{27}$/
 /** A fresh openid, recorded as issued. */
 export function issueOpenid(db: Db, now: number): string {
   const openid = `o${randomBytes(20).toString('base64url').slice(0, 27)}`
-  db.sql.prepare('INSERT INTO wechat_openids (openid, issued_at) VALUES (?, ?)').run(openid, now)
+  db.stmt('INSERT INTO wechat_openids (openid, issued_at) VALUES (?, ?)').run(openid, now)
   return openid
 }
 
 /** True for an openid the sandbox handed out. */
 export function wasIssued(db: Db, openid: string): boolean {
   if (!OPENID_FORM.test(openid)) return false
-  return db.sql.prepare('SELECT 1 FROM wechat_openids WHERE openid = ?').get(openid) !== undefined
+  return db.stmt('SELECT 1 FROM wechat_openids WHERE openid = ?').get(openid) !== undefined
 }

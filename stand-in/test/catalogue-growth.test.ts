@@ -23,31 +23,29 @@ function pileUp(n: number) {
   })
 }
 
-/** Rows the database hands back while `fn` runs. */
+/**
+ * Rows the database hands back while `fn` runs. Statements are prepared once
+ * and kept, so the count is taken on every statement, not on preparing.
+ */
 async function rowsRead(fn: () => Promise<unknown>): Promise<number> {
-  const sql = app.db.sql
-  const prepare = sql.prepare.bind(sql)
+  const proto = Object.getPrototypeOf(app.db.sql.prepare('SELECT 1')) as Statement
+  const { all, get } = proto
   let rows = 0
-  sql.prepare = ((source: string) => {
-    const st = prepare(source) as Statement
-    const all = st.all.bind(st)
-    const get = st.get.bind(st)
-    st.all = ((...a: unknown[]) => {
-      const r = all(...a)
-      rows += r.length
-      return r
-    }) as typeof st.all
-    st.get = ((...a: unknown[]) => {
-      const r = get(...a)
-      if (r !== undefined) rows++
-      return r
-    }) as typeof st.get
-    return st
-  }) as typeof sql.prepare
+  proto.all = function (this: Statement, ...a: unknown[]) {
+    const r = all.apply(this, a)
+    rows += r.length
+    return r
+  } as typeof proto.all
+  proto.get = function (this: Statement, ...a: unknown[]) {
+    const r = get.apply(this, a)
+    if (r !== undefined) rows++
+    return r
+  } as typeof proto.get
   try {
     await fn()
   } finally {
-    sql.prepare = prepare as typeof sql.prepare
+    proto.all = all
+    proto.get = get
   }
   return rows
 }

@@ -3,8 +3,10 @@
 // (index.html, the service worker, the web manifest, icons) revalidated on each use.
 // Compression of the server's own replies lives here too.
 
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
+import zlib from 'node:zlib'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -71,9 +73,50 @@ export function pageScriptHashes(distDir: string): string[] {
   return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
 }
 
+/**
+ * Replies up to `syncBytes` are compressed in one call, and the last `entries`
+ * results are kept by the hash of what was compressed: the home tab sends the
+ * same bytes to every visitor until its data changes, and compressing them
+ * cost more than building them. Larger replies stream through the thread pool.
+ */
+export const COMPRESSED_KEPT = { entries: 64, syncBytes: 64 * 1024 }
+
+type CompressSync = (body: Buffer, options?: zlib.BrotliOptions | zlib.ZlibOptions) => Buffer
+
+/** One encoding's compressor that hands back what it made before for the same bytes. */
+export function keptCompressor(compressSync: CompressSync, entries = COMPRESSED_KEPT.entries): CompressSync {
+  const kept = new Map<string, Buffer>()
+  return (body, options) => {
+    const key = createHash('sha256').update(body).digest('base64')
+    const hit = kept.get(key)
+    if (hit) {
+      // Most recently used last, so the oldest goes first.
+      kept.delete(key)
+      kept.set(key, hit)
+      return hit
+    }
+    const out = compressSync(body, options)
+    kept.set(key, out)
+    if (kept.size > entries) kept.delete(kept.keys().next().value as string)
+    return out
+  }
+}
+
 /** Compresses replies the client can take compressed (API JSON, pages, texts); files already compressed pass. */
 export function registerCompression(app: FastifyInstance): void {
-  app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+  const keptZlib = {
+    createBrotliCompress: zlib.createBrotliCompress,
+    createGzip: zlib.createGzip,
+    brotliCompressSync: keptCompressor(zlib.brotliCompressSync),
+    gzipSync: keptCompressor(zlib.gzipSync),
+  }
+  app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    syncThreshold: COMPRESSED_KEPT.syncBytes,
+    zlib: keptZlib as unknown as typeof zlib,
+  })
 }
 
 /** A `Link` header value asking for an image early, at high priority. */

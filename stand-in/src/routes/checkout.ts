@@ -57,15 +57,15 @@ function ownLine(ctx: Ctx, userId: number) {
 function tick(ctx: Ctx, selected: 0 | 1): Envelope {
   const user = requireUser(ctx)
   const all = ctx.f.text('all', { required: false, max: 4, trim: true })
-  const sql = ctx.state.db.sql
+  const db = ctx.state.db
   if (all !== undefined && all !== '') {
     if (all !== '1') return fail('参数 all 不正确')
-    sql.prepare('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(selected, user.user_id)
+    db.stmt('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(selected, user.user_id)
     return ok(selected ? '已全选' : '已取消全选')
   }
   const line = ownLine(ctx, user.user_id)
   if (!line) return fail(NO_LINE)
-  sql.prepare('UPDATE cart_lines SET selected = ? WHERE id = ?').run(selected, line.id)
+  db.stmt('UPDATE cart_lines SET selected = ? WHERE id = ?').run(selected, line.id)
   return ok(selected ? '已选中' : '已取消选中')
 }
 
@@ -141,7 +141,7 @@ export const checkoutHandlers = {
     const db = ctx.state.db
     if (status === '2') {
       if (line.goods_num <= 1) return fail('商品数量不能少于1件')
-      db.sql.prepare('UPDATE cart_lines SET goods_num = goods_num - 1 WHERE id = ?').run(line.id)
+      db.stmt('UPDATE cart_lines SET goods_num = goods_num - 1 WHERE id = ?').run(line.id)
       return ok('修改成功')
     }
     const g = db.goods(goodsId)
@@ -150,7 +150,7 @@ export const checkoutHandlers = {
     if (g.purchase_limits > 0 && line.goods_num + bought(db, user.user_id, goodsId) + 1 > g.purchase_limits) {
       return fail(`每人限购${g.purchase_limits}件`)
     }
-    db.sql.prepare('UPDATE cart_lines SET goods_num = goods_num + 1 WHERE id = ?').run(line.id)
+    db.stmt('UPDATE cart_lines SET goods_num = goods_num + 1 WHERE id = ?').run(line.id)
     return ok('修改成功')
   },
 
@@ -158,7 +158,7 @@ export const checkoutHandlers = {
     const user = requireUser(ctx)
     const line = ownLine(ctx, user.user_id)
     if (!line) return fail(NO_LINE)
-    ctx.state.db.sql.prepare('DELETE FROM cart_lines WHERE id = ?').run(line.id)
+    ctx.state.db.stmt('DELETE FROM cart_lines WHERE id = ?').run(line.id)
     return ok('删除成功')
   },
 
@@ -167,7 +167,7 @@ export const checkoutHandlers = {
     const ids = [...new Set(entriesOf(ctx, 'goods_ids').map((e) => e.goods_id))]
     const db = ctx.state.db
     const removed = db.tx(() => {
-      const del = db.sql.prepare('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ?')
+      const del = db.stmt('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ?')
       return ids.reduce((n, id) => n + del.run(user.user_id, id).changes, 0)
     })
     return removed ? ok('删除成功') : fail('购物车中没有这些商品')

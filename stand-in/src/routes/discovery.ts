@@ -4,6 +4,7 @@ import type { EndpointName } from '../../../src/server/catalogue'
 import { PlainText, fail, identify, ok, picture, type Ctx, type Handler } from '../context'
 import { distanceKm, nearestDistrict, shopperPoint } from '../geo'
 import { messageFor, messagesFor } from '../members'
+import type { Db } from '../db'
 import type { Banner, Goods, Shop } from '../store'
 
 export function shopLogo(origin: string, s: Shop): string {
@@ -38,6 +39,37 @@ function inRegion(adcode: string, code: string): boolean {
   return adcode === code
 }
 
+/** The home tab as the rows now are, built afresh only once one of them has changed. */
+const homeKept = new WeakMap<Db, { mark: string; origin: string; data: ReturnType<typeof buildHome> }>()
+
+function homeData(ctx: Ctx) {
+  const db = ctx.state.db
+  const mark = db.changeMark()
+  const kept = homeKept.get(db)
+  if (kept && kept.mark === mark && kept.origin === ctx.origin) return kept.data
+  const data = buildHome(ctx)
+  homeKept.set(db, { mark, origin: ctx.origin, data })
+  return data
+}
+
+function buildHome(ctx: Ctx) {
+  const db = ctx.state.db
+  // Best sellers first; enough of them that the goods grid runs well below the fold.
+  const likeGoods = db.bestSellers(LIKE_GOODS).map((g) => ({
+    goods_id: g.goods_id,
+    goods_name: g.goods_name,
+    shop_price: g.shop_price,
+    is_assemble: g.is_assemble,
+    original_img: g.images.map((p) => picture(ctx.origin, p)),
+  }))
+  return {
+    swiper: banners(ctx, 'home'),
+    likeGoods,
+    homeClass: db.categories().map((c) => ({ images: picture(ctx.origin, c.image), name: c.name, nav_id: c.nav_id })),
+    getStoreLike: { top: banners(ctx, 'featured_top'), bottom: banners(ctx, 'featured_bottom') },
+  }
+}
+
 function searchType(ctx: Ctx): '0' | '1' | null {
   const t = ctx.f.text('type', { max: 4, trim: true })
   return t === '0' || t === '1' ? t : null
@@ -53,24 +85,7 @@ export const discoveryHandlers = {
 
   homePage: (ctx) => {
     identify(ctx, false)
-    const db = ctx.state.db
-    // Best sellers first; enough of them that the goods grid runs well below the fold.
-    const likeGoods = db.bestSellers(LIKE_GOODS)
-      .map((g) => ({
-        goods_id: g.goods_id,
-        goods_name: g.goods_name,
-        shop_price: g.shop_price,
-        is_assemble: g.is_assemble,
-        original_img: g.images.map((p) => picture(ctx.origin, p)),
-      }))
-    return ok('获取成功', {
-      data: {
-        swiper: banners(ctx, 'home'),
-        likeGoods,
-        homeClass: db.categories().map((c) => ({ images: picture(ctx.origin, c.image), name: c.name, nav_id: c.nav_id })),
-        getStoreLike: { top: banners(ctx, 'featured_top'), bottom: banners(ctx, 'featured_bottom') },
-      },
-    })
+    return ok('获取成功', { data: homeData(ctx) })
   },
 
   getAnnouncement: (ctx) =>

@@ -119,7 +119,7 @@ const UPLOADED = UPLOAD_PATH
 function ownUpload(ctx: Ctx, userId: number, path: string): string | null {
   const rel = UPLOADED.exec(unsigned(path))?.[1]
   if (!rel || rel.includes('..')) return null
-  const row = ctx.state.db.sql.prepare('SELECT user_id FROM uploads WHERE path = ?').get(rel) as { user_id: number } | undefined
+  const row = ctx.state.db.stmt('SELECT user_id FROM uploads WHERE path = ?').get(rel) as { user_id: number } | undefined
   return row && row.user_id === userId ? rel : null
 }
 

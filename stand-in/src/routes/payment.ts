@@ -25,8 +25,8 @@ function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2): Envelope
   if (ctx.f.number('is_pay', 1, 2) !== isPay) return fail('参数 is_pay 不正确')
   const trade = openTrade(ctx.state.db, user.user_id, [orderId], provider, ctx.state.now())
   if (typeof trade === 'string') return fail(trade)
-  const name = ctx.state.db.sql
-    .prepare('SELECT g.goods_name FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id WHERE o.order_id = ?')
+  const name = ctx.state.db
+    .stmt('SELECT g.goods_name FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id WHERE o.order_id = ?')
     .get(orderId) as { goods_name: string | null } | undefined
   const first = name?.goods_name ?? 'Tavoli 订单'
   // The orders of the order's coupon come along; the subject says so.

@@ -53,7 +53,7 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
     if (!order) return { code: 0, msg: '订单不存在' }
     // What was charged and, for a bargain, the reservation the order bought.
     const { pay_amount, reservation_id } = state()
-      .db.sql.prepare(
+      .db.stmt(
         'SELECT o.pay_amount, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',
       )
       .get(order.order_id) as { pay_amount: number | null; reservation_id: number | null }

@@ -53,9 +53,9 @@ export const userCentreHandlers = {
   userIndex: (ctx) => {
     const u = requireUser(ctx)
     const db = ctx.state.db
-    const orders = db.sql.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(u.user_id) as { n: number }
-    const goods = db.sql
-      .prepare('SELECT COUNT(*) AS n FROM goods g JOIN shops s ON s.store_id = g.store_id WHERE s.merchant_id = ?')
+    const orders = db.stmt('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(u.user_id) as { n: number }
+    const goods = db
+      .stmt('SELECT COUNT(*) AS n FROM goods g JOIN shops s ON s.store_id = g.store_id WHERE s.merchant_id = ?')
       .get(u.user_id) as { n: number }
     return ok('获取成功', {
       data: {
@@ -84,7 +84,7 @@ export const userCentreHandlers = {
     const shops = db.shopsOf(u.user_id)
     if (!shops.length) return fail('您还没有店铺')
     if (hours === undefined) return ok('获取成功', { res: shops[0].business_hours })
-    db.sql.prepare('UPDATE shops SET business_hours = ? WHERE merchant_id = ?').run(hours, u.user_id)
+    db.stmt('UPDATE shops SET business_hours = ? WHERE merchant_id = ?').run(hours, u.user_id)
     return ok('修改成功', { res: hours })
   },
 
