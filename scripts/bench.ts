@@ -3,12 +3,14 @@
 // 750 kbit/s up), set through the DevTools protocol. Each cold run starts with an
 // empty cache; after it, a second visit in the same profile is the warm start.
 // Reports medians of first paint, largest paint, layout shift, long tasks and the
-// JS+CSS bytes until the network is quiet, then checks the budgets below.
+// JS+CSS bytes until the network is quiet, for the home and for pages opened by
+// their own address; then two opens from the home by a tap; then checks the
+// budgets below. The speed bars are reported, not enforced.
 
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices, type Browser, type BrowserContext, type CDPSession } from '@playwright/test'
+import { chromium, devices, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { chromiumArgs, findChromium } from '../e2e/chromium'
 import { inlineScripts } from '../src/config/csp'
 import { loadCheck } from './load-check'
@@ -27,6 +29,45 @@ const THROTTLE = {
   downloadBytesPerSecond: (1.6 * 1000 * 1000) / 8,
   uploadBytesPerSecond: (750 * 1000) / 8,
 }
+// Pages opened by their own address. The home has its own marks; the others are
+// read once they have a largest paint and the network is quiet.
+const PAGES = [
+  { name: 'home', hash: '', lcpBarMs: 1700 },
+  { name: 'mall tab', hash: '#/pages/mineStore/mineStore', lcpBarMs: 1900 },
+  { name: 'goods detail', hash: '#/pages/goodsInfo/goodsInfo?id=9', lcpBarMs: 1900 },
+  { name: 'cart tab, signed out', hash: '#/pages/shoppingCar/shoppingCar', lcpBarMs: 1900 },
+  { name: 'store home', hash: '#/pages/shopHome/shopHome?id=1', lcpBarMs: 1900 },
+] as const
+const HOME_READY = "performance.getEntriesByName('tavoli:home-content').length > 0"
+const LCP_READY = 'window.__bench.lcp !== null'
+
+// Opens from the quiet home by a tap, CPU 4× and the network not slowed (one 150 ms
+// round trip would take the whole bar). `shown` is evaluated each frame after the
+// tap and names what is on screen, or gives null.
+const IN_APP = [
+  {
+    name: 'home → goods detail',
+    tap: '[data-test="like"] .goods li',
+    shown: `(() => {
+      const b = document.querySelector('[data-test="goods-info"] [data-test="price"] b')
+      return b && b.getClientRects().length && /[0-9]/.test(b.textContent) ? 'price ' + b.textContent.trim() : null
+    })()`,
+    barMs: 150,
+  },
+  {
+    name: 'home → mall tab',
+    tap: '[data-tab="pages/mineStore/mineStore"]',
+    shown: `(() => {
+      const grid = document.querySelector('[data-test="mall-categories"]')
+      if (grid && grid.getClientRects().length) return 'categories'
+      const img = document.querySelector('[data-test="mall-banners"] img')
+      return img && img.complete && img.naturalWidth > 0 && img.getClientRects().length ? 'banner ' + new URL(img.src).pathname : null
+    })()`,
+    barMs: 120,
+  },
+] as const
+const IN_APP_LIMIT_MS = 15_000
+
 // The network counts as quiet after this long without a request in flight.
 const QUIET_MS = 1000
 const RUN_LIMIT_MS = 45_000
@@ -111,10 +152,8 @@ async function throttle(cdp: CDPSession): Promise<void> {
   })
 }
 
-/** One visit in a fresh tab of the context: navigate, wait for quiet, read the figures. */
-async function visit(context: BrowserContext, url: string, awaitWorker = false): Promise<Visit> {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+/** Counts the page's requests in flight, and the JS and CSS it loads. */
+function watchNetwork(cdp: CDPSession) {
   const inFlight = new Set<string>()
   const urls = new Map<string, { path: string; fromCache: boolean }>()
   const code: Loaded[] = []
@@ -138,15 +177,38 @@ async function visit(context: BrowserContext, url: string, awaitWorker = false):
     inFlight.delete(e.requestId)
     lastActivity = Date.now()
   })
+  return {
+    code,
+    /** Waits until nothing has been in flight for QUIET_MS; gives the time of the last activity. */
+    async quiet(since: number): Promise<number> {
+      while (Date.now() - since < RUN_LIMIT_MS && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) {
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      return lastActivity - since
+    },
+  }
+}
+
+/** Until the service worker holds the app (or it plainly has none). */
+async function awaitWorker(page: Page): Promise<void> {
+  await page
+    .evaluate(`new Promise((res) => { const t = Date.now(); const wait = () => performance.getEntriesByName('tavoli:cache-fill-start').length || Date.now() - t > 10000 ? res() : setTimeout(wait, 50); wait() })
+      .then(() => 'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => !!r &&
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((res) => setTimeout(() => res(false), 30000))])))`)
+    .catch(() => false)
+}
+
+/** One visit in a fresh tab of the context: navigate, wait for `ready` and quiet, read the figures. */
+async function visit(context: BrowserContext, url: string, ready: string, withWorker = false): Promise<Visit> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  const net = watchNetwork(cdp)
   await throttle(cdp)
   await page.addInitScript(OBSERVERS)
   const started = Date.now()
   await page.goto(url, { waitUntil: 'load', timeout: RUN_LIMIT_MS })
-  await page.waitForFunction("performance.getEntriesByName('tavoli:home-content').length > 0", null, { timeout: RUN_LIMIT_MS })
-  while (Date.now() - started < RUN_LIMIT_MS && (inFlight.size > 0 || Date.now() - lastActivity < QUIET_MS)) {
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  const quietMs = lastActivity - started
+  await page.waitForFunction(ready, null, { timeout: RUN_LIMIT_MS })
+  const quietMs = await net.quiet(started)
   const figures = (await page.evaluate(`(() => {
     const b = window.__bench
     const mark = (n) => { const m = performance.getEntriesByName(n)[0]; return m ? m.startTime : null }
@@ -158,12 +220,8 @@ async function visit(context: BrowserContext, url: string, awaitWorker = false):
   }
   // The next visit comes once the service worker (if any) holds the app.
   let cacheFill: CacheFill | null = null
-  if (awaitWorker) {
-    await page
-      .evaluate(`new Promise((res) => { const t = Date.now(); const wait = () => performance.getEntriesByName('tavoli:cache-fill-start').length || Date.now() - t > 10000 ? res() : setTimeout(wait, 50); wait() })
-        .then(() => 'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => !!r &&
-        Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((res) => setTimeout(() => res(false), 30000))])))`)
-      .catch(() => false)
+  if (withWorker) {
+    await awaitWorker(page)
     cacheFill = await readCacheFill(page)
   }
   await page.close()
@@ -182,13 +240,61 @@ async function visit(context: BrowserContext, url: string, awaitWorker = false):
     homeRenderedMs: figures.rendered,
     homeContentMs: figures.content,
     quietMs,
-    code,
+    code: net.code,
     cacheFill,
   }
 }
 
+interface Opened {
+  ms: number
+  shown: string
+}
+
+/**
+ * A first open from the home: once the home is quiet and the worker holds the app,
+ * the page itself clicks and times until `shown` holds in a painted frame, so the
+ * tap time is exact and no protocol round trip is counted.
+ */
+async function openInApp(browser: Browser, url: string, open: (typeof IN_APP)[number]): Promise<Opened> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', bypassCSP: true })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    const net = watchNetwork(cdp)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpuRate })
+    await cdp.send('Network.enable')
+    const started = Date.now()
+    await page.goto(url, { waitUntil: 'load', timeout: RUN_LIMIT_MS })
+    await page.waitForFunction(HOME_READY, null, { timeout: RUN_LIMIT_MS })
+    await page.waitForSelector(open.tap, { state: 'attached', timeout: RUN_LIMIT_MS })
+    await awaitWorker(page)
+    await net.quiet(started)
+    const result = (await page.evaluate(`new Promise((resolve) => {
+      const target = document.querySelector(${JSON.stringify(open.tap)})
+      if (!target) return resolve({ error: 'nothing to tap' })
+      const t0 = performance.now()
+      const frame = () => {
+        const shown = ${open.shown}
+        if (shown) {
+          // A message sent from the frame's callback is handled after that frame is painted.
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => resolve({ ms: performance.now() - t0, shown })
+          ch.port2.postMessage(0)
+        } else if (performance.now() - t0 > ${IN_APP_LIMIT_MS}) resolve({ error: 'not shown within ${IN_APP_LIMIT_MS} ms' })
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+      target.click()
+    })`)) as Opened | { error: string }
+    if ('error' in result) throw new Error(`${open.name}: ${result.error}`)
+    return { ms: Math.round(result.ms * 10) / 10, shown: result.shown }
+  } finally {
+    await context.close()
+  }
+}
+
 /** When the worker's cache fill started and ended, after the first screen, and what it holds. */
-async function readCacheFill(page: import('@playwright/test').Page): Promise<CacheFill | null> {
+async function readCacheFill(page: Page): Promise<CacheFill | null> {
   const read = (await page.evaluate(`(async () => {
     await new Promise((r) => setTimeout(r, 50))
     const mark = (n) => { const m = performance.getEntriesByName(n)[0]; return m ? m.startTime : null }
@@ -284,23 +390,42 @@ function pageChunks(startup: Set<string>) {
     .sort((a, b) => b.gzip - a.gzip)
 }
 
+/** A page's figures beside its bar: largest paint, what it was, layout shift, code until quiet. */
+function pageFigures(visits: Visit[], lcpBarMs: number) {
+  const f = summary(visits)
+  return {
+    largestPaintMs: f.largestPaintMs,
+    largestPaint: f.largestPaint,
+    lcpBarMs,
+    layoutShift: f.layoutShift,
+    networkQuietMs: f.networkQuietMs,
+    code: f.code,
+  }
+}
+
 async function main() {
   const port = await freePort()
   const url = `http://127.0.0.1:${port}/`
   const standIn = await startStandIn(port, {}, { logToStderr: true })
   let browser: Browser | undefined
-  const cold: Visit[] = []
-  const warm: Visit[] = []
+  const visits = PAGES.map(() => ({ cold: [] as Visit[], warm: [] as Visit[] }))
+  const opens = IN_APP.map(() => [] as Opened[])
   const started = Date.now()
   let load: Awaited<ReturnType<typeof loadCheck>> | undefined
   try {
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+    // Interleaved, so a slow spell of the machine falls on every page alike.
     for (let i = 0; i < RUNS; i++) {
-      // The figures are read with evaluated strings, which the page's policy forbids.
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', bypassCSP: true })
-      cold.push(await visit(context, url, true))
-      warm.push(await visit(context, url))
-      await context.close()
+      for (const [n, p] of PAGES.entries()) {
+        // The figures are read with evaluated strings, which the page's policy forbids.
+        const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', bypassCSP: true })
+        const ready = p.hash ? LCP_READY : HOME_READY
+        visits[n].cold.push(await visit(context, url + p.hash, ready, true))
+        visits[n].warm.push(await visit(context, url + p.hash, ready))
+        await context.close()
+      }
+      for (const [n, open] of IN_APP.entries()) opens[n].push(await openInApp(browser, url, open))
+      console.error(`bench: run ${i + 1} of ${RUNS} done at ${Math.round((Date.now() - started) / 1000)} s`)
     }
     await browser.close()
     browser = undefined
@@ -311,17 +436,42 @@ async function main() {
     standIn.kill()
   }
 
+  const [cold, warm] = [visits[0].cold, visits[0].warm]
   const startupFiles = new Set(cold.flatMap((v) => v.code.map((c) => c.path.slice(1))))
   const coldFigures = summary(cold)
   const chunks = pageChunks(startupFiles)
   const startupGzip = coldFigures.code.gzip ?? 0
   const overChunks = chunks.filter((c) => c.gzip > BUDGET.pageChunkGzip)
-  const shift = coldFigures.layoutShift ?? 0
+  const pages = PAGES.map((p, n) => ({
+    page: p.name,
+    address: '/' + p.hash,
+    cold: pageFigures(visits[n].cold, p.lcpBarMs),
+    warm: pageFigures(visits[n].warm, p.lcpBarMs),
+  }))
+  const inApp = IN_APP.map((open, n) => ({
+    open: open.name,
+    medianMs: median(opens[n].map((o) => o.ms)),
+    barMs: open.barMs,
+    runsMs: opens[n].map((o) => o.ms),
+    shown: opens[n][0]?.shown ?? null,
+  }))
+  const shifts = pages.flatMap((p) =>
+    (['cold', 'warm'] as const).map((start) => ({ page: p.page, start, shift: p[start].layoutShift ?? 0 })),
+  )
+  const overShift = shifts.filter((s) => s.shift > BUDGET.layoutShift)
   const failures = [
     ...(startupGzip > BUDGET.startupGzip ? [`start-up JS+CSS ${startupGzip} B gzip exceeds ${BUDGET.startupGzip} B`] : []),
     ...overChunks.map((c) => `page chunk ${c.page} pulls ${c.gzip} B gzip, over ${BUDGET.pageChunkGzip} B`),
-    ...(shift > BUDGET.layoutShift ? [`layout shift ${shift} exceeds ${BUDGET.layoutShift}`] : []),
+    ...overShift.map((s) => `layout shift on the ${s.page} (${s.start}) ${s.shift} exceeds ${BUDGET.layoutShift}`),
     ...(load?.failures ?? []),
+  ]
+  const overBar = [
+    ...pages.flatMap((p) =>
+      (['cold', 'warm'] as const)
+        .filter((start) => (p[start].largestPaintMs ?? Infinity) > p[start].lcpBarMs)
+        .map((start) => `${p.page} (${start}): largest paint ${p[start].largestPaintMs} ms, bar ${p[start].lcpBarMs} ms`),
+    ),
+    ...inApp.filter((o) => (o.medianMs ?? Infinity) > o.barMs).map((o) => `${o.open}: ${o.medianMs} ms, bar ${o.barMs} ms`),
   ]
   const report = {
     runs: RUNS,
@@ -329,12 +479,15 @@ async function main() {
     viewport: devices['Pixel 7'].viewport,
     cold: coldFigures,
     warm: summary(warm),
+    pages,
+    inApp: { throttle: { cpuRate: THROTTLE.cpuRate, network: 'not slowed' }, opens: inApp },
     startupFiles: [...startupFiles].sort().map((f) => ({ file: f, gzip: gzipSize(f) })),
     layoutShifts: cold[0]?.shifts ?? [],
     largestPageChunks: chunks.slice(0, 5),
     loadCheck: load,
     budget: BUDGET,
     failures,
+    overBar,
     seconds: Math.round((Date.now() - started) / 1000),
   }
   console.log(JSON.stringify(report, null, 2))
