@@ -48,6 +48,11 @@ export function userId(app: Pick<PageContext, 'globalData'>): string | number {
   return userIdOf(app.globalData.userInfo)
 }
 
+/** Whether a user is signed in: requests that need one are sent only then. */
+export function signedIn(app: Pick<PageContext, 'globalData'>): boolean {
+  return userId(app) !== ''
+}
+
 /** The session token a record carries, if any. */
 export function tokenOf(info: UserInfo): string | undefined {
   const t = info.token

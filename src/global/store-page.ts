@@ -195,13 +195,12 @@ export function storeRequests(app: PageContext, state: StoreState) {
   }
 
   return {
-    /** The four requests of a load, sent together. */
-    loadAll(query: Record<string, string>) {
+    /** The store's own three requests, sent together; the coupons are asked for apart. */
+    loadStore(query: Record<string, string>) {
       state.store_id = query.id ?? ''
       void getProduct()
       void getComments()
       void getMSale()
-      void getCoupons()
     },
     getCoupons,
     claim,

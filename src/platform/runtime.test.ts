@@ -333,13 +333,18 @@ describe('a page whose code could not be fetched', () => {
   }
   const shops = 'pages/shopSevrList/shopSevrList'
 
-  it('opens as failed, and tapping its tab again fetches it again, then loads and shows it', async () => {
+  /** Started on the home, then the merchants tab opened while its code cannot be fetched. */
+  async function failedTab() {
     const journal: string[] = []
     const { runtime, net } = flaky(journal)
     await runtime.start()
     net.down.add(shops)
     await runtime.switchTab('/' + shops, 'pages/index/index')
-    const page = runtime.top!
+    return { runtime, net, journal, page: runtime.top! }
+  }
+
+  it('opens as failed, and tapping its tab again fetches it again, then loads and shows it', async () => {
+    const { runtime, net, journal, page } = await failedTab()
     expect(page.loadFailed).toBe(true)
     expect(page.model).toBeNull()
     // Still down: the re-tap fails again and the page stays as it was.
@@ -378,12 +383,7 @@ describe('a page whose code could not be fetched', () => {
   })
 
   it('a failed tab under a pushed page loads when retried but shows only when it is on top', async () => {
-    const journal: string[] = []
-    const { runtime, net } = flaky(journal)
-    await runtime.start()
-    net.down.add(shops)
-    await runtime.switchTab('/' + shops, 'pages/index/index')
-    const tab = runtime.top!
+    const { runtime, net, journal, page: tab } = await failedTab()
     await runtime.navigateTo('/pages/goodsInfo/goodsInfo', shops)
     net.down.clear()
     journal.length = 0

@@ -353,14 +353,7 @@ export class Runtime {
 
   private async create(route: string, query: PageQuery): Promise<PageInstance> {
     const record = findPage(route)!
-    // Awaited directly, not through a helper, so that opening a page takes no extra turns.
-    let loaded: LoadedPage | null | undefined
-    try {
-      loaded = await this.deps.loadPage(route)
-    } catch (e) {
-      this.deps.onError?.(e, `${route} load chunk`)
-      loaded = undefined
-    }
+    const loaded = await this.fetchPage(route)
     const page = reactive({
       id: this.nextId++,
       record,
@@ -382,13 +375,14 @@ export class Runtime {
   }
 
   /** A page's code: undefined when it could not be fetched, null when the page is not built. */
-  private async fetchPage(route: string): Promise<LoadedPage | null | undefined> {
-    try {
-      return await this.deps.loadPage(route)
-    } catch (e) {
-      this.deps.onError?.(e, `${route} load chunk`)
-      return undefined
-    }
+  private fetchPage(route: string): Promise<LoadedPage | null | undefined> {
+    return this.deps.loadPage(route).then(
+      (loaded) => loaded,
+      (e: unknown) => {
+        this.deps.onError?.(e, `${route} load chunk`)
+        return undefined
+      },
+    )
   }
 
   private makeModel(page: PageInstance, loaded: LoadedPage): boolean {

@@ -3,7 +3,7 @@ import { ownPhoneTokenSetting } from '../../config/settings'
 import { passes } from '../../global/checks'
 import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
-import { goLogin, userId } from '../../global/session'
+import { goLogin, signedIn, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import { endpoints } from '../../server/catalogue'
@@ -137,11 +137,10 @@ export default definePage((app) => {
 
   const loading = pageLoading(app)
   const fields = () => ({ user_id: userId(app), goods_id: state.goodsId })
-  const signedIn = () => userId(app) !== ''
 
   async function getLimit() {
     // A limit is the user's own: signed out it is unknown, and the server would only refuse.
-    if (!signedIn()) {
+    if (!signedIn(app)) {
       state.can_limit = {}
       return
     }
@@ -188,7 +187,7 @@ export default definePage((app) => {
 
   /** The server's refusal to sell, told as it words it; none before its reply came. Signed out, the login comes first. */
   function limitRefused(): boolean {
-    if (!signedIn()) {
+    if (!signedIn(app)) {
       goLogin(app)
       return true
     }
@@ -255,7 +254,7 @@ export default definePage((app) => {
     },
     /** Collect or let go; a second tap while the first is on its way is ignored. */
     collect: app.exclusive(async () => {
-      if (!signedIn()) return goLogin(app)
+      if (!signedIn(app)) return goLogin(app)
       const reply = await app.api(endpoints.collection, fields())
       const msg = msgOf(reply)
       if (msg) void app.ui.modal({ content: msg, showCancel: false })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
-import { goLogin, userId } from '../../global/session'
+import { goLogin, signedIn, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
 import { at, msgOf, one, rec, record, text } from '../../server/reply'
@@ -89,12 +89,12 @@ export default definePage((app) => {
     buyNow: app.exclusive(async () => {
       if (!state.goodsInfo) return
       // Buying is for a signed-in user: the checkout and the cart would only be refused.
-      if (userId(app) === '') return goLogin(app)
+      if (!signedIn(app)) return goLogin(app)
       checkout(app, { goods_id: state.goodsId, goods_num: state.num, perferential_id: 0 })
     }),
     addCart: app.exclusive(async () => {
       if (!state.goodsInfo) return
-      if (userId(app) === '') return goLogin(app)
+      if (!signedIn(app)) return goLogin(app)
       loading.show({ title: '请稍后' })
       const reply = await app.api(endpoints.addCart, { user_id: userId(app), goods_id: state.goodsId, goods_num: state.num })
       const msg = msgOf(reply)

@@ -110,19 +110,13 @@ export default definePage((app) => {
     after(result.ok ? '支付成功' : '支付失败')()
   }
 
-  // Shown again (back from a comment or an order's page), the list asks for the orders as they now are.
-  let shown = false
-
   return {
     state,
     onLoad(query: Record<string, string>) {
       state.orderType = query.type
-      void getList()
     },
-    onShow() {
-      if (shown) void getList()
-      shown = true
-    },
+    // Shown (and shown again, back from a comment or an order's page), it lists the orders as they now are.
+    onShow: getList,
     onReachBottom: nextPage,
     onUnload: loading.release,
     onBackPress() {

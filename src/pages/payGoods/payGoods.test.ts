@@ -159,6 +159,8 @@ describe('paying', () => {
   it('Alipay: one order request with every entry, the whole body to the provider, then the order list', async () => {
     const { h, page } = await open()
     await page.pay()
+    // The order list opens through the navigation queue.
+    await h.runtime.idle()
     expect(orders(h)).toHaveLength(1)
     expect(orders(h)[0].fields).toEqual({
       user_id: '7', reservation_id: '', address_id: '5', goods: JSON.stringify(ENTRIES), preferential_id: '1', goods_id: '9', type: 'ali',
@@ -205,6 +207,7 @@ describe('paying', () => {
     const { h, page } = await open()
     h.fake.script.payResult = { ok: false, error: { errMsg: 'cancel' } }
     await page.pay()
+    await h.runtime.idle()
     expect(h.fake.log.toasts).toEqual([{ title: '支付失败', icon: 'none', duration: 1500 }])
     expect(h.top().query).toEqual({ type: '1' })
     expect(ORDER_LIST).toBe('../myOrderList/myOrderList')
@@ -220,6 +223,7 @@ describe('paying', () => {
     expect(h.fake.log.toasts).toEqual([])
     h.fake.script.payResult = { ok: true, result: {} }
     await page.pay()
+    await h.runtime.idle()
     expect(orders(h).map((o) => o.fields.type)).toEqual(['wx', 'wx'])
     expect(h.top().record.route).toBe('pages/myOrderList/myOrderList')
   })

@@ -14,7 +14,10 @@ export default definePage((app) => {
   return {
     state,
     pictures: storePictures(app.serverOrigin),
-    onLoad: requests.loadAll,
+    onLoad(query: Record<string, string>) {
+      requests.loadStore(query)
+      void requests.getCoupons()
+    },
     /** Back closes the enlarged logo or the coupon drawer before the page. */
     onBackPress() {
       if (state.head) state.head = false

@@ -10,19 +10,14 @@ export default definePage((app) => {
     tabList: ['商家优品', '用户评价', '商家信息'],
   })
   const requests = storeRequests(app, state)
-  let shown = false
 
   return {
     state,
     pictures: storePictures(app.serverOrigin),
     topBg: fixedPicture(app.serverOrigin, 'shopHomeTop.png'),
-    onLoad: requests.loadAll,
-    // Coupon states may have changed while the user was elsewhere; the first show follows
-    // the load, which has just asked for them.
-    onShow() {
-      if (shown) void requests.getCoupons()
-      shown = true
-    },
+    onLoad: requests.loadStore,
+    // Coupon states may have changed while the user was elsewhere: asked for on every show.
+    onShow: requests.getCoupons,
     /** Back closes the coupon drawer before the page. */
     onBackPress() {
       if (!state.disGetView) return false
