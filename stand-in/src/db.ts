@@ -13,7 +13,7 @@ import { fillStorePages } from './store-pages'
 import { fillUserCentre } from './user-centre'
 import { fillOrders } from './orders'
 import type {
-  Account, Article, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
+  Account, Article, Banner, Category, Comment, Coupon, Goods, Notice, Order, OrderStatus, SeedArt,
   SeedData, Shop,
 } from './store'
 
@@ -485,26 +485,6 @@ export class Db {
     return this.stmt('SELECT * FROM notices WHERE id = ?').get(id) as Notice | undefined
   }
 
-  messages(): Message[] {
-    return this.stmt('SELECT * FROM messages ORDER BY xid').all() as Message[]
-  }
-
-  message(xid: number): Message | undefined {
-    return this.stmt('SELECT * FROM messages WHERE xid = ?').get(xid) as Message | undefined
-  }
-
-  bargains(): Bargain[] {
-    return (this.stmt('SELECT * FROM bargains ORDER BY aid').all() as Row[]).map((r) => ({
-      aid: Number(r.aid),
-      goods_id: Number(r.goods_id),
-      start_price: yuan(Number(r.start_price)),
-      floor_price: yuan(Number(r.floor_price)),
-      cut_min: Number(r.cut_min),
-      cut_max: Number(r.cut_max),
-      ends_at: Number(r.ends_at),
-    }))
-  }
-
   coupons(storeId: number): Coupon[] {
     return (this.stmt('SELECT * FROM coupons WHERE store_id = ? ORDER BY preferential_id').all(storeId) as Row[]).map((r) => ({
       preferential_id: Number(r.preferential_id),
@@ -551,8 +531,10 @@ export class Db {
     })
   }
 
-  upload(path: string): { mime: string; body: Buffer } | undefined {
-    return this.stmt('SELECT mime, body FROM uploads WHERE path = ?').get(path) as { mime: string; body: Buffer } | undefined
+  upload(path: string): { mime: string; body: Buffer; user_id: number } | undefined {
+    return this.stmt('SELECT mime, body, user_id FROM uploads WHERE path = ?').get(path) as
+      | { mime: string; body: Buffer; user_id: number }
+      | undefined
   }
 
   // Payments reported by the sandbox provider

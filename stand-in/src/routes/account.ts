@@ -17,8 +17,13 @@ const WECHAT_UNPROVEN = '微信授权无效，请重新授权'
 const UPLOAD_PATH = /^uploads\/[0-9]{8}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const chars = (s: string) => [...s].length
 
+/** The phone a field names, spelled as accounts are kept under. */
+function phoneText(ctx: Ctx, name = 'mobile'): string {
+  return normalPhone(ctx.f.text(name, { max: 20, trim: true }))
+}
+
 function mobileField(ctx: Ctx, name = 'mobile'): string | null {
-  const m = normalPhone(ctx.f.text(name, { max: 20, trim: true }))
+  const m = phoneText(ctx, name)
   return MOBILE_PATTERN.test(m) ? m : null
 }
 
@@ -71,7 +76,7 @@ export const accountHandlers = {
       return account ? ok('登录成功', { data: sessionRecord(ctx, account) }) : fail('该微信尚未绑定账号')
     }
     if (type !== '0') return fail('登录方式不正确')
-    const mobile = normalPhone(ctx.f.text('mobile', { max: 20, trim: true }))
+    const mobile = phoneText(ctx)
     const password = ctx.f.text('password', { max: 64 })
     if (!mobile) return fail('请输入手机号')
     if (!password) return fail('请输入密码')
@@ -120,7 +125,7 @@ export const accountHandlers = {
   },
 
   register: async (ctx) => {
-    const mobile = normalPhone(ctx.f.text('mobile', { max: 20, trim: true }))
+    const mobile = phoneText(ctx)
     const password1 = ctx.f.text('password1', { max: 64 })
     const password2 = ctx.f.text('password2', { max: 64 })
     const code = ctx.f.text('code', { max: 10, trim: true })

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { bearerToken } from '../auth'
 import type { AppState } from '../context'
-import { isDocument, signatureOpens, uploader } from '../documents'
+import { isDocument, signatureOpens } from '../documents'
 import { yuan } from '../db'
 import { pictureAt } from '../fixed-pictures'
 import { bargain, closedReason, reservation, reservationOf } from '../mall'
@@ -76,8 +76,8 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
       return reply.header('cache-control', LONG_CACHE).header('vary', 'Accept').type(drawn.type).send(drawn.body)
     }
     const upload = db.upload(rel)
-    const owner = upload ? uploader(db, rel) : undefined
-    if (upload && owner !== undefined && isDocument(db, rel, owner)) {
+    if (upload && isDocument(db, rel, upload.user_id)) {
+      const owner = upload.user_id
       const q = req.query as Record<string, unknown>
       const now = state().now()
       const opens =

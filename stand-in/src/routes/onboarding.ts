@@ -119,8 +119,7 @@ const UPLOADED = UPLOAD_PATH
 function ownUpload(ctx: Ctx, userId: number, path: string): string | null {
   const rel = UPLOADED.exec(unsigned(path))?.[1]
   if (!rel || rel.includes('..')) return null
-  const row = ctx.state.db.stmt('SELECT user_id FROM uploads WHERE path = ?').get(rel) as { user_id: number } | undefined
-  return row && row.user_id === userId ? rel : null
+  return uploader(ctx.state.db, rel) === userId ? rel : null
 }
 
 /** The refusal for a path another account uploaded, or null. */
@@ -447,9 +446,8 @@ export function registerOnboardingDoors(app: FastifyInstance, state: () => AppSt
     const rel = typeof path === 'string' ? UPLOADED.exec(unsigned(path))?.[1] : undefined
     if (!rel) return { code: 0, msg: '参数 path 不正确' }
     const db = state().db
-    const owner = uploader(db, rel)
-    const upload = owner === undefined ? undefined : db.upload(rel)
-    if (!upload || !isDocument(db, rel, owner!)) return reply.code(404).send({ code: 0, msg: '没有这张证件照片' })
+    const upload = db.upload(rel)
+    if (!upload || !isDocument(db, rel, upload.user_id)) return reply.code(404).send({ code: 0, msg: '没有这张证件照片' })
     return reply.header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').type(upload.mime).send(upload.body)
   })
 
