@@ -5,6 +5,7 @@ import { chinaMinute, chinaMinuteSql } from './china-time'
 import type { Db } from './db'
 import type { Message } from './store'
 import { DEFAULT_HEAD_PIC } from './seed'
+import { orderAmountSql } from './order-amount'
 
 /** Order states in which the buyer has paid. */
 const PAID = `('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')`
@@ -13,7 +14,7 @@ const PAID = `('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')
 // count from when they were placed.
 const PAID_TIME = `CASE WHEN o.paid_at IS NULL THEN o.add_time
   ELSE ${chinaMinuteSql('o.paid_at')} END`
-const AMOUNT = 'COALESCE(o.pay_amount, o.shop_price * o.goods_num)'
+const AMOUNT = orderAmountSql('o')
 
 export interface Income {
   order_id: number

@@ -5,6 +5,7 @@
 import { chinaMinute } from './china-time'
 import type { Db } from './db'
 import type { Order, OrderStatus } from './store'
+import { orderAmountSql } from './order-amount'
 
 /** The list types a buyer asks for: 1 to pay … 5 to write off, 6 all. */
 export type ListType = 1 | 2 | 3 | 4 | 5 | 6
@@ -47,7 +48,7 @@ export interface OrderRow extends Omit<Order, 'shop_price'> {
 
 const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.goods_id, o.goods_num, o.shop_price,
   o.status, o.is_comment, o.invoice_no, o.add_time, g.goods_name, g.images,
-  COALESCE(o.pay_amount, o.shop_price * o.goods_num) AS amount
+  ${orderAmountSql('o')} AS amount
   FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id`
 
 /** One page of the user's orders of a type, newest first; what the buyer deleted is not listed. */

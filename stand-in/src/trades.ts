@@ -10,6 +10,7 @@ import { couponGroup } from './orders'
 import { yuan } from './db'
 import type { Payment, PayProvider } from './pay'
 import type { OrderStatus } from './store'
+import { orderAmountSql } from './order-amount'
 
 export interface Trade {
   trade_id: number
@@ -21,8 +22,6 @@ export interface Trade {
   order_ids: number[]
 }
 
-/** What paying an order costs, in cents (orders made before pay_amount existed cost price × number). */
-export const ORDER_AMOUNT_SQL = 'COALESCE(pay_amount, shop_price * goods_num)'
 
 /** Sandbox merchant id written into order texts, like a provider's app id. */
 const APP_ID = '2026000000000001'
@@ -42,7 +41,7 @@ export function openTrade(db: Db, userId: number, named: readonly number[], prov
     let amount = 0
     for (const id of orderIds) {
       const r = db
-        .stmt(`SELECT status, ${ORDER_AMOUNT_SQL} AS amount FROM orders WHERE order_id = ? AND user_id = ?`)
+        .stmt(`SELECT status, ${orderAmountSql()} AS amount FROM orders WHERE order_id = ? AND user_id = ?`)
         .get(id, userId) as { status: OrderStatus; amount: number } | undefined
       if (!r) return '订单不存在'
       if (r.status === 'closed') return '订单已关闭'

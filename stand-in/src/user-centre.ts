@@ -3,6 +3,7 @@
 
 import type { Db } from './db'
 import { DEFAULT_HEAD_PIC } from './seed'
+import { orderAmountSql } from './order-amount'
 
 export type Audit = 'pending' | 'paid' | 'refused'
 
@@ -20,7 +21,7 @@ export interface Withdrawal {
 
 // Orders count as earned once paid; a consumed order is a paid one written off.
 const EARNED = "status IN ('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')"
-const ORDER_AMOUNT = 'COALESCE(o.pay_amount, o.shop_price * o.goods_num)'
+const ORDER_AMOUNT = orderAmountSql('o')
 
 /** Everything the user's stores have taken in, in cents. */
 export function earnedCents(db: Db, userId: number): number {
