@@ -198,6 +198,11 @@ async function awaitWorker(page: Page): Promise<void> {
     .catch(() => false)
 }
 
+/** A phone's profile. The figures are read with evaluated strings, which the page's policy forbids. */
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', bypassCSP: true })
+}
+
 /** One visit in a fresh tab of the context: navigate, wait for `ready` and quiet, read the figures. */
 async function visit(context: BrowserContext, url: string, ready: string, withWorker = false): Promise<Visit> {
   const page = await context.newPage()
@@ -256,7 +261,7 @@ interface Opened {
  * tap time is exact and no protocol round trip is counted.
  */
 async function openInApp(browser: Browser, url: string, open: (typeof IN_APP)[number]): Promise<Opened> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', bypassCSP: true })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -417,8 +422,7 @@ async function main() {
     // Interleaved, so a slow spell of the machine falls on every page alike.
     for (let i = 0; i < RUNS; i++) {
       for (const [n, p] of PAGES.entries()) {
-        // The figures are read with evaluated strings, which the page's policy forbids.
-        const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', bypassCSP: true })
+        const context = await phoneContext(browser)
         const ready = p.hash ? LCP_READY : HOME_READY
         visits[n].cold.push(await visit(context, url + p.hash, ready, true))
         visits[n].warm.push(await visit(context, url + p.hash, ready))

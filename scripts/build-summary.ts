@@ -53,7 +53,7 @@ export function bundleTotals(bundle: Record<string, BundleFile>): BuildTotals {
 
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`
 
-export function summaryLines(t: BuildTotals, ms: number, outDir: string): string[] {
+function summaryLines(t: BuildTotals, ms: number, outDir: string): string[] {
   const count = (n: number) => `${String(n).padStart(4)} ${n === 1 ? 'file ' : 'files'}`
   const row = (label: string, k: KindTotal) => `  ${label.padEnd(4)}${count(k.files)} ${kB(k.bytes).padStart(12)}  gzip ${kB(k.gzip).padStart(11)}`
   const copies = t.copies ? ` (and ${t.copies} .br/.gz copies)` : ''

@@ -112,7 +112,7 @@ const GROWTH_FACTOR_MAX = 2
 const HOME_SAMPLES = 200
 
 async function homeMedian(base: string): Promise<number> {
-  const url = `${base}/index.php/rvapi/home/HomePage?user_id=`
+  const url = base + THROUGHPUT_PATHS.homePage
   for (let i = 0; i < 20; i++) await timed(url)
   const ms: number[] = []
   for (let i = 0; i < HOME_SAMPLES; i++) {
@@ -123,7 +123,7 @@ async function homeMedian(base: string): Promise<number> {
 }
 
 /** `home/HomePage` p50 on the seeded catalogue, then with many more goods in one store. */
-export async function catalogueGrowth() {
+async function catalogueGrowth() {
   const dir = mkdtempSync(join(tmpdir(), 'tavoli-load-'))
   const file = join(dir, 'stand-in.sqlite')
   const port = await freePort()
@@ -182,9 +182,9 @@ function freshVisit(port: number): Promise<boolean> {
   })
 }
 
-export async function slowHeaders() {
+async function slowHeaders() {
   const port = await freePort()
-  const standIn = await startStandIn(port, { TAVOLI_DATA: ':memory:' }, { logToStderr: true })
+  const standIn = await startStandIn(port, {}, { logToStderr: true })
   const sockets = new Set<Socket>()
   let running = true
   let opened = 0
@@ -269,7 +269,7 @@ export async function loadCheck(base: string) {
   const rates = await throughputs(base)
   const f = flood(base)
   // Let the flood build up before measuring under it.
-  await new Promise((r) => setTimeout(r, 500))
+  await sleep(500)
   const loaded = await measure(base)
   const { sent, throttled } = await f.stop()
   const growth = await catalogueGrowth()
@@ -291,7 +291,7 @@ export async function loadCheck(base: string) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = await freePort()
-  const standIn = await startStandIn(port, { TAVOLI_DATA: ':memory:' })
+  const standIn = await startStandIn(port)
   try {
     const report = await loadCheck(`http://127.0.0.1:${port}`)
     console.log(JSON.stringify(report, null, 2))

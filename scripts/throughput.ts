@@ -78,7 +78,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const connections = Number(process.argv[2] ?? 50)
   const seconds = Number(process.argv[3] ?? 5)
   const port = await freePort()
-  const standIn = await startStandIn(port, { TAVOLI_DATA: ':memory:' })
+  const standIn = await startStandIn(port)
   try {
     const base = `http://127.0.0.1:${port}`
     const out: Record<string, Throughput> = {}

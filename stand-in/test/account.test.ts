@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
 import type { AppState, Ctx } from '../src/context'
 import { Fields } from '../src/fields'
@@ -7,14 +7,9 @@ import { createSeed } from '../src/seed'
 import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/sms'
 import { Db, IN_MEMORY } from '../src/db'
 import { hashPasswordSync } from '../src/auth'
-import { START, call, inbox, lastCode, login, makeServer, type Session } from './helpers'
+import { START, call, inbox, lastCode, login, freshServer, type Session } from './helpers'
 
-const { app, clock } = makeServer()
-afterAll(() => app.close())
-beforeEach(() => {
-  clock.t = START
-  app.reset()
-})
+const { app, clock } = freshServer()
 
 const NEW_PHONE = '13912345678'
 

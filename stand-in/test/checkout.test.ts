@@ -5,7 +5,7 @@ import { splitDiscount } from '../src/checkout'
 import { addGoods } from '../src/merchant-catalogue'
 import { UNPAID_TIMEOUT_MS } from '../src/orders'
 import { readOrderText } from '../src/trades'
-import { call, login, makeServer, PUBLIC_ORIGIN, START, type Session } from './helpers'
+import { call, login, makeServer, PUBLIC_ORIGIN, START, callsAs, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -22,7 +22,7 @@ beforeEach(async () => {
 })
 
 type Fields = Record<string, string | number>
-const as = (s: Session, name: EndpointName, fields: Fields = {}) => call(app, name, { user_id: s.user_id, ...fields }, s.token)
+const as = callsAs(app)
 const entries = (...lines: Array<[goods: number, num: number]>) =>
   JSON.stringify(lines.map(([goods_id, goods_num]) => ({ goods_id, goods_num, perferential_id: 0, reservation_id: '' })))
 

@@ -1,16 +1,11 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { gbkForm } from '../../src/server/gbk'
 import { DOCUMENT_SLOTS } from '../../src/global/documents'
 import { DOCUMENT_LINK_TTL_MS, FOREIGN_PICTURE } from '../src/documents'
-import { START, call, login, makeServer, multipart, type Session } from './helpers'
+import { call, login, freshServer, multipart, type Session } from './helpers'
 
-const { app, clock } = makeServer()
-afterAll(() => app.close())
-beforeEach(() => {
-  clock.t = START
-  app.reset()
-})
+const { app, clock } = freshServer()
 
 let n = 0
 /** A distinct small PNG each time, uploaded by `s` through `name`. */

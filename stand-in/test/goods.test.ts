@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../../src/server/catalogue'
 import { PLATFORM_PHONE } from '../src/routes/goods'
-import { PUBLIC_ORIGIN, call, login, makeServer, type Session } from './helpers'
+import { PUBLIC_ORIGIN, call, login, makeServer, callsAs, type Session } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -13,8 +13,7 @@ beforeEach(async () => {
   ;[member, merchant] = await Promise.all([login(app, '13800000001'), login(app, '13800000002')])
 })
 
-const as = (who: Session, name: EndpointName, fields: Record<string, string | number>) =>
-  call(app, name, { user_id: who.user_id, ...fields }, who.token)
+const as = callsAs(app)
 
 type CartLine = { id: number; goods_id: number; goods_num: number; selected: number; shop_price: string; store_name: string; purchase_limits: number }
 async function cart(who: Session) {

@@ -3,6 +3,7 @@
 
 import { inflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeEach } from 'vitest'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { buildServer } from '../src/app'
 
@@ -20,6 +21,17 @@ export function makeServer(): TestServer {
   const clock = { t: START }
   const app = buildServer({ now: () => clock.t, publicOrigin: PUBLIC_ORIGIN })
   return { app, clock }
+}
+
+/** A server for one test file: closed after it, back at START with the seeded records before each test. */
+export function freshServer(): TestServer {
+  const s = makeServer()
+  afterAll(() => s.app.close())
+  beforeEach(() => {
+    s.clock.t = START
+    s.app.reset()
+  })
+  return s
 }
 
 export type Body = Record<string, unknown> & { code: number | string; msg: string }
@@ -47,6 +59,12 @@ export async function call(
       : await app.inject({ method: 'POST', url, headers, payload: qs })
   return { status: res.statusCode, type: String(res.headers['content-type']), body: res.json() as Body }
 }
+
+/** `call` as `who`: its user_id among the fields and its token. */
+export const callsAs =
+  (app: FastifyInstance) =>
+  (who: { user_id: number; token: string }, name: EndpointName, fields: Record<string, string | number> = {}) =>
+    call(app, name, { user_id: who.user_id, ...fields }, who.token)
 
 export interface Session {
   user_id: number

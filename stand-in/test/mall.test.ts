@@ -1,8 +1,8 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
+import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { help } from '../src/mall'
 import { NO_RECORD } from '../src/routes/mall'
-import { PUBLIC_ORIGIN, START, call, login, makeServer, type Session } from './helpers'
+import { PUBLIC_ORIGIN, START, call, login, makeServer, callsAs, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -17,8 +17,7 @@ beforeEach(async () => {
   ;[owner, friend, other] = await Promise.all([login(app, '13800000001'), login(app, '13800000002'), login(app, '13800000003')])
 })
 
-const as = (who: Session, name: EndpointName, fields: Record<string, string | number> = {}) =>
-  call(app, name, { user_id: who.user_id, ...fields }, who.token)
+const as = callsAs(app)
 
 type Rec = Record<string, unknown>
 const dataOf = (r: { body: Rec }) => r.body.data as Rec

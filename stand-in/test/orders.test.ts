@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buttonsOf, orderEntries } from '../../src/global/orders'
 import { SEED_UNPAID_AGE_MS, UNPAID_TIMEOUT_MS } from '../src/orders'
-import { call, decodePng, login, makeServer, type Session } from './helpers'
+import { call, callsAs, decodePng, login, makeServer, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -16,8 +16,7 @@ beforeEach(async () => {
 })
 
 type Who = Session
-const as = (who: Who, name: Parameters<typeof call>[1], fields: Record<string, string | number> = {}) =>
-  call(app, name, { user_id: who.user_id, ...fields }, who.token)
+const as = callsAs(app)
 
 interface Entry {
   order_id: number

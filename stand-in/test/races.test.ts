@@ -1,22 +1,17 @@
 // Requests sent at the same moment that only one of may win: exactly one does,
 // and the records show one.
 
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
-import { call, lastCode, login, makeServer, START, type Session } from './helpers'
+import { describe, expect, it } from 'vitest'
+import { endpointPath, endpoints } from '../../src/server/catalogue'
+import { call, lastCode, login, freshServer, callsAs, type Session } from './helpers'
 
-const { app, clock } = makeServer()
-afterAll(() => app.close())
-beforeEach(() => {
-  clock.t = START
-  app.reset()
-})
+const { app, clock } = freshServer()
 
 const N = 50
 const DINER = 1
 
 type Fields = Record<string, string | number>
-const as = (s: Session, name: EndpointName, fields: Fields = {}) => call(app, name, { user_id: s.user_id, ...fields }, s.token)
+const as = callsAs(app)
 const count = (sql: string, ...args: unknown[]) => (app.db.sql.prepare(sql).get(...args) as { n: number }).n
 const stock = (goodsId: number) => app.db.goods(goodsId)!.store_count
 

@@ -1,13 +1,8 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SESSION_TTL_MS } from '../src/db'
-import { START, call, lastCode, login, makeServer } from './helpers'
+import { START, call, lastCode, login, freshServer } from './helpers'
 
-const { app, clock } = makeServer()
-afterAll(() => app.close())
-beforeEach(() => {
-  clock.t = START
-  app.reset()
-})
+const { app, clock } = freshServer()
 
 const DAY = 24 * 3600_000
 const detail = (s: { user_id: number; token: string }) => call(app, 'userDetail', { user_id: s.user_id }, s.token)

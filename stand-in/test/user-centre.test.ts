@@ -2,7 +2,7 @@ import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../../src/server/catalogue'
 import { parseScan } from '../../src/global/scan'
-import { call, decodePng, lastCode, login, makeServer, PUBLIC_ORIGIN, START, type Session } from './helpers'
+import { call, decodePng, lastCode, login, makeServer, PUBLIC_ORIGIN, START, callsAs, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -18,8 +18,7 @@ beforeEach(async () => {
   )
 })
 
-const as = (who: Session, name: EndpointName, fields: Record<string, string | number> = {}) =>
-  call(app, name, { user_id: who.user_id, ...fields }, who.token)
+const as = callsAs(app)
 
 /** Earned in cents from the merchant's paid orders, straight from the table. */
 function earned(userId: number): number {
