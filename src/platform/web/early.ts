@@ -1,16 +1,18 @@
-// The home tab's picture prefix, and after it the page content, decide when the
-// first screen is drawn, yet the app can ask for them only once its code has
-// loaded. A small script inlined in the page (built from this file) asks for
-// them while the code is still on its way, exactly as the app would, and leaves
-// the replies for the app's HTTP layer to take.
+// What the first screen waits for (the page's code, its first replies, its
+// largest picture) would otherwise be asked for one after the other, each once
+// the one before has come. A small script inlined in the page (built from this
+// file) asks for all of them at once while the app's code is on its way: the
+// page's code files, its first requests exactly as the page will send them (the
+// app's HTTP layer takes their replies), and the picture a reply names.
 
 import { startEndpoints as endpoints } from '../../server/start-endpoints'
-import { encodeFields, wireRequest } from '../../server/request'
+import { encodeFields, readBody, wireRequest } from '../../server/request'
 import { app } from '../../config/app'
 import { timeouts } from '../../config/timeouts'
-import { splitAddress } from '../route'
+import { parseQuery, splitAddress } from '../route'
+import type { FirstPlans, FirstRequest } from '../first-requests'
 import { USER_INFO, tokenOf, userIdOf } from '../../global/session'
-import { rec } from '../../server/reply'
+import { at, list, rec, text } from '../../server/reply'
 import type { UserInfo } from '../../global/global'
 import type { Endpoint } from '../../server/endpoint'
 import type { HttpResponse } from '../types'
@@ -20,8 +22,17 @@ import { readStored, type WebStorageArea } from './storage'
 /** Where the page keeps the early replies for the app. */
 export const EARLY_REPLIES = '__tavoliEarly'
 
+/** The code files (scripts and styles, under `/assets/`) each page adds to the app's own. */
+export type PageFiles = Record<string, string[]>
+
+export interface EarlyDocument {
+  head: { appendChild(node: unknown): unknown }
+  createElement(tag: 'link'): { rel: string; href: string; as: string; crossOrigin: string | null; fetchPriority: string }
+}
+
 export interface EarlyWindow {
   location: { hash: string }
+  document: EarlyDocument
   localStorage: WebStorageArea
   fetch: typeof fetch
   performance: { now(): number }
@@ -34,8 +45,8 @@ export function opensEntry(hash: string): boolean {
   return route === '' || route === app.entryPage
 }
 
-export function startEarly(win: EarlyWindow, serverOrigin: string): void {
-  if (!opensEntry(win.location.hash)) return
+export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstPlans = {}, files: PageFiles = {}): void {
+  const { route, queryText } = splitAddress(win.location.hash)
   const area = () => {
     try {
       return win.localStorage
@@ -45,11 +56,25 @@ export function startEarly(win: EarlyWindow, serverOrigin: string): void {
   }
   const info = (rec(readStored(area, USER_INFO)) ?? {}) as UserInfo
   const token = tokenOf(info)
-  const fields = { user_id: userIdOf(info) }
+  const userId = userIdOf(info)
   const replies: EarlyReplies = {}
   win[EARLY_REPLIES] = replies
 
-  const ask = (endpoint: Endpoint<object>): Promise<HttpResponse> => {
+  const link = (rel: string, href: string, as?: string) => {
+    const l = win.document.createElement('link')
+    l.rel = rel
+    if (as) l.as = as
+    // As the app's own loader asks for code, so the browser hands these over to it.
+    if (as !== 'image') l.crossOrigin = ''
+    else l.fetchPriority = 'high'
+    l.href = href
+    win.document.head.appendChild(l)
+  }
+  const picture = (href: string) => {
+    if (href) link('preload', href, 'image')
+  }
+
+  const ask = (endpoint: Endpoint<object>, fields: object = { user_id: userId }): Promise<HttpResponse> => {
     const req = { ...wireRequest(serverOrigin, endpoint, encodeFields(fields), token), timeoutMs: timeouts.request }
     const reply = sendRequest((...args) => win.fetch(...args), req)
     replies[earlyKey(req)] = { sentAt: win.performance.now(), reply }
@@ -58,12 +83,27 @@ export function startEarly(win: EarlyWindow, serverOrigin: string): void {
     return reply
   }
 
-  // As the app does: the content only once the prefix has come, and not when the
-  // server has just ended the session (the app then shows the way to log in).
-  ask(endpoints.getGlobal).then(
-    (res) => {
-      if (!(res.status === 401 && token)) void ask(endpoints.homePage)
-    },
-    () => {},
-  )
+  // The home's first banner is its largest picture.
+  const banner = (res: HttpResponse) => picture(text(at(list(at(readBody(res), 'data', 'swiper'))[0], 'ad_url')))
+
+  if (opensEntry(win.location.hash)) {
+    // As the app does: the content only once the prefix has come, and not when the
+    // server has just ended the session (the app then shows the way to log in).
+    ask(endpoints.getGlobal).then(
+      (res) => {
+        if (!(res.status === 401 && token)) ask(endpoints.homePage).then(banner, () => {})
+      },
+      () => {},
+    )
+    return
+  }
+
+  for (const file of files[route] ?? []) link(file.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${file}`, file.endsWith('.css') ? 'style' : undefined)
+  const plan = plans[route]?.(parseQuery(queryText), { userId, location: {}, serverOrigin })
+  if (!plan) return
+  if (plan.picture) picture(plan.picture)
+  const named = (r: FirstRequest) => (res: HttpResponse) => {
+    if (res.status < 400 && r.picture) picture(r.picture(readBody(res)))
+  }
+  for (const r of plan.requests) ask(r.endpoint, r.fields).then(named(r), () => {})
 }
