@@ -80,6 +80,36 @@ test('the home tab asks for its content while the code still loads, once each, t
   expect(refused).toEqual([])
 })
 
+test('a goods detail opened by its address asks for its code, its detail and its picture while the app code still loads', async ({ page }) => {
+  const events: string[] = []
+  const name = (url: string) => new URL(url).pathname.split('/').pop()!
+  page.on('request', (r) => events.push(`ask ${name(r.url())}`))
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') refused.push(m.text())
+  })
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 500))
+    events.push('code released')
+    await route.continue()
+  })
+  await openApp(page, '/#/pages/goodsInfo/goodsInfo?id=9')
+  const detail = page.locator('[data-route="pages/goodsInfo/goodsInfo"]')
+  await expect(detail.locator('img[src*="/seed/goods-9-"]').first()).toBeVisible()
+
+  const at = (pattern: RegExp) => events.findIndex((e) => pattern.test(e))
+  const released = events.indexOf('code released')
+  expect(events.filter((e) => e === 'ask getGoodsInfo')).toHaveLength(1)
+  expect(at(/^ask getGoodsInfo$/)).toBeLessThan(released)
+  expect(at(/^ask goodsInfo-[\w-]+\.js$/)).toBeLessThan(released)
+  expect(at(/^ask goodsInfo-[\w-]+\.css$/)).toBeLessThan(released)
+  expect(at(/^ask goods-9-1\./)).toBeLessThan(released)
+  // The home tab's banner is not the first thing fetched under another page.
+  expect(at(/^ask ad-1\./)).toBe(-1)
+  expect(events.filter((e) => /^ask goods-9-1\./.test(e))).toHaveLength(1)
+  expect(refused).toEqual([])
+})
+
 test.describe('the pictures below the first banner wait until it is drawn', () => {
   for (const [how, hold] of [
     ['it comes late', (route: Route) => new Promise((r) => setTimeout(r, 800)).then(() => route.continue())],
