@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWebHttp, EARLY_FOR_MS, earlyKey, type EarlyReplies } from './http'
-import { EARLY_REPLIES, opensEntry, startEarly, type EarlyWindow } from './early'
+import { EARLY_REPLIES, FIRST_REQUESTS, opensEntry, startEarly, type EarlyWindow } from './early'
 import { STORAGE_PREFIX } from './storage'
 import { createRequester } from '../../server/request'
 import { startEndpoints } from '../../server/start-endpoints'
@@ -156,6 +156,22 @@ describe('early start requests', () => {
       const http = createWebHttp(vi.fn(async () => new Response('fresh')), { replies: () => win[EARLY_REPLIES], now: () => 1000 })
       const req = { url: BANNER, method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer tk' }, body: 'user_id=7&x=%E8%8C%B6', timeoutMs: 1000 }
       expect((await http.send(req)).text).toContain('a.png')
+    })
+
+    it('leaves a way to send them for a page opened later, as whoever is signed in by then', () => {
+      const { win, fetch, links } = fakeWindow('')
+      startEarly(win, ORIGIN, plans, files)
+      win.localStorage.setItem(STORAGE_PREFIX + 'userInfo', JSON.stringify({ user_id: 8, token: 'later' }))
+      fetch.mockClear()
+      win[FIRST_REQUESTS]!('pages/goodsInfo/goodsInfo', { id: '3', x: 'y' }, { latitude: 36.6 })
+      expect(sent(fetch)).toEqual([
+        [`${GOODS}?user_id=8&goods_id=3`, { authorization: 'Bearer later' }],
+        [BANNER, { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer later' }],
+      ])
+      // Its code comes through the app's own loader then; only the fixed picture is named.
+      expect(links.map((l) => l.href)).toEqual(['https://img.test/top.png'])
+      win[FIRST_REQUESTS]!('pages/minePage/minePage', {}, {})
+      expect(fetch).toHaveBeenCalledTimes(2)
     })
 
     it.each([

@@ -10,7 +10,8 @@ import { encodeFields, readBody, wireRequest } from '../../server/request'
 import { app } from '../../config/app'
 import { timeouts } from '../../config/timeouts'
 import { parseQuery, splitAddress } from '../route'
-import type { FirstPlans, FirstRequest } from '../first-requests'
+import type { Asker, FirstPlans, FirstRequest } from '../first-requests'
+import type { PageQuery } from '../page'
 import { USER_INFO, tokenOf, userIdOf } from '../../global/session'
 import { at, list, rec, text } from '../../server/reply'
 import type { UserInfo } from '../../global/global'
@@ -21,6 +22,10 @@ import { readStored, type WebStorageArea } from './storage'
 
 /** Where the page keeps the early replies for the app. */
 export const EARLY_REPLIES = '__tavoliEarly'
+/** Where the page leaves its way of sending a page's first requests, for pages opened later. */
+export const FIRST_REQUESTS = '__tavoliFirst'
+
+export type SendFirst = (route: string, query: PageQuery, location: Asker['location']) => void
 
 /** The code files (scripts and styles, under `/assets/`) each page adds to the app's own. */
 export type PageFiles = Record<string, string[]>
@@ -37,6 +42,7 @@ export interface EarlyWindow {
   fetch: typeof fetch
   performance: { now(): number }
   [EARLY_REPLIES]?: EarlyReplies
+  [FIRST_REQUESTS]?: SendFirst
 }
 
 /** True when the address opens the home tab, which is where the app starts. */
@@ -54,9 +60,12 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
       return null
     }
   }
-  const info = (rec(readStored(area, USER_INFO)) ?? {}) as UserInfo
-  const token = tokenOf(info)
-  const userId = userIdOf(info)
+  // Read at each use: by a later page's opening the user may have signed in or out.
+  const session = () => {
+    const info = (rec(readStored(area, USER_INFO)) ?? {}) as UserInfo
+    return { token: tokenOf(info), userId: userIdOf(info) }
+  }
+  const { token, userId } = session()
   const replies: EarlyReplies = {}
   win[EARLY_REPLIES] = replies
 
@@ -74,8 +83,8 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     if (href) link('preload', href, 'image')
   }
 
-  const ask = (endpoint: Endpoint<object>, fields: object = { user_id: userId }): Promise<HttpResponse> => {
-    const req = { ...wireRequest(serverOrigin, endpoint, encodeFields(fields), token), timeoutMs: timeouts.request }
+  const ask = (endpoint: Endpoint<object>, fields: object, asToken: string | undefined): Promise<HttpResponse> => {
+    const req = { ...wireRequest(serverOrigin, endpoint, encodeFields(fields), asToken), timeoutMs: timeouts.request }
     const reply = sendRequest((...args) => win.fetch(...args), req)
     replies[earlyKey(req)] = { sentAt: win.performance.now(), reply }
     // Nobody may take a failed one; it must not show up as an unhandled failure.
@@ -86,24 +95,30 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
   // The home's first banner is its largest picture.
   const banner = (res: HttpResponse) => picture(text(at(list(at(readBody(res), 'data', 'swiper'))[0], 'ad_url')))
 
+  const named = (r: FirstRequest) => (res: HttpResponse) => {
+    if (res.status < 400 && r.picture) picture(r.picture(readBody(res)))
+  }
+  const sendFirst: SendFirst = (page, query, location) => {
+    const now = session()
+    const plan = plans[page]?.(query, { userId: now.userId, location, serverOrigin })
+    if (!plan) return
+    if (plan.picture) picture(plan.picture)
+    for (const r of plan.requests) ask(r.endpoint, r.fields, now.token).then(named(r), () => {})
+  }
+  win[FIRST_REQUESTS] = sendFirst
+
   if (opensEntry(win.location.hash)) {
     // As the app does: the content only once the prefix has come, and not when the
     // server has just ended the session (the app then shows the way to log in).
-    ask(endpoints.getGlobal).then(
+    const fields = { user_id: userId }
+    ask(endpoints.getGlobal, fields, token).then(
       (res) => {
-        if (!(res.status === 401 && token)) ask(endpoints.homePage).then(banner, () => {})
+        if (!(res.status === 401 && token)) ask(endpoints.homePage, fields, token).then(banner, () => {})
       },
       () => {},
     )
     return
   }
-
   for (const file of files[route] ?? []) link(file.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${file}`, file.endsWith('.css') ? 'style' : undefined)
-  const plan = plans[route]?.(parseQuery(queryText), { userId, location: {}, serverOrigin })
-  if (!plan) return
-  if (plan.picture) picture(plan.picture)
-  const named = (r: FirstRequest) => (res: HttpResponse) => {
-    if (res.status < 400 && r.picture) picture(r.picture(readBody(res)))
-  }
-  for (const r of plan.requests) ask(r.endpoint, r.fields).then(named(r), () => {})
+  sendFirst(route, parseQuery(queryText), {})
 }
