@@ -121,7 +121,7 @@ test.describe('the pictures below the first banner wait until it is drawn', () =
         bannerSettled = asked.length
       })
       await openApp(page)
-      await expect(page.locator(`${home} [data-test="like"] img`).first()).toHaveJSProperty('complete', true)
+      await expect(page.locator(`${home} [data-test="like"] img[src]`).first()).toHaveJSProperty('complete', true)
       const later = asked.map((p, i) => [p, i] as const).filter(([p]) => /\/seed\/(goods-|ad-[2-9]|ad-1[0-9])/.test(p))
       expect(later.length).toBeGreaterThan(0)
       expect(Math.min(...later.map(([, i]) => i))).toBeGreaterThanOrEqual(bannerSettled)
