@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, inlineScriptHashes } from './src/config/csp.ts'
 import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
+import { PICTURE_CACHING } from './src/config/picture-cache.ts'
 import { buildSummary } from './scripts/build-summary.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
@@ -127,6 +128,7 @@ export default defineConfig(({ mode }) => {
               handler: 'CacheFirst',
               options: { cacheName: 'tavoli-on-use', expiration: { maxEntries: 8 } },
             },
+            ...PICTURE_CACHING,
           ],
           navigateFallback: 'index.html',
           // Leading slashes may come doubled, as the server takes them. The lists are
