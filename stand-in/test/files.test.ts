@@ -327,17 +327,12 @@ describe('the built app', () => {
     expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body).toBe('海鲜')
   })
 
-  it('the app page names the first home banner for an early, high-priority fetch; other files do not', async () => {
-    const first = withApp.db.banners('home')[0]
-    for (const url of ['/', '/pages/index/index', '/pages/goodsInfo/goodsInfo?goods_id=1']) {
+  it('names no picture in a header: the server cannot tell which page the address opens', async () => {
+    for (const url of ['/', '/pages/index/index', '/app.js']) {
       const res = await withApp.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
-      expect(res.headers['content-encoding']).toBe('br')
-      const link = String(res.headers.link)
-      expect(link).toMatch(/^<http:\/\/[^>]+\/Public\/[^>]+>; rel=preload; as=image; fetchpriority=high$/)
-      expect(link).toContain(`/Public/${first.image}>`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers.link).toBeUndefined()
     }
-    expect((await withApp.inject({ method: 'GET', url: '/app.js' })).headers.link).toBeUndefined()
-    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).headers.link).toBeUndefined()
   })
 
   it('says so when the app is not built', async () => {
