@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, inlineScriptHashes } from './src/config/csp.ts'
 import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
+import { PICTURE_CACHING } from './src/config/picture-cache.ts'
 import { buildSummary } from './scripts/build-summary.ts'
 import { firstPlans } from './src/pages/first-requests.ts'
 
@@ -161,6 +162,7 @@ export default defineConfig(({ mode }) => {
               handler: 'CacheFirst',
               options: { cacheName: 'tavoli-on-use', expiration: { maxEntries: 8 } },
             },
+            ...PICTURE_CACHING,
           ],
           navigateFallback: 'index.html',
           // Leading slashes may come doubled, as the server takes them. The lists are

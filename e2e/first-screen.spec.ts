@@ -116,12 +116,14 @@ test.describe('the pictures below the first banner wait until it is drawn', () =
       const asked: string[] = []
       let bannerSettled = -1
       page.on('request', (r) => asked.push(new URL(r.url()).pathname))
-      await page.route('**/seed/ad-1.png', async (route) => {
+      await page.route(/\/seed\/ad-1\.[0-9a-f]{8}\.png$/, async (route) => {
         await hold(route)
         bannerSettled = asked.length
       })
       await openApp(page)
       await expect(page.locator(`${home} [data-test="like"] img[src]`).first()).toHaveJSProperty('complete', true)
+      // The banner was held: the pattern above names it.
+      expect(bannerSettled).toBeGreaterThan(0)
       const later = asked.map((p, i) => [p, i] as const).filter(([p]) => /\/seed\/(goods-|ad-[2-9]|ad-1[0-9])/.test(p))
       expect(later.length).toBeGreaterThan(0)
       expect(Math.min(...later.map(([, i]) => i))).toBeGreaterThanOrEqual(bannerSettled)
