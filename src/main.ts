@@ -1,5 +1,6 @@
 // Boot: platform, globalData, page runtime, mount.
 
+import './styles/tokens.css'
 import { createApp as createVueApp } from 'vue'
 import { createApp } from './App'
 import { originAllowedInProduction, serverOriginSetting } from './config/settings'
