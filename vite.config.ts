@@ -112,10 +112,8 @@ export default defineConfig(({ mode }) => {
           order: 'post',
           handler: async (html, ctx) => {
             const code = await earlyScript(origin, ctx.bundle ? pageFiles(ctx.bundle, Object.keys(firstPlans)) : {})
-            // After the app's own script and styles: on a line of few connections the
-            // app's code, the largest file, must not queue behind what this script asks for.
             // A function, so that no "$" in the code is read as a replacement pattern.
-            const withScript = html.replace('</head>', () => `  <script>${code}</script>\n  </head>`)
+            const withScript = html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
             const policy = contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined, scriptHashes: inlineScriptHashes(withScript) })
             return {
               html: withScript,
