@@ -38,7 +38,8 @@ describe("a page's first requests, sent before its code has loaded", () => {
   ])('%s', (_who, session) => {
     it.each(Object.entries(pages))('%s sends each of them exactly as planned', async (route, [definition, query, replies]) => {
       const h = createHarness({ [route]: definition })
-      h.fake.script.routes.push(...(replies as never[]))
+      // Only the planned requests are under test; whatever else the page asks gets an empty reply.
+      h.fake.script.routes.push(...(replies as never[]), ['GET', '*', { code: 1 }], ['POST', '*', { code: 1 }])
       if (session) {
         h.fake.platform.storage.set('userInfo', session)
         Object.assign(h.globalData.userInfo, session)
