@@ -11,9 +11,9 @@ export interface FixedColour {
   where: string
 }
 
-export const logoutColours = { confirm: '#007AFF', cancel: '#F91111' } as const
-export const agreeColour = '#00c8ff'
-export const noticeLabelColour = '#F2C74A'
+import { agreeColour, logoutColours, noticeLabelColour } from './dialog-colours'
+
+export { agreeColour, logoutColours, noticeLabelColour }
 
 const navigationBars: FixedColour[] = [
   ...new Map(

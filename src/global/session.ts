@@ -1,7 +1,7 @@
 // The login session: restore on every tab show, the guard layer's way to the
 // login page, and logout.
 
-import { logoutColours } from '../config/fixed-colours'
+import { logoutColours } from '../config/dialog-colours'
 import type { PageContext } from '../platform/page'
 import { startEndpoints as endpoints } from '../server/start-endpoints'
 import { rec, text } from '../server/reply'
