@@ -4,9 +4,9 @@ import type { AppState, Ctx } from '../src/context'
 import { Fields } from '../src/fields'
 import { accountHandlers } from '../src/routes/account'
 import { createSeed } from '../src/seed'
-import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/sms'
-import { Db, IN_MEMORY } from '../src/db'
-import { hashPasswordSync } from '../src/auth'
+import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/lib/sms'
+import { Db, IN_MEMORY } from '../src/data/db'
+import { hashPasswordSync } from '../src/lib/auth'
 import { START, call, inbox, lastCode, login, freshServer, type Session } from './helpers'
 
 const { app, clock } = freshServer()

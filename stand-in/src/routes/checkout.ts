@@ -2,18 +2,18 @@
 // pricing the checkout entries, the coupons on offer, and the order requests
 // that create the orders and start paying them.
 
-import { addressOf } from '../addresses'
+import { addressOf } from '../data/addresses'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { bought, cartLines, inCart } from '../cart'
+import { bought, cartLines, inCart } from '../data/cart'
 import {
   couponOffers, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
-} from '../checkout'
+} from '../data/checkout'
 import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handler } from '../context'
-import { yuan } from '../db'
+import { yuan } from '../data/db'
 import { BadInput } from '../fields'
-import type { PayProvider } from '../pay'
-import type { Goods } from '../store'
-import { openTrade } from '../trades'
+import type { PayProvider } from '../data/pay'
+import type { Goods } from '../types'
+import { openTrade } from '../data/trades'
 import { liveGoods, MAX_GOODS_NUM } from './goods'
 import { payReply } from './payment'
 

@@ -2,12 +2,12 @@
 // collections and the server-side cart.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { addToCart, bought, inCart, isCollected, toggleCollection } from '../cart'
+import { addToCart, bought, inCart, isCollected, toggleCollection } from '../data/cart'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
-import { toCents, yuan, type Db } from '../db'
+import { toCents, yuan, type Db } from '../data/db'
 import { BadInput } from '../fields'
-import { shippingOf as postageOf } from '../merchant-catalogue'
-import type { Goods } from '../store'
+import { shippingOf as postageOf } from '../data/merchant-catalogue'
+import type { Goods } from '../types'
 import { buyable, shopLogo } from './discovery'
 
 /** The platform's customer-service line (its own goods have no store to call). */

@@ -14,9 +14,9 @@ import { loopbackOnly } from './sandbox'
 import {
   application, levelAfter, merchantAccount, UPLOAD_PATH, partnersOf, review, saveMerchantRecord, savePackage, submitApplication,
   type ApplicationType,
-} from '../onboarding'
+} from '../data/onboarding'
 import { storePicture } from './upload'
-import { FOREIGN_PICTURE, isDocument, signedAddress, unsigned, uploader } from '../documents'
+import { FOREIGN_PICTURE, isDocument, signedAddress, unsigned, uploader } from '../data/documents'
 
 /** Document photos are refused from 2 MB on, as the app refuses them. */
 export const DOCUMENT_MAX_BYTES = 2 * 1024 * 1024 - 1

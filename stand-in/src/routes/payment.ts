@@ -4,7 +4,7 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, PlainText, requireUser, type Ctx, type Envelope, type Handler } from '../context'
-import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../trades'
+import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../data/trades'
 
 const YUAN_TEXT = /^\d{1,10}(\.\d{1,2})?$/
 

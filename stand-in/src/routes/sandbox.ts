@@ -4,9 +4,9 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isLoopback, type AppState } from '../context'
-import { yuan } from '../db'
-import type { PayOutcome, PayProvider } from '../pay'
-import { issueOpenid } from '../wechat'
+import { yuan } from '../data/db'
+import type { PayOutcome, PayProvider } from '../data/pay'
+import { issueOpenid } from '../data/wechat'
 
 export function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void) {
   if (!isLoopback(req.socket.remoteAddress)) {

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Envelope, type Handler } from '../context'
-import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../db'
+import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../data/db'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 

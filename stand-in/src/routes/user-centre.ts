@@ -5,12 +5,12 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, isLoopback, ok, picture, PlainText, requireUser, type AppState, type Ctx, type Handler } from '../context'
-import { toCents, yuan } from '../db'
+import { toCents, yuan } from '../data/db'
 import { BadInput } from '../fields'
 import {
   AUDIT_TEXT, balanceCents, cardOf, collectedGoods, earnedCents, issueCard, referredBy, requestWithdrawal,
   reviewWithdrawal, team, withdrawals,
-} from '../user-centre'
+} from '../data/user-centre'
 
 /** Partners (merchant, service provider, broker) hold a wallet. */
 const isPartner = (level: number) => level >= 2 && level <= 5

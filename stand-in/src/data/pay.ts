@@ -2,7 +2,7 @@
 // server of, and has the trade it names settled before it reports success.
 
 import { randomBytes } from 'node:crypto'
-import { chinaStamp } from './china-time'
+import { chinaStamp } from '../lib/china-time'
 import type { Db, PaymentRow } from './db'
 import { closeExpired, UNPAID_TIMEOUT_MS } from './orders'
 import { settleTrade, tradePaid } from './trades'

@@ -15,7 +15,7 @@ import { fillOrders } from './orders'
 import type {
   Account, Article, Banner, Category, Comment, Coupon, Goods, Notice, Order, OrderStatus, SeedArt,
   SeedData, Shop,
-} from './store'
+} from '../types'
 
 export const IN_MEMORY = ':memory:'
 

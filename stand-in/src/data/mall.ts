@@ -4,8 +4,8 @@
 
 import { randomInt } from 'node:crypto'
 import { toCents, type Db } from './db'
-import { seedPicture } from './fixed-pictures'
-import type { Bargain, SeedArt } from './store'
+import { seedPicture } from '../pictures/fixed'
+import type { Bargain, SeedArt } from '../types'
 
 const HOUR = 3600_000
 

@@ -1,7 +1,7 @@
 // Records behind the store pages: coupon claims, bookings and comment photos.
 
 import type { Db } from './db'
-import type { SeedData } from './store'
+import type { SeedData } from '../types'
 
 export interface CommentPhoto {
   comment_id: number

@@ -2,7 +2,7 @@
 // to the server's /Public/ folder; replies turn them into addresses per request.
 // Amounts are two-decimal texts here and integer cents in the database.
 
-import type { MallSeed } from './mall'
+import type { MallSeed } from './data/mall'
 
 export interface Account {
   user_id: number
@@ -148,13 +148,13 @@ export interface Article {
   content: string
 }
 
-/** How a seed picture looks; drawn on first request (artwork.ts has the drawings). */
+/** How a seed picture looks; drawn on first request (pictures/artwork.ts has the drawings). */
 export interface SeedArt {
   width: number
   height: number
   /** goods: the item on a tinted ground; logo: a store's emblem; badge: a line icon on colour; banner: a promotion. */
   kind: 'goods' | 'logo' | 'badge' | 'banner'
-  /** A motif of artwork.ts (a line icon for badges). */
+  /** A motif of pictures/artwork.ts (a line icon for badges). */
   motif: string
   /** The item's colour; a banner's two ground colours. */
   colours: string[]

@@ -2,9 +2,9 @@
 // paid (receipt, comment, deletion). Each step is one guarded statement or one
 // transaction, so an order never skips or repeats a state.
 
-import { chinaMinute } from './china-time'
+import { chinaMinute } from '../lib/china-time'
 import type { Db } from './db'
-import type { Order, OrderStatus } from './store'
+import type { Order, OrderStatus } from '../types'
 import { orderAmountSql } from './order-amount'
 
 /** The list types a buyer asks for: 1 to pay … 5 to write off, 6 all. */

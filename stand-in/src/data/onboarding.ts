@@ -1,9 +1,9 @@
 // Partner applications (merchant, service provider, broker), their review, and
 // the merchant-account record with its document package.
 
-import { chinaMinute } from './china-time'
+import { chinaMinute } from '../lib/china-time'
 import type { Db } from './db'
-import { districts, type District } from './geo'
+import { districts, type District } from '../lib/geo'
 
 /** Application type = the level the role carries. */
 export type ApplicationType = 2 | 3 | 4

@@ -1,18 +1,18 @@
 // Seed data: the same every run (a fixed-seed generator does the scattering),
 // except bargain end times, which count from the moment of seeding.
 
-import { hashPasswordSync } from './auth'
-import { chinaMinute } from './china-time'
-import { seedPicture } from './fixed-pictures'
-import { mallSeed } from './mall'
-import { SEED_UNPAID_AGE_MS } from './orders'
-import { districtByCode } from './geo'
-import { addSecondMerchant } from './merchant-catalogue'
-import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from './texts'
+import { hashPasswordSync } from '../lib/auth'
+import { chinaMinute } from '../lib/china-time'
+import { seedPicture } from '../pictures/fixed'
+import { mallSeed } from '../data/mall'
+import { SEED_UNPAID_AGE_MS } from '../data/orders'
+import { districtByCode } from '../lib/geo'
+import { addSecondMerchant } from '../data/merchant-catalogue'
+import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from '../lib/texts'
 import type {
   Account, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt, SeedData, Shop,
   StoreType,
-} from './store'
+} from '../types'
 
 /** The documented password of the demo accounts (only its hash is kept in the records). */
 export const DEMO_PASSWORD = '123456'

@@ -1,10 +1,10 @@
 // A merchant's money and members: income from its paid orders, the customers
 // who have paid at its stores, and the messages pushed to them.
 
-import { chinaMinute, chinaMinuteSql } from './china-time'
+import { chinaMinute, chinaMinuteSql } from '../lib/china-time'
 import type { Db } from './db'
-import type { Message } from './store'
-import { DEFAULT_HEAD_PIC } from './seed'
+import type { Message } from '../types'
+import { DEFAULT_HEAD_PIC } from '../seed'
 import { orderAmountSql } from './order-amount'
 
 /** Order states in which the buyer has paid. */

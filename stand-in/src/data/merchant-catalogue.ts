@@ -2,12 +2,12 @@
 // and deletes, its coupons, and the devices it binds by MAC code. Amounts are
 // integer cents here.
 
-import { hashPasswordSync } from './auth'
+import { hashPasswordSync } from '../lib/auth'
 import type { Db } from './db'
-import { seedPicture } from './fixed-pictures'
-import { districtByCode } from './geo'
-import { DEFAULT_HEAD_PIC, DEMO_PASSWORD } from './seed'
-import type { Goods, SeedData, Shop } from './store'
+import { seedPicture } from '../pictures/fixed'
+import { districtByCode } from '../lib/geo'
+import { DEFAULT_HEAD_PIC, DEMO_PASSWORD } from '../seed'
+import type { Goods, SeedData, Shop } from '../types'
 
 /** The store a merchant's catalogue belongs to (a merchant keeps one). */
 export function merchantStore(db: Db, userId: number): Shop | undefined {

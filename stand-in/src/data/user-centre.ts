@@ -2,7 +2,7 @@
 // referral tree and collected goods. Amounts are integer cents throughout.
 
 import type { Db } from './db'
-import { DEFAULT_HEAD_PIC } from './seed'
+import { DEFAULT_HEAD_PIC } from '../seed'
 import { orderAmountSql } from './order-amount'
 
 export type Audit = 'pending' | 'paid' | 'refused'
