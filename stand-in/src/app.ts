@@ -37,7 +37,7 @@ import { registerSandbox } from './routes/sandbox'
 import { storeHandlers } from './routes/stores'
 import { UPLOAD_MAX_BYTES, uploadHandlers } from './routes/upload'
 import { registerUserCentreFiles, userCentreHandlers } from './routes/user-centre'
-import { createSeed } from './seed'
+import { seeder } from './seed'
 import { SmsSandbox } from './lib/sms'
 
 export interface ServerOptions {
@@ -236,7 +236,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (logMode === 'json') app.log.info(line)
     else if (logMode === 'short') (opts.logStream ?? process.stdout).write(`${line}\n`)
   }
-  const db = new Db(opts.dataFile ?? IN_MEMORY, () => createSeed(now()))
+  const db = new Db(opts.dataFile ?? IN_MEMORY, seeder(now))
   app.addHook('onClose', (_app, done) => {
     db.close()
     done()

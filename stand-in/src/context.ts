@@ -7,8 +7,7 @@ import { BadInput, type Fields } from './fields'
 import type { Caps } from './plugins/limits'
 import type { PaymentSandbox } from './data/pay'
 import type { SmsSandbox } from './lib/sms'
-import { DEFAULT_HEAD_PIC } from './seed'
-import type { Account } from './types'
+import { DEFAULT_HEAD_PIC, type Account } from './types'
 
 export interface AppState {
   db: Db

@@ -22,17 +22,6 @@ export interface Booking {
   line: string
 }
 
-/** Seed rows of the tables above; called from the seed fill. */
-export function fillStorePages(db: Db, s: Pick<SeedData, 'commentPhotos'>): void {
-  const add = db.stmt('INSERT INTO comment_photos (comment_id, position, path) VALUES (?, ?, ?)')
-  const next = new Map<number, number>()
-  for (const p of s.commentPhotos) {
-    const position = next.get(p.comment_id) ?? 0
-    next.set(p.comment_id, position + 1)
-    add.run(p.comment_id, position, p.path)
-  }
-}
-
 /** The photo paths of each comment of a store, in their order. */
 export function commentPhotos(db: Db, storeId: number): Map<number, string[]> {
   const rows = db

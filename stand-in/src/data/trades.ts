@@ -5,11 +5,9 @@
 
 import { randomBytes } from 'node:crypto'
 import { chinaStamp } from '../lib/china-time'
-import type { Db } from './db'
+import { yuan, type Db } from './db'
 import { couponGroup } from './orders'
-import { yuan } from './db'
-import type { Payment, PayProvider } from './pay'
-import type { OrderStatus } from '../types'
+import type { OrderStatus, PaymentRow as Payment, PayProvider } from '../types'
 import { orderAmountSql } from './order-amount'
 
 export interface Trade {
