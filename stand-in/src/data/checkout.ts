@@ -8,7 +8,7 @@ import type { Address } from './addresses'
 import { bought } from './cart'
 import { chinaMinute, chinaStamp } from '../lib/china-time'
 import { toCents, type Db } from './db'
-import { shippingCents } from '../routes/goods'
+import { shippingCents } from './shipping'
 import type { Goods } from '../types'
 
 /** Most lines one checkout may hold. */
