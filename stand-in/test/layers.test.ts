@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -31,5 +32,11 @@ describe('the stand-in’s layers', () => {
 
   it('plugins import no route', () => {
     expect(edges.filter(([from, to]) => under(from, 'plugins') && under(to, 'routes'))).toEqual([])
+  })
+
+  it('routes hold no SQL: they read fields, call a data module and shape the reply', () => {
+    const routes = join(src, 'routes')
+    const withSql = readdirSync(routes).filter((f) => /\.(stmt|plucked|prepare)\(|\.sql\b/.test(readFileSync(join(routes, f), 'utf8')))
+    expect(withSql).toEqual([])
   })
 })

@@ -129,3 +129,13 @@ export function bindMacDevice(db: Db, d: MacDevice & { user_id: number }, now: n
     .stmt('INSERT INTO mac_devices (equipment_num, mac, store_id, user_id, bound_at) VALUES (@equipment_num, @mac, @store_id, @user_id, @now)')
     .run({ ...d, now })
 }
+
+/** Goods in all of a merchant's stores, deleted ones too. */
+export function merchantGoodsCount(db: Db, userId: number): number {
+  return (db.stmt('SELECT COUNT(*) AS n FROM goods g JOIN shops s ON s.store_id = g.store_id WHERE s.merchant_id = ?').get(userId) as { n: number }).n
+}
+
+/** The same opening hours for every store of a merchant. */
+export function setBusinessHours(db: Db, userId: number, hours: string): void {
+  db.stmt('UPDATE shops SET business_hours = ? WHERE merchant_id = ?').run(hours, userId)
+}

@@ -192,3 +192,24 @@ export function commentOrder(
     return true as const
   })
 }
+
+/** The name of an order's goods; null when the goods is gone. */
+export function orderGoodsName(db: Db, orderId: number): string | null {
+  const r = db
+    .stmt('SELECT g.goods_name FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id WHERE o.order_id = ?')
+    .get(orderId) as { goods_name: string | null } | undefined
+  return r?.goods_name ?? null
+}
+
+/** What an order was charged (cents, null before payment) and, for a bargain, the reservation it bought. */
+export function orderCharge(db: Db, orderId: number): { pay_amount: number | null; reservation_id: number | null } {
+  return db
+    .stmt(
+      'SELECT o.pay_amount, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',
+    )
+    .get(orderId) as { pay_amount: number | null; reservation_id: number | null }
+}
+
+export function orderCount(db: Db, userId: number): number {
+  return (db.stmt('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n
+}

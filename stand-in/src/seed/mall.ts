@@ -59,22 +59,21 @@ export function mallSeed(now: number, art: Record<string, SeedArt>): MallSeed {
 /** Puts the mall's seed rows in; the reseed has emptied the bargains and goods they hang on. */
 export function fillMall(db: Db, seed: MallSeed | undefined): void {
   if (!seed) return
-  const sql = db.sql
-  sql.prepare('DELETE FROM mall_categories').run()
-  const addBargain = sql.prepare(
+  db.stmt('DELETE FROM mall_categories').run()
+  const addBargain = db.stmt(
     `INSERT INTO bargains (aid, goods_id, start_price, floor_price, cut_min, cut_max, ends_at)
      VALUES (@aid, @goods_id, @start_price, @floor_price, @cut_min, @cut_max, @ends_at)`,
   )
   for (const b of seed.bargains) addBargain.run({ ...b, start_price: toCents(b.start_price), floor_price: toCents(b.floor_price) })
-  const addOffer = sql.prepare(
+  const addOffer = db.stmt(
     `INSERT INTO mall_offers (aid, row, starts_at, bargain_number, e_commerce_price, rv_price)
      VALUES (@aid, @row, @starts_at, @bargain_number, @e_commerce_price, @rv_price)`,
   )
   for (const o of seed.offers) addOffer.run(o)
-  const addCategory = sql.prepare(
+  const addCategory = db.stmt(
     'INSERT INTO mall_categories (category_id, parent_id, category_name, image) VALUES (@category_id, @parent_id, @category_name, @image)',
   )
   for (const c of seed.categories) addCategory.run(c)
-  const addLink = sql.prepare('INSERT INTO mall_category_goods (category_id, goods_id) VALUES (?, ?)')
+  const addLink = db.stmt('INSERT INTO mall_category_goods (category_id, goods_id) VALUES (?, ?)')
   for (const [c, g] of seed.categoryGoods) addLink.run(c, g)
 }
