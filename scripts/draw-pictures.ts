@@ -5,8 +5,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { Doc, iconShape, iconSvg, place, type IconName } from '../stand-in/src/artwork'
-import { renderSvg } from '../stand-in/src/pictures'
+import { Doc, iconShape, iconSvg, place, type IconName } from '../stand-in/src/pictures/artwork'
+import { renderSvg } from '../stand-in/src/pictures/render'
 
 // The tab bar's own grey, so icon and label read as one.
 const GREY = '#7a7e83'

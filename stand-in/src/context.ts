@@ -1,14 +1,13 @@
 // What every endpoint handler is given, and the reply helpers they share.
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { bearerToken } from './auth'
-import type { Db } from './db'
+import { bearerToken } from './lib/auth'
+import type { Db } from './data/db'
 import { BadInput, type Fields } from './fields'
-import type { Caps } from './limits'
-import type { PaymentSandbox } from './pay'
-import type { SmsSandbox } from './sms'
-import { DEFAULT_HEAD_PIC } from './seed'
-import type { Account } from './store'
+import type { Caps } from './plugins/limits'
+import type { PaymentSandbox } from './data/pay'
+import type { SmsSandbox } from './lib/sms'
+import { DEFAULT_HEAD_PIC, type Account } from './types'
 
 export interface AppState {
   db: Db

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
 import { dataFileLine, logMode } from './log'
-import { SECOND_MERCHANT } from './merchant-catalogue'
+import { SECOND_MERCHANT } from './seed/second-merchant'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './seed'
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..')

@@ -3,10 +3,10 @@ import { buildServer } from '../src/app'
 import type { AppState, Ctx } from '../src/context'
 import { Fields } from '../src/fields'
 import { accountHandlers } from '../src/routes/account'
-import { createSeed } from '../src/seed'
-import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/sms'
-import { Db, IN_MEMORY } from '../src/db'
-import { hashPasswordSync } from '../src/auth'
+import { seeder } from '../src/seed'
+import { CODE_TTL_MS, MAX_ATTEMPTS, RESEND_GAP_MS, SmsSandbox } from '../src/lib/sms'
+import { Db, IN_MEMORY } from '../src/data/db'
+import { hashPasswordSync } from '../src/lib/auth'
 import { START, call, inbox, lastCode, login, freshServer, type Session } from './helpers'
 
 const { app, clock } = freshServer()
@@ -437,7 +437,7 @@ describe('new accounts', () => {
 describe('login/login racing a password change, handler called directly', () => {
   const now = () => START
   const setup = () => {
-    const state = { db: new Db(IN_MEMORY, () => createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const state = { db: new Db(IN_MEMORY, seeder(() => START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
     const run = (fields: Record<string, string>) =>
       accountHandlers.login({ f: new Fields(fields), state, origin: 'http://127.0.0.1', req: { headers: {} } } as unknown as Ctx)
     return { db: state.db, run }
@@ -489,7 +489,7 @@ describe('login/register, handler called directly', () => {
   // A bare state and context, so a test can act between the handler's steps.
   function direct() {
     const now = () => START
-    const state = { db: new Db(IN_MEMORY, () => createSeed(START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const state = { db: new Db(IN_MEMORY, seeder(() => START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
     const run = (fields: Record<string, string>) =>
       accountHandlers.register({ req: { ip: '127.0.0.1' }, f: new Fields(fields), state, origin: 'http://127.0.0.1' } as unknown as Ctx)
     const codeFor = (mobile: string) => {

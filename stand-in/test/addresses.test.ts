@@ -1,6 +1,6 @@
 import { areaList } from '@vant/area-data'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { ADDRESSES_PER_USER } from '../src/addresses'
+import { ADDRESSES_PER_USER } from '../src/data/addresses'
 import { call, login, makeServer, type Session } from './helpers'
 
 const { app } = makeServer()

@@ -1,10 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
 import { buildServer } from '../src/app'
-import { splitDiscount } from '../src/checkout'
-import { addGoods } from '../src/merchant-catalogue'
-import { UNPAID_TIMEOUT_MS } from '../src/orders'
-import { readOrderText } from '../src/trades'
+import { splitDiscount } from '../src/data/checkout'
+import { addGoods } from '../src/data/merchant-catalogue'
+import { UNPAID_TIMEOUT_MS } from '../src/data/orders'
+import { readOrderText } from '../src/data/trades'
 import { call, login, makeServer, PUBLIC_ORIGIN, START, callsAs, type Session } from './helpers'
 
 const { app, clock } = makeServer()

@@ -1,7 +1,7 @@
 import { areaList } from '@vant/area-data'
 import { afterAll, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
-import { districts } from '../src/geo'
+import { districts } from '../src/lib/geo'
 import { PUBLIC_ORIGIN, call, makeServer, seedAddress } from './helpers'
 
 const { app } = makeServer()

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { FairSlots } from '../src/auth'
+import { FairSlots } from '../src/lib/auth'
 import { makeServer } from './helpers'
 
 /** Work that finishes when the test says so. */

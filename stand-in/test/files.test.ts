@@ -5,9 +5,9 @@ import { join } from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../src/app'
-import { Db, IN_MEMORY } from '../src/db'
-import { PAYMENTS_KEPT, PaymentSandbox } from '../src/pay'
-import { createSeed } from '../src/seed'
+import { Db, IN_MEMORY } from '../src/data/db'
+import { PAYMENTS_KEPT, PaymentSandbox } from '../src/data/pay'
+import { createSeed, seeder } from '../src/seed'
 import { CACHE_HASHED } from '../src/routes/app-files'
 import { call, login, makeServer, seedAddress } from './helpers'
 
@@ -278,7 +278,7 @@ describe('sandbox doors', () => {
   })
 
   it('the payment provider keeps only the latest reports', () => {
-    const db = new Db(IN_MEMORY, () => createSeed(0))
+    const db = new Db(IN_MEMORY, seeder(() => 0))
     const sandbox = new PaymentSandbox(() => db, () => 0)
     for (let i = 0; i < PAYMENTS_KEPT + 5; i++) sandbox.record('alipay', `order=${i}`, i % 2 ? 'success' : 'cancel')
     expect(sandbox.payments).toHaveLength(PAYMENTS_KEPT)

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
-import { help } from '../src/mall'
+import { help } from '../src/data/mall'
 import { NO_RECORD } from '../src/routes/mall'
 import { PUBLIC_ORIGIN, START, call, login, makeServer, callsAs, seedAddress, type Session } from './helpers'
 

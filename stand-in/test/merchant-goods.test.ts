@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
-import { shippingOf } from '../src/merchant-catalogue'
+import { shippingOf } from '../src/data/merchant-catalogue'
 import { call, login, makeServer, multipart, seedAddress, type Session } from './helpers'
 
 const { app } = makeServer()

@@ -1,7 +1,8 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { buttonsOf, orderEntries } from '../../src/global/orders'
-import { SEED_UNPAID_AGE_MS, UNPAID_TIMEOUT_MS } from '../src/orders'
+import { UNPAID_TIMEOUT_MS } from '../src/data/orders'
+import { SEED_UNPAID_AGE_MS } from '../src/seed/orders'
 import { call, callsAs, decodePng, login, makeServer, type Session } from './helpers'
 
 const { app, clock } = makeServer()

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
-import { readOrderText } from '../src/trades'
+import { readOrderText } from '../src/data/trades'
 import { call, login, makeServer, type Session } from './helpers'
 
 const { app, clock } = makeServer()

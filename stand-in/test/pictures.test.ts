@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { appPictures, drawAll, drawPicture } from '../../scripts/draw-pictures'
-import { isIcon, isMotif, mix, partner } from '../src/artwork'
-import { seedPicture, seedSvg } from '../src/fixed-pictures'
-import { negotiate, pictureSize, renderSvg } from '../src/pictures'
+import { isIcon, isMotif, mix, partner } from '../src/pictures/artwork'
+import { seedPicture, seedSvg } from '../src/pictures/fixed'
+import { negotiate, pictureSize, renderSvg } from '../src/pictures/render'
 import { createSeed } from '../src/seed'
-import type { SeedArt } from '../src/store'
+import type { SeedArt } from '../src/types'
 
 const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
@@ -132,12 +132,12 @@ describe('seedPicture', () => {
 
   it('gives new names when the pictures are encoded another way', async () => {
     vi.resetModules()
-    vi.doMock('../src/pictures', async (original) => ({ ...(await original<object>()), RENDERING: '{"webp":{"quality":50}}' }))
+    vi.doMock('../src/pictures/render', async (original) => ({ ...(await original<object>()), RENDERING: '{"webp":{"quality":50}}' }))
     try {
-      const elsewhere = await import('../src/fixed-pictures')
+      const elsewhere = await import('../src/pictures/fixed')
       expect(elsewhere.seedPicture({}, 'goods-8-1', look)).not.toBe(nameOf(look))
     } finally {
-      vi.doUnmock('../src/pictures')
+      vi.doUnmock('../src/pictures/render')
       vi.resetModules()
     }
   })

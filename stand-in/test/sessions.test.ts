@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SESSION_TTL_MS } from '../src/db'
+import { SESSION_TTL_MS } from '../src/data/db'
 import { START, call, lastCode, login, freshServer } from './helpers'
 
 const { app, clock } = freshServer()

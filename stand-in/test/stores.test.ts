@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEFAULT_POINT, distanceKm, nearestDistrict } from '../src/geo'
-import { bookingsOf } from '../src/store-pages'
+import { DEFAULT_POINT, distanceKm, nearestDistrict } from '../src/lib/geo'
+import { bookingsOf } from '../src/data/store-pages'
 import { PUBLIC_ORIGIN, call, login, makeServer, seedAddress, type Session } from './helpers'
 
 const { app } = makeServer()

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
-import { UPLOAD_QUOTA } from '../src/db'
-import { UPLOAD_MAX_BYTES } from '../src/routes/upload'
+import { UPLOAD_QUOTA } from '../src/data/db'
+import { UPLOAD_MAX_BYTES } from '../src/plugins/forms'
 import { buildServer } from '../src/app'
 import { START, call, login, makeServer, multipart } from './helpers'
 

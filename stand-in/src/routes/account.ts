@@ -1,15 +1,14 @@
 // Sign-in, registration, password reset and profile endpoints.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { hashPassword, verifyPassword } from '../auth'
-import { bearerToken } from '../auth'
-import { chinaMinute } from '../china-time'
+import { hashPassword, verifyPassword } from '../lib/auth'
+import { bearerToken } from '../lib/auth'
+import { chinaMinute } from '../lib/china-time'
 import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Handler } from '../context'
-import { DEFAULT_HEAD_PIC } from '../seed'
-import { MOBILE_PATTERN, normalPhone } from '../sms'
-import type { Account } from '../store'
-import { wasIssued } from '../wechat'
-import { FOREIGN_PICTURE, publicUse } from '../documents'
+import { MOBILE_PATTERN, normalPhone } from '../lib/sms'
+import { DEFAULT_HEAD_PIC, type Account } from '../types'
+import { wasIssued } from '../data/wechat'
+import { FOREIGN_PICTURE, publicUse } from '../data/documents'
 
 // An openid only counts when WeChat's authorization handed it out.
 const WECHAT_UNPROVEN = '微信授权无效，请重新授权'

@@ -5,7 +5,7 @@ import type { EndpointName } from '../../../src/server/catalogue'
 import {
   addAddress, addressesOf, addressOf, chooseDefault, defaultAddress, deleteAddress, editAddress, isRegionChain,
   provinces, regionsUnder, ADDRESSES_PER_USER, type Address, type AddressInput,
-} from '../addresses'
+} from '../data/addresses'
 import { fail, identify, ok, requireUser, type Ctx, type Handler } from '../context'
 import { BadInput } from '../fields'
 

@@ -2,18 +2,18 @@
 // pricing the checkout entries, the coupons on offer, and the order requests
 // that create the orders and start paying them.
 
-import { addressOf } from '../addresses'
+import { addressOf } from '../data/addresses'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { bought, cartLines, inCart } from '../cart'
+import { bought, cartLines, inCart, removeGoodsLines, removeLine, selectAllLines, selectLine, stepLine } from '../data/cart'
 import {
   couponOffers, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
-} from '../checkout'
+} from '../data/checkout'
 import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handler } from '../context'
-import { yuan } from '../db'
+import { yuan } from '../data/db'
 import { BadInput } from '../fields'
-import type { PayProvider } from '../pay'
-import type { Goods } from '../store'
-import { openTrade } from '../trades'
+import type { PayProvider } from '../data/pay'
+import type { Goods } from '../types'
+import { openTrade } from '../data/trades'
 import { liveGoods, MAX_GOODS_NUM } from './goods'
 import { payReply } from './payment'
 
@@ -60,12 +60,12 @@ function tick(ctx: Ctx, selected: 0 | 1): Envelope {
   const db = ctx.state.db
   if (all !== undefined && all !== '') {
     if (all !== '1') return fail('参数 all 不正确')
-    db.stmt('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(selected, user.user_id)
+    selectAllLines(db, user.user_id, selected)
     return ok(selected ? '已全选' : '已取消全选')
   }
   const line = ownLine(ctx, user.user_id)
   if (!line) return fail(NO_LINE)
-  db.stmt('UPDATE cart_lines SET selected = ? WHERE id = ?').run(selected, line.id)
+  selectLine(db, line.id, selected)
   return ok(selected ? '已选中' : '已取消选中')
 }
 
@@ -141,7 +141,7 @@ export const checkoutHandlers = {
     const db = ctx.state.db
     if (status === '2') {
       if (line.goods_num <= 1) return fail('商品数量不能少于1件')
-      db.stmt('UPDATE cart_lines SET goods_num = goods_num - 1 WHERE id = ?').run(line.id)
+      stepLine(db, line.id, -1)
       return ok('修改成功')
     }
     const g = db.goods(goodsId)
@@ -150,7 +150,7 @@ export const checkoutHandlers = {
     if (g.purchase_limits > 0 && line.goods_num + bought(db, user.user_id, goodsId) + 1 > g.purchase_limits) {
       return fail(`每人限购${g.purchase_limits}件`)
     }
-    db.stmt('UPDATE cart_lines SET goods_num = goods_num + 1 WHERE id = ?').run(line.id)
+    stepLine(db, line.id, 1)
     return ok('修改成功')
   },
 
@@ -158,18 +158,14 @@ export const checkoutHandlers = {
     const user = requireUser(ctx)
     const line = ownLine(ctx, user.user_id)
     if (!line) return fail(NO_LINE)
-    ctx.state.db.stmt('DELETE FROM cart_lines WHERE id = ?').run(line.id)
+    removeLine(ctx.state.db, line.id)
     return ok('删除成功')
   },
 
   delCartGoods: (ctx) => {
     const user = requireUser(ctx)
     const ids = [...new Set(entriesOf(ctx, 'goods_ids').map((e) => e.goods_id))]
-    const db = ctx.state.db
-    const removed = db.tx(() => {
-      const del = db.stmt('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ?')
-      return ids.reduce((n, id) => n + del.run(user.user_id, id).changes, 0)
-    })
+    const removed = removeGoodsLines(ctx.state.db, user.user_id, ids)
     return removed ? ok('删除成功') : fail('购物车中没有这些商品')
   },
 

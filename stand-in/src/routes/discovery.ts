@@ -2,10 +2,10 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { PlainText, fail, identify, ok, picture, type Ctx, type Handler } from '../context'
-import { distanceKm, nearestDistrict, shopperPoint } from '../geo'
-import { messageFor, messagesFor } from '../members'
-import type { Db } from '../db'
-import type { Banner, Goods, Shop } from '../store'
+import { distanceKm, nearestDistrict, shopperPoint } from '../lib/geo'
+import { messageFor, messagesFor } from '../data/members'
+import type { Db } from '../data/db'
+import type { Banner, Goods, Shop } from '../types'
 
 export function shopLogo(origin: string, s: Shop): string {
   // A store without a logo carries the bare origin; the app shows its own logo then.

@@ -1,13 +1,13 @@
 // Pictures under /Public/, the agreement pages and the bargain landing page.
 
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { bearerToken } from '../auth'
+import { bearerToken } from '../lib/auth'
 import type { AppState } from '../context'
-import { isDocument, signatureOpens } from '../documents'
-import { yuan } from '../db'
-import { pictureAt } from '../fixed-pictures'
-import { bargain, closedReason, reservation, reservationOf } from '../mall'
-import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../texts'
+import { isDocument, signatureOpens } from '../data/documents'
+import { yuan } from '../data/db'
+import { pictureAt } from '../pictures/fixed'
+import { bargain, closedReason, reservation, reservationOf } from '../data/mall'
+import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../lib/texts'
 import { CACHE_HASHED } from './app-files'
 
 const LONG_CACHE = 'public, max-age=86400'

@@ -2,19 +2,16 @@
 // collections and the server-side cart.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { addToCart, bought, inCart, isCollected, toggleCollection } from '../cart'
+import { addToCart, bought, inCart, isCollected, toggleCollection } from '../data/cart'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
-import { toCents, yuan, type Db } from '../db'
+import { yuan, type Db } from '../data/db'
 import { BadInput } from '../fields'
-import { shippingOf as postageOf } from '../merchant-catalogue'
-import type { Goods } from '../store'
+import { shippingCents } from '../data/shipping'
+import type { Goods } from '../types'
 import { buyable, shopLogo } from './discovery'
 
 /** The platform's customer-service line (its own goods have no store to call). */
 export const PLATFORM_PHONE = '400-888-6060'
-/** Platform goods below this price ship at a charge; a store's goods at the postage its merchant set. */
-export const FREE_SHIPPING_FROM_CENTS = 9900
-export const SHIPPING_FEE_CENTS = 800
 /** The most one request may ask for. */
 export const MAX_GOODS_NUM = 9999
 
@@ -34,17 +31,6 @@ function quantity(ctx: Ctx, name: string, required: boolean): number | null {
   const n = ctx.f.id(name, { required })
   if (n !== null && n > MAX_GOODS_NUM) throw new BadInput(`参数 ${name} 超出范围`)
   return n
-}
-
-/**
- * Shipping for one order line of the goods, in cents: the platform's own goods
- * ship at a fee below a price; a store's goods at the postage its merchant set
- * for them, if any. The detail page states it and the checkout charges it.
- */
-export function shippingCents(db: Db, g: Goods): number {
-  if (g.store_id === 0) return toCents(g.shop_price) < FREE_SHIPPING_FROM_CENTS ? SHIPPING_FEE_CENTS : 0
-  const terms = postageOf(db, g.goods_id)
-  return terms?.is_free_shipping === 0 ? terms.postage_price : 0
 }
 
 function shipping(db: Db, g: Goods): { is_free_shipping: 0 | 1; yunfei: string } {

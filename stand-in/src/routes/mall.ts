@@ -3,12 +3,12 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { BareJson, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
-import { yuan } from '../db'
+import { yuan } from '../data/db'
 import {
   bargain, categoryGoodsIds, closedReason, help, helpCount, mallCategories, mallCategory, offers, reservation,
   reservationOf, reservationState, reserve, secondsLeft, type OfferRow,
-} from '../mall'
-import type { Goods } from '../store'
+} from '../data/mall'
+import type { Goods } from '../types'
 import { banners, buyable } from './discovery'
 
 /** Shown in place of an empty group row, as the app expects. */

@@ -4,14 +4,14 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, requireUser, type Ctx, type Handler } from '../context'
-import { toCents } from '../db'
-import { FOREIGN_PICTURE, publicUse } from '../documents'
+import { toCents } from '../data/db'
+import { FOREIGN_PICTURE, publicUse } from '../data/documents'
 import { BadInput, Fields } from '../fields'
 import {
   addCoupon, addGoods, bindMacDevice, couponCount, couponStore, deleteCoupon, deleteGoods, isDeleted, macDevice,
   merchantStore, ownsStore, storeCatalogue, takeOffSale,
-} from '../merchant-catalogue'
-import type { Account, Goods, Shop } from '../store'
+} from '../data/merchant-catalogue'
+import type { Account, Goods, Shop } from '../types'
 import { escapeHtml } from './files'
 
 export const GOODS_NAME_MAX = 17

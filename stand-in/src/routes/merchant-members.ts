@@ -4,12 +4,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handler } from '../context'
-import { yuan } from '../db'
+import { yuan } from '../data/db'
 import { BadInput } from '../fields'
 import {
   SUPER_MESSAGES, incomeOf, incomeTotal, memberOf, membersOf, paymentsOf, pushToMembers, pushesOf, type DayRange, type Income,
-} from '../members'
-import type { Account } from '../store'
+} from '../data/members'
+import type { Account } from '../types'
 import { loopbackOnly } from './sandbox'
 
 export const EARNINGS_PAGE_SIZE = 20

@@ -4,13 +4,13 @@
 import QRCode from 'qrcode'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, picture, requireUser, type Ctx, type Handler } from '../context'
-import { chinaMinute } from '../china-time'
-import { yuan } from '../db'
+import { chinaMinute } from '../lib/china-time'
+import { yuan } from '../data/db'
 import { BadInput } from '../fields'
 import {
   ORDER_STATUS, ORDER_TYPE, commentOrder, confirmReceipt, deleteOrder, listOrders, mayDelete, ownOrder, ownOrderBySn,
   type ListType, type OrderRow,
-} from '../orders'
+} from '../data/orders'
 import { writeOffText } from './files'
 
 const NO_ORDER = '订单不存在'

@@ -4,7 +4,8 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, PlainText, requireUser, type Ctx, type Envelope, type Handler } from '../context'
-import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../trades'
+import { orderGoodsName } from '../data/orders'
+import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../data/trades'
 
 const YUAN_TEXT = /^\d{1,10}(\.\d{1,2})?$/
 
@@ -25,10 +26,7 @@ function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2): Envelope
   if (ctx.f.number('is_pay', 1, 2) !== isPay) return fail('参数 is_pay 不正确')
   const trade = openTrade(ctx.state.db, user.user_id, [orderId], provider, ctx.state.now())
   if (typeof trade === 'string') return fail(trade)
-  const name = ctx.state.db
-    .stmt('SELECT g.goods_name FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id WHERE o.order_id = ?')
-    .get(orderId) as { goods_name: string | null } | undefined
-  const first = name?.goods_name ?? 'Tavoli 订单'
+  const first = orderGoodsName(ctx.state.db, orderId) ?? 'Tavoli 订单'
   // The orders of the order's coupon come along; the subject says so.
   const n = trade.order_ids.length
   return payReply(ctx, trade, n > 1 ? `${first}等${n}件商品` : first)

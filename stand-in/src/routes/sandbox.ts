@@ -4,9 +4,10 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isLoopback, type AppState } from '../context'
-import { yuan } from '../db'
-import type { PayOutcome, PayProvider } from '../pay'
-import { issueOpenid } from '../wechat'
+import { yuan } from '../data/db'
+import { orderCharge } from '../data/orders'
+import type { PayOutcome, PayProvider } from '../data/pay'
+import { issueOpenid } from '../data/wechat'
 
 export function loopbackOnly(req: FastifyRequest, reply: FastifyReply, done: () => void) {
   if (!isLoopback(req.socket.remoteAddress)) {
@@ -52,11 +53,7 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
     const order = /^[0-9]{1,15}$/.test(id) ? state().db.order(Number(id)) : undefined
     if (!order) return { code: 0, msg: '订单不存在' }
     // What was charged and, for a bargain, the reservation the order bought.
-    const { pay_amount, reservation_id } = state()
-      .db.stmt(
-        'SELECT o.pay_amount, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',
-      )
-      .get(order.order_id) as { pay_amount: number | null; reservation_id: number | null }
+    const { pay_amount, reservation_id } = orderCharge(state().db, order.order_id)
     return {
       code: 1,
       msg: '获取成功',

@@ -3,11 +3,11 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
-import { toCents } from '../db'
-import { distanceKm, shopperPoint } from '../geo'
-import type { Shop } from '../store'
-import { addBooking, claimCoupon, claimedCoupons, commentPhotos, heldBookings } from '../store-pages'
-import { chinaMinute } from '../china-time'
+import { toCents } from '../data/db'
+import { distanceKm, shopperPoint } from '../lib/geo'
+import type { Shop } from '../types'
+import { addBooking, claimCoupon, claimedCoupons, commentPhotos, heldBookings } from '../data/store-pages'
+import { chinaMinute } from '../lib/china-time'
 import { shopLogo } from './discovery'
 
 export const PAYMENT_WAYS = ['线下付费', '到店付费'] as const

@@ -5,9 +5,9 @@
 import { randomBytes } from 'node:crypto'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Envelope, type Handler } from '../context'
-import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../db'
+import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../data/db'
+import { UPLOAD_MAX_BYTES } from '../plugins/forms'
 
-export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 
 const mb = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))}MB` : `${Math.ceil(bytes / 1024)}KB`)
 

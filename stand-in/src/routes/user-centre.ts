@@ -5,12 +5,14 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, isLoopback, ok, picture, PlainText, requireUser, type AppState, type Ctx, type Handler } from '../context'
-import { toCents, yuan } from '../db'
+import { toCents, yuan } from '../data/db'
 import { BadInput } from '../fields'
+import { merchantGoodsCount, setBusinessHours } from '../data/merchant-catalogue'
+import { orderCount } from '../data/orders'
 import {
   AUDIT_TEXT, balanceCents, cardOf, collectedGoods, earnedCents, issueCard, referredBy, requestWithdrawal,
   reviewWithdrawal, team, withdrawals,
-} from '../user-centre'
+} from '../data/user-centre'
 
 /** Partners (merchant, service provider, broker) hold a wallet. */
 const isPartner = (level: number) => level >= 2 && level <= 5
@@ -53,17 +55,13 @@ export const userCentreHandlers = {
   userIndex: (ctx) => {
     const u = requireUser(ctx)
     const db = ctx.state.db
-    const orders = db.stmt('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(u.user_id) as { n: number }
-    const goods = db
-      .stmt('SELECT COUNT(*) AS n FROM goods g JOIN shops s ON s.store_id = g.store_id WHERE s.merchant_id = ?')
-      .get(u.user_id) as { n: number }
     return ok('获取成功', {
       data: {
         head_pic: `/${u.head_pic}`,
         nickname: u.nickname,
         total_amount: yuan(earnedCents(db, u.user_id)),
-        userOrderNum: orders.n,
-        releaseGoodsNum: goods.n,
+        userOrderNum: orderCount(db, u.user_id),
+        releaseGoodsNum: merchantGoodsCount(db, u.user_id),
         receive_one_card: cardOf(db, u.user_id) === null ? 0 : 1,
       },
     })
@@ -84,7 +82,7 @@ export const userCentreHandlers = {
     const shops = db.shopsOf(u.user_id)
     if (!shops.length) return fail('您还没有店铺')
     if (hours === undefined) return ok('获取成功', { res: shops[0].business_hours })
-    db.stmt('UPDATE shops SET business_hours = ? WHERE merchant_id = ?').run(hours, u.user_id)
+    setBusinessHours(db, u.user_id, hours)
     return ok('修改成功', { res: hours })
   },
 

@@ -55,3 +55,29 @@ export function toggleCollection(db: Db, userId: number, goodsId: number, now: n
     return true
   })
 }
+
+/** Ticks or unticks every line of the user's cart. */
+export function selectAllLines(db: Db, userId: number, selected: 0 | 1): void {
+  db.stmt('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(selected, userId)
+}
+
+export function selectLine(db: Db, lineId: number, selected: 0 | 1): void {
+  db.stmt('UPDATE cart_lines SET selected = ? WHERE id = ?').run(selected, lineId)
+}
+
+/** One more (`by` 1) or one less (`by` -1) of a line's goods. */
+export function stepLine(db: Db, lineId: number, by: 1 | -1): void {
+  db.stmt('UPDATE cart_lines SET goods_num = goods_num + ? WHERE id = ?').run(by, lineId)
+}
+
+export function removeLine(db: Db, lineId: number): void {
+  db.stmt('DELETE FROM cart_lines WHERE id = ?').run(lineId)
+}
+
+/** Takes these goods out of the user's cart; how many lines went. */
+export function removeGoodsLines(db: Db, userId: number, goodsIds: readonly number[]): number {
+  return db.tx(() => {
+    const del = db.stmt('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ?')
+    return goodsIds.reduce((n, id) => n + del.run(userId, id).changes, 0)
+  })
+}

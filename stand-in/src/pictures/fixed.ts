@@ -8,8 +8,8 @@ import {
   badgeSvg, bannerSvg, cardSvg, Doc, goodsSvg, iconShape, iconSvg, isIcon, isMotif, logoSvg, panelSvg, partner, place,
   type IconName, type MotifName,
 } from './artwork'
-import { MIME, negotiate, RENDERING, renderSvg, type PictureFormat } from './pictures'
-import type { SeedArt } from './store'
+import { MIME, negotiate, RENDERING, renderSvg, type PictureFormat } from './render'
+import type { SeedArt } from '../types'
 
 type Draw = () => string
 

@@ -1,31 +1,24 @@
 // Seed data: the same every run (a fixed-seed generator does the scattering),
 // except bargain end times, which count from the moment of seeding.
 
-import { hashPasswordSync } from './auth'
-import { chinaMinute } from './china-time'
-import { seedPicture } from './fixed-pictures'
+import { hashPasswordSync } from '../lib/auth'
+import { chinaMinute } from '../lib/china-time'
+import { seedPicture } from '../pictures/fixed'
 import { mallSeed } from './mall'
 import { SEED_UNPAID_AGE_MS } from './orders'
-import { districtByCode } from './geo'
-import { addSecondMerchant } from './merchant-catalogue'
-import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from './texts'
+import { districtByCode } from '../lib/geo'
+import { addSecondMerchant } from './second-merchant'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo-accounts'
+import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml } from '../lib/texts'
+import type { Seeder } from '../data/db'
+import { DEFAULT_HEAD_PIC } from '../types'
+import { fillDatabase } from './fill'
 import type {
   Account, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt, SeedData, Shop,
   StoreType,
-} from './store'
+} from '../types'
 
-/** The documented password of the demo accounts (only its hash is kept in the records). */
-export const DEMO_PASSWORD = '123456'
-
-export const DEMO_ACCOUNTS = [
-  { user_id: 1, mobile: '13800000001', level: 1, nickname: '泉城小吃货', role: '会员' },
-  { user_id: 2, mobile: '13800000002', level: 2, nickname: '老味道掌柜', role: '商家（店铺1 泉城老味道）' },
-  { user_id: 3, mobile: '13800000003', level: 3, nickname: '服务商小王', role: '服务商' },
-  { user_id: 4, mobile: '13800000004', level: 4, nickname: '经纪人小李', role: '经纪人' },
-  { user_id: 5, mobile: '13800000005', level: 5, nickname: '合伙人老张', role: '经纪人兼服务商' },
-] as const
-
-export const DEFAULT_HEAD_PIC = 'uploads/static/shopHeadImg.png'
+export { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo-accounts'
 
 /** mulberry32: small, fast and good enough to scatter seed values. */
 export function seededRandom(seed: number): () => number {
@@ -448,4 +441,9 @@ export function createSeed(now: number): SeedData {
     mall: mallSeed(now, art),
     art,
   }
+}
+
+/** The seed as the database takes it: made at `now()` and filled through the data layer. */
+export function seeder(now: () => number): Seeder {
+  return { data: () => createSeed(now()), fill: fillDatabase }
 }

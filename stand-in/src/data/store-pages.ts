@@ -1,7 +1,7 @@
 // Records behind the store pages: coupon claims, bookings and comment photos.
 
 import type { Db } from './db'
-import type { SeedData } from './store'
+import type { SeedData } from '../types'
 
 export interface CommentPhoto {
   comment_id: number
@@ -20,17 +20,6 @@ export interface Booking {
   appointment_time: string
   peoples: string
   line: string
-}
-
-/** Seed rows of the tables above; called from the seed fill. */
-export function fillStorePages(db: Db, s: Pick<SeedData, 'commentPhotos'>): void {
-  const add = db.stmt('INSERT INTO comment_photos (comment_id, position, path) VALUES (?, ?, ?)')
-  const next = new Map<number, number>()
-  for (const p of s.commentPhotos) {
-    const position = next.get(p.comment_id) ?? 0
-    next.set(p.comment_id, position + 1)
-    add.run(p.comment_id, position, p.path)
-  }
 }
 
 /** The photo paths of each comment of a store, in their order. */

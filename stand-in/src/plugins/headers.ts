@@ -2,7 +2,9 @@
 // page's policy and the other document headers mean nothing on data (API replies,
 // pictures, scripts, styles) and cost bytes on each of them, so they come off there.
 
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import helmet from '@fastify/helmet'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { policyDirectives } from '../../../src/config/csp'
 
 const DOCUMENT_ONLY = [
   'content-security-policy',
@@ -24,4 +26,18 @@ function isDocument(req: FastifyRequest, reply: FastifyReply): boolean {
 export function trimDataHeaders(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, p: unknown) => void): void {
   if (!isDocument(req, reply)) for (const h of DOCUMENT_ONLY) reply.removeHeader(h)
   done(null, payload)
+}
+
+/** Helmet's headers with the app's policy, then the document-only ones taken off data replies. */
+export function registerHeaders(app: FastifyInstance, csp: { serverOrigin?: string; scriptHashes: string[] }): void {
+  // Pages of our own (agreements, the bargain landing page) set stricter policies of their own.
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: policyDirectives({ forHeader: true, ...csp }) },
+    hsts: false,
+    frameguard: { action: 'deny' },
+    // Pictures are shown by pages of other origins (an app built for this server).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  })
+  app.addHook('onSend', trimDataHeaders)
 }

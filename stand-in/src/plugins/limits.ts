@@ -4,9 +4,9 @@
 
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
-import type { EndpointName } from '../../src/server/catalogue'
-import { BadInput } from './fields'
-import { normalPhone } from './sms'
+import type { EndpointName } from '../../../src/server/catalogue'
+import { BadInput } from '../fields'
+import { normalPhone } from '../lib/sms'
 
 export const THROTTLED = '操作过于频繁，请稍后再试'
 

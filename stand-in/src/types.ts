@@ -2,7 +2,8 @@
 // to the server's /Public/ folder; replies turn them into addresses per request.
 // Amounts are two-decimal texts here and integer cents in the database.
 
-import type { MallSeed } from './mall'
+/** The avatar of an account that has not chosen one, relative to /Public/. */
+export const DEFAULT_HEAD_PIC = 'uploads/static/shopHeadImg.png'
 
 export interface Account {
   user_id: number
@@ -148,13 +149,13 @@ export interface Article {
   content: string
 }
 
-/** How a seed picture looks; drawn on first request (artwork.ts has the drawings). */
+/** How a seed picture looks; drawn on first request (pictures/artwork.ts has the drawings). */
 export interface SeedArt {
   width: number
   height: number
   /** goods: the item on a tinted ground; logo: a store's emblem; badge: a line icon on colour; banner: a promotion. */
   kind: 'goods' | 'logo' | 'badge' | 'banner'
-  /** A motif of artwork.ts (a line icon for badges). */
+  /** A motif of pictures/artwork.ts (a line icon for badges). */
   motif: string
   /** The item's colour; a banner's two ground colours. */
   colours: string[]
@@ -186,3 +187,41 @@ export interface SeedData {
   /** The self-run mall's rows, categories and further bargains. */
   mall?: MallSeed
 }
+
+export type MallRow = 'group' | 'super'
+
+export interface MallOffer {
+  aid: number
+  row: MallRow
+  starts_at: number
+  bargain_number: number
+  /** Cents. */
+  e_commerce_price: number
+  rv_price: number
+}
+
+export interface MallCategory {
+  category_id: number
+  parent_id: number | null
+  category_name: string
+  image: string
+}
+
+export interface MallSeed {
+  /** Bargains beyond those of the main seed (same shape, amounts in yuan). */
+  bargains: Bargain[]
+  offers: MallOffer[]
+  categories: MallCategory[]
+  categoryGoods: Array<[category_id: number, goods_id: number]>
+}
+
+/** A payment the sandbox provider reported. */
+export interface PaymentRow {
+  provider: 'alipay' | 'wxpay'
+  orderInfo: string
+  outcome: 'success' | 'cancel' | 'refused'
+  trade_no: string | null
+  at: string
+}
+
+export type PayProvider = PaymentRow['provider']

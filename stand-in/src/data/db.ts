@@ -6,16 +6,10 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { MIGRATIONS } from './migrations'
-import { fillMembers } from './members'
-import { fillMall } from './mall'
-import { fillApplications } from './onboarding'
-import { fillStorePages } from './store-pages'
-import { fillUserCentre } from './user-centre'
-import { fillOrders } from './orders'
 import type {
   Account, Article, Banner, Category, Comment, Coupon, Goods, Notice, Order, OrderStatus, SeedArt,
-  SeedData, Shop,
-} from './store'
+  PaymentRow, SeedData, Shop,
+} from '../types'
 
 export const IN_MEMORY = ':memory:'
 
@@ -61,14 +55,6 @@ const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').
 
 export type Upload = { path: string; mime: string; body: Buffer; user_id: number }
 export type UploadResult = 'ok' | 'quota' | 'full' | 'client'
-
-export interface PaymentRow {
-  provider: 'alipay' | 'wxpay'
-  orderInfo: string
-  outcome: 'success' | 'cancel' | 'refused'
-  trade_no: string | null
-  at: string
-}
 
 type Row = Record<string, unknown>
 
@@ -147,6 +133,12 @@ function orderOf(r: Row): Order {
   }
 }
 
+/** Makes the seed's records and puts them in an empty database. */
+export interface Seeder {
+  data(): SeedData
+  fill(db: Db, s: SeedData): void
+}
+
 export type AccountFields = Omit<Account, 'user_id'>
 /** Author fields are null for a comment whose account is gone. */
 export type AuthoredComment = Comment & { nickname: string | null; head_pic: string | null }
@@ -161,22 +153,22 @@ export class Db {
 
   /**
    * Opens (and creates) the database, brings its schema up to date and seeds
-   * it when it holds no accounts yet. `seed` is called only when needed, except
-   * for its fixed parts (pictures, articles), which are read every start.
+   * it when it holds no accounts yet. The seed is filled in only when needed;
+   * its fixed parts (pictures, articles) are read every start.
    */
-  constructor(file: string, private readonly seed: () => SeedData) {
+  constructor(file: string, private readonly seed: Seeder) {
     if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true })
     this.sql = new Database(file)
     this.sql.pragma('journal_mode = WAL')
     this.sql.pragma('synchronous = NORMAL')
     this.sql.pragma('foreign_keys = ON')
     this.migrate()
-    const fixed = seed()
+    const fixed = seed.data()
     this.art = fixed.art
     this.articles = fixed.articles
     this.hotKeyword = fixed.hotKeyword
     const empty = this.stmt('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }
-    if (empty.n === 0) this.tx(() => this.fill(fixed))
+    if (empty.n === 0) this.tx(() => seed.fill(this, fixed))
   }
 
   // Statements by their SQL text, each prepared on first use: preparing costs
@@ -244,55 +236,17 @@ export class Db {
   reset(): void {
     this.tx(() => {
       for (const t of DATA_TABLES) this.stmt(`DELETE FROM ${t}`).run()
-      this.fill(this.seed())
+      this.seed.fill(this, this.seed.data())
     })
   }
 
-  private insert(table: string, row: Row): number {
+  /** Adds a row under its own column names; the names come from code, the values are bound. */
+  insert(table: string, row: Row): number {
     const cols = Object.keys(row)
     const info = this
       .stmt(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
       .run(row)
     return Number(info.lastInsertRowid)
-  }
-
-  private fill(s: SeedData): void {
-    for (const a of s.accounts) this.insert('accounts', { ...a, receive_one_card: String(a.receive_one_card) })
-    for (const { devices, is_open, ...shop } of s.shops) {
-      this.insert('shops', { ...shop, is_open: is_open ? 1 : 0 })
-      for (const code of devices) this.insert('devices', { code, store_id: shop.store_id })
-    }
-    for (const g of s.goods) {
-      this.insert('goods', {
-        ...g,
-        shop_price: toCents(g.shop_price),
-        market_price: toCents(g.market_price),
-        images: JSON.stringify(g.images),
-        is_on_sale: g.is_on_sale ? 1 : 0,
-      })
-    }
-    for (const o of s.orders) this.insert('orders', { ...o, shop_price: toCents(o.shop_price) })
-    for (const b of s.banners) this.insert('banners', { ...b })
-    for (const c of s.categories) this.insert('categories', { ...c })
-    for (const n of s.notices) this.insert('notices', { ...n })
-    for (const m of s.messages) this.insert('messages', { ...m })
-    for (const b of s.bargains) {
-      this.insert('bargains', { ...b, start_price: toCents(b.start_price), floor_price: toCents(b.floor_price) })
-    }
-    for (const c of s.coupons) {
-      this.insert('coupons', {
-        ...c,
-        initial_price: toCents(c.initial_price),
-        preferential_price: toCents(c.preferential_price),
-      })
-    }
-    for (const c of s.comments) this.insert('comments', { ...c })
-    fillStorePages(this, s)
-    fillMembers(this)
-    fillMall(this, s.mall)
-    fillUserCentre(this)
-    fillOrders(this, s.seeded_at)
-    fillApplications(this)
   }
 
   // Accounts

@@ -2,9 +2,9 @@
 // paid (receipt, comment, deletion). Each step is one guarded statement or one
 // transaction, so an order never skips or repeats a state.
 
-import { chinaMinute } from './china-time'
+import { chinaMinute } from '../lib/china-time'
 import type { Db } from './db'
-import type { Order, OrderStatus } from './store'
+import type { Order, OrderStatus } from '../types'
 import { orderAmountSql } from './order-amount'
 
 /** The list types a buyer asks for: 1 to pay … 5 to write off, 6 all. */
@@ -193,30 +193,23 @@ export function commentOrder(
   })
 }
 
-/** The seed's unpaid orders were placed this long before it, so they can still be paid for a while. */
-export const SEED_UNPAID_AGE_MS = 5 * 60_000
+/** The name of an order's goods; null when the goods is gone. */
+export function orderGoodsName(db: Db, orderId: number): string | null {
+  const r = db
+    .stmt('SELECT g.goods_name FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id WHERE o.order_id = ?')
+    .get(orderId) as { goods_name: string | null } | undefined
+  return r?.goods_name ?? null
+}
 
-// [order_id, user, goods, number, status] — an unpaid order of the first store
-// for the write-off road, and enough finished orders for the list to page.
-const SEED_ORDERS: Array<[number, number, number, number, OrderStatus]> = [
-  [1101, 1, 2, 1, 'to_pay'],
-  ...Array.from({ length: 12 }, (_, i): [number, number, number, number, OrderStatus] => [
-    1102 + i, 1, [1, 3, 12, 13][i % 4], 1 + (i % 3), 'consumed',
-  ]),
-]
+/** What an order was charged (cents, null before payment) and, for a bargain, the reservation it bought. */
+export function orderCharge(db: Db, orderId: number): { pay_amount: number | null; reservation_id: number | null } {
+  return db
+    .stmt(
+      'SELECT o.pay_amount, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',
+    )
+    .get(orderId) as { pay_amount: number | null; reservation_id: number | null }
+}
 
-/** Seed rows of this module, after the goods are in; `seededAt` is when the seed is made. */
-export function fillOrders(db: Db, seededAt: number): void {
-  const price = db.stmt('SELECT store_id, shop_price FROM goods WHERE goods_id = ?')
-  const add = db.stmt(
-    `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  for (const [id, user, goodsId, num, status] of SEED_ORDERS) {
-    const g = price.get(goodsId) as { store_id: number; shop_price: number }
-    const day = String(10 + (id - 1100)).padStart(2, '0')
-    const sn = `TV202601${day}${String(id).padStart(6, '0')}`
-    const at = status === 'to_pay' ? chinaMinute(seededAt - SEED_UNPAID_AGE_MS) : `2026-01-${day} 18:${String(id % 60).padStart(2, '0')}`
-    add.run(id, sn, user, g.store_id, goodsId, num, g.shop_price, status, at)
-  }
+export function orderCount(db: Db, userId: number): number {
+  return (db.stmt('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(userId) as { n: number }).n
 }

@@ -2,12 +2,13 @@
 // server of, and has the trade it names settled before it reports success.
 
 import { randomBytes } from 'node:crypto'
-import { chinaStamp } from './china-time'
-import type { Db, PaymentRow } from './db'
+import { chinaStamp } from '../lib/china-time'
+import type { PaymentRow, PayProvider } from '../types'
+import type { Db } from './db'
 import { closeExpired, UNPAID_TIMEOUT_MS } from './orders'
 import { settleTrade, tradePaid } from './trades'
 
-export type PayProvider = PaymentRow['provider']
+export type { PayProvider }
 export type PayOutcome = 'success' | 'cancel'
 export type Payment = PaymentRow
 export { PAYMENTS_KEPT } from './db'

@@ -6,10 +6,10 @@
 import { randomBytes } from 'node:crypto'
 import type { Address } from './addresses'
 import { bought } from './cart'
-import { chinaMinute, chinaStamp } from './china-time'
+import { chinaMinute, chinaStamp } from '../lib/china-time'
 import { toCents, type Db } from './db'
-import { shippingCents } from './routes/goods'
-import type { Goods } from './store'
+import { shippingCents } from './shipping'
+import type { Goods } from '../types'
 
 /** Most lines one checkout may hold. */
 export const MAX_ENTRIES = 50

@@ -4,12 +4,10 @@
 // amount it was opened for.
 
 import { randomBytes } from 'node:crypto'
-import { chinaStamp } from './china-time'
-import type { Db } from './db'
+import { chinaStamp } from '../lib/china-time'
+import { yuan, type Db } from './db'
 import { couponGroup } from './orders'
-import { yuan } from './db'
-import type { Payment, PayProvider } from './pay'
-import type { OrderStatus } from './store'
+import type { OrderStatus, PaymentRow as Payment, PayProvider } from '../types'
 import { orderAmountSql } from './order-amount'
 
 export interface Trade {

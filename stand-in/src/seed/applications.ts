@@ -1,0 +1,34 @@
+import type { Db } from '../data/db'
+import type { ApplicationType } from '../data/onboarding'
+
+// Seed applications carry a fixed date, like every seed row.
+const SEED_DECIDED_AT = Date.UTC(2026, 0, 4, 2, 0, 0)
+
+/** Seed: the demo partners' approved applications, so their lists of merchants and providers are not empty. */
+export function fillApplications(db: Db): void {
+  const now = SEED_DECIDED_AT
+  const add = (user_id: number, type: ApplicationType, partner_id: number | null, fields: Record<string, string>) =>
+    db
+      .stmt(
+        `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at, decided_at)
+         VALUES (?, ?, 'approved', ?, ?, ?, ?)`,
+      )
+      .run(user_id, type, partner_id, JSON.stringify(fields), now, now)
+  const merchant = (user_id: number, partner: number, store_id: number) => {
+    const shop = db.shop(store_id)
+    const acc = db.account(user_id)
+    if (!shop || !acc) return
+    add(user_id, 2, partner, {
+      name: acc.nickname, mobile: acc.mobile, store_name: shop.store_name, store_address: shop.store_address,
+      store_logo: shop.logo ? `/Public/${shop.logo}` : '',
+    })
+  }
+  merchant(2, 3, 1)
+  merchant(102, 4, 2)
+  merchant(103, 4, 3)
+  merchant(106, 5, 6)
+  for (const [user_id, partner] of [[3, 4], [5, 4]] as const) {
+    const acc = db.account(user_id)
+    if (acc) add(user_id, 3, partner, { name: acc.nickname, mobile: acc.mobile, machineNum: '100' })
+  }
+}
