@@ -66,7 +66,8 @@ type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeMo
 
 /**
  * For each of the given pages (`pages/<dir>/<page>`), the script and style files
- * its code adds to what the app's own entry already loads, named under `/assets/`.
+ * its code adds to what the app's own entry already loads, named under `/assets/`;
+ * under "" the entry's own.
  */
 export function pageFiles(bundle: Record<string, { type: string }>, pages: string[]): Record<string, string[]> {
   const chunks = new Map(Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk').map((c) => [c.fileName, c]))
@@ -82,7 +83,10 @@ export function pageFiles(bundle: Record<string, { type: string }>, pages: strin
   }
   const shell = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
   const shellCss = new Set([...shell].flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]))
-  const out: Record<string, string[]> = {}
+  // The app's own code under "": asked for first, before anything a page adds.
+  const out: Record<string, string[]> = {
+    '': [...chunks.values()].filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]).map((f) => f.replace(/^assets\//, '')),
+  }
   for (const c of chunks.values()) {
     const page = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
     if (!page || !pages.includes(page) || shell.has(c.fileName)) continue
@@ -111,7 +115,8 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: {
           order: 'post',
           handler: async (html, ctx) => {
-            const code = await earlyScript(origin, ctx.bundle ? pageFiles(ctx.bundle, [...firstRequestRoutes]) : {})
+            const files = ctx.bundle ? pageFiles(ctx.bundle, [...firstRequestRoutes]) : {}
+            const code = await earlyScript(origin, files)
             // A function, so that no "$" in the code is read as a replacement pattern.
             const withScript = html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
             const policy = contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined, scriptHashes: inlineScriptHashes(withScript) })

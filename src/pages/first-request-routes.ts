@@ -6,7 +6,6 @@ export const firstRequestRoutes = [
   'pages/goodsInfo/goodsInfo',
   'pages/mineStore/mineStore',
   'pages/shoppingCar/shoppingCar',
-  'pages/shopHome/shopHome',
 ] as const
 
 export type FirstRequestRoute = (typeof firstRequestRoutes)[number]

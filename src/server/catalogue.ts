@@ -53,6 +53,10 @@ export const endpoints = {
 
   // discovery (with the shell's and home tab's own, declared apart)
   ...startEndpoints,
+  getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
+  getAllCommonts: ep<{ user_id: Id; store_id: Id }>('goods/getAllCommonts', 'POST', 'form'),
+  mSale: ep<{ user_id: Id; store_id: Id }>('store/MSale', 'POST', 'form'),
+  yhq: ep<{ user_id: Id; store_id: Id }>('goods/yhq', 'GET', 'none'),
   getStorePage: ep<{ user_id: Id; store_id: Id }>('goods/getStorePage', 'GET', 'form'),
   sjlist: ep<{ type: Id; lat: number; lng: number; user_id: Id; nav_id: Id; citycode: Id }>('index/sjlist', 'POST', 'form'),
   serch: ep<{ user_id: Id; goods_name: string; type: number }>('index/serch', 'POST', 'form'),

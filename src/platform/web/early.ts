@@ -41,7 +41,6 @@ export interface EarlyWindow {
   localStorage: WebStorageArea
   fetch: typeof fetch
   performance: { now(): number }
-  setTimeout(run: () => void, ms: number): unknown
   [EARLY_REPLIES]?: EarlyReplies
   [FIRST_REQUESTS]?: SendFirst
 }
@@ -70,18 +69,25 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
   const replies: EarlyReplies = {}
   win[EARLY_REPLIES] = replies
 
-  const link = (rel: string, href: string, as?: string) => {
+  const link = (rel: string, href: string, as: string | undefined, priority: string) => {
     const l = win.document.createElement('link')
     l.rel = rel
     if (as) l.as = as
-    // As the app's own loader asks for code, so the browser hands these over to it.
+    // Code as the app's own loader asks for it, so the browser hands it over.
     if (as !== 'image') l.crossOrigin = ''
-    else l.fetchPriority = 'high'
+    l.fetchPriority = priority
     l.href = href
     win.document.head.appendChild(l)
   }
+  const code = (names: string[] = [], priority: string) => {
+    for (const f of names) link(f.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${f}`, f.endsWith('.css') ? 'style' : undefined, priority)
+  }
+  // The app's own code first: on a line of few connections it is the largest file and
+  // needed before anything is drawn, so nothing asked for below may queue before it.
+  code(files[''], 'high')
+
   const picture = (href: string) => {
-    if (href) link('preload', href, 'image')
+    if (href) link('preload', href, 'image', 'high')
   }
 
   const ask = (endpoint: Endpoint<object>, fields: object, asToken: string | undefined): Promise<HttpResponse> => {
@@ -121,9 +127,5 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     return
   }
   sendFirst(route, parseQuery(queryText), {})
-  // Once the page below has named the app's own script and styles: on a line of few
-  // connections the app's code, the largest file, must not queue behind the page's.
-  win.setTimeout(() => {
-    for (const file of files[route] ?? []) link(file.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${file}`, file.endsWith('.css') ? 'style' : undefined)
-  }, 0)
+  code(files[route], 'low')
 }
