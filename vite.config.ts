@@ -4,7 +4,9 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy, inlineScriptHashes } from './src/config/csp.ts'
 import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
+import { PICTURE_CACHING } from './src/config/picture-cache.ts'
 import { buildSummary } from './scripts/build-summary.ts'
+import { firstPlans } from './src/pages/first-requests.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 
@@ -41,12 +43,12 @@ const ON_USE_CHUNK = /^\/?assets\/(gbk|jsQR)-[\w-]+\.js$/
  * The home tab's first requests, built as a small script for the page itself,
  * so that they go out while the app's code is still loading.
  */
-async function earlyScript(origin: string): Promise<string> {
+async function earlyScript(origin: string, pageFiles: Record<string, string[]>): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'warn',
     mode: 'production',
-    define: { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(origin) },
+    define: { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(origin), __TAVOLI_PAGE_FILES__: JSON.stringify(pageFiles) },
     build: {
       write: false,
       target: 'es2020',
@@ -58,6 +60,37 @@ async function earlyScript(origin: string): Promise<string> {
   const code = chunk.output.find((o) => o.type === 'chunk')?.code?.trim()
   if (!code || /<\/script/i.test(code)) throw new Error('the early start script could not be built for inlining')
   return code
+}
+
+type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+
+/**
+ * For each of the given pages (`pages/<dir>/<page>`), the script and style files
+ * its code adds to what the app's own entry already loads, named under `/assets/`.
+ */
+export function pageFiles(bundle: Record<string, { type: string }>, pages: string[]): Record<string, string[]> {
+  const chunks = new Map(Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk').map((c) => [c.fileName, c]))
+  const closure = (start: string[]) => {
+    const seen = new Set<string>()
+    const walk = (f: string) => {
+      if (seen.has(f) || !chunks.has(f)) return
+      seen.add(f)
+      chunks.get(f)!.imports.forEach(walk)
+    }
+    start.forEach(walk)
+    return seen
+  }
+  const shell = closure([...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName))
+  const shellCss = new Set([...shell].flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]))
+  const out: Record<string, string[]> = {}
+  for (const c of chunks.values()) {
+    const page = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
+    if (!page || !pages.includes(page) || shell.has(c.fileName)) continue
+    const own = [...closure([c.fileName])].filter((f) => !shell.has(f))
+    const css = own.flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]).filter((f) => !shellCss.has(f))
+    out[page] = [...own, ...new Set(css)].map((f) => f.replace(/^assets\//, ''))
+  }
+  return out
 }
 
 export default defineConfig(({ mode }) => {
@@ -77,10 +110,12 @@ export default defineConfig(({ mode }) => {
         apply: 'build',
         transformIndexHtml: {
           order: 'post',
-          handler: async (html) => {
-            const code = await earlyScript(origin)
+          handler: async (html, ctx) => {
+            const code = await earlyScript(origin, ctx.bundle ? pageFiles(ctx.bundle, Object.keys(firstPlans)) : {})
+            // After the app's own script and styles: on a line of few connections the
+            // app's code, the largest file, must not queue behind what this script asks for.
             // A function, so that no "$" in the code is read as a replacement pattern.
-            const withScript = html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
+            const withScript = html.replace('</head>', () => `  <script>${code}</script>\n  </head>`)
             const policy = contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined, scriptHashes: inlineScriptHashes(withScript) })
             return {
               html: withScript,
@@ -127,6 +162,7 @@ export default defineConfig(({ mode }) => {
               handler: 'CacheFirst',
               options: { cacheName: 'tavoli-on-use', expiration: { maxEntries: 8 } },
             },
+            ...PICTURE_CACHING,
           ],
           navigateFallback: 'index.html',
           // Leading slashes may come doubled, as the server takes them. The lists are

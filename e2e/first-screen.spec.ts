@@ -1,7 +1,7 @@
 // The home tab's first screen: nothing moves when its replies come, and the
 // sanitizer stays out of it until rich text is shown.
 
-import type { Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { expect, openApp, test } from './fixtures'
 
 const home = '[data-route="pages/index/index"]'
@@ -54,7 +54,11 @@ test('the notice ticker shows plain text; the sanitizer comes only with the arti
   expect(scripts.filter((s) => /sanitize/.test(s))).toHaveLength(1)
 })
 
-test('the home tab asks for its content while the code still loads, once each, the content after the prefix', async ({ page }) => {
+/**
+ * Holds the app's code back for half a second: what is asked for meanwhile was
+ * asked by the page itself. Records asks, arrivals and console errors.
+ */
+async function holdAppCode(page: Page) {
   const events: string[] = []
   const name = (url: string) => new URL(url).pathname.split('/').pop()!
   page.on('request', (r) => events.push(`ask ${name(r.url())}`))
@@ -63,12 +67,16 @@ test('the home tab asks for its content while the code still loads, once each, t
   page.on('console', (m) => {
     if (m.type() === 'error') refused.push(m.text())
   })
-  // The app's code is held back: what is asked for meanwhile was asked by the page itself.
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     await new Promise((r) => setTimeout(r, 500))
     events.push('code released')
     await route.continue()
   })
+  return { events, refused }
+}
+
+test('the home tab asks for its content while the code still loads, once each, the content after the prefix', async ({ page }) => {
+  const { events, refused } = await holdAppCode(page)
   await openApp(page)
   await expect(page.locator(`${home} [data-test="like"] li`).first()).toBeVisible()
 
@@ -77,6 +85,25 @@ test('the home tab asks for its content while the code still loads, once each, t
   expect(events.filter((e) => e === 'ask HomePage')).toHaveLength(1)
   expect(at('ask getGlobal')).toBeLessThan(at('code released'))
   expect(at('got getGlobal')).toBeLessThan(at('ask HomePage'))
+  expect(refused).toEqual([])
+})
+
+test('a goods detail opened by its address asks for its code, its detail and its picture while the app code still loads', async ({ page }) => {
+  const { events, refused } = await holdAppCode(page)
+  await openApp(page, '/#/pages/goodsInfo/goodsInfo?id=9')
+  const detail = page.locator('[data-route="pages/goodsInfo/goodsInfo"]')
+  await expect(detail.locator('img[src*="/seed/goods-9-"]').first()).toBeVisible()
+
+  const at = (pattern: RegExp) => events.findIndex((e) => pattern.test(e))
+  const released = events.indexOf('code released')
+  expect(events.filter((e) => e === 'ask getGoodsInfo')).toHaveLength(1)
+  expect(at(/^ask getGoodsInfo$/)).toBeLessThan(released)
+  expect(at(/^ask goodsInfo-[\w-]+\.js$/)).toBeLessThan(released)
+  expect(at(/^ask goodsInfo-[\w-]+\.css$/)).toBeLessThan(released)
+  expect(at(/^ask goods-9-1\./)).toBeLessThan(released)
+  // The home tab's banner is not the first thing fetched under another page.
+  expect(at(/^ask ad-1\./)).toBe(-1)
+  expect(events.filter((e) => /^ask goods-9-1\./.test(e))).toHaveLength(1)
   expect(refused).toEqual([])
 })
 
@@ -89,12 +116,14 @@ test.describe('the pictures below the first banner wait until it is drawn', () =
       const asked: string[] = []
       let bannerSettled = -1
       page.on('request', (r) => asked.push(new URL(r.url()).pathname))
-      await page.route('**/seed/ad-1.png', async (route) => {
+      await page.route(/\/seed\/ad-1\.[0-9a-f]{8}\.png$/, async (route) => {
         await hold(route)
         bannerSettled = asked.length
       })
       await openApp(page)
-      await expect(page.locator(`${home} [data-test="like"] img`).first()).toHaveJSProperty('complete', true)
+      await expect(page.locator(`${home} [data-test="like"] img[src]`).first()).toHaveJSProperty('complete', true)
+      // The banner was held: the pattern above names it.
+      expect(bannerSettled).toBeGreaterThan(0)
       const later = asked.map((p, i) => [p, i] as const).filter(([p]) => /\/seed\/(goods-|ad-[2-9]|ad-1[0-9])/.test(p))
       expect(later.length).toBeGreaterThan(0)
       expect(Math.min(...later.map(([, i]) => i))).toBeGreaterThanOrEqual(bannerSettled)

@@ -126,19 +126,30 @@ test.describe('a tab whose code could not be fetched', () => {
   }
 })
 
-test('API replies, pictures and sandbox doors never come from the service worker', async ({ page }) => {
+/** Every kept address, by the cache that keeps it. */
+async function keptByCache(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const kept: Record<string, string[]> = {}
+    for (const name of await caches.keys()) kept[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
+    return kept
+  })
+}
+
+test('API replies and sandbox doors never come from the service worker; pictures only as pictures', async ({ page }) => {
   await visitOnce(page)
   await page.reload()
   await expect(page.locator(categories)).toHaveCount(10)
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = []
-    for (const name of await caches.keys()) {
-      for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
-    }
-    return urls
-  })
-  expect(cached.length).toBeGreaterThan(0)
-  expect(cached.filter((u) => /^\/(index\.php|Public|__sandbox)\//.test(u))).toEqual([])
+  await expect(page.locator(`${home} [data-test="like"] img`).first()).toHaveJSProperty('complete', true)
+  const kept = await keptByCache(page)
+  const all = Object.values(kept).flat()
+  expect(all.length).toBeGreaterThan(0)
+  expect(all.filter((u) => /^\/(index\.php|__sandbox)\//.test(u))).toEqual([])
+  // Pictures sit in the picture caches only: those named by their drawing's hash apart from the rest.
+  const pictures = Object.entries(kept).filter(([, urls]) => urls.some((u) => u.startsWith('/Public/')))
+  expect(pictures.map(([name]) => name).sort()).toEqual(['tavoli-pictures', 'tavoli-pictures-live'])
+  expect(kept['tavoli-pictures'].every((u) => /^\/Public\/uploads\/seed\/[\w-]+\.[0-9a-f]{8}\.png$/.test(u))).toBe(true)
+  expect(kept['tavoli-pictures'].some((u) => u.includes('/ad-1.'))).toBe(true)
+  expect(kept['tavoli-pictures-live'].every((u) => u.startsWith('/Public/uploads/static/'))).toBe(true)
   // A server address opened as a page is the server's answer, not the app's kept page.
   const origin = new URL(page.url()).origin
   const addresses = [
@@ -150,4 +161,32 @@ test('API replies, pictures and sandbox doors never come from the service worker
     expect(res?.fromServiceWorker(), address).toBe(false)
     await expect(page.locator('#app')).toHaveCount(0)
   }
+})
+
+test('pictures once shown are kept: a later start draws them with the server and the browser cache out of reach', async ({ page, context }) => {
+  await visitOnce(page)
+  // The first screen came before the worker; this start goes through it.
+  await page.reload()
+  const firstGoods = page.locator(`${home} [data-test="like"] img`).first()
+  await expect(firstGoods).toHaveJSProperty('complete', true)
+  const banner = page.locator(`${home} [data-test="home-banners"] img`).first()
+  await expect(banner).toHaveJSProperty('complete', true)
+  const shown = await Promise.all([banner, firstGoods].map((img) => img.evaluate((i: HTMLImageElement) => new URL(i.currentSrc).pathname)))
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  const reached: string[] = []
+  await context.route(/\/Public\//, (route) => {
+    reached.push(new URL(route.request().url()).pathname)
+    return route.abort('internetdisconnected')
+  })
+  await page.reload()
+  for (const [img, path] of [[banner, shown[0]], [firstGoods, shown[1]]] as const) {
+    await expect(img).toHaveJSProperty('complete', true)
+    expect(await img.evaluate((i: HTMLImageElement) => [new URL(i.currentSrc).pathname, i.naturalWidth > 0])).toEqual([path, true])
+  }
+  // The hashed ones never went out; the others are asked again, behind the kept copy.
+  await expect.poll(() => reached.some((p) => p.startsWith('/Public/uploads/static/'))).toBe(true)
+  expect(reached.filter((p) => p.startsWith('/Public/uploads/seed/'))).toEqual([])
+  await context.unrouteAll()
 })

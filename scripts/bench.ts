@@ -47,7 +47,7 @@ const LCP_READY = 'window.__bench.lcp !== null'
 const IN_APP = [
   {
     name: 'home → goods detail',
-    tap: '[data-test="like"] .goods li',
+    tap: '[data-test="like"] .goods li button',
     shown: `(() => {
       const b = document.querySelector('[data-test="goods-info"] [data-test="price"] b')
       return b && b.getClientRects().length && /[0-9]/.test(b.textContent) ? 'price ' + b.textContent.trim() : null

@@ -1,5 +1,6 @@
 // Boot: platform, globalData, page runtime, mount.
 
+import './styles/tokens.css'
 import { createApp as createVueApp } from 'vue'
 import { createApp } from './App'
 import { originAllowedInProduction, serverOriginSetting } from './config/settings'
@@ -8,6 +9,7 @@ import { Runtime, type LoadedPage } from './platform/runtime'
 import { installHistory, overlayOnScreen, pageFromAddress } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
 import { createConnectivity } from './platform/web/connectivity'
+import { FIRST_REQUESTS, type EarlyWindow } from './platform/web/early'
 import { registerOfflineWorker } from './platform/web/offline-worker'
 import { RuntimeKey } from './platform/web/keys'
 import type { PageDefinition } from './platform/page'
@@ -53,6 +55,8 @@ function boot(): void {
       unshiftWindow()
     },
     onError: (error, where) => console.error(`[tavoli] ${where}:`, error),
+    // Left by the page's inline script; absent when the page runs without it (development).
+    firstRequests: (route, query, location) => (window as EarlyWindow)[FIRST_REQUESTS]?.(route, query, location),
   })
 
   const initial = pageFromAddress(window.location.hash)

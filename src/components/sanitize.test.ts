@@ -107,4 +107,15 @@ describe('sanitizeHtml', () => {
   it('keeps plain text as text', () => {
     expect(sanitizeHtml('满100减10 & 包邮 <不是标签')).toBe('满100减10 &amp; 包邮 &lt;不是标签')
   })
+
+  it('darkens text colours that cannot be read on white, and keeps readable ones', () => {
+    const t = document.createElement('template')
+    t.innerHTML = sanitizeHtml('<p><span style="color:#999">灰</span><font color="#e4393c">红</font><span style="color:#333">深</span></p>')
+    const c = t.content
+    const [light, kept] = [...c.querySelectorAll('span')].map((el) => el.style.color)
+    expect(light).not.toBe('rgb(153, 153, 153)')
+    expect(light).toMatch(/^rgb\((\d+), \1, \1\)$/)
+    expect(c.querySelector('font')?.getAttribute('color')).toMatch(/^rgb\(/)
+    expect(kept).toBe('rgb(51, 51, 51)')
+  })
 })

@@ -3,6 +3,7 @@
 // addresses are removed before anything is rendered.
 
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { readableOnWhite } from './readable-colour'
 
 const ALLOWED_TAGS = [
   'a', 'abbr', 'article', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col',
@@ -45,6 +46,13 @@ function getPurifier(): Purifier | null {
   p.addHook('afterSanitizeAttributes', (node) => {
     // Pictures in server markup sit below the fold: fetched as they come near.
     if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+    // Text colours too light to read on the page are darkened, keeping their hue.
+    const style = (node as HTMLElement).style
+    const darker = style?.color ? readableOnWhite(style.color) : null
+    if (darker) style.color = darker
+    const fontColour = node.nodeName === 'FONT' ? node.getAttribute('color') : null
+    const darkerFont = fontColour ? readableOnWhite(fontColour) : null
+    if (darkerFont) node.setAttribute('color', darkerFont)
     if (node.nodeName === 'A') {
       // Links leave the app in a new tab and get no handle on it.
       node.setAttribute('target', '_blank')

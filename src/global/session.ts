@@ -1,6 +1,7 @@
 // The login session: restore on every tab show, the guard layer's way to the
 // login page, and logout.
 
+import { logoutColours } from '../config/fixed-colours'
 import type { PageContext } from '../platform/page'
 import { startEndpoints as endpoints } from '../server/start-endpoints'
 import { rec, text } from '../server/reply'
@@ -77,8 +78,8 @@ export async function logout(app: Pick<PageContext, 'router' | 'ui' | 'storage' 
     title: '提示',
     content: '是否退出登录',
     confirmText: '确定',
-    confirmColor: '#007AFF',
-    cancelColor: '#F91111',
+    confirmColor: logoutColours.confirm,
+    cancelColor: logoutColours.cancel,
   })
   if (choice !== 'confirm') return
   // Sent with the session's token before it is dropped; the user is out whatever the reply.

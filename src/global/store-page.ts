@@ -7,9 +7,10 @@ import { endpoints } from '../server/catalogue'
 import { list, msgOf, rec, record, sameValue, text } from '../server/reply'
 import { fixedPicture, pictureAddress, storeLogo } from '../server/upload'
 import { userId } from './session'
+import { storePosition } from './store-position'
 
-/** Sent when the position is unknown; each coordinate on its own. */
-export const STORE_DEFAULT_POSITION = { latitude: 36, longitude: 117 }
+export { storePosition }
+
 export const NO_HOURS = '未设置营业时间'
 
 export interface StoreGoods {
@@ -57,18 +58,6 @@ export const emptyStoreInfo = (): StoreInfo => ({
   score: '',
   goods: [],
 })
-
-/** A coordinate as sent: unknown or 0 gives way to the default. */
-function coordinate(v: number | undefined, fallback: number): number {
-  return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback
-}
-
-export function storePosition(location: { latitude?: number; longitude?: number }): { latitude: number; longitude: number } {
-  return {
-    latitude: coordinate(location.latitude, STORE_DEFAULT_POSITION.latitude),
-    longitude: coordinate(location.longitude, STORE_DEFAULT_POSITION.longitude),
-  }
-}
 
 /** A rank 0 to 4 shows as one to five stars; anything else as one. */
 export function starCount(rank: unknown): number {

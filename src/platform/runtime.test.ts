@@ -415,3 +415,28 @@ describe('a page whose code could not be fetched', () => {
     expect(home.missedReply).toBe(false)
   })
 })
+
+describe("a page's first requests", () => {
+  it('are handed over when a page opens after start, before its code is asked for, and never for the first page', async () => {
+    const journal: string[] = []
+    const fake = createFakePlatform()
+    const pages = pagesFor(journal) as Record<string, PageDefinition>
+    const globalData = createGlobalData(ORIGIN, fake.platform.payment)
+    const runtime = new Runtime({
+      platform: fake.platform,
+      globalData,
+      serverOrigin: ORIGIN,
+      loadPage: async (route) => {
+        journal.push(`code ${route}`)
+        return pages[route] ? { definition: pages[route], screen: {} } : null
+      },
+      firstRequests: (route, query, location) => void journal.push(`first ${route} ${JSON.stringify(query)} ${JSON.stringify(location)}`),
+    })
+    await runtime.start({ route: 'pages/goodsInfo/goodsInfo', query: { id: '9' } })
+    expect(journal.filter((e) => e.startsWith('first'))).toEqual([])
+    globalData.location.latitude = 36.6
+    journal.length = 0
+    await runtime.navigateTo('/pages/shopHome/shopHome?id=1', 'pages/goodsInfo/goodsInfo')
+    expect(journal.slice(0, 2)).toEqual(['first pages/shopHome/shopHome {"id":"1"} {"latitude":36.6}', 'code pages/shopHome/shopHome'])
+  })
+})

@@ -32,6 +32,11 @@ export interface RuntimeDeps {
   onTopChange?(route: string, query: PageQuery): void
   /** A page handler threw: reported, never fatal. */
   onError?(error: unknown, where: string): void
+  /**
+   * A page is about to be opened after start: its first requests may go out now,
+   * while its code loads (the first page's went out before the app's own code).
+   */
+  firstRequests?(route: string, query: PageQuery, location: GlobalData['location']): void
 }
 
 export interface PageInstance {
@@ -69,6 +74,8 @@ export class Runtime {
   private readonly requester: Requester
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
+  /** The first page is open: later opens send their own first requests. */
+  private started = false
   private readonly timers = new Map<number, Map<number, { handle: unknown; interval: boolean }>>()
   private readonly busyReleases = new Map<number, Set<() => void>>()
   private readonly picked = new Map<number, PickedFile[]>()
@@ -112,7 +119,7 @@ export class Runtime {
 
   /** Starts on the entry page; an address to restore opens on top of it. */
   start(initial?: { route: string; query: PageQuery }): Promise<void> {
-    return this.enqueue(async () => {
+    const opened = this.enqueue(async () => {
       if (!initial || initial.route === appConfig.entryPage || !findPage(initial.route)) return this.openTab(appConfig.entryPage)
       // The home restores the session on its load; opened elsewhere, the app does it
       // here, before the first page asks for anything.
@@ -127,6 +134,9 @@ export class Runtime {
       this.stack.push(home)
       this.ui.currentTab = tabIndex(appConfig.entryPage)
       await this.push(initial.route, initial.query)
+    })
+    return opened.finally(() => {
+      this.started = true
     })
   }
 
@@ -353,6 +363,7 @@ export class Runtime {
 
   private async create(route: string, query: PageQuery): Promise<PageInstance> {
     const record = findPage(route)!
+    if (this.started) this.deps.firstRequests?.(route, query, this.deps.globalData.location)
     const loaded = await this.fetchPage(route)
     const page = reactive({
       id: this.nextId++,

@@ -64,10 +64,6 @@ export const endpoints = {
   goodsPayy: ep<{ user_id: Id; shop_price: string; order_id: Id; is_pay: 1 }>('goods/goodsPayy', 'POST', 'form'),
   dfwxpay: ep<{ user_id: Id; shop_price: string; order_id: Id; is_pay: 2 }>('goods/dfwxpay', 'POST', 'form'),
   // stores and goods: store pages
-  getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
-  getAllCommonts: ep<{ user_id: Id; store_id: Id }>('goods/getAllCommonts', 'POST', 'form'),
-  mSale: ep<{ user_id: Id; store_id: Id }>('store/MSale', 'POST', 'form'),
-  yhq: ep<{ user_id: Id; store_id: Id }>('goods/yhq', 'GET', 'none'),
   lqyhq: ep<{ user_id: Id; store_idd: Id; preferential_id: Id }>('goods/lqyhq', 'GET', 'form'),
   appointment: ep<{
     user_id: Id; appointment_name: string; mobile: string; goods_price: string
@@ -75,13 +71,11 @@ export const endpoints = {
   }>('Store/appointment', 'GET', 'none'),
 
   // stores and goods: goods detail
-  getGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none'),
   getOwnPhone: ep<{ token: string; user_id: Id }>('goods/getOwnPhone', 'GET', 'none'),
   purchaseLimits: ep<{ user_id: Id; goods_id: Id }>('goods/purchase_limits', 'POST', 'form'),
   isCollection: ep<{ user_id: Id; goods_id: Id }>('index/is_collection', 'POST', 'form'),
   collection: ep<{ user_id: Id; goods_id: Id }>('index/Collection', 'POST', 'form'),
   addCart: ep<{ user_id: Id; goods_id: Id; goods_num: number }>('shopCart/addCart', 'GET', 'none'),
-  cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
   getMineGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('home/getMineGoodsInfo', 'GET', 'none'),
 
   // addresses and regions
@@ -118,10 +112,6 @@ export const endpoints = {
   delPre: ep<{ id: Id; user_id: Id }>('goods/delPre', 'POST', 'form'),
   bindMac: ep<{ user_id: Id; mac: string; equipment_num: string }>('Store/bind_mac', 'GET', 'none'),
   // mall
-  getbanner: ep<{ user_id: Id }>('goods/getbanner', 'POST', 'form'),
-  getMineCategory: ep<{ user_id: Id }>('home/getMineCategory', 'POST', 'form'),
-  proprietaryIndex: ep<{ user_id: Id }>('Proprietary/index', 'POST', 'form'),
-  superOrderIndex: ep<{ user_id: Id }>('SuperOrder/index', 'POST', 'form'),
   /** `share_user_id` (our addition): the friend whose shared reservation is shown. */
   bargainAssemble: ep<{ user_id: Id; aid: Id; share_user_id?: Id }>('bargain/assemble', 'POST', 'form'),
   bargainReservation: ep<{ user_id: Id; aid: Id }>('Bargain/reservation', 'GET', 'none'),

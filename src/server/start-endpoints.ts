@@ -1,5 +1,6 @@
-// The endpoints the shell and the home tab call from the first screen. They are
-// declared apart so that the start-up bundle carries these few, not the whole
+// The endpoints the shell and the home tab call from the first screen, and the
+// first requests of the pages that ask before their code has loaded. They are
+// declared apart so that the start-up code carries these few, not the whole
 // catalogue, which composes them with the rest.
 
 import { ep, type Id } from './endpoint'
@@ -14,4 +15,15 @@ export const startEndpoints = {
   latlon: ep<{ user_id: Id; lat: number; lon: number }>('index/latlon', 'GET', 'form'),
   cancelAfterVerification: ep<{ user_id: Id; store_id: Id; order_id: Id }>('goods/CancelafterVerification', 'GET', 'none'),
   bindQrcode: ep<{ user_id: Id; uniqid_code: string }>('Store/bind_qrcode', 'GET', 'none'),
+  // Each page's first requests, sent by the page itself before its code has loaded.
+  getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
+  getAllCommonts: ep<{ user_id: Id; store_id: Id }>('goods/getAllCommonts', 'POST', 'form'),
+  mSale: ep<{ user_id: Id; store_id: Id }>('store/MSale', 'POST', 'form'),
+  yhq: ep<{ user_id: Id; store_id: Id }>('goods/yhq', 'GET', 'none'),
+  getGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none'),
+  cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
+  getbanner: ep<{ user_id: Id }>('goods/getbanner', 'POST', 'form'),
+  getMineCategory: ep<{ user_id: Id }>('home/getMineCategory', 'POST', 'form'),
+  proprietaryIndex: ep<{ user_id: Id }>('Proprietary/index', 'POST', 'form'),
+  superOrderIndex: ep<{ user_id: Id }>('SuperOrder/index', 'POST', 'form'),
 } as const

@@ -10,7 +10,7 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { policyDirectives } from '../../src/config/csp'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
-import { BareJson, picture, PlainText, SignedOut, type AppState, type Handler } from './context'
+import { BareJson, PlainText, SignedOut, type AppState, type Handler } from './context'
 import { Db, IN_MEMORY } from './db'
 import { trimDataHeaders } from './headers'
 import { BadInput, Fields, refuseUnreadBody } from './fields'
@@ -21,7 +21,7 @@ import { PaymentSandbox } from './pay'
 import { CAPS, Throttled, registerLimits, type Caps } from './limits'
 import { accountHandlers } from './routes/account'
 import { addressHandlers } from './routes/addresses'
-import { pageScriptHashes, preloadImage, registerAppFiles, registerCompression } from './routes/app-files'
+import { pageScriptHashes, registerAppFiles, registerCompression } from './routes/app-files'
 import { checkoutHandlers } from './routes/checkout'
 import { discoveryHandlers } from './routes/discovery'
 import { goodsHandlers } from './routes/goods'
@@ -285,11 +285,7 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11, headerPairs: 100 },
   })
 
-  const firstHomeBanner = () => {
-    const b = state.db.banners('home')[0]
-    return b ? preloadImage(picture(origin(), b.image)) : ''
-  }
-  const appFiles = opts.distDir ? registerAppFiles(app, resolve(opts.distDir), firstHomeBanner) : null
+  const appFiles = opts.distDir ? registerAppFiles(app, resolve(opts.distDir)) : null
 
   // Routes are declared once compression has loaded, so their replies go through it.
   app.register(async (api) => {

@@ -1,12 +1,14 @@
 // The pictures the server serves under /Public/: the fixed screen pictures and
 // the seed's pictures, drawn as SVG on first request and kept in memory in each
-// format asked for. Keys are paths relative to /Public/.
+// format asked for. Keys are paths relative to /Public/. A seed picture's name
+// carries a hash of its drawing, so it can be cached for good.
 
+import { createHash } from 'node:crypto'
 import {
   badgeSvg, bannerSvg, cardSvg, Doc, goodsSvg, iconShape, iconSvg, isIcon, isMotif, logoSvg, panelSvg, partner, place,
   type IconName, type MotifName,
 } from './artwork'
-import { MIME, negotiate, renderSvg, type PictureFormat } from './pictures'
+import { MIME, negotiate, RENDERING, renderSvg, type PictureFormat } from './pictures'
 import type { SeedArt } from './store'
 
 type Draw = () => string
@@ -160,6 +162,47 @@ export function seedSvg(art: SeedArt): string {
   }
 }
 
+// Seeding runs on every start and reset; the same look always hashes the same.
+const hashes = new Map<string, string>()
+
+function lookHash(look: SeedArt): string {
+  const key = JSON.stringify(look)
+  let hash = hashes.get(key)
+  if (hash === undefined) {
+    hash = createHash('sha256').update(RENDERING).update('\n').update(seedSvg(look)).digest('hex').slice(0, 8)
+    hashes.set(key, hash)
+  }
+  return hash
+}
+
+/**
+ * Adds a seed picture to `art` and gives its path: `uploads/seed/<name>.<hash>.png`,
+ * where the hash changes whenever the drawing or the way it is encoded does.
+ */
+export function seedPicture(art: Record<string, SeedArt>, name: string, look: SeedArt): string {
+  const path = `uploads/seed/${name}.${lookHash(look)}.png`
+  art[path] = look
+  return path
+}
+
+// A seed picture's path without its hash: what data files written before the
+// hashes hold, or with an older hash once a drawing has changed.
+const SEED_PATH = /^(uploads\/seed\/[\w-]+)(?:\.[0-9a-f]{8})?\.png$/
+const unhashed = (path: string) => path.replace(SEED_PATH, '$1.png')
+
+const currentPaths = new WeakMap<Record<string, SeedArt>, Map<string, string>>()
+
+/** The seed picture's current path for an address that names it by an older one. */
+function currentPath(path: string, art: Record<string, SeedArt>): string | undefined {
+  if (!SEED_PATH.test(path)) return undefined
+  let byName = currentPaths.get(art)
+  if (!byName) {
+    byName = new Map(Object.keys(art).map((p) => [unhashed(p), p]))
+    currentPaths.set(art, byName)
+  }
+  return byName.get(unhashed(path))
+}
+
 const cache = new Map<string, Promise<Buffer>>()
 
 function drawn(key: string, format: PictureFormat, svg: () => string): Promise<Buffer> {
@@ -180,20 +223,22 @@ const named = (path: string): 'png' | 'jpeg' => (/\.jpe?g$/i.test(path) ? 'jpeg'
 export interface Picture {
   body: Buffer
   type: string
+  /** The path names this very picture (its hash is current): it never changes. */
+  lasting: boolean
 }
 
 /**
  * The fixed or seed picture at `path`, in WebP when `accept` takes it and in the
- * format its name says otherwise; undefined when no drawing has that path.
+ * format its name says otherwise; undefined when no drawing has that path. A
+ * seed picture asked for by an older name comes as it is drawn now.
  */
 export async function pictureAt(path: string, art: Record<string, SeedArt>, accept?: string): Promise<Picture | undefined> {
   const format = negotiate(accept, named(path))
-  if (Object.hasOwn(FIXED, path)) return { body: await drawn(path, format, FIXED[path]), type: MIME[format] }
-  if (Object.hasOwn(art, path)) {
-    const a = art[path]
-    return { body: await drawn(`seed:${path}`, format, () => seedSvg(a)), type: MIME[format] }
-  }
-  return undefined
+  if (Object.hasOwn(FIXED, path)) return { body: await drawn(path, format, FIXED[path]), type: MIME[format], lasting: false }
+  const current = Object.hasOwn(art, path) ? path : currentPath(path, art)
+  if (current === undefined) return undefined
+  const a = art[current]
+  return { body: await drawn(`seed:${current}`, format, () => seedSvg(a)), type: MIME[format], lasting: current === path }
 }
 
 /** Draws every picture ahead of its first request, one at a time so requests go first. */

@@ -4,6 +4,7 @@
 
 import { randomInt } from 'node:crypto'
 import { toCents, type Db } from './db'
+import { seedPicture } from './fixed-pictures'
 import type { Bargain, SeedArt } from './store'
 
 const HOUR = 3600_000
@@ -58,8 +59,7 @@ export function mallSeed(now: number, art: Record<string, SeedArt>): MallSeed {
     aid, row, starts_at: now + startsIn * HOUR, bargain_number, e_commerce_price: ec, rv_price: rv,
   })
   const categories = CATEGORIES.map(([category_id, parent_id, category_name, icon, colour]) => {
-    const image = `uploads/seed/mall-category-${category_id}.png`
-    art[image] = { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] }
+    const image = seedPicture(art, `mall-category-${category_id}`, { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] })
     return { category_id, parent_id, category_name, image }
   })
   return {

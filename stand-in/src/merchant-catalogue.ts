@@ -4,6 +4,7 @@
 
 import { hashPasswordSync } from './auth'
 import type { Db } from './db'
+import { seedPicture } from './fixed-pictures'
 import { districtByCode } from './geo'
 import { DEFAULT_HEAD_PIC, DEMO_PASSWORD } from './seed'
 import type { Goods, SeedData, Shop } from './store'
@@ -160,8 +161,7 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
   const centre = districtByCode('370103')
   if (!centre) throw new Error('unknown district 370103')
   const colour = '#ff7a45'
-  const logo = `uploads/seed/store-${store_id}.png`
-  s.art[logo] = { width: 160, height: 160, kind: 'logo', motif: 'porridge', colours: [colour] }
+  const logo = seedPicture(s.art, `store-${store_id}`, { width: 160, height: 160, kind: 'logo', motif: 'porridge', colours: [colour] })
   s.shops.push({
     store_id,
     store_name: '英雄山豆花坊',
@@ -187,8 +187,7 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
     [602, '豆花礼盒', '39.00', 'giftBox', false],
   ]
   for (const [goods_id, goods_name, price, motif, onSale] of goods) {
-    const image = `uploads/seed/goods-${goods_id}-1.png`
-    s.art[image] = { width: 400, height: 400, kind: 'goods', motif, colours: [colour], variant: 0 }
+    const image = seedPicture(s.art, `goods-${goods_id}-1`, { width: 400, height: 400, kind: 'goods', motif, colours: [colour], variant: 0 })
     s.goods.push({
       goods_id,
       goods_name,

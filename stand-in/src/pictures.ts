@@ -8,13 +8,29 @@ export type PictureFormat = 'png' | 'webp' | 'jpeg'
 
 export const MIME: Record<PictureFormat, string> = { png: 'image/png', webp: 'image/webp', jpeg: 'image/jpeg' }
 
+const DENSITY = 72
+
+// The drawings are soft shapes and gradients: at WebP quality 70 they look the same as at 82 even
+// magnified four times, for a quarter fewer bytes; the slowest effort is paid once per picture.
+const ENCODERS = {
+  webp: { quality: 70, alphaQuality: 90, effort: 6, smartSubsample: true },
+  jpeg: { quality: 84, mozjpeg: true },
+  // Drawings have few colours: a palette keeps them small, dithering hides the steps of gradients.
+  png: { palette: true, quality: 90, effort: 10, compressionLevel: 9, dither: 0.6 },
+} as const
+
+/**
+ * What turns a drawing into bytes, as text. A seed picture's name hashes it with
+ * the drawing, so new encoder settings give pictures new names.
+ */
+export const RENDERING = JSON.stringify({ density: DENSITY, ...ENCODERS })
+
 /** Renders an SVG document (its own width and height are the pixel size). */
 export async function renderSvg(svg: string, format: PictureFormat): Promise<Buffer> {
-  const image = sharp(Buffer.from(svg), { density: 72 })
-  if (format === 'webp') return image.webp({ quality: 82, alphaQuality: 90, effort: 5, smartSubsample: true }).toBuffer()
-  if (format === 'jpeg') return image.flatten({ background: '#ffffff' }).jpeg({ quality: 84, mozjpeg: true }).toBuffer()
-  // Drawings have few colours: a palette keeps them small, dithering hides the steps of gradients.
-  return image.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9, dither: 0.6 }).toBuffer()
+  const image = sharp(Buffer.from(svg), { density: DENSITY })
+  if (format === 'webp') return image.webp(ENCODERS.webp).toBuffer()
+  if (format === 'jpeg') return image.flatten({ background: '#ffffff' }).jpeg(ENCODERS.jpeg).toBuffer()
+  return image.png(ENCODERS.png).toBuffer()
 }
 
 /** The format a picture is sent in: WebP when the client says it takes it, else what the name says. */

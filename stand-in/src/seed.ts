@@ -3,6 +3,7 @@
 
 import { hashPasswordSync } from './auth'
 import { chinaMinute } from './china-time'
+import { seedPicture } from './fixed-pictures'
 import { mallSeed } from './mall'
 import { SEED_UNPAID_AGE_MS } from './orders'
 import { districtByCode } from './geo'
@@ -166,8 +167,7 @@ export function createSeed(now: number): SeedData {
   const catColour = new Map(CATEGORIES.map(([id, , , c]) => [id, c]))
 
   const categories: Category[] = CATEGORIES.map(([nav_id, name, icon, colour]) => {
-    const image = `uploads/seed/nav-${nav_id}.png`
-    art[image] = { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] }
+    const image = seedPicture(art, `nav-${nav_id}`, { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] })
     return { nav_id, name, image }
   })
 
@@ -209,9 +209,9 @@ export function createSeed(now: number): SeedData {
         reg_time: day(1, 8),
       })
     }
-    const logo = s.logo === false ? null : `uploads/seed/store-${s.id}.png`
     const colour = catColour.get(s.nav) ?? '#e4393c'
-    if (logo) art[logo] = { width: 160, height: 160, kind: 'logo', motif: SHOP_MOTIF[s.id], colours: [colour] }
+    const logo =
+      s.logo === false ? null : seedPicture(art, `store-${s.id}`, { width: 160, height: 160, kind: 'logo', motif: SHOP_MOTIF[s.id], colours: [colour] })
     return {
       store_id: s.id,
       store_name: s.name,
@@ -237,11 +237,9 @@ export function createSeed(now: number): SeedData {
   const goods: Goods[] = GOODS.map(([goods_id, goods_name, store_id, shop_price, count, is_assemble, remark]) => {
     const shop = shopById.get(store_id)
     const colour = (shop ? catColour.get(shop.nav_id) : SELF_RUN_COLOUR[is_assemble]) ?? '#e4393c'
-    const images = Array.from({ length: count }, (_, k) => {
-      const path = `uploads/seed/goods-${goods_id}-${k + 1}.png`
-      art[path] = { width: 400, height: 400, kind: 'goods', motif: GOODS_MOTIF[goods_id], colours: [colour], variant: k }
-      return path
-    })
+    const images = Array.from({ length: count }, (_, k) =>
+      seedPicture(art, `goods-${goods_id}-${k + 1}`, { width: 400, height: 400, kind: 'goods', motif: GOODS_MOTIF[goods_id], colours: [colour], variant: k }),
+    )
     const price = Number(shop_price)
     return {
       goods_id,
@@ -273,8 +271,9 @@ export function createSeed(now: number): SeedData {
   for (const id of [3, 21, 34]) {
     const g = goods[id - 1]
     const shots = [1, 2].map((k) => {
-      const path = `uploads/seed/detail-${id}-${k}.png`
-      art[path] = { width: 600, height: 600, kind: 'goods', motif: GOODS_MOTIF[id], colours: art[g.images[0]].colours, variant: 2 + k }
+      const path = seedPicture(art, `detail-${id}-${k}`, {
+        width: 600, height: 600, kind: 'goods', motif: GOODS_MOTIF[id], colours: art[g.images[0]].colours, variant: 2 + k,
+      })
       return `<p><img src="/Public/${path}" width="600" height="600" alt=""></p>`
     })
     g.goods_content =
@@ -316,8 +315,9 @@ export function createSeed(now: number): SeedData {
   const banner = (place: Banner['place'], ad_cat: 1 | 2, type: number, ad_link: number, colours: [string, string]) => {
     const ad_id = banners.length + 1
     const small = place === 'featured_top' || place === 'featured_bottom'
-    const image = `uploads/seed/ad-${ad_id}.png`
-    art[image] = { width: small ? 340 : 750, height: small ? 200 : 300, kind: 'banner', colours, variant: ad_id, ...bannerArt(ad_cat, ad_link) }
+    const image = seedPicture(art, `ad-${ad_id}`, {
+      width: small ? 340 : 750, height: small ? 200 : 300, kind: 'banner', colours, variant: ad_id, ...bannerArt(ad_cat, ad_link),
+    })
     banners.push({ ad_id, place, image, ad_cat, type, ad_link })
   }
   const storeBanner = (place: Banner['place'], id: number, colours: [string, string]) =>
@@ -369,8 +369,7 @@ export function createSeed(now: number): SeedData {
     [2, '订单核销提醒', '您有订单尚未核销，请在有效期内到店出示核销码，过期将无法使用。', day(4, 18), '#fa8c16', 'tickCircle'],
     [3, '一卡通服务上线', '一卡通已支持充值与消费，在个人中心申请开通即可使用。', day(5, 11), '#1890ff', 'card'],
   ].map(([xid, title, content, time, colour, mark]) => {
-    const image = `uploads/seed/news-${xid}.png`
-    art[image] = { width: 120, height: 120, kind: 'badge', motif: String(mark), colours: [String(colour)] }
+    const image = seedPicture(art, `news-${xid}`, { width: 120, height: 120, kind: 'badge', motif: String(mark), colours: [String(colour)] })
     return { xid: Number(xid), image, title: String(title), content: String(content), time: String(time) }
   })
 
@@ -417,8 +416,9 @@ export function createSeed(now: number): SeedData {
     const c = comments.find((x) => x.comment_id === comment_id)!
     const colour = catColour.get(shopById.get(c.store_id)!.nav_id) ?? '#e4393c'
     return Array.from({ length: count }, (_, k) => {
-      const path = `uploads/seed/comment-${comment_id}-${k + 1}.png`
-      art[path] = { width: 300, height: 300, kind: 'goods', motif: GOODS_MOTIF[c.goods_id], colours: [colour], variant: k + 3 }
+      const path = seedPicture(art, `comment-${comment_id}-${k + 1}`, {
+        width: 300, height: 300, kind: 'goods', motif: GOODS_MOTIF[c.goods_id], colours: [colour], variant: k + 3,
+      })
       return { comment_id, path }
     })
   })

@@ -2,7 +2,7 @@ import { areaList } from '@vant/area-data'
 import { afterAll, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { districts } from '../src/geo'
-import { PUBLIC_ORIGIN, call, makeServer } from './helpers'
+import { PUBLIC_ORIGIN, call, makeServer, seedAddress } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -118,7 +118,7 @@ describe('index/sjlist', () => {
     expect(body.swiper.length).toBeGreaterThan(0)
     for (const b of body.swiper) expect(b.ad_url).toMatch(/^http:\/\/shop\.test:9090\/Public\//)
     expect(body.data.find((s) => s.store_id === 5)!.store_logo).toBe('http://shop.test:9090')
-    expect(body.data.find((s) => s.store_id === 1)!.store_logo).toBe('http://shop.test:9090/Public/uploads/seed/store-1.png')
+    expect(body.data.find((s) => s.store_id === 1)!.store_logo).toMatch(seedAddress('store-1', 'http://shop.test:9090/Public/'))
   })
 })
 
@@ -138,7 +138,7 @@ describe('index/serch', () => {
 
   it('gives goods results their routing fields and one full picture address', async () => {
     const [g] = (await call(app, 'serch', { user_id: '', goods_name: '耳机', type: 0 })).body.data as Array<Record<string, unknown>>
-    expect(g).toEqual({ goods_id: 31, is_assemble: 2, original_img: `${ORIGIN}/Public/uploads/seed/goods-31-1.png`, goods_name: '蓝牙降噪耳机', shop_price: '299.00' })
+    expect(g).toEqual({ goods_id: 31, is_assemble: 2, original_img: expect.stringMatching(seedAddress('goods-31-1', `${ORIGIN}/Public/`)), goods_name: '蓝牙降噪耳机', shop_price: '299.00' })
   })
 
   it('gives store results their type and logo', async () => {

@@ -8,7 +8,8 @@ import { buildServer } from '../src/app'
 import { Db, IN_MEMORY } from '../src/db'
 import { PAYMENTS_KEPT, PaymentSandbox } from '../src/pay'
 import { createSeed } from '../src/seed'
-import { call, login, makeServer } from './helpers'
+import { CACHE_HASHED } from '../src/routes/app-files'
+import { call, login, makeServer, seedAddress } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -32,6 +33,15 @@ const OTHERS = [
 ]
 
 const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+const ONE_DAY = 'public, max-age=86400'
+
+const SEED_ART = createSeed(0).art
+/** Where seed picture `name` is served from today: its path under /Public/ with the hash of its drawing. */
+const seedPath = (name: string) => {
+  const path = Object.keys(SEED_ART).find((p) => seedAddress(name).test(p))
+  if (!path) throw new Error(`no seed picture ${name}`)
+  return path
+}
 
 /** The picture's pixels (as seen on a page of `page` colour), whatever its format. */
 async function pixels(body: Buffer, page = '#808080') {
@@ -44,7 +54,8 @@ describe('fixed pictures', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe(url.endsWith('.jpg') ? 'image/jpeg' : 'image/png')
-    expect(res.headers['cache-control']).toMatch(/max-age=\d+/)
+    // Their names are fixed, so a new drawing must reach clients under the same name.
+    expect(res.headers['cache-control']).toBe(ONE_DAY)
     expect(res.headers.vary).toBe('Accept')
     const img = await pixels(res.rawPayload)
     expect(img.width * img.height).toBeGreaterThan(0)
@@ -55,7 +66,7 @@ describe('fixed pictures', () => {
     expect(differs).toBe(true)
   })
 
-  it.each([STATIC[0], '/Public/uploads/static/image/weixinIcon.jpg', OTHERS[0], '/Public/uploads/seed/ad-1.png', '/Public/uploads/seed/goods-3-2.png'])(
+  it.each([STATIC[0], '/Public/uploads/static/image/weixinIcon.jpg', OTHERS[0], `/Public/${seedPath('ad-1')}`, `/Public/${seedPath('goods-3-2')}`])(
     '%s comes as WebP to a browser that takes it, the same picture as the PNG',
     async (url) => {
       const png = await app.inject({ method: 'GET', url, headers: { accept: 'image/png,image/*;q=0.8' } })
@@ -73,13 +84,14 @@ describe('fixed pictures', () => {
 })
 
 describe('seed pictures', () => {
-  const art = createSeed(0).art
+  const art = SEED_ART
 
-  it('every one is served at the size it is drawn for, small enough for a phone', async () => {
+  it('every one is served at the size it is drawn for, small enough for a phone, and kept for good', async () => {
     for (const [path, a] of Object.entries(art)) {
       const res = await app.inject({ method: 'GET', url: `/Public/${path}`, headers: { accept: CHROMIUM_ACCEPT } })
       expect(res.statusCode, path).toBe(200)
       expect(res.headers['content-type']).toBe('image/webp')
+      expect(res.headers['cache-control'], path).toBe(CACHE_HASHED)
       const meta = await sharp(res.rawPayload).metadata()
       expect([meta.width, meta.height], path).toEqual([a.width, a.height])
       const budget = { banner: 30, goods: 16, logo: 6, badge: 3 }[a.kind] * 1024
@@ -88,12 +100,71 @@ describe('seed pictures', () => {
   })
 
   it('a banner stays well under 30 KB even as PNG', async () => {
-    const res = await app.inject({ method: 'GET', url: '/Public/uploads/seed/ad-1.png' })
+    const res = await app.inject({ method: 'GET', url: `/Public/${seedPath('ad-1')}` })
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.rawPayload.length).toBeLessThan(30 * 1024)
   })
+
+  it('every picture the records name is one of the drawings, under its current name', () => {
+    const named = [
+      ...app.db.sql
+        .prepare('SELECT image FROM banners UNION ALL SELECT image FROM categories UNION ALL SELECT image FROM messages UNION ALL SELECT image FROM mall_categories UNION ALL SELECT path FROM comment_photos')
+        .pluck()
+        .all(),
+      ...app.db.sql.prepare('SELECT logo FROM shops WHERE logo IS NOT NULL').pluck().all(),
+      ...app.db.sql.prepare('SELECT images FROM goods').pluck().all().flatMap((j) => JSON.parse(String(j)) as string[]),
+    ].map(String)
+    expect(named.length).toBeGreaterThan(100)
+    expect(named.filter((p) => !Object.hasOwn(art, p))).toEqual([])
+  })
+
+  it.each([
+    [CHROMIUM_ACCEPT, 'image/webp'],
+    ['image/avif,image/webp,*/*', 'image/webp'],
+    ['image/webp;q=0.5, image/png', 'image/webp'],
+    ['image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5', 'image/png'],
+    ['image/webp;q=0, image/png', 'image/png'],
+    ['*/*', 'image/png'],
+    [undefined, 'image/png'],
+  ])('a hashed name asked with Accept %j comes as %s, kept for good and varying by Accept', async (accept, type) => {
+    const url = `/Public/${seedPath('goods-3-2')}`
+    const res = await app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect((await sharp(res.rawPayload).metadata()).format).toBe(type.slice('image/'.length))
+    expect(res.headers['cache-control']).toBe(CACHE_HASHED)
+    expect(res.headers.vary).toBe('Accept')
+  })
+
+  it.each([
+    ['without a hash, as data files from before the hashes hold it', 'uploads/seed/ad-1.png'],
+    ['with the hash of an older drawing', 'uploads/seed/ad-1.0badc0de.png'],
+  ])('an address %s still shows the picture as drawn now, but is not kept for good', async (_how, old) => {
+    for (const accept of [CHROMIUM_ACCEPT, 'image/png']) {
+      const now = await app.inject({ method: 'GET', url: `/Public/${seedPath('ad-1')}`, headers: { accept } })
+      const res = await app.inject({ method: 'GET', url: `/Public/${old}`, headers: { accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe(now.headers['content-type'])
+      expect(res.rawPayload.equals(now.rawPayload)).toBe(true)
+      expect(res.headers['cache-control']).toBe(ONE_DAY)
+      expect(res.headers.vary).toBe('Accept')
+    }
+  })
+
+  it('a banner a data file names the old way still loads on the home tab', async () => {
+    app.db.sql.prepare("UPDATE banners SET image = 'uploads/seed/ad-1.png' WHERE ad_id = 1").run()
+    const home = (await call(app, 'homePage', { user_id: '' })).body.data as { swiper: Array<{ ad_url: string }> }
+    const url = new URL(home.swiper[0].ad_url)
+    expect(url.pathname).toBe('/Public/uploads/seed/ad-1.png')
+    const res = await app.inject({ method: 'GET', url: url.pathname, headers: { accept: CHROMIUM_ACCEPT } })
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/webp'])
+  })
+
   it.each([
     '/Public/uploads/seed/goods-999-1.png',
+    '/Public/uploads/seed/goods-999-1.0badc0de.png',
+    `/Public/${seedPath('goods-1-1').replace(/\.png$/, '.jpg')}`,
+    `/Public/${seedPath('goods-1-1')}x`,
     '/Public/uploads/static/nothing.png',
     '/Public/uploads/../../package.json',
     '/Public/uploads/static/%2e%2e/%2e%2e/package.json',
@@ -134,12 +205,13 @@ describe('web pages', () => {
     const url = `/text.html?user_id=${owner.user_id}&reservation_id=${id}&aid=31&isCut=1`
     const before = await app.inject({ method: 'GET', url })
     const goods = /<div class="goods" data-test="landing-goods">(.*?)<\/div><\/div>/.exec(before.body)?.[1]
-    expect(goods).toContain('<img src="/Public/uploads/seed/goods-31-1.png"')
+    const src = /<img src="([^"]+)"/.exec(goods ?? '')?.[1]
+    expect(src).toMatch(seedAddress('goods-31-1', '/Public/'))
     expect(goods).toContain('<h2>蓝牙降噪耳机</h2>')
     expect(goods).toContain('当前价 ￥299.00')
     expect(goods).toContain('最低可砍至 ￥99.00')
     expect(before.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
-    expect((await app.inject({ method: 'GET', url: '/Public/uploads/seed/goods-31-1.png' })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: src! })).headers['cache-control']).toBe(CACHE_HASHED)
 
     expect((await call(app, 'bargainGenerate', { user_id: friend.user_id, reservation_id: id }, friend.token)).body.code).toBe(1)
     const price = (app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(id) as { price: number }).price
@@ -255,17 +327,12 @@ describe('the built app', () => {
     expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body).toBe('海鲜')
   })
 
-  it('the app page names the first home banner for an early, high-priority fetch; other files do not', async () => {
-    const first = withApp.db.banners('home')[0]
-    for (const url of ['/', '/pages/index/index', '/pages/goodsInfo/goodsInfo?goods_id=1']) {
+  it('names no picture in a header: the server cannot tell which page the address opens', async () => {
+    for (const url of ['/', '/pages/index/index', '/app.js']) {
       const res = await withApp.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
-      expect(res.headers['content-encoding']).toBe('br')
-      const link = String(res.headers.link)
-      expect(link).toMatch(/^<http:\/\/[^>]+\/Public\/[^>]+>; rel=preload; as=image; fetchpriority=high$/)
-      expect(link).toContain(`/Public/${first.image}>`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers.link).toBeUndefined()
     }
-    expect((await withApp.inject({ method: 'GET', url: '/app.js' })).headers.link).toBeUndefined()
-    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).headers.link).toBeUndefined()
   })
 
   it('says so when the app is not built', async () => {

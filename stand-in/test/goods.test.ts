@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../../src/server/catalogue'
 import { PLATFORM_PHONE } from '../src/routes/goods'
-import { PUBLIC_ORIGIN, call, login, makeServer, callsAs, type Session } from './helpers'
+import { PUBLIC_ORIGIN, call, login, makeServer, callsAs, seedAddress, type Session } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -37,7 +37,7 @@ describe('goods/getGoodsInfo', () => {
     expect(body.code).toBe(1)
     const data = body.data as { goodsInfo: Record<string, unknown>; store: Record<string, unknown>; commont: Array<Record<string, unknown>> }
     expect(data.goodsInfo).toMatchObject({ goods_id: 1, store_id: 1, shop_price: '29.90', is_free_shipping: 1, purchase_limits: 0 })
-    expect(data.goodsInfo.original_img).toEqual([1, 2].map((k) => `${PUBLIC_ORIGIN}/Public/uploads/seed/goods-1-${k}.png`))
+    expect(data.goodsInfo.original_img).toEqual([1, 2].map((k) => expect.stringMatching(seedAddress(`goods-1-${k}`, `${PUBLIC_ORIGIN}/Public/`))))
     expect(data.store).toMatchObject({ store_id: 1, store_name: '泉城老味道' })
     expect(data.store.mobile).toMatch(/^0531-8[0-9]{7}$/)
     expect(data.commont).toEqual([
@@ -53,7 +53,8 @@ describe('goods/getGoodsInfo', () => {
 
   it('addresses the pictures inside a long description from the server origin', async () => {
     const info = (await as(member, 'getGoodsInfo', { goods_id: 21 })).body.data as { goodsInfo: { goods_content: string } }
-    expect(info.goodsInfo.goods_content).toContain(`src="${PUBLIC_ORIGIN}/Public/uploads/seed/detail-21-1.png"`)
+    const src = /src="([^"]+)"/.exec(info.goodsInfo.goods_content)?.[1]
+    expect(src).toMatch(seedAddress('detail-21-1', `${PUBLIC_ORIGIN}/Public/`))
     expect(info.goodsInfo.goods_content).not.toMatch(/src="\/Public/)
   })
 

@@ -17,6 +17,16 @@ export interface TestServer {
 /** Where the test servers address pictures from. */
 export const PUBLIC_ORIGIN = 'http://shop.test:9090'
 
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
+
+/**
+ * The address of seed picture `name` (`goods-1-1`) after `prefix`, whatever its
+ * drawing's hash is: `<prefix>uploads/seed/goods-1-1.<8 hex>.png`.
+ */
+export function seedAddress(name: string, prefix = ''): RegExp {
+  return new RegExp(`^${escapeRegExp(`${prefix}uploads/seed/${name}.`)}[0-9a-f]{8}\\.png$`)
+}
+
 export function makeServer(): TestServer {
   const clock = { t: START }
   const app = buildServer({ now: () => clock.t, publicOrigin: PUBLIC_ORIGIN })

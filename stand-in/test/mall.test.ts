@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { help } from '../src/mall'
 import { NO_RECORD } from '../src/routes/mall'
-import { PUBLIC_ORIGIN, START, call, login, makeServer, callsAs, type Session } from './helpers'
+import { PUBLIC_ORIGIN, START, call, login, makeServer, callsAs, seedAddress, type Session } from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -62,7 +62,7 @@ describe('the mall rows', () => {
     expect(aids(index.assembling)).toEqual([31, 32, 33])
     expect((index.assembling as Rec[])[0]).toMatchObject({
       goods_id: 31, assemble_low_price: '299.00', assemble_price: '299.00', bargain_number: 2, e_commerce_price: '329.00', rv_price: '279.00',
-      original_img: `${PUBLIC_ORIGIN}/Public/uploads/seed/goods-31-1.png`,
+      original_img: expect.stringMatching(seedAddress('goods-31-1', `${PUBLIC_ORIGIN}/Public/`)),
     })
     expect((index.index as Array<{ aid: number }>).every((e) => e.aid >= 29 && e.aid <= 36)).toBe(true)
     expect(aids(dataOf(await as(owner, 'superOrderIndex')))).toEqual([36, 34, 35])

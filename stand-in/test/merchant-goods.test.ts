@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { shippingOf } from '../src/merchant-catalogue'
-import { call, login, makeServer, multipart, type Session } from './helpers'
+import { call, login, makeServer, multipart, seedAddress, type Session } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -48,7 +48,7 @@ describe('a merchant’s goods', () => {
     const r = await as(second, 'sjSp')
     expect(r.code).toBe(1)
     expect(r.data).toEqual([
-      { goods_id: 601, goods_name: '豆花早餐券（5次）', store_count: 80, collect_sum: 42, shop_price: '25.00', original_img: 'Public/uploads/seed/goods-601-1.png' },
+      { goods_id: 601, goods_name: '豆花早餐券（5次）', store_count: 80, collect_sum: 42, shop_price: '25.00', original_img: expect.stringMatching(seedAddress('goods-601-1', 'Public/')) },
     ])
     expect(names(r.xj)).toEqual(['豆花礼盒'])
     expect(names((await as(first, 'sjSp')).data)).toEqual(['油旋（4个）', '糖醋鲤鱼', '九转大肠', '把子肉套餐'])

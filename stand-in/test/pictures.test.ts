@@ -1,12 +1,13 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appPictures, drawAll, drawPicture } from '../../scripts/draw-pictures'
 import { isIcon, isMotif, mix, partner } from '../src/artwork'
-import { seedSvg } from '../src/fixed-pictures'
+import { seedPicture, seedSvg } from '../src/fixed-pictures'
 import { negotiate, pictureSize, renderSvg } from '../src/pictures'
 import { createSeed } from '../src/seed'
+import type { SeedArt } from '../src/store'
 
 const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
@@ -74,7 +75,8 @@ describe('the seed pictures', () => {
 
   it('show each goods item its own way, and its several pictures differently', () => {
     const goods = entries.filter(([p]) => p.startsWith('uploads/seed/goods-'))
-    const firsts = goods.filter(([p]) => p.endsWith('-1.png')).map(([, a]) => a.motif)
+    const firsts = goods.filter(([p]) => /^uploads\/seed\/goods-\d+-1\.[0-9a-f]{8}\.png$/.test(p)).map(([, a]) => a.motif)
+    expect(firsts.length).toBeGreaterThan(30)
     expect(new Set(firsts).size).toBe(firsts.length)
     const svgs = goods.map(([, a]) => seedSvg(a))
     expect(new Set(svgs).size).toBe(svgs.length)
@@ -82,6 +84,62 @@ describe('the seed pictures', () => {
 
   it('write no words: no text in any drawing', () => {
     for (const [path, a] of entries) expect(seedSvg(a), path).not.toMatch(/<text|<tspan|font-/)
+  })
+
+  it('are named by what they are and a hash of their drawing, one name to each', () => {
+    const names = Object.keys(art)
+    expect(names.length).toBeGreaterThan(100)
+    for (const p of names) expect(p).toMatch(/^uploads\/seed\/[a-z]+(-[a-z]+)*(-[0-9]+)+\.[0-9a-f]{8}\.png$/)
+    const bases = names.map((p) => p.replace(/\.[0-9a-f]{8}\.png$/, ''))
+    expect(new Set(bases).size).toBe(names.length)
+  })
+
+  it('keep their names from one seeding to the next', () => {
+    expect(Object.keys(createSeed(Date.UTC(2027, 5, 1)).art)).toEqual(Object.keys(art))
+  })
+})
+
+describe('seedPicture', () => {
+  const look: SeedArt = { width: 400, height: 400, kind: 'goods', motif: 'teapot', colours: ['#36cfc9'], variant: 1 }
+  const nameOf = (l: SeedArt, name = 'goods-8-1') => seedPicture({}, name, l)
+
+  it('stores the look under the name it gives', () => {
+    const art: Record<string, SeedArt> = {}
+    const path = seedPicture(art, 'goods-8-1', look)
+    expect(art).toEqual({ [path]: look })
+  })
+
+  it('gives the same drawing the same name, in any seeding', () => {
+    expect(nameOf({ ...look, colours: [...look.colours] })).toBe(nameOf(look))
+    // A field the drawing does not use leaves the picture, and so its name, as it was.
+    const badge: SeedArt = { width: 88, height: 88, kind: 'badge', motif: 'bowl', colours: ['#ff7a45'] }
+    expect(seedSvg({ ...badge, variant: 3 })).toBe(seedSvg(badge))
+    expect(nameOf({ ...badge, variant: 3 }, 'nav-1')).toBe(nameOf(badge, 'nav-1'))
+  })
+
+  it.each<[string, Partial<SeedArt>]>([
+    ['colour', { colours: ['#ff7a45'] }],
+    ['variant', { variant: 2 }],
+    ['motif', { motif: 'dimsum' }],
+    ['size', { width: 300, height: 300 }],
+  ])('gives a new name when the %s changes the drawing', (_what, change) => {
+    const changed: SeedArt = { ...look, ...change }
+    expect(seedSvg(changed)).not.toBe(seedSvg(look))
+    const [before, after] = [nameOf(look), nameOf(changed)]
+    expect(after).not.toBe(before)
+    expect(after.replace(/\.[0-9a-f]{8}\.png$/, '')).toBe(before.replace(/\.[0-9a-f]{8}\.png$/, ''))
+  })
+
+  it('gives new names when the pictures are encoded another way', async () => {
+    vi.resetModules()
+    vi.doMock('../src/pictures', async (original) => ({ ...(await original<object>()), RENDERING: '{"webp":{"quality":50}}' }))
+    try {
+      const elsewhere = await import('../src/fixed-pictures')
+      expect(elsewhere.seedPicture({}, 'goods-8-1', look)).not.toBe(nameOf(look))
+    } finally {
+      vi.doUnmock('../src/pictures')
+      vi.resetModules()
+    }
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEFAULT_POINT, distanceKm, nearestDistrict } from '../src/geo'
 import { bookingsOf } from '../src/store-pages'
-import { PUBLIC_ORIGIN, call, login, makeServer, type Session } from './helpers'
+import { PUBLIC_ORIGIN, call, login, makeServer, seedAddress, type Session } from './helpers'
 
 const { app } = makeServer()
 afterAll(() => app.close())
@@ -29,12 +29,12 @@ describe('Store/getProduct', () => {
     const r = await call(app, 'getProduct', { latitude: 36.66, longitude: 117.02, store_id: HOTEL })
     const store = r.body.store as Record<string, unknown>
     expect(store).toMatchObject({ store_name: '趵突泉畔酒店', store_type: 1, business_hours: '全天营业' })
-    expect(store.store_logo).toBe(`${PUBLIC_ORIGIN}/Public/uploads/seed/store-2.png`)
+    expect(store.store_logo).toMatch(seedAddress('store-2', `${PUBLIC_ORIGIN}/Public/`))
     expect(Number(store.distance)).toBeLessThan(5)
     expect(r.body.score).toMatch(/^[45]\.[0-9]$/)
     const goods = r.body.goods as Array<Record<string, unknown>>
     expect(goods.map((g) => [g.goods_id, g.goods_price, g.store_id])).toEqual([[5, '268.00', 2], [6, '328.00', 2], [7, '588.00', 2]])
-    expect(goods[0].original_img).toMatch(/^http:\/\/shop\.test:9090\/Public\/uploads\/seed\/goods-5-1\.png$/)
+    expect(goods[0].original_img).toMatch(seedAddress('goods-5-1', 'http://shop.test:9090/Public/'))
     const far = await call(app, 'getProduct', { latitude: 36.2, longitude: 117.1, store_id: HOTEL })
     expect(Number((far.body.store as { distance: string }).distance)).toBeGreaterThan(Number(store.distance))
   })
@@ -76,7 +76,7 @@ describe('comments and monthly sales', () => {
     const data = r.body.data as Array<{ nickname: string; goods_rank: number; head_pic: string; img: string[] }>
     expect(data.map((c) => [c.goods_rank, c.img.length])).toEqual([[4, 2], [3, 0], [4, 3]])
     expect(data[0].head_pic).toMatch(/^http:\/\/shop\.test:9090\/Public\//)
-    expect(data[0].img[0]).toBe(`${PUBLIC_ORIGIN}/Public/uploads/seed/comment-1-1.png`)
+    expect(data[0].img[0]).toMatch(seedAddress('comment-1-1', `${PUBLIC_ORIGIN}/Public/`))
     const none = await call(app, 'getAllCommonts', { user_id: '', store_id: 7 })
     expect(none.body.data).toEqual([])
   })

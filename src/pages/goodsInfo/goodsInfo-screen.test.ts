@@ -82,6 +82,16 @@ describe('goods detail screen before its reply', () => {
     expect(texts(el, 'shipping')).toEqual(['包邮'])
     expect(texts(el, 'comment-count')).toEqual(['共0条评论'])
     expect(el.querySelector('[data-test="bar-store"]')!.classList.contains('held')).toBe(false)
+    // The description (and its sanitizer) waits until the goods picture is drawn.
+    expect(el.querySelector('[data-test="goods-description"]')).toBeNull()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    el.querySelector('[data-test="goods-carousel"] img')!.dispatchEvent(new Event('load'))
+    vi.advanceTimersToNextFrame()
+    await nextTick()
+    expect(el.querySelector('[data-test="goods-description"]')).toBeNull()
+    vi.advanceTimersToNextFrame()
+    vi.useRealTimers()
+    await nextTick()
     expect(el.querySelector('[data-test="goods-description"]')).not.toBeNull()
   })
 

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWebHttp, EARLY_FOR_MS, earlyKey, type EarlyReplies } from './http'
-import { EARLY_REPLIES, opensEntry, startEarly, type EarlyWindow } from './early'
+import { EARLY_REPLIES, FIRST_REQUESTS, opensEntry, startEarly, type EarlyWindow } from './early'
 import { STORAGE_PREFIX } from './storage'
 import { createRequester } from '../../server/request'
 import { startEndpoints } from '../../server/start-endpoints'
 import type { HttpRequest } from '../types'
+import type { FirstPlans } from '../first-requests'
+import { ep } from '../../server/endpoint'
 
 const ORIGIN = 'https://s.example'
 const GLOBAL = `${ORIGIN}/index.php/rvapi/home/getGlobal`
@@ -27,8 +29,13 @@ function fakeWindow(hash: string, session?: object) {
     pending.set(url.split('?')[0]!, d)
     return d.promise
   })
+  const links: Array<Record<string, unknown>> = []
   const win: EarlyWindow = {
     location: { hash },
+    document: {
+      head: { appendChild: (node) => links.push({ ...(node as object) }) },
+      createElement: () => ({ rel: '', href: '', as: '', crossOrigin: null, fetchPriority: 'auto' }),
+    },
     localStorage: {
       getItem: (k) => stored.get(k) ?? null,
       setItem: (k, v) => void stored.set(k, v),
@@ -43,10 +50,26 @@ function fakeWindow(hash: string, session?: object) {
     pending.get(url)!.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }))
     await new Promise((r) => setTimeout(r, 0))
   }
-  return { win, fetch, pending, answer }
+  return { win, fetch, pending, answer, links }
 }
 
 const sent = (fetch: ReturnType<typeof vi.fn>) => fetch.mock.calls.map(([url, init]) => [url, (init as RequestInit).headers])
+
+// A plan with a fixed picture, a GET and a POST whose reply names a picture.
+const plans: FirstPlans = {
+  'pages/goodsInfo/goodsInfo': (q, who) => ({
+    requests: [
+      { endpoint: ep('goods/getGoodsInfo', 'GET', 'none'), fields: { user_id: who.userId, goods_id: q.id } },
+      {
+        endpoint: ep('goods/getbanner', 'POST', 'form'),
+        fields: { user_id: who.userId, x: q.x },
+        picture: (body) => String((body as { res: Array<{ ad_url: string }> }).res[0]?.ad_url ?? ''),
+      },
+    ],
+    picture: 'https://img.test/top.png',
+  }),
+}
+const files = { 'pages/goodsInfo/goodsInfo': ['goodsInfo-1.js', 'goodsInfo-1.css'] }
 
 describe('early start requests', () => {
   it.each([
@@ -95,11 +118,72 @@ describe('early start requests', () => {
     expect(sent(fetch)).toEqual([[`${GLOBAL}?user_id=`, {}]])
   })
 
-  it('sends nothing for a page other than the home tab', () => {
-    const { win, fetch } = fakeWindow('#/pages/minePage/minePage')
-    startEarly(win, ORIGIN)
+  it('sends nothing and fetches nothing for a page without a plan', () => {
+    const { win, fetch, links } = fakeWindow('#/pages/minePage/minePage')
+    startEarly(win, ORIGIN, plans, files)
     expect(fetch).not.toHaveBeenCalled()
-    expect(win[EARLY_REPLIES]).toBeUndefined()
+    expect(links).toEqual([])
+  })
+
+  it('fetches the home banner at high priority once the content names it', async () => {
+    const { win, answer, links } = fakeWindow('')
+    startEarly(win, ORIGIN, plans, files)
+    await answer(GLOBAL)
+    await answer(HOME, 200, JSON.stringify({ code: 1, data: { swiper: [{ ad_url: 'https://img.test/b1.png' }, { ad_url: 'https://img.test/b2.png' }] } }))
+    expect(links).toEqual([{ rel: 'preload', as: 'image', href: 'https://img.test/b1.png', crossOrigin: null, fetchPriority: 'high' }])
+  })
+
+  describe('a page with a plan', () => {
+    const GOODS = `${ORIGIN}/index.php/rvapi/goods/getGoodsInfo`
+    const BANNER = `${ORIGIN}/index.php/rvapi/goods/getbanner`
+
+    it("asks for the page's code files, its requests as planned, and the picture its reply names", async () => {
+      const { win, fetch, answer, links } = fakeWindow('#/pages/goodsInfo/goodsInfo?id=9&x=%E8%8C%B6', { user_id: 7, token: 'tk' })
+      startEarly(win, ORIGIN, plans, files)
+      expect(links).toEqual([
+        { rel: 'modulepreload', as: '', href: '/assets/goodsInfo-1.js', crossOrigin: '', fetchPriority: 'auto' },
+        { rel: 'preload', as: 'style', href: '/assets/goodsInfo-1.css', crossOrigin: '', fetchPriority: 'auto' },
+        { rel: 'preload', as: 'image', href: 'https://img.test/top.png', crossOrigin: null, fetchPriority: 'high' },
+      ])
+      const asked = (f: ReturnType<typeof vi.fn>) => f.mock.calls.map(([url, init]) => [url, (init as RequestInit).method, (init as RequestInit).body])
+      expect(asked(fetch)).toEqual([
+        [`${GOODS}?user_id=7&goods_id=9`, 'GET', undefined],
+        [BANNER, 'POST', 'user_id=7&x=%E8%8C%B6'],
+      ])
+      await answer(BANNER, 200, JSON.stringify({ res: [{ ad_url: 'https://img.test/a.png' }] }))
+      expect(links.at(-1)).toMatchObject({ rel: 'preload', as: 'image', href: 'https://img.test/a.png', fetchPriority: 'high' })
+      // The app's own identical POST takes the early reply.
+      const http = createWebHttp(vi.fn(async () => new Response('fresh')), { replies: () => win[EARLY_REPLIES], now: () => 1000 })
+      const req = { url: BANNER, method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer tk' }, body: 'user_id=7&x=%E8%8C%B6', timeoutMs: 1000 }
+      expect((await http.send(req)).text).toContain('a.png')
+    })
+
+    it('leaves a way to send them for a page opened later, as whoever is signed in by then', () => {
+      const { win, fetch, links } = fakeWindow('')
+      startEarly(win, ORIGIN, plans, files)
+      win.localStorage.setItem(STORAGE_PREFIX + 'userInfo', JSON.stringify({ user_id: 8, token: 'later' }))
+      fetch.mockClear()
+      win[FIRST_REQUESTS]!('pages/goodsInfo/goodsInfo', { id: '3', x: 'y' }, { latitude: 36.6 })
+      expect(sent(fetch)).toEqual([
+        [`${GOODS}?user_id=8&goods_id=3`, { authorization: 'Bearer later' }],
+        [BANNER, { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer later' }],
+      ])
+      // Its code comes through the app's own loader then; only the fixed picture is named.
+      expect(links.map((l) => l.href)).toEqual(['https://img.test/top.png'])
+      win[FIRST_REQUESTS]!('pages/minePage/minePage', {}, {})
+      expect(fetch).toHaveBeenCalledTimes(2)
+    })
+
+    it.each([
+      ['a refusal', 500],
+      ['a reply naming no picture', 200],
+    ])('fetches no picture after %s', async (_case, status) => {
+      const { win, answer, links } = fakeWindow('#/pages/goodsInfo/goodsInfo?id=9')
+      startEarly(win, ORIGIN, plans, files)
+      const before = links.length
+      await answer(BANNER, status, JSON.stringify(status === 200 ? { res: [] } : { res: [{ ad_url: 'https://img.test/a.png' }] }))
+      expect(links).toHaveLength(before)
+    })
   })
 
   it.each([
@@ -148,6 +232,14 @@ describe('the HTTP layer takes early replies', () => {
     const replies: EarlyReplies = { [earlyKey(request('https://s/a'))]: { sentAt: 0, reply: reply('early') } }
     const http = createWebHttp(fetchFn, early(replies, now))
     expect((await http.send(req)).text).toBe('fresh')
+  })
+
+  it('answers a POST only when its body is the same', async () => {
+    const fetchFn = vi.fn(async () => new Response('fresh'))
+    const post = (body: string) => ({ ...request('https://s/a'), method: 'POST' as const, body })
+    const http = createWebHttp(fetchFn, early({ [earlyKey(post('a=1'))]: { sentAt: 0, reply: reply('early') } }))
+    expect((await http.send(post('a=2'))).text).toBe('fresh')
+    expect((await http.send(post('a=1'))).text).toBe('early')
   })
 
   it('asks again when the early request got no reply', async () => {

@@ -1,16 +1,19 @@
-// The home tab's picture prefix, and after it the page content, decide when the
-// first screen is drawn, yet the app can ask for them only once its code has
-// loaded. A small script inlined in the page (built from this file) asks for
-// them while the code is still on its way, exactly as the app would, and leaves
-// the replies for the app's HTTP layer to take.
+// What the first screen waits for (the page's code, its first replies, its
+// largest picture) would otherwise be asked for one after the other, each once
+// the one before has come. A small script inlined in the page (built from this
+// file) asks for all of them at once while the app's code is on its way: the
+// page's code files, its first requests exactly as the page will send them (the
+// app's HTTP layer takes their replies), and the picture a reply names.
 
 import { startEndpoints as endpoints } from '../../server/start-endpoints'
-import { encodeFields, wireRequest } from '../../server/request'
+import { encodeFields, readBody, wireRequest } from '../../server/request'
 import { app } from '../../config/app'
 import { timeouts } from '../../config/timeouts'
-import { splitAddress } from '../route'
+import { parseQuery, splitAddress } from '../route'
+import type { Asker, FirstPlans, FirstRequest } from '../first-requests'
+import type { PageQuery } from '../page'
 import { USER_INFO, tokenOf, userIdOf } from '../../global/session'
-import { rec } from '../../server/reply'
+import { at, list, rec, text } from '../../server/reply'
 import type { UserInfo } from '../../global/global'
 import type { Endpoint } from '../../server/endpoint'
 import type { HttpResponse } from '../types'
@@ -19,13 +22,27 @@ import { readStored, type WebStorageArea } from './storage'
 
 /** Where the page keeps the early replies for the app. */
 export const EARLY_REPLIES = '__tavoliEarly'
+/** Where the page leaves its way of sending a page's first requests, for pages opened later. */
+export const FIRST_REQUESTS = '__tavoliFirst'
+
+export type SendFirst = (route: string, query: PageQuery, location: Asker['location']) => void
+
+/** The code files (scripts and styles, under `/assets/`) each page adds to the app's own. */
+export type PageFiles = Record<string, string[]>
+
+export interface EarlyDocument {
+  head: { appendChild(node: unknown): unknown }
+  createElement(tag: 'link'): { rel: string; href: string; as: string; crossOrigin: string | null; fetchPriority: string }
+}
 
 export interface EarlyWindow {
   location: { hash: string }
+  document: EarlyDocument
   localStorage: WebStorageArea
   fetch: typeof fetch
   performance: { now(): number }
   [EARLY_REPLIES]?: EarlyReplies
+  [FIRST_REQUESTS]?: SendFirst
 }
 
 /** True when the address opens the home tab, which is where the app starts. */
@@ -34,8 +51,8 @@ export function opensEntry(hash: string): boolean {
   return route === '' || route === app.entryPage
 }
 
-export function startEarly(win: EarlyWindow, serverOrigin: string): void {
-  if (!opensEntry(win.location.hash)) return
+export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstPlans = {}, files: PageFiles = {}): void {
+  const { route, queryText } = splitAddress(win.location.hash)
   const area = () => {
     try {
       return win.localStorage
@@ -43,14 +60,31 @@ export function startEarly(win: EarlyWindow, serverOrigin: string): void {
       return null
     }
   }
-  const info = (rec(readStored(area, USER_INFO)) ?? {}) as UserInfo
-  const token = tokenOf(info)
-  const fields = { user_id: userIdOf(info) }
+  // Read at each use: by a later page's opening the user may have signed in or out.
+  const session = () => {
+    const info = (rec(readStored(area, USER_INFO)) ?? {}) as UserInfo
+    return { token: tokenOf(info), userId: userIdOf(info) }
+  }
+  const { token, userId } = session()
   const replies: EarlyReplies = {}
   win[EARLY_REPLIES] = replies
 
-  const ask = (endpoint: Endpoint<object>): Promise<HttpResponse> => {
-    const req = { ...wireRequest(serverOrigin, endpoint, encodeFields(fields), token), timeoutMs: timeouts.request }
+  const link = (rel: string, href: string, as?: string) => {
+    const l = win.document.createElement('link')
+    l.rel = rel
+    if (as) l.as = as
+    // As the app's own loader asks for code, so the browser hands these over to it.
+    if (as !== 'image') l.crossOrigin = ''
+    else l.fetchPriority = 'high'
+    l.href = href
+    win.document.head.appendChild(l)
+  }
+  const picture = (href: string) => {
+    if (href) link('preload', href, 'image')
+  }
+
+  const ask = (endpoint: Endpoint<object>, fields: object, asToken: string | undefined): Promise<HttpResponse> => {
+    const req = { ...wireRequest(serverOrigin, endpoint, encodeFields(fields), asToken), timeoutMs: timeouts.request }
     const reply = sendRequest((...args) => win.fetch(...args), req)
     replies[earlyKey(req)] = { sentAt: win.performance.now(), reply }
     // Nobody may take a failed one; it must not show up as an unhandled failure.
@@ -58,12 +92,33 @@ export function startEarly(win: EarlyWindow, serverOrigin: string): void {
     return reply
   }
 
-  // As the app does: the content only once the prefix has come, and not when the
-  // server has just ended the session (the app then shows the way to log in).
-  ask(endpoints.getGlobal).then(
-    (res) => {
-      if (!(res.status === 401 && token)) void ask(endpoints.homePage)
-    },
-    () => {},
-  )
+  // The home's first banner is its largest picture.
+  const banner = (res: HttpResponse) => picture(text(at(list(at(readBody(res), 'data', 'swiper'))[0], 'ad_url')))
+
+  const named = (r: FirstRequest) => (res: HttpResponse) => {
+    if (res.status < 400 && r.picture) picture(r.picture(readBody(res)))
+  }
+  const sendFirst: SendFirst = (page, query, location) => {
+    const now = session()
+    const plan = plans[page]?.(query, { userId: now.userId, location, serverOrigin })
+    if (!plan) return
+    if (plan.picture) picture(plan.picture)
+    for (const r of plan.requests) ask(r.endpoint, r.fields, now.token).then(named(r), () => {})
+  }
+  win[FIRST_REQUESTS] = sendFirst
+
+  if (opensEntry(win.location.hash)) {
+    // As the app does: the content only once the prefix has come, and not when the
+    // server has just ended the session (the app then shows the way to log in).
+    const fields = { user_id: userId }
+    ask(endpoints.getGlobal, fields, token).then(
+      (res) => {
+        if (!(res.status === 401 && token)) ask(endpoints.homePage, fields, token).then(banner, () => {})
+      },
+      () => {},
+    )
+    return
+  }
+  for (const file of files[route] ?? []) link(file.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${file}`, file.endsWith('.css') ? 'style' : undefined)
+  sendFirst(route, parseQuery(queryText), {})
 }

@@ -27,12 +27,12 @@ export type EarlyReplies = Record<string, EarlyReply>
 /** An early reply older than this no longer answers a request made now. */
 export const EARLY_FOR_MS = 15000
 
-/** Two requests are the same when method, address and headers are. */
-export function earlyKey(req: Pick<HttpRequest, 'method' | 'url' | 'headers'>): string {
+/** Two requests are the same when method, address, headers and body are. */
+export function earlyKey(req: Pick<HttpRequest, 'method' | 'url' | 'headers' | 'body'>): string {
   const headers = Object.entries(req.headers)
     .map(([k, v]) => [k.toLowerCase(), v])
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  return `${req.method} ${req.url} ${JSON.stringify(headers)}`
+  return `${req.method} ${req.url} ${JSON.stringify(headers)} ${req.body ?? ''}`
 }
 
 async function exchange(
@@ -87,7 +87,7 @@ export interface EarlySource {
 export function createWebHttp(fetchFn: FetchLike = (...args) => fetch(...args), early?: EarlySource): Http {
   /** Each early reply answers one request, the first that matches it, while it is fresh. */
   function takeEarly(req: HttpRequest): Promise<HttpResponse> | undefined {
-    const replies = req.method === 'GET' ? early?.replies() : undefined
+    const replies = early?.replies()
     if (!replies) return undefined
     const key = earlyKey(req)
     const found = replies[key]

@@ -30,12 +30,11 @@ function cachePolicy(root: string, file: string): string {
 }
 
 /**
- * Serves the built app from `distDir`; null when there is no build there.
- * `pageLink` gives the app page's `Link` header: the home tab's first banner
- * would otherwise be found only after two replies, so the page names it for
- * the browser to fetch while the code loads.
+ * Serves the built app from `distDir`; null when there is no build there. The
+ * page names no picture of its own: the server sees only "/", never which page
+ * the address opens, and the page's inline script asks for that page's picture.
  */
-export function registerAppFiles(app: FastifyInstance, distDir: string, pageLink: () => string = () => ''): AppFiles | null {
+export function registerAppFiles(app: FastifyInstance, distDir: string): AppFiles | null {
   const root = resolve(distDir)
   if (!existsSync(join(root, 'index.html'))) return null
   app.register(fastifyStatic, {
@@ -49,15 +48,6 @@ export function registerAppFiles(app: FastifyInstance, distDir: string, pageLink
     setHeaders: (reply, file) => {
       reply.header('cache-control', cachePolicy(root, file))
     },
-  })
-  // Added on the way out, since the page is also sent from its brotli or gzip copy.
-  app.addHook('onSend', async (req, reply, payload) => {
-    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html')
-    if (html && reply.statusCode === 200 && (req.method === 'GET' || req.method === 'HEAD')) {
-      const link = pageLink()
-      if (link) reply.header('link', link)
-    }
-    return payload
   })
   return {
     isAsset: (path) => path.startsWith(`/${HASHED_DIR}/`),
@@ -117,9 +107,4 @@ export function registerCompression(app: FastifyInstance): void {
     syncThreshold: COMPRESSED_KEPT.syncBytes,
     zlib: keptZlib as unknown as typeof zlib,
   })
-}
-
-/** A `Link` header value asking for an image early, at high priority. */
-export function preloadImage(url: string): string {
-  return `<${encodeURI(url).replace(/[<>]/g, '')}>; rel=preload; as=image; fetchpriority=high`
 }

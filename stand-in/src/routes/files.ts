@@ -8,6 +8,7 @@ import { yuan } from '../db'
 import { pictureAt } from '../fixed-pictures'
 import { bargain, closedReason, reservation, reservationOf } from '../mall'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../texts'
+import { CACHE_HASHED } from './app-files'
 
 const LONG_CACHE = 'public, max-age=86400'
 const HTML_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'"
@@ -73,7 +74,12 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
     const drawn = await pictureAt(rel, db.art, req.headers.accept)
     if (drawn) {
       // The format follows the Accept header, so a shared cache keeps one copy per Accept.
-      return reply.header('cache-control', LONG_CACHE).header('vary', 'Accept').type(drawn.type).send(drawn.body)
+      // A name with its drawing's hash is kept for good; any other name may show a new drawing tomorrow.
+      return reply
+        .header('cache-control', drawn.lasting ? CACHE_HASHED : LONG_CACHE)
+        .header('vary', 'Accept')
+        .type(drawn.type)
+        .send(drawn.body)
     }
     const upload = db.upload(rel)
     if (upload && isDocument(db, rel, upload.user_id)) {
@@ -93,8 +99,9 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
         .send(upload.body)
     }
     if (upload) {
+      // Uploads get a fresh random name each and are never written over.
       return reply
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cache-control', CACHE_HASHED)
         .header('x-content-type-options', 'nosniff')
         .type(upload.mime)
         .send(upload.body)

@@ -1,0 +1,25 @@
+// A page's largest picture is the first thing looked at. The pictures further
+// down wait until it has been drawn, so they do not share a slow network with
+// it; their boxes are sized already, so nothing moves when they come.
+
+import { onMounted, ref } from 'vue'
+
+/** Without a largest picture to wait for, or when it takes too long, the rest comes anyway. */
+const RELEASE_AFTER_MS = 3000
+
+export function usePictureGate() {
+  const released = ref(false)
+  function release() {
+    if (released.value) return
+    // Two frames: the picture has been painted, not only loaded.
+    requestAnimationFrame(() => requestAnimationFrame(() => (released.value = true)))
+  }
+  onMounted(() => setTimeout(release, RELEASE_AFTER_MS))
+  return {
+    released,
+    /** Call on the largest picture's `load` and `error`, or when the page turns out to have none. */
+    release,
+    /** The address once the largest picture is drawn; none before. */
+    later: (url: string) => (released.value ? url : undefined),
+  }
+}
