@@ -121,7 +121,8 @@ test('the promotion poster is saved as a picture', async ({ page }) => {
 })
 
 test('when the code picture does not load, 保存图片 says so', async ({ page }) => {
-  await page.route('**/Public/invite/**', (route) => route.abort())
+  // The context's route sees the service worker's fetches too, which keeps server pictures.
+  await page.context().route('**/Public/invite/**', (route) => route.abort())
   await openMine(page, '13800000003')
   await page.locator(`${mine} [data-test="menu"] button`, { hasText: '我要推广' }).click()
   const screen = page.locator('[data-route="pages/extend/extend"]')
