@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The two store pages before their replies: boxes in the lines, never "月售0" or an empty distance.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, nextTick, type Component } from 'vue'
 import { createHarness, settle } from '../../test/fakes'
 import type { PageDefinition } from '../platform/page'
@@ -8,9 +8,6 @@ import preBook from '../pages/preBook/preBook'
 import PreBookScreen from '../pages/preBook/preBook.vue'
 import shopHome from '../pages/shopHome/shopHome'
 import ShopHomeScreen from '../pages/shopHome/shopHome.vue'
-
-// Node cannot load Vant's style sheets; the screen's own layout is not measured here.
-vi.mock('vant/es/popup/style', () => ({}))
 
 const mounted: Array<{ unmount(): void }> = []
 afterEach(() => mounted.splice(0).forEach((a) => a.unmount()))

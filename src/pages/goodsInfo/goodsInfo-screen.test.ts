@@ -12,7 +12,6 @@ import MineGoodsInfoScreen from './mineGoodsInfo.vue'
 // Node cannot load Vant's style sheets; the screen's own layout is not measured here.
 vi.mock('vant/es/swipe/style', () => ({}))
 vi.mock('vant/es/swipe-item/style', () => ({}))
-vi.mock('vant/es/popup/style', () => ({}))
 
 const mounted: Array<{ unmount(): void }> = []
 afterEach(() => {
