@@ -6,7 +6,7 @@ import { contentSecurityPolicy, inlineScriptHashes } from './src/config/csp.ts'
 import { normaliseOrigin, originAllowedInProduction } from './src/config/origin.ts'
 import { PICTURE_CACHING } from './src/config/picture-cache.ts'
 import { buildSummary } from './scripts/build-summary.ts'
-import { firstPlans } from './src/pages/first-requests.ts'
+import { firstRequestRoutes } from './src/pages/first-request-routes.ts'
 
 const standIn = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8081}`
 
@@ -111,11 +111,9 @@ export default defineConfig(({ mode }) => {
         transformIndexHtml: {
           order: 'post',
           handler: async (html, ctx) => {
-            const code = await earlyScript(origin, ctx.bundle ? pageFiles(ctx.bundle, Object.keys(firstPlans)) : {})
-            // After the app's own script and styles: on a line of few connections the
-            // app's code, the largest file, must not queue behind what this script asks for.
+            const code = await earlyScript(origin, ctx.bundle ? pageFiles(ctx.bundle, [...firstRequestRoutes]) : {})
             // A function, so that no "$" in the code is read as a replacement pattern.
-            const withScript = html.replace('</head>', () => `  <script>${code}</script>\n  </head>`)
+            const withScript = html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
             const policy = contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined, scriptHashes: inlineScriptHashes(withScript) })
             return {
               html: withScript,

@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'stand-in/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['test/setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,
   },

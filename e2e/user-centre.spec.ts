@@ -121,7 +121,7 @@ test('the promotion poster is saved as a picture', async ({ page }) => {
 })
 
 test('when the code picture does not load, 保存图片 says so', async ({ page }) => {
-  // The context's route sees the service worker's fetches too, which keeps server pictures.
+  // The network fails for whoever asks, the service worker included.
   await page.context().route('**/Public/invite/**', (route) => route.abort())
   await openMine(page, '13800000003')
   await page.locator(`${mine} [data-test="menu"] button`, { hasText: '我要推广' }).click()

@@ -9,12 +9,14 @@ import type {
   HttpRequest, HttpResponse, ModalChoice, ModalOptions, PayRequest, PayResult, PickedFile,
   Platform, PositionFix, ShareRequest, ToastOptions, UploadRequest,
 } from '../src/platform/types'
+import { noteUnscripted } from './unscripted'
 
 export const ORIGIN = 'https://shop.example.test'
 
 /**
  * One row of the fake server: method, endpoint path (after the API base; '*'
- * for any), reply — a body, a function of the request, or a promise of either.
+ * for any other path of that method), reply — a body, a function of the
+ * request, or a promise of either. A request no row answers fails the test.
  */
 export type ReplyBody = unknown | ((req: SentRequest) => unknown)
 export type Route = [method: 'GET' | 'POST', path: string, reply: ReplyBody]
@@ -80,8 +82,12 @@ export function createFakePlatform() {
     const sent: SentRequest = { method: req.method, path, url: req.url, headers: req.headers, fields, body: req.body }
     log.requests.push(sent)
     const row =
-      script.routes.find(([m, p]) => m === req.method && p === path) ?? script.routes.find(([, p]) => p === '*')
-    if (!row) return { status: 200, contentType: 'application/json', text: JSON.stringify({ code: 0, msg: `no fake for ${req.method} ${path}` }) }
+      script.routes.find(([m, p]) => m === req.method && p === path) ?? script.routes.find(([m, p]) => m === req.method && p === '*')
+    if (!row) {
+      // Answered so the page goes on as it would, but the test fails when it ends.
+      noteUnscripted(req.method, path, fields)
+      return { status: 200, contentType: 'application/json', text: JSON.stringify({ code: 0, msg: `no fake for ${req.method} ${path}` }) }
+    }
     const given = typeof row[2] === 'function' ? (row[2] as (r: SentRequest) => unknown)(sent) : row[2]
     // A promise holds the reply back until the test settles it.
     const body = given instanceof Promise ? await given : given

@@ -7,11 +7,12 @@ import { pageTable } from '../src/config/pages'
 import type { PageDefinition } from '../src/platform/page'
 import { createHarness, createFakePlatform, noReply, rawText, settle, type ReplyBody } from './fakes'
 
+const routeOf = (file: string) => file.replace('../src/', '').replace(/\.(ts|vue)$/, '')
 const modules = import.meta.glob<{ default: PageDefinition }>(['../src/pages/*/*.ts', '!../src/pages/**/*.test.ts'], { eager: true })
 const built: Record<string, PageDefinition> = {}
-for (const [file, mod] of Object.entries(modules)) {
-  built[file.replace('../src/', '').replace(/\.ts$/, '')] = mod.default
-}
+for (const [file, mod] of Object.entries(modules)) built[routeOf(file)] = mod.default
+// The app opens a route through its screen, which hands on the model beside it.
+const screens = import.meta.glob<string>('../src/pages/*/*.vue', { query: '?raw', import: 'default', eager: true })
 
 const faults: Array<[string, ReplyBody, string | typeof noReply]> = [
   ['no reply', noReply, noReply],
@@ -26,10 +27,17 @@ const query = { id: '1', type: '1', xid: '1', index: '0', aid: '1', userId: '1',
 afterEach(() => vi.useRealTimers())
 
 describe('every page of the table survives a misbehaving server', () => {
-  it('the page table has its 66 routes and every built page is one of them', () => {
-    expect(pageTable).toHaveLength(66)
-    const routes = new Set(pageTable.map((p) => p.route))
-    for (const route of Object.keys(built)) expect(routes.has(route), route).toBe(true)
+  it('the page table has its 66 routes, each with a model and a screen, and every page is in it', () => {
+    const table = pageTable.map((p) => p.route).sort()
+    expect(table).toHaveLength(66)
+    expect(new Set(table).size, 'a route listed twice').toBe(66)
+    expect(Object.keys(built).sort()).toEqual(table)
+    expect(Object.keys(screens).map(routeOf).sort()).toEqual(table)
+    for (const route of table) {
+      expect(typeof built[route]?.create, `${route} model`).toBe('function')
+      const name = route.split('/').pop()
+      expect(screens[`../src/${route}.vue`], `${route} screen`).toContain(`export { default as definition } from './${name}'`)
+    }
   })
 
   describe.each(faults)('under %s', (_, reply, uploadReply) => {

@@ -4,6 +4,7 @@ import { earlyKey } from '../platform/web/http'
 import { encodeFields, wireRequest } from '../server/request'
 import type { PageDefinition, PageQuery } from '../platform/page'
 import { firstPlans } from './first-requests'
+import { firstRequestRoutes } from './first-request-routes'
 import goodsInfo from './goodsInfo/goodsInfo'
 import mineStore from './mineStore/mineStore'
 import shoppingCar from './shoppingCar/shoppingCar'
@@ -28,8 +29,9 @@ const pages: Record<string, [PageDefinition, PageQuery, Array<[string, string, u
 const SESSION = { user_id: 7, mobile: '13800000001', token: 't' }
 
 describe("a page's first requests, sent before its code has loaded", () => {
-  it('every planned page is checked here', () => {
+  it('every planned page is checked here, and the build lists each', () => {
     expect(Object.keys(firstPlans).sort()).toEqual(Object.keys(pages).sort())
+    expect([...firstRequestRoutes].sort()).toEqual(Object.keys(pages).sort())
   })
 
   describe.each([
@@ -38,14 +40,15 @@ describe("a page's first requests, sent before its code has loaded", () => {
   ])('%s', (_who, session) => {
     it.each(Object.entries(pages))('%s sends each of them exactly as planned', async (route, [definition, query, replies]) => {
       const h = createHarness({ [route]: definition })
-      h.fake.script.routes.push(...(replies as never[]))
+      // Only the planned requests are under test; whatever else the page asks gets an empty reply.
+      h.fake.script.routes.push(...(replies as never[]), ['GET', '*', { code: 1 }], ['POST', '*', { code: 1 }])
       if (session) {
         h.fake.platform.storage.set('userInfo', session)
         Object.assign(h.globalData.userInfo, session)
       }
       const model = await h.open(route, query)
       const token = session?.token
-      const plan = firstPlans[route]!(query, { userId: session?.user_id ?? '', location: h.globalData.location, serverOrigin: ORIGIN })
+      const plan = firstPlans[route as keyof typeof firstPlans](query, { userId: session?.user_id ?? '', location: h.globalData.location, serverOrigin: ORIGIN })
       const sent = h.fake.log.requests.map((r) => earlyKey({ method: r.method as 'GET' | 'POST', url: r.url, headers: r.headers, body: r.body }))
       expect(plan.requests.length).toBeGreaterThan(0)
       for (const r of plan.requests) expect(sent).toContain(earlyKey(wireRequest(ORIGIN, r.endpoint, encodeFields(r.fields), token)))
@@ -68,7 +71,7 @@ describe("a page's first requests, sent before its code has loaded", () => {
     ['a garbled reply', 'oops'],
   ])('names no picture for %s', (_case, body) => {
     for (const [route, [, query]] of Object.entries(pages)) {
-      for (const r of firstPlans[route]!(query, { userId: '', location: {}, serverOrigin: ORIGIN }).requests) {
+      for (const r of firstPlans[route as keyof typeof firstPlans](query, { userId: '', location: {}, serverOrigin: ORIGIN }).requests) {
         if (r.picture) expect(r.picture(body)).toBe('')
       }
     }

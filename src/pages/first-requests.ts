@@ -3,6 +3,7 @@
 
 import { storePosition } from '../global/store-position'
 import type { FirstPlans } from '../platform/first-requests'
+import type { FirstRequestRoute } from './first-request-routes'
 import { startEndpoints as e } from '../server/start-endpoints'
 import { at, list, text } from '../server/reply'
 import { fixedPicture } from '../server/upload'
@@ -10,7 +11,7 @@ import { fixedPicture } from '../server/upload'
 const user = (who: { userId: string | number }) => ({ user_id: who.userId })
 const first = (v: unknown) => text(list(v)[0])
 
-export const firstPlans: FirstPlans = {
+export const firstPlans: Record<FirstRequestRoute, FirstPlans[string]> = {
   'pages/goodsInfo/goodsInfo': (q, who) => ({
     requests: [
       {

@@ -23,6 +23,9 @@ async function setUp() {
       kept = kept.filter((a) => String(a.address_id) !== r.fields.address_id)
       return { code: 1, msg: '删除成功' }
     }],
+    // What the address form asks for when it opens.
+    ['GET', 'store/getProvince', { code: 1, province: [] }],
+    ['POST', 'home/getAddress', { code: 1, data: work }],
   )
   // Reached from the checkout, which it replaced.
   await h.open(CHECKOUT)

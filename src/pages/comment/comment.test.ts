@@ -32,11 +32,15 @@ describe('order comment', () => {
     ['the third', [2], 2],
     ['a star that is not there', [7], 4],
   ])('sends %s as stars %s', async (_, taps, stars) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = setUp()
     const page = await h.open<Comment>(ROUTE, { id: '1008' })
     for (const i of taps) page.light(i)
     page.setComment('好吃')
-    await page.send()
+    const sending = page.send()
+    // The page moves on after its toast has shown.
+    await vi.advanceTimersByTimeAsync(1500)
+    await sending
     expect(sentComment(h)[0]?.fields).toEqual({ user_id: '1', master_order_sn: 'SN1008', stars: String(stars), comment: '好吃' })
   })
 

@@ -133,7 +133,7 @@ describe('change dialog', () => {
   })
 
   it('the menu lists the five changes in screen order', async () => {
-    const { page } = await open()
+    const { page } = await open(withDetail())
     expect(page.state.shopChoose.map((e) => [e.title, e.type])).toEqual([
       ['编辑个人简介', 4], ['修改手机号', 0], ['修改昵称', 3], ['修改密码', 1], ['修改性别', 2],
     ])

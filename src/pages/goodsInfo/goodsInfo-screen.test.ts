@@ -43,6 +43,8 @@ async function held(route: string, definition: unknown, path: string, body: unkn
     ['POST', path, () => reply],
     ['POST', 'goods/purchase_limits', { code: '0000', msg: '可以购买' }],
     ['POST', 'index/is_collection', { code: 1, data: 0 }],
+    // Asked only for the platform's own goods.
+    ['GET', 'goods/getOwnPhone', { code: 1, phone: '400-888-6060' }],
   )
   const page = await h.open(route, { id: '5' })
   await settle()

@@ -45,6 +45,7 @@ function fakeWindow(hash: string, session?: object) {
     },
     fetch: fetch as unknown as typeof globalThis.fetch,
     performance: { now: () => 1000 },
+    setTimeout: (run, ms) => setTimeout(run, ms),
   }
   const answer = async (url: string, status = 200, body = '{"code":1,"data":{}}') => {
     pending.get(url)!.resolve(new Response(body, { status, headers: { 'content-type': 'application/json' } }))
@@ -140,10 +141,14 @@ describe('early start requests', () => {
     it("asks for the page's code files, its requests as planned, and the picture its reply names", async () => {
       const { win, fetch, answer, links } = fakeWindow('#/pages/goodsInfo/goodsInfo?id=9&x=%E8%8C%B6', { user_id: 7, token: 'tk' })
       startEarly(win, ORIGIN, plans, files)
+      const fixedPicture = { rel: 'preload', as: 'image', href: 'https://img.test/top.png', crossOrigin: null, fetchPriority: 'high' }
+      expect(links).toEqual([fixedPicture])
+      // The code files once the page has named the app's own (a task later).
+      await new Promise((r) => setTimeout(r, 0))
       expect(links).toEqual([
+        fixedPicture,
         { rel: 'modulepreload', as: '', href: '/assets/goodsInfo-1.js', crossOrigin: '', fetchPriority: 'auto' },
         { rel: 'preload', as: 'style', href: '/assets/goodsInfo-1.css', crossOrigin: '', fetchPriority: 'auto' },
-        { rel: 'preload', as: 'image', href: 'https://img.test/top.png', crossOrigin: null, fetchPriority: 'high' },
       ])
       const asked = (f: ReturnType<typeof vi.fn>) => f.mock.calls.map(([url, init]) => [url, (init as RequestInit).method, (init as RequestInit).body])
       expect(asked(fetch)).toEqual([
@@ -180,6 +185,7 @@ describe('early start requests', () => {
     ])('fetches no picture after %s', async (_case, status) => {
       const { win, answer, links } = fakeWindow('#/pages/goodsInfo/goodsInfo?id=9')
       startEarly(win, ORIGIN, plans, files)
+      await new Promise((r) => setTimeout(r, 0))
       const before = links.length
       await answer(BANNER, status, JSON.stringify(status === 200 ? { res: [] } : { res: [{ ad_url: 'https://img.test/a.png' }] }))
       expect(links).toHaveLength(before)

@@ -41,6 +41,7 @@ export interface EarlyWindow {
   localStorage: WebStorageArea
   fetch: typeof fetch
   performance: { now(): number }
+  setTimeout(run: () => void, ms: number): unknown
   [EARLY_REPLIES]?: EarlyReplies
   [FIRST_REQUESTS]?: SendFirst
 }
@@ -119,6 +120,10 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     )
     return
   }
-  for (const file of files[route] ?? []) link(file.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${file}`, file.endsWith('.css') ? 'style' : undefined)
   sendFirst(route, parseQuery(queryText), {})
+  // Once the page below has named the app's own script and styles: on a line of few
+  // connections the app's code, the largest file, must not queue behind the page's.
+  win.setTimeout(() => {
+    for (const file of files[route] ?? []) link(file.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${file}`, file.endsWith('.css') ? 'style' : undefined)
+  }, 0)
 }
