@@ -2,7 +2,7 @@
 // cart, straight to the checkout, and collected.
 
 import type { APIRequestContext, Page } from '@playwright/test'
-import { DEMO_PASSWORD, expect, loginAs, test } from './fixtures'
+import { DEMO_PASSWORD, expect, loginAs, test, touchDrag } from './fixtures'
 
 const home = '[data-route="pages/index/index"]'
 const detail = '[data-route="pages/goodsInfo/goodsInfo"]'
@@ -107,4 +107,37 @@ test('before its reply the goods detail shows boxes, no zeros, and nothing moves
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   expect(await rects()).toEqual(before)
   expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
+})
+
+test('the quantity sheet is a named modal dialog and holds the page behind it still', async ({ page }) => {
+  await loginAs(page, MEMBER)
+  await openGoodsFromHome(page)
+  const screen = page.locator(detail)
+  const frame = screen.locator('.scroller')
+  const scrolled = () => frame.evaluate((el) => el.scrollTop)
+
+  await screen.locator('[data-test="goods-bar"]').getByRole('button', { name: '加入购物车' }).click()
+  const sheet = page.getByRole('dialog', { name: '请选择购买数量' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toHaveAttribute('aria-modal', 'true')
+
+  // Wheel and finger over the backdrop, the wheel over the sheet, and the keys that
+  // scroll the page where the focus was left: nothing moves.
+  await page.keyboard.press('End')
+  await page.keyboard.press('PageDown')
+  await page.mouse.move(200, 150)
+  await page.mouse.wheel(0, 600)
+  await touchDrag(page, { x: 200, y: 400 }, { x: 200, y: 100 })
+  const box = (await sheet.boundingBox())!
+  await page.mouse.move(box.x + 20, box.y + box.height / 2)
+  await page.mouse.wheel(0, 600)
+  await page.waitForTimeout(500)
+  expect(await scrolled()).toBe(0)
+
+  // Closed by a tap on the backdrop, the page scrolls again.
+  await page.mouse.click(200, 150)
+  await expect(page.locator('[data-test="quantity-sheet"]')).toHaveCount(0)
+  await page.mouse.move(200, 400)
+  await page.mouse.wheel(0, 600)
+  await expect.poll(scrolled).toBeGreaterThan(0)
 })

@@ -41,7 +41,7 @@ test('a merchant confirms business hours untouched and keeps them; the popup hid
   const popup = screen.locator('[data-test="hours-popup"]')
   await expect(popup.locator('[data-test="hours-text"]')).toHaveText('10:00-22:00')
   await expect(page.locator('nav.tabbar')).toBeHidden()
-  await popup.locator('[data-test="hours-ok"]').click()
+  await popup.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
   // The pickers started from the current hours, so an untouched 确定 changes nothing.
   await expect(popup.locator('[data-test="hours-text"]')).toHaveText('10:00-22:00')

@@ -69,8 +69,8 @@ describe('goods detail screen before its reply', () => {
     expect(el.querySelector('[data-test="bar-store"]')!.classList.contains('held')).toBe(true)
     expect(el.querySelector('[data-test="goods-description"]')).toBeNull()
     ;(page as ModelOf<typeof goodsInfo>).toggleSheet()
-    await nextTick()
-    expect(texts(el, 'sheet-price')).toEqual([''])
+    // The sheet's code comes when it is first opened.
+    await vi.waitFor(() => expect(texts(el, 'sheet-price')).toEqual(['']))
 
     release()
     await settle()

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { staticUrl } from '../../config/static'
 import { definePage } from '../../platform/page'
 import { endpoints } from '../../server/catalogue'
 import { list, one, rec, text } from '../../server/reply'
@@ -30,7 +29,6 @@ export default definePage((app) => {
 
   return {
     state,
-    noData: staticUrl('static/icon/noData.png'),
     // Shown again after a goods page, where it may have been un-collected.
     onShow: getList,
     onPullDownRefresh: getList,

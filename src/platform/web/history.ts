@@ -76,9 +76,10 @@ export function installHistory(win: Window, handler: BackHandler) {
   }
 }
 
-/** Whether a dialog, sheet or picker (not a toast) is on screen. */
+/** Whether a dialog, sheet or picker (not a toast) is on screen. A page's own sheets
+ * (`tv-sheet`) are left to the page, which closes them on back if it wants to. */
 export function overlayOnScreen(doc: Document): boolean {
-  return [...doc.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), .van-dialog')].some(
+  return [...doc.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast):not(.tv-sheet), .van-dialog')].some(
     (el) => el.style.display !== 'none',
   )
 }

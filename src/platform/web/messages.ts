@@ -27,6 +27,8 @@ const svg = (body: string) =>
   )
 const SUCCESS_ICON = svg('<path d="M7 19l7 7L29 10"/>')
 const FAIL_ICON = svg('<path d="M9 9l18 18M27 9L9 27"/>')
+// With a picture of our own the library marks no type; this class gives the toast its size.
+const ICON_TOAST = 'tv-toast-icon'
 
 export const DEFAULT_TOAST_MS = 1500
 // Above dialogs, sheets, the scanner and a running loading indicator: a toast is
@@ -48,9 +50,9 @@ export function toVantToast(opts: ToastOptions): VantToastOptions {
     case 'loading':
       return { ...base, type: 'loading' }
     case 'error':
-      return { ...base, type: 'fail', icon: FAIL_ICON }
+      return { ...base, type: 'fail', icon: FAIL_ICON, className: ICON_TOAST }
     default:
-      return { ...base, type: 'success', icon: SUCCESS_ICON }
+      return { ...base, type: 'success', icon: SUCCESS_ICON, className: ICON_TOAST }
   }
 }
 
