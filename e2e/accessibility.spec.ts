@@ -112,6 +112,11 @@ test('every page passes axe at a phone viewport, signed in as a merchant', async
     await settle(page, route)
     const raw = await runAxe(page)
     const violations = blocking(raw)
+    // What acts as a button must be reachable without a finger.
+    const unreachable = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="button"]')].filter((el) => !(el instanceof HTMLButtonElement) && (el as HTMLElement).tabIndex < 0).map((el) => el.outerHTML.slice(0, 120)),
+    )
+    if (unreachable.length) violations.push({ id: 'role-button-not-focusable', impact: 'serious', nodes: unreachable.map((html) => ({ target: [html], html, any: [] })) })
     excepted += count(raw.filter((v) => v.id === 'color-contrast')) - count(violations.filter((v) => v.id === 'color-contrast'))
     found.push({ route, violations })
   }
