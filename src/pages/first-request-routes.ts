@@ -6,6 +6,7 @@ export const firstRequestRoutes = [
   'pages/goodsInfo/goodsInfo',
   'pages/mineStore/mineStore',
   'pages/shoppingCar/shoppingCar',
+  'pages/shopHome/shopHome',
 ] as const
 
 export type FirstRequestRoute = (typeof firstRequestRoutes)[number]

@@ -8,6 +8,7 @@ import { firstRequestRoutes } from './first-request-routes'
 import goodsInfo from './goodsInfo/goodsInfo'
 import mineStore from './mineStore/mineStore'
 import shoppingCar from './shoppingCar/shoppingCar'
+import shopHome from './shopHome/shopHome'
 
 const PICTURE = 'https://img.test/largest.png'
 const pages: Record<string, [PageDefinition, PageQuery, Array<[string, string, unknown]>]> = {
@@ -22,6 +23,7 @@ const pages: Record<string, [PageDefinition, PageQuery, Array<[string, string, u
     [['POST', 'goods/getbanner', { code: 1, res: [{ ad_url: PICTURE, ad_cat: 2, type: 1, ad_link: 9 }, { ad_url: 'https://img.test/2.png' }] }]],
   ],
   'pages/shoppingCar/shoppingCar': [shoppingCar, {}, []],
+  'pages/shopHome/shopHome': [shopHome, { id: '1' }, []],
 }
 
 const SESSION = { user_id: 7, mobile: '13800000001', token: 't' }

@@ -1,10 +1,12 @@
 // What the pages opened most often by their own address ask for first, and the
 // picture that will be their largest paint.
 
+import { storePosition } from '../global/store-position'
 import type { FirstPlans } from '../platform/first-requests'
 import type { FirstRequestRoute } from './first-request-routes'
 import { startEndpoints as e } from '../server/start-endpoints'
 import { at, list, text } from '../server/reply'
+import { fixedPicture } from '../server/upload'
 
 const user = (who: { userId: string | number }) => ({ user_id: who.userId })
 const first = (v: unknown) => text(list(v)[0])
@@ -28,4 +30,10 @@ export const firstPlans: Record<FirstRequestRoute, FirstPlans[string]> = {
     ],
   }),
   'pages/shoppingCar/shoppingCar': (_q, who) => ({ requests: [{ endpoint: e.cart, fields: user(who) }] }),
+  // The store's head; its sales, comments and coupons lie below and wait for the code,
+  // so that the few connections of a slow line go to what is seen first.
+  'pages/shopHome/shopHome': (q, who) => ({
+    requests: [{ endpoint: e.getProduct, fields: { ...storePosition(who.location), store_id: text(q.id) } }],
+    picture: fixedPicture(who.serverOrigin, 'shopHomeTop.png'),
+  }),
 }

@@ -53,7 +53,6 @@ export const endpoints = {
 
   // discovery (with the shell's and home tab's own, declared apart)
   ...startEndpoints,
-  getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
   getAllCommonts: ep<{ user_id: Id; store_id: Id }>('goods/getAllCommonts', 'POST', 'form'),
   mSale: ep<{ user_id: Id; store_id: Id }>('store/MSale', 'POST', 'form'),
   yhq: ep<{ user_id: Id; store_id: Id }>('goods/yhq', 'GET', 'none'),

@@ -16,6 +16,7 @@ export const startEndpoints = {
   cancelAfterVerification: ep<{ user_id: Id; store_id: Id; order_id: Id }>('goods/CancelafterVerification', 'GET', 'none'),
   bindQrcode: ep<{ user_id: Id; uniqid_code: string }>('Store/bind_qrcode', 'GET', 'none'),
   // Each page's first requests, sent by the page itself before its code has loaded.
+  getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
   getGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none'),
   cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
   getbanner: ep<{ user_id: Id }>('goods/getbanner', 'POST', 'form'),
