@@ -184,7 +184,15 @@ export default defineConfig(({ mode }) => {
     // Every component is written with setup(): the options-API half of Vue is left out.
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     publicDir: 'public',
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 600, manifest: true },
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 600,
+      manifest: true,
+      // Every web view the app runs in knows modulepreload; where one does not, code comes
+      // as it is imported, a little later, and nothing breaks.
+      modulePreload: { polyfill: false },
+    },
     server: {
       host: '127.0.0.1',
       proxy: Object.fromEntries(SERVER_PATHS.map((p) => [p, { target: standIn, changeOrigin: false }])),
