@@ -2,12 +2,16 @@
 // down wait until it has been drawn, so they do not share a slow network with
 // it; their boxes are sized already, so nothing moves when they come.
 
-import { onMounted, ref } from 'vue'
+import { onMounted, ref, watch } from 'vue'
 
 /** Without a largest picture to wait for, or when it takes too long, the rest comes anyway. */
 const RELEASE_AFTER_MS = 3000
 
-export function usePictureGate() {
+/**
+ * `nothingToWait` says when the replies show the page has no largest picture; it is
+ * read at once too, since early replies may have come before the screen was made.
+ */
+export function usePictureGate(nothingToWait: () => boolean) {
   const released = ref(false)
   function release() {
     if (released.value) return
@@ -15,9 +19,10 @@ export function usePictureGate() {
     requestAnimationFrame(() => requestAnimationFrame(() => (released.value = true)))
   }
   onMounted(() => setTimeout(release, RELEASE_AFTER_MS))
+  watch(nothingToWait, (none) => none && release(), { immediate: true })
   return {
     released,
-    /** Call on the largest picture's `load` and `error`, or when the page turns out to have none. */
+    /** Call on the largest picture's `load` and `error`. */
     release,
     /** The address once the largest picture is drawn; none before. */
     later: (url: string) => (released.value ? url : undefined),

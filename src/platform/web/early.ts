@@ -99,18 +99,18 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     return reply
   }
 
-  // The home's first banner is its largest picture.
-  const banner = (res: HttpResponse) => picture(text(at(list(at(readBody(res), 'data', 'swiper'))[0], 'ad_url')))
-
-  const named = (r: FirstRequest) => (res: HttpResponse) => {
-    if (res.status < 400 && r.picture) picture(r.picture(readBody(res)))
+  /** Fetches the picture a reply names, when it names one. */
+  const named = (read: FirstRequest['picture']) => (res: HttpResponse) => {
+    if (res.status < 400 && read) picture(read(readBody(res)))
   }
+  // The home's first banner is its largest picture.
+  const homeBanner = (body: unknown) => text(at(list(at(body, 'data', 'swiper'))[0], 'ad_url'))
   const sendFirst: SendFirst = (page, query, location) => {
     const now = session()
     const plan = plans[page]?.(query, { userId: now.userId, location, serverOrigin })
     if (!plan) return
     if (plan.picture) picture(plan.picture)
-    for (const r of plan.requests) ask(r.endpoint, r.fields, now.token).then(named(r), () => {})
+    for (const r of plan.requests) ask(r.endpoint, r.fields, now.token).then(named(r.picture), () => {})
   }
   win[FIRST_REQUESTS] = sendFirst
 
@@ -120,7 +120,7 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     const fields = { user_id: userId }
     ask(endpoints.getGlobal, fields, token).then(
       (res) => {
-        if (!(res.status === 401 && token)) ask(endpoints.homePage, fields, token).then(banner, () => {})
+        if (!(res.status === 401 && token)) ask(endpoints.homePage, fields, token).then(named(homeBanner), () => {})
       },
       () => {},
     )
