@@ -3,7 +3,7 @@ import { PAY_GOODS_LIST } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/checkout'
 import { at, list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
