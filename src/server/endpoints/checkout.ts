@@ -1,6 +1,7 @@
 // The cart and the checkout.
 
 import { ep, type Id } from '../endpoint'
+import { maybe, raw, text } from '../shape'
 
 export { cart } from '../start-endpoints'
 export { defaultAddress } from './addresses'
@@ -22,7 +23,19 @@ export const delCart = ep<{ user_id: Id; id: Id }>('ShopCart/delCart', 'POST', '
 /** `goods_ids`: the JSON text of the ticked lines' checkout entries. */
 export const delCartGoods = ep<{ user_id: Id; goods_ids: string }>('goods/delCartGoods', 'POST', 'form')
 /** `goods_ids`: the JSON text of the checkout entries. */
-export const getOrderGoodsList = ep<{ user_id: Id; goods_ids: string }>('goods/getOrderGoodsList', 'POST', 'form')
+export const getOrderGoodsList = ep<{ user_id: Id; goods_ids: string }>('goods/getOrderGoodsList', 'POST', 'form').replies({
+  res: maybe({
+    list: [{
+      goods_id: raw<number>(), goods_name: text, store_name: text, img: text, num: text, shop_price: text,
+      /** Null when the line ships free. */
+      yunfei: maybe(text),
+    }],
+    /** The goods with shipping, before any coupon. */
+    money_sum: text,
+    /** Each coupon on offer, with what it takes off and what the order then costs. */
+    coupons: [{ preferential_id: text, discount: text, money_sum: text }],
+  }),
+})
 export const cart2 = ep<{ user_id: Id; goods: unknown[] }>('goods/cart2', 'GET', 'none')
 export const goodsPay = ep<CheckoutOrder & { type: 'ali' }>('goods/goodsPay', 'POST', 'form')
 export const goodsWxPay = ep<CheckoutOrder & { type: 'wx' }>('goods/goodsWxPay', 'POST', 'form')

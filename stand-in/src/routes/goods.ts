@@ -3,7 +3,7 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { addToCart, bought, inCart, isCollected, toggleCollection } from '../data/cart'
-import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { yuan, type Db } from '../data/db'
 import { BadInput } from '../fields'
 import { shippingCents } from '../data/shipping'
@@ -160,4 +160,4 @@ export const goodsHandlers = {
       },
     })
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

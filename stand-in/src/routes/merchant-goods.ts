@@ -3,7 +3,7 @@
 // change any of them.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, ok, requireUser, type Ctx, type Handler } from '../context'
+import { fail, ok, requireUser, type Ctx, type Handlers } from '../context'
 import { toCents } from '../data/db'
 import { FOREIGN_PICTURE, publicUse } from '../data/documents'
 import { BadInput, Fields } from '../fields'
@@ -227,4 +227,4 @@ export const merchantGoodsHandlers = {
       return ok('绑定成功')
     })
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

@@ -2,7 +2,7 @@
 // sales, coupons and their claims, bookings.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { toCents } from '../data/db'
 import { distanceKm, shopperPoint } from '../lib/geo'
 import type { Shop } from '../types'
@@ -152,4 +152,4 @@ export const storeHandlers = {
     if (!booked) return fail(`您在该店铺已有${cap}个预定，请到店后再预定`)
     return ok('预定成功')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers
