@@ -30,14 +30,15 @@ function merchant(ctx: Ctx): Account | null {
  */
 export const TABLE_REFUSED = '0001'
 
-function tableRefusals(handler: (ctx: Ctx) => Envelope): (ctx: Ctx) => Envelope {
+/** The handler's replies as they are, with its refusals in the tables' own code (typed as the refusals they stand for). */
+function tableRefusals<R extends Envelope>(handler: (ctx: Ctx) => R): (ctx: Ctx) => R {
   return (ctx) => {
     try {
       const r = handler(ctx)
-      return r.code === 0 ? { ...r, code: TABLE_REFUSED } : r
+      return r.code === 0 ? ({ ...r, code: TABLE_REFUSED } as R) : r
     } catch (err) {
       // A lapsed session stays a 401, which signs the app out before any page reads it.
-      if (err instanceof BadInput && !(err instanceof SignedOut)) return { code: TABLE_REFUSED, msg: err.msg }
+      if (err instanceof BadInput && !(err instanceof SignedOut)) return { code: TABLE_REFUSED, msg: err.msg } as R
       throw err
     }
   }
@@ -130,7 +131,7 @@ export const merchantMemberHandlers = {
   plToServiceMsg: (ctx) => {
     const user = requireUser(ctx)
     if (user.level < 2) return fail('仅商家和合作伙伴可查看', { data: [] })
-    return ok('获取成功', { data: SUPER_MESSAGES })
+    return ok('获取成功', { data: [...SUPER_MESSAGES] })
   },
 
   superOrderPushMsg: (ctx) => {
