@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handlers } from '../context'
+import { commentAuthor, fail, ok, requireUser, SignedOut, TABLE_REFUSED, type AppState, type Ctx, type Envelope, type Handlers, type Refusal } from '../context'
 import { yuan } from '../data/db'
 import { BadInput } from '../fields'
 import {
@@ -24,21 +24,15 @@ function merchant(ctx: Ctx): Account | null {
   return ctx.state.db.shopsOf(user.user_id).length ? user : null
 }
 
-/**
- * The member tables' own refusal code: their app reads "0000" and the number 0
- * alike as success, so the usual code-0 envelope would show as an empty table.
- */
-export const TABLE_REFUSED = '0001'
-
-/** The handler's replies as they are, with its refusals in the tables' own code (typed as the refusals they stand for). */
-function tableRefusals<R extends Envelope>(handler: (ctx: Ctx) => R): (ctx: Ctx) => R {
+/** The handler's replies as they are, with its refusals in the tables' own code. */
+function tableRefusals<R extends Envelope>(handler: (ctx: Ctx) => R): (ctx: Ctx) => R | Refusal {
   return (ctx) => {
     try {
       const r = handler(ctx)
-      return r.code === 0 ? ({ ...r, code: TABLE_REFUSED } as R) : r
+      return r.code === 0 ? { ...r, code: TABLE_REFUSED } : r
     } catch (err) {
       // A lapsed session stays a 401, which signs the app out before any page reads it.
-      if (err instanceof BadInput && !(err instanceof SignedOut)) return { code: TABLE_REFUSED, msg: err.msg } as R
+      if (err instanceof BadInput && !(err instanceof SignedOut)) return { code: TABLE_REFUSED, msg: err.msg }
       throw err
     }
   }
@@ -131,7 +125,7 @@ export const merchantMemberHandlers = {
   plToServiceMsg: (ctx) => {
     const user = requireUser(ctx)
     if (user.level < 2) return fail('仅商家和合作伙伴可查看', { data: [] })
-    return ok('获取成功', { data: [...SUPER_MESSAGES] })
+    return ok('获取成功', { data: SUPER_MESSAGES })
   },
 
   superOrderPushMsg: (ctx) => {
