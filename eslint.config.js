@@ -47,6 +47,11 @@ const CROSSINGS = [
     why: 'the inline start-up script reads the stored session before the app loads',
   },
   {
+    from: 'src/platform/web/page-modules.ts',
+    to: 'src/pages',
+    why: 'the shell fetches each page’s screen when the page opens',
+  },
+  {
     from: 'src/platform/web/early-start.ts',
     to: 'src/pages/first-requests',
     why: 'the inline start-up script sends the first page requests before the page code arrives',
@@ -85,7 +90,9 @@ const layers = {
     const check = (source, typeOnly) => {
       const spec = source?.value
       if (typeof spec !== 'string' || !spec.startsWith('.')) return
-      const to = relative(root, resolve(dirname(context.filename), spec)).replace(/\.(ts|vue|js)$/, '')
+      // A glob names the folder before its first wildcard.
+      const path = spec.replace(/[*{].*$/, '')
+      const to = relative(root, resolve(dirname(context.filename), path)).replace(/\.(ts|vue|js)$/, '')
       const why = crossing(from, to, typeOnly)
       if (why) context.report({ node: source, messageId: 'crossing', data: { why } })
     }
@@ -99,6 +106,12 @@ const layers = {
       ExportAllDeclaration: (node) => check(node.source, onlyTypes(node)),
       ImportExpression: (node) => check(node.source, false),
       TSImportType: (node) => check(node.argument?.literal, true),
+      // import.meta.glob('../pages/*/*.vue') imports every module it matches.
+      'CallExpression[callee.object.meta.name="import"][callee.property.name="glob"]': (node) => {
+        const [patterns] = node.arguments
+        const texts = patterns?.type === 'ArrayExpression' ? patterns.elements : [patterns]
+        for (const t of texts) if (t?.type === 'Literal' && !String(t.value).startsWith('!')) check(t, false)
+      },
     }
   },
 }

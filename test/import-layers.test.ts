@@ -37,6 +37,11 @@ describe('the import layers', () => {
     ['stand-in/src/routes/x.ts', "import { a } from '../../../src/pages/index/index'\na", 'the stand-in may use only'],
     ['stand-in/src/data/x.ts', "import { a } from '../../../src/global/session'\na", 'the stand-in may use only'],
     ['stand-in/src/x.ts', "import { a } from '../../src/platform/runtime'\na", 'the stand-in may use only'],
+    [
+      'src/platform/x.ts',
+      "export const all = import.meta.glob(['../pages/*/*.vue'])",
+      'src/platform may not import src/pages',
+    ],
   ])('%s: %s is reported', async (file, text, message) => {
     const found = await crossings(file, text)
     expect(found).toHaveLength(1)
@@ -48,6 +53,7 @@ describe('the import layers', () => {
     ['src/components/x.ts', "import { a } from '../global/store-page'\nimport { b } from '../platform/web/keys'\na\nb"],
     ['src/global/x.ts', "import { a } from './session'\nimport { b } from '../server/request'\na\nb"],
     ['src/config/x.ts', "import { a } from './pages'\na"],
+    ['src/config/x.ts', "export const all = import.meta.glob('../static/**/*.png')"],
     [
       'stand-in/src/routes/x.ts',
       "import { a } from '../../../src/server/catalogue'\nimport { b } from '../../../src/config/csp'\na\nb",
