@@ -5,14 +5,13 @@ import type { Endpoint, FieldsOf, ReplyShapeOf } from '../server/endpoint'
 import type { Read, RecordShape } from '../server/shape'
 import type { GlobalData } from '../global/global'
 import type { StackRoute, TabRoute } from '../config/pages'
-import type { RoutePath, RouteText } from './route'
+import type { PageQuery, RoutePath, RouteText } from './route'
+
+export type { PageQuery } from './route'
 import type {
   Album, Browser, Clipboard, Geolocation, ImagePicker, Messages, Payment, Phone,
   PickedFile, Scanner, Share, Snapshot, Storage, WeChatProfile,
 } from './types'
-
-/** Query parameters as the load handler receives them: decoded texts. */
-export type PageQuery = Record<string, string>
 
 export interface PageRouter {
   /** Push a page; `url` is absolute (`/pages/a/b`) or relative (`../a/b`), with an optional query. */

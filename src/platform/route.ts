@@ -3,7 +3,6 @@
 // smuggle in a parameter of its own.
 
 import type { PageRoute } from '../config/pages'
-import type { PageQuery } from './page'
 
 type Below<R> = R extends `pages/${infer T}` ? T : never
 type Leaf<R> = R extends `pages/${string}/${infer L}` ? L : never
@@ -15,6 +14,9 @@ type Leaf<R> = R extends `pages/${string}/${infer L}` ? L : never
 export type RoutePath<R extends PageRoute = PageRoute> = `/${R}` | R | `../${Below<R>}` | `./${Leaf<R>}`
 /** A route with an optional query: `../a/b?x=1`. */
 export type RouteText<R extends PageRoute = PageRoute> = RoutePath<R> | `${RoutePath<R>}?${string}`
+
+/** Query parameters as the load handler receives them: decoded texts. */
+export type PageQuery = Record<string, string>
 
 export interface ResolvedRoute {
   route: string
