@@ -3,20 +3,20 @@
 // order under `sign.app_response`.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, ok, PlainText, requireUser, type Ctx, type Envelope, type Handlers } from '../context'
+import { fail, ok, PlainText, requireUser, type Ctx, type Handlers } from '../context'
 import { orderGoodsName } from '../data/orders'
 import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../data/trades'
 
 const YUAN_TEXT = /^\d{1,10}(\.\d{1,2})?$/
 
 /** The reply that starts paying a trade with the given provider. */
-export function payReply(ctx: Ctx, trade: Trade, subject: string): Envelope | PlainText {
+export function payReply(ctx: Ctx, trade: Trade, subject: string) {
   const now = ctx.state.now()
   if (trade.provider === 'alipay') return new PlainText(alipayOrderText(trade, subject, `${ctx.origin}/__sandbox/pay`, now))
   return ok('下单成功', { sign: { app_response: wxAppResponse(trade, now) } })
 }
 
-function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2): Envelope | PlainText {
+function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2) {
   const user = requireUser(ctx)
   const orderId = ctx.f.id('order_id')
   // The amount shown in the list comes back here; what is charged is the order's own amount
