@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import { PAY_GOODS_LIST } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
+import type { StackRoute } from '../../config/pages'
 import { definePage } from '../../platform/page'
+import type { RouteText } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/checkout'
-import { at, list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
+import { list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
 import type { Read } from '../../server/shape'
 import { fixedPicture } from '../../server/upload'
 
@@ -38,13 +40,6 @@ type Priced = NonNullable<Read<NonNullable<typeof endpoints.getOrderGoodsList.re
 
 export function pricedLines(lines: Priced['list']): PricedLine[] {
   return lines.map((l) => ({ img: l.img, goods_name: l.goods_name, num: l.num, shop_price: l.shop_price, yunfei: l.yunfei || null }))
-}
-
-function coupons(v: unknown): CouponChoice[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ name: text(r.name), preferential_id: text(r.preferential_id) }] : []
-  })
 }
 
 /** What a coupon takes off this checkout and what the order then costs, as the server priced them. */
@@ -140,7 +135,7 @@ export default definePage((app) => {
     const goods = state.goodsList.map((e) => e.goods_id)
     const reply = await app.api(endpoints.cart2, { user_id: userId(app), goods })
     if (!one(reply)) return
-    state.couponList = coupons(at(reply, 'data'))
+    state.couponList = reply.data.map((c) => ({ name: c.name, preferential_id: c.preferential_id }))
     state.couponAble = true
     state.curCouIndex = 0
     state.curCouponId = state.couponList[0]?.preferential_id ?? ''
@@ -162,7 +157,7 @@ export default definePage((app) => {
    * The checkout's entries are an order now: the checkout gives way to the
    * order list (back does not walk into it) and no later checkout reads them.
    */
-  function leave(to: string) {
+  function leave(to: RouteText<StackRoute>) {
     app.storage.remove(PAY_GOODS_LIST)
     app.router.redirectTo(to)
   }
@@ -188,7 +183,7 @@ export default definePage((app) => {
     loading.release()
     const refused = refusal(reply)
     if (refused) return void app.ui.modal({ content: refused, showCancel: false })
-    const orderInfo = JSON.stringify(at(reply, 'sign', 'app_response') ?? null)
+    const orderInfo = JSON.stringify(reply.sign.app_response ?? null)
     const result = await app.payment.pay({ provider: 'wxpay', orderInfo })
     if (result.ok) {
       app.ui.toast({ title: '支付成功', icon: 'success', duration: 1500 })

@@ -127,5 +127,6 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     return
   }
   sendFirst(route, parseQuery(queryText), {})
+  code(files['*'], 'low')
   code(files[route], 'low')
 }
