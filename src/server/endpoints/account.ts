@@ -3,8 +3,19 @@
 import { ep, type Id } from '../endpoint'
 import { maybe, raw, text } from '../shape'
 
-/** The session record a sign-in carries; the app stores it as it came. */
-const session = { data: raw<Record<string, unknown>>() }
+/** The session record a sign-in carries. */
+export interface SessionRecord {
+  user_id: number
+  mobile: string
+  nickname: string
+  head_pic: string
+  level: number
+  receive_one_card: string | number
+  token: string
+}
+
+/** The app stores the record as it came; the stand-in must send all of it. */
+const session = { data: raw<SessionRecord>() }
 
 export const login = ep<{ mobile: string; password: string; type: 0 | 1; openid?: string }>('login/login', 'POST', 'form').replies(session)
 export const isopenid = ep<{ openid: string; nickname: string; headImg: string }>('index/isopenid', 'POST', 'form').replies(session)
