@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { groupGoods, superGoods, type GroupGoods, type SuperGoods } from '../../global/mall'
+import { groupGoods, type GroupGoods, type SuperGoods } from '../../global/mall'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/start-endpoints'
-import { at, text } from '../../server/reply'
+import { text } from '../../server/reply'
 
 export default definePage((app) => {
   const state = reactive({
@@ -17,10 +17,10 @@ export default definePage((app) => {
   async function getList() {
     const user_id = userId(app)
     if (state.code === '1' || state.code === '2') {
-      const data = at(await app.api(endpoints.proprietaryIndex, { user_id }), 'data')
-      state.groupTopList = groupGoods(at(data, state.code === '1' ? 'assemble' : 'assembling'))
+      const data = (await app.api(endpoints.proprietaryIndex, { user_id })).data
+      state.groupTopList = groupGoods(data?.[state.code === '1' ? 'assemble' : 'assembling'])
     } else if (state.code === '3') {
-      state.groupTopList = superGoods(at(await app.api(endpoints.superOrderIndex, { user_id }), 'data'))
+      state.groupTopList = (await app.api(endpoints.superOrderIndex, { user_id })).data ?? []
     }
     state.loaded = true
   }

@@ -1,25 +1,13 @@
 import { reactive } from 'vue'
-import { bannerEntries, getCur, type BannerEntry } from '../../global/banner'
-import { featuredGoods, groupGoods, groupListRoute, superGoods, type FeaturedGoods, type GroupGoods, type SuperGoods } from '../../global/mall'
+import { getCur, type BannerEntry } from '../../global/banner'
+import { groupGoods, groupListRoute, type FeaturedGoods, type GroupGoods, type SuperGoods } from '../../global/mall'
 import { goLogin, restoreSession, userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/start-endpoints'
-import { at, list, rec, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
-export interface MallCategory {
-  url: string
-  category_name: string
-  category_id: string
-}
-
-function categories(v: unknown): MallCategory[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ url: text(r.url), category_name: text(r.category_name), category_id: text(r.category_id) }] : []
-  })
-}
+export type MallCategory = NonNullable<ReplyOf<typeof endpoints.getMineCategory>['data']>[number]
 
 export default definePage((app) => {
   const state = reactive({
@@ -38,28 +26,28 @@ export default definePage((app) => {
 
   // Each reply fills only what it carries; a garbled one leaves the rows as they are.
   async function getGroups() {
-    const data = rec(at(await app.api(endpoints.proprietaryIndex, fields()), 'data'))
+    const data = (await app.api(endpoints.proprietaryIndex, fields())).data
     if (!data) return
     state.rowsLoaded = true
     state.groupList = groupGoods(data.assemble)
     state.groupingList = groupGoods(data.assembling)
-    state.eachGoods = featuredGoods(data.index)
+    state.eachGoods = data.index
   }
 
   async function getCategories() {
-    const data = at(await app.api(endpoints.getMineCategory, fields()), 'data')
-    if (Array.isArray(data)) state.btnList = categories(data)
+    const data = (await app.api(endpoints.getMineCategory, fields())).data
+    if (data) state.btnList = data
   }
 
   async function getSuperGroups() {
-    const data = at(await app.api(endpoints.superOrderIndex, fields()), 'data')
-    if (Array.isArray(data)) state.superGroupList = superGoods(data)
+    const data = (await app.api(endpoints.superOrderIndex, fields())).data
+    if (data) state.superGroupList = data
     app.router.stopPullDownRefresh()
   }
 
   async function getBanner() {
-    const res = at(await app.api(endpoints.getbanner, fields()), 'res')
-    if (Array.isArray(res)) state.banner = bannerEntries(res)
+    const res = (await app.api(endpoints.getbanner, fields())).res
+    if (res) state.banner = res
   }
 
   /** The rows and categories; the banners only on show. */

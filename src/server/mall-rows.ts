@@ -1,0 +1,21 @@
+// A mall row's bargain as the mall replies carry it. Apart from the endpoint
+// declarations because a row comes as a list or as the text "无记录", so its
+// readers decode it themselves.
+
+import { text } from './shape'
+
+export const groupRow = {
+  goods_id: text,
+  /** The bargain's id. */
+  aid: text,
+  original_img: text,
+  goods_name: text,
+  goods_remark: text,
+  bargain_number: text,
+  /** The price the shopper would pay now. */
+  assemble_low_price: text,
+  market_price: text,
+  e_commerce_price: text,
+  rv_price: text,
+  assemble_price: text,
+}
