@@ -4,7 +4,7 @@
 import { staticUrl } from '../config/static'
 import type { PageContext, ReplyOf } from '../platform/page'
 import * as endpoints from '../server/endpoints/discovery'
-import { list, msgOf, rec, record, sameValue, text } from '../server/reply'
+import { msgOf, sameValue, text } from '../server/reply'
 import { fixedPicture, pictureAddress, storeLogo } from '../server/upload'
 import { userId } from './session'
 import { storePosition } from './store-position'
@@ -13,22 +13,13 @@ export { storePosition }
 
 export const NO_HOURS = '未设置营业时间'
 
-export interface StoreGoods {
-  goods_id: string
-  original_img: string
-  goods_name: string
-  shop_price: string
-  goods_price: string
-  store_id: string
-  sales_sum: string
-}
+type Product = ReplyOf<typeof endpoints.getProduct>
+
+/** A goods of the store, its picture as a full address. */
+export type StoreGoods = Product['goods'][number]
 
 export interface StoreInfo {
-  store: {
-    store_name: string
-    store_logo: string
-    distance: string
-    store_address: string
+  store: Pick<Product['store'], 'store_name' | 'store_logo' | 'distance' | 'store_address'> & {
     /** Null when the store has set none. */
     business_hours: string | null
   }
@@ -64,35 +55,12 @@ export function hoursText(hours: string | null): string {
   return hours === null || hours === '' || hours === 'null' ? NO_HOURS : hours
 }
 
-function hoursOf(v: unknown): string | null {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : null
-}
-
-export function readStoreInfo(serverOrigin: string, reply: unknown): StoreInfo {
-  const r = record(reply)
-  const s = record(r.store)
+function readStoreInfo(serverOrigin: string, r: Product): StoreInfo {
+  const { store_name, store_logo, distance, store_address, business_hours } = r.store
   return {
-    store: {
-      store_name: text(s.store_name),
-      store_logo: text(s.store_logo),
-      distance: text(s.distance),
-      store_address: text(s.store_address),
-      business_hours: hoursOf(s.business_hours),
-    },
-    score: text(r.score),
-    goods: list(r.goods).flatMap((item) => {
-      const g = rec(item)
-      if (!g) return []
-      return [{
-        goods_id: text(g.goods_id),
-        original_img: pictureAddress(serverOrigin, g.original_img),
-        goods_name: text(g.goods_name),
-        shop_price: text(g.shop_price),
-        goods_price: text(g.goods_price),
-        store_id: text(g.store_id),
-        sales_sum: text(g.sales_sum),
-      }]
-    }),
+    store: { store_name, store_logo, distance, store_address, business_hours: business_hours ?? null },
+    score: r.score,
+    goods: r.goods.map((g) => ({ ...g, original_img: pictureAddress(serverOrigin, g.original_img) })),
   }
 }
 

@@ -5,12 +5,49 @@
 
 import { ep, type Id } from './endpoint'
 import { groupRow } from './mall-rows'
-import { maybe, raw, text, type Sent } from './shape'
+import { maybe, num, raw, text, type Sent } from './shape'
 
 export const getGlobal = ep<{ user_id: Id }>('home/getGlobal', 'GET', 'none')
 export const homePage = ep<{ user_id: Id }>('home/HomePage', 'GET', 'empty')
-export const getProduct = ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none')
-export const getGoodsInfo = ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none')
+export const getProduct = ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none').replies({
+  store: {
+    store_id: raw<number>(), store_type: raw<number>(), store_name: text, store_logo: text,
+    /** Kilometres from the shopper, two decimals. */
+    distance: text,
+    store_address: text,
+    /** Null when the store has set none. */
+    business_hours: maybe(text),
+  },
+  score: text,
+  goods: [{
+    goods_id: text, original_img: text, goods_name: text, shop_price: text, goods_price: text,
+    store_id: text, sales_sum: text,
+  }],
+})
+export const getGoodsInfo = ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none').replies({
+  data: {
+    goodsInfo: {
+      goods_id: raw<number>(), goods_name: text,
+      /** 0 for the platform's own goods. */
+      store_id: text,
+      /** The carousel pictures. */
+      original_img: [text],
+      shop_price: text, market_price: text,
+      /** Sales this month; null when there are none. */
+      on_the_pin: maybe(text),
+      /** 0 means no limit. */
+      purchase_limits: num,
+      /** 1 ships free; 0 charges the postage in `yunfei`. */
+      is_free_shipping: raw<0 | 1>(),
+      yunfei: text, store_count: num, goods_remark: text,
+      /** Rich text. */
+      goods_content: text,
+    },
+    /** Null for the platform's own goods. */
+    store: maybe({ store_id: raw<number>(), store_name: text, store_logo: text, mobile: text }),
+    commont: [{ head_pic: text, nickname: text, content: text, goods_rank: raw<number>(), add_time: text }],
+  },
+})
 export const cart = ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form')
 // The mall tab's lists are maybe: a reply without one leaves what is shown.
 export const getbanner = ep<{ user_id: Id }>('goods/getbanner', 'POST', 'form').replies({

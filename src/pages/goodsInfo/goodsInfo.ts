@@ -4,34 +4,27 @@ import { passes } from '../../global/checks'
 import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { goLogin, signedIn, userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/goods'
-import { at, fourZeros, list, msgOf, one, rec, record, sameValue, text, type Rec } from '../../server/reply'
+import { fourZeros, msgOf, one, sameValue, text, type Rec } from '../../server/reply'
 import { fixedPicture, publicAddress } from '../../server/upload'
 
-export interface GoodsRecord {
-  original_img: string[]
-  shop_price: string
-  /** Shown as it comes; null reads 0. */
+type Detail = ReplyOf<typeof endpoints.getGoodsInfo>['data']
+type GoodsInfo = Detail['goodsInfo']
+type Store = NonNullable<Detail['store']>
+type CommentRecord = Detail['commont'][number]
+
+export type GoodsRecord = Pick<GoodsInfo, 'original_img' | 'shop_price' | 'goods_name' | 'yunfei' | 'goods_content'> & {
+  /** Shown as it comes; none reads 0. */
   on_the_pin: string
-  goods_name: string
   /** A text: "0" marks the platform's own goods; any other id names a store and is sent as it came. */
   store_id: string
   /** 0 means no limit. */
   purchase_limits: number
   /** 0 charges the postage in `yunfei`; 1 ships free. */
   is_free_shipping: number
-  yunfei: string
   store_count: number
-  goods_content: string
-}
-
-export interface CommentRecord {
-  head_pic: string
-  nickname: string
-  add_time: string
-  content: string
 }
 
 export const NO_STOCK_SHEET = '暂时没有库存不能购买和加入购物车'
@@ -68,27 +61,19 @@ export function emptyGoods(): GoodsRecord {
   }
 }
 
-export function goodsRecord(v: unknown): GoodsRecord {
-  const r = record(v)
+function goodsRecord(r: GoodsInfo): GoodsRecord {
   return {
     original_img: pictureList(r.original_img),
-    shop_price: text(r.shop_price),
+    shop_price: r.shop_price,
     on_the_pin: monthlySales(r.on_the_pin),
-    goods_name: text(r.goods_name),
+    goods_name: r.goods_name,
     store_id: storeIdOf(r.store_id),
     purchase_limits: whole(r.purchase_limits),
     is_free_shipping: freeShipping(r.is_free_shipping),
-    yunfei: text(r.yunfei),
+    yunfei: r.yunfei,
     store_count: whole(r.store_count),
-    goods_content: text(r.goods_content),
+    goods_content: r.goods_content,
   }
-}
-
-function comments(v: unknown): CommentRecord[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ head_pic: text(r.head_pic), nickname: text(r.nickname), add_time: text(r.add_time), content: text(r.content) }] : []
-  })
 }
 
 /** The "+" rules: stock first, then the limit, and never below 1. Returns the new quantity and the message, if any. */
@@ -111,7 +96,7 @@ export default definePage((app) => {
   const state = reactive({
     goodsId: '',
     goodsInfo: emptyGoods(),
-    store: null as Rec | null,
+    store: null as Store | null,
     is_Collection: 0,
     commentList: [] as CommentRecord[],
     disPhone: false,
@@ -166,23 +151,24 @@ export default definePage((app) => {
     void getCollection()
     loading.release()
     if (!one(reply)) {
-      // Only the server's refusal sends the user back; a garbled body leaves the page for the next show.
-      if (!rec(reply)) return
+      // Only the server's refusal sends the user back; a garbled body (no envelope at all)
+      // leaves the page for the next show.
+      if (reply.code === undefined && reply.msg === undefined) return
       await app.ui.modal({ content: msgOf(reply), showCancel: false })
       app.router.navigateBack()
       return
     }
-    state.goodsInfo = goodsRecord(at(reply, 'data', 'goodsInfo'))
+    const { goodsInfo, store, commont } = reply.data
+    state.goodsInfo = goodsRecord(goodsInfo)
     state.loaded = true
-    const store = rec(at(reply, 'data', 'store'))
     if (!store) {
       state.moblie = '400'
       void getOwnPhone()
     } else {
       state.store = store
-      state.moblie = text(store.mobile)
+      state.moblie = store.mobile
     }
-    state.commentList = comments(at(reply, 'data', 'commont'))
+    state.commentList = commont
   }
 
   /** The server's refusal to sell, told as it words it; none before its reply came. Signed out, the login comes first. */

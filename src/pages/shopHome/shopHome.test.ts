@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ORIGIN, createHarness, settle, type SentRequest } from '../../../test/fakes'
-import { hoursText, readStoreInfo, starCount, storePosition } from '../../global/store-page'
+import { hoursText, starCount, storePosition } from '../../global/store-page'
 import type { ModelOf } from '../../platform/page'
 import shopHome from './shopHome'
 
@@ -108,9 +108,14 @@ describe('store home: loading', () => {
   })
 
   it.each([
-    [null, '未设置营业时间'], ['null', '未设置营业时间'], [undefined, '未设置营业时间'], ['10:00-22:00', '10:00-22:00'],
-  ])('business hours %j show as %j', (hours, shown) => {
-    expect(hoursText(readStoreInfo(ORIGIN, { store: { business_hours: hours } }).store.business_hours)).toBe(shown)
+    [null, '未设置营业时间'], ['null', '未设置营业时间'], [undefined, '未设置营业时间'], [{ from: '10:00' }, '未设置营业时间'],
+    ['10:00-22:00', '10:00-22:00'],
+  ])('business hours %j show as %j', async (hours, shown) => {
+    const h = setUp()
+    const store = { ...product.store, business_hours: hours }
+    h.fake.script.routes.unshift(['GET', 'Store/getProduct', { ...product, store }])
+    const page = await h.open<Home>(ROUTE, { id: '1' })
+    expect(hoursText(page.state.storeInfo.store.business_hours)).toBe(shown)
   })
 
   it('a reply without lists leaves them empty', async () => {
