@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { PAY_GOODS_LIST } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
+import type { StackRoute } from '../../config/pages'
 import { definePage } from '../../platform/page'
+import type { RouteText } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/checkout'
 import { list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
 import type { Read } from '../../server/shape'
@@ -111,19 +113,17 @@ export default definePage((app) => {
 
   async function getAddress() {
     const reply = await app.api(endpoints.defaultAddress, { user_id: userId(app) })
-    const r = rec(reply)
-    if (!r) return
-    const a = rec(r.default_address)
-    if (one(r) && a) {
-      state.address_id = text(a.address_id)
+    const a = reply.default_address
+    if (one(reply) && a) {
+      state.address_id = a.address_id
       state.address = {
-        address: [a.province, a.city, a.district, a.address].map(text).join(''),
-        name: text(a.consignee),
-        mobile: text(a.mobile),
-        code: r.code,
+        address: a.province + a.city + a.district + a.address,
+        name: a.consignee,
+        mobile: a.mobile,
+        code: reply.code,
       }
     } else {
-      state.address = { address: '', name: '', mobile: '', code: r.code }
+      state.address = { address: '', name: '', mobile: '', code: reply.code }
     }
   }
 
@@ -155,7 +155,7 @@ export default definePage((app) => {
    * The checkout's entries are an order now: the checkout gives way to the
    * order list (back does not walk into it) and no later checkout reads them.
    */
-  function leave(to: string) {
+  function leave(to: RouteText<StackRoute>) {
     app.storage.remove(PAY_GOODS_LIST)
     app.router.redirectTo(to)
   }

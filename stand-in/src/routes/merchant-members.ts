@@ -2,7 +2,6 @@
 // and messages pushed to those members.
 
 import type { FastifyInstance } from 'fastify'
-import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, ok, requireUser, SignedOut, TABLE_REFUSED, type AppState, type Ctx, type Envelope, type Handlers, type Refusal } from '../context'
 import { yuan } from '../data/db'
 import { BadInput } from '../fields'

@@ -1,7 +1,6 @@
 // The store home and the booking store page: store data, comments, monthly
 // sales, coupons and their claims, bookings.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { toCents } from '../data/db'
 import { distanceKm, shopperPoint } from '../lib/geo'
