@@ -15,7 +15,13 @@ export const banner = {
   ad_link: raw<number>(),
 }
 
-export const likeGoods = { goods_id: text, goods_name: text, shop_price: text, is_assemble: raw<number>(), original_img: [text] as const }
+export const likeGoods = {
+  goods_id: text,
+  goods_name: text,
+  shop_price: text,
+  is_assemble: raw<number>(),
+  original_img: [text] as const,
+}
 
 export const homeClass = { images: text, name: text, nav_id: text }
 
