@@ -6,7 +6,6 @@ import { parseScan, UNKNOWN_CODE } from '../../global/scan'
 import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { carried } from '../../server/carried'
 import * as endpoints from '../../server/endpoints/home'
 import { banner, homeClass, likeGoods, notice } from '../../server/endpoints/list-items'
 import { msgOf, text } from '../../server/reply'
@@ -52,11 +51,11 @@ export default definePage((app) => {
   // A reply fills only the sections it carries; the others keep what they show.
   async function getTopSwiper() {
     const { data } = await app.api(endpoints.homePage, { user_id: userId(app) })
-    const swiper = carried(banner, data.swiper)
-    const liked = carried(likeGoods, data.likeGoods)
-    const classes = carried(homeClass, data.homeClass)
-    const top = carried(banner, data.getStoreLike.top)
-    const bottom = carried(banner, data.getStoreLike.bottom)
+    const swiper = data.swiper
+    const liked = data.likeGoods
+    const classes = data.homeClass
+    const top = data.getStoreLike.top
+    const bottom = data.getStoreLike.bottom
     if (swiper) state.topSwiper = swiper
     if (liked) state.eachShopLike = liked.map(goodsEntry)
     if (classes) state.littleTabList = classes
@@ -80,7 +79,7 @@ export default definePage((app) => {
   async function getNotice() {
     const reply = await app.api(endpoints.getAnnouncement, {})
     app.router.stopPullDownRefresh()
-    const notices = carried(notice, reply.announcement)
+    const notices = reply.announcement
     if (notices) state.noticeList = notices
   }
 

@@ -5,8 +5,8 @@ import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/checkout'
-import { carried } from '../../server/carried'
-import { cartLine } from '../../server/endpoints/list-items'
+import { decode, type Read } from '../../server/shape'
+import { cartLine as lineShape } from '../../server/endpoints/list-items'
 import { msgOf, sameValue } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
@@ -38,9 +38,13 @@ export interface CartEntry {
 
 export type TickLook = 'ticked' | 'unticked'
 
-/** The lines of a cart reply's list. */
+/** The lines of a cart reply's list, as the reply reads them. */
 export function cartLines(v: unknown): CartLine[] {
-  return (carried(cartLine, v) ?? []).map((r) => ({
+  return decode([lineShape], v).map(cartLine)
+}
+
+function cartLine(r: Read<typeof lineShape>): CartLine {
+  return {
     id: r.id,
     goods_id: r.goods_id,
     goods_name: r.goods_name,
@@ -50,7 +54,7 @@ export function cartLines(v: unknown): CartLine[] {
     original_img: r.original_img,
     selected: sameValue(r.selected, 1),
     purchase_limits: whole(r.purchase_limits),
-  }))
+  }
 }
 
 export interface CartView {
@@ -107,13 +111,13 @@ export default definePage((app) => {
     state.totalNum = 0
     const reply = await app.api(endpoints.cart, user())
     // A reply that is no cart keeps the lines shown, with their ticks.
-    if (!Array.isArray(reply.data)) {
+    if (!reply.data) {
       apply(state.goodsList)
       return
     }
     state.canBuy = reply.can_buy
     state.listed = true
-    apply(cartLines(reply.data))
+    apply(reply.data.map(cartLine))
     if (reply.can_buy !== undefined && !sameValue(reply.can_buy, 1)) {
       void app.ui.modal({ content: reply.buy_msg, showCancel: false })
     }

@@ -1,7 +1,6 @@
 // The cart and the checkout.
 
 import { ep, type Id } from '../endpoint'
-import { carriedList } from '../carried'
 import { maybe, num, raw, text } from '../shape'
 import * as start from '../start-endpoints'
 import { cartLine } from './list-items'
@@ -19,7 +18,7 @@ interface CheckoutOrder {
 
 /** The lines are taken only when the reply carries them as a list. */
 export const cart = start.cart.replies({
-  data: carriedList(cartLine),
+  data: maybe([cartLine]),
   /** 0 when a line is over its purchase limit. */
   can_buy: raw<number>(),
   /** Why, one limit per line over it. */

@@ -4,8 +4,7 @@
 // those); what each reply carries is declared here.
 
 import * as start from '../start-endpoints'
-import { carriedList } from '../carried'
-import { text } from '../shape'
+import { maybe, text } from '../shape'
 import { banner, homeClass, likeGoods, notice } from './list-items'
 
 /** Answers with the keyword as the whole body, so it declares no envelope. */
@@ -16,13 +15,13 @@ export const getGlobal = start.getGlobal.replies({ data: { img: text } })
 /** Each section is taken only when the reply carries it as a list. */
 export const homePage = start.homePage.replies({
   data: {
-    swiper: carriedList(banner),
-    likeGoods: carriedList(likeGoods),
-    homeClass: carriedList(homeClass),
-    getStoreLike: { top: carriedList(banner), bottom: carriedList(banner) },
+    swiper: maybe([banner]),
+    likeGoods: maybe([likeGoods]),
+    homeClass: maybe([homeClass]),
+    getStoreLike: { top: maybe([banner]), bottom: maybe([banner]) },
   },
 })
-export const getAnnouncement = start.getAnnouncement.replies({ announcement: carriedList(notice) })
+export const getAnnouncement = start.getAnnouncement.replies({ announcement: maybe([notice]) })
 export const latlon = start.latlon.replies({
   result: {
     formatted_address: text,

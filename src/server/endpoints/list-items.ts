@@ -1,6 +1,6 @@
-// The entries of the lists a page takes only when a reply carries one (see
-// `carried`): declared here, apart from the endpoints, because the catalogue
-// reads every export of an endpoint module as an endpoint.
+// The entries of lists that several replies carry, or that a page reads on its
+// own: declared apart from the endpoints (and left out of the index), because
+// the catalogue reads every export of an endpoint module as an endpoint.
 
 import { num, raw, text } from '../shape'
 
