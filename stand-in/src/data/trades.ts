@@ -4,7 +4,7 @@
 // amount it was opened for.
 
 import { randomBytes } from 'node:crypto'
-import { chinaStamp } from '../lib/china-time'
+import { chinaSecond, chinaStamp } from '../lib/china-time'
 import { yuan, type Db } from './db'
 import { couponGroup } from './orders'
 import type { OrderStatus, PaymentRow as Payment, PayProvider } from '../types'
@@ -79,7 +79,7 @@ export function alipayOrderText(trade: Trade, subject: string, notifyUrl: string
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', notifyUrl],
     ['sign_type', 'RSA2'],
-    ['timestamp', new Date(now).toISOString().slice(0, 19).replace('T', ' ')],
+    ['timestamp', chinaSecond(now)],
     ['version', '1.0'],
   ]
   return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')

@@ -2,6 +2,7 @@
 // and messages pushed to those members.
 
 import type { FastifyInstance } from 'fastify'
+import { calendarDay, dayText } from '../../../src/server/calendar-day'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handler } from '../context'
 import { yuan } from '../data/db'
@@ -57,13 +58,9 @@ function flowEntry(ctx: Ctx, i: Income) {
 function day(ctx: Ctx, name: string): string | undefined {
   const s = ctx.f.text(name, { max: 20, trim: true })
   if (s === '') return undefined
-  const m = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(s)
-  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  if (!m || date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
-    throw new BadInput(`参数 ${name} 不是有效的日期`)
-  }
-  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
+  const d = calendarDay(s)
+  if (!d) throw new BadInput(`参数 ${name} 不是有效的日期`)
+  return dayText(d)
 }
 
 function sendPush(ctx: Ctx, msg: string, superId: number | null) {
