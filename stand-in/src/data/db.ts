@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { asCents } from '../lib/money'
 import { MIGRATIONS } from './migrations'
 import type {
   Account, Article, Banner, Category, Comment, Coupon, Goods, Notice, Order, OrderStatus, SeedArt,
@@ -38,18 +39,6 @@ const DATA_TABLES = [
   'sessions', 'wechat_openids', 'devices', 'uploads', 'payments', 'comments', 'coupons', 'bargains', 'messages', 'notices',
   'categories', 'banners', 'orders', 'goods', 'shops', 'accounts',
 ] as const
-
-/** Text amount ("29.90") to cents; the seed and requests speak in yuan. */
-export function toCents(yuan: string): number {
-  const m = /^([0-9]+)(?:\.([0-9]{1,2}))?$/.exec(yuan)
-  if (!m) throw new Error(`not an amount: ${yuan}`)
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** Cents to the two-decimal text replies carry. */
-export function yuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest()
 
@@ -104,8 +93,8 @@ function goodsOf(r: Row): Goods {
     goods_id: Number(r.goods_id),
     goods_name: String(r.goods_name),
     store_id: Number(r.store_id),
-    shop_price: yuan(Number(r.shop_price)),
-    market_price: yuan(Number(r.market_price)),
+    shop_price_cents: asCents(Number(r.shop_price)),
+    market_price_cents: asCents(Number(r.market_price)),
     store_count: Number(r.store_count),
     sales_sum: Number(r.sales_sum),
     is_assemble: Number(r.is_assemble) as Goods['is_assemble'],
@@ -125,7 +114,7 @@ function orderOf(r: Row): Order {
     store_id: Number(r.store_id),
     goods_id: Number(r.goods_id),
     goods_num: Number(r.goods_num),
-    shop_price: yuan(Number(r.shop_price)),
+    shop_price_cents: asCents(Number(r.shop_price)),
     status: String(r.status) as OrderStatus,
     is_comment: Number(r.is_comment) as Order['is_comment'],
     invoice_no: String(r.invoice_no),
@@ -444,8 +433,8 @@ export class Db {
       preferential_id: Number(r.preferential_id),
       store_id: Number(r.store_id),
       preferential_name: String(r.preferential_name),
-      initial_price: yuan(Number(r.initial_price)),
-      preferential_price: yuan(Number(r.preferential_price)),
+      initial_price_cents: asCents(Number(r.initial_price)),
+      preferential_price_cents: asCents(Number(r.preferential_price)),
     }))
   }
 

@@ -1,6 +1,8 @@
 // Records behind the user centre: earnings and withdrawals, one-cards, the
-// referral tree and collected goods. Amounts are integer cents throughout.
+// referral tree and collected goods.
 
+import type { Cents } from '../../../src/server/money'
+import { asCents } from '../lib/money'
 import type { Db } from './db'
 import { orderAmountSql } from './order-amount'
 
@@ -13,7 +15,7 @@ export interface Withdrawal {
   withdrawal_id: number
   real_name: string
   alipay: string
-  amount: number
+  amount: Cents
   audit: Audit
   created_at: number
 }
@@ -22,23 +24,23 @@ export interface Withdrawal {
 const EARNED = "status IN ('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')"
 const ORDER_AMOUNT = orderAmountSql('o')
 
-/** Everything the user's stores have taken in, in cents. */
-export function earnedCents(db: Db, userId: number): number {
+/** Everything the user's stores have taken in. */
+export function earnedCents(db: Db, userId: number): Cents {
   const r = db
     .stmt(
       `SELECT COALESCE(SUM(${ORDER_AMOUNT}), 0) AS n FROM orders o JOIN shops s ON s.store_id = o.store_id
        WHERE s.merchant_id = ? AND o.${EARNED}`,
     )
     .get(userId) as { n: number }
-  return r.n
+  return asCents(r.n)
 }
 
 /** Earnings less every withdrawal not refused: one under review holds its amount. */
-export function balanceCents(db: Db, userId: number): number {
+export function balanceCents(db: Db, userId: number): Cents {
   const r = db
     .stmt("SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND audit <> 'refused'")
     .get(userId) as { n: number }
-  return earnedCents(db, userId) - r.n
+  return asCents(earnedCents(db, userId) - r.n)
 }
 
 export function withdrawals(db: Db, userId: number): Withdrawal[] {
@@ -47,13 +49,13 @@ export function withdrawals(db: Db, userId: number): Withdrawal[] {
     .all(userId) as Withdrawal[]
 }
 
-export type WithdrawOutcome = { ok: true; withdrawal_id: number } | { ok: false; balance: number }
+export type WithdrawOutcome = { ok: true; withdrawal_id: number } | { ok: false; balance: Cents }
 
 /** Records a request under review when the balance covers it; checked and written in one transaction. */
 export function requestWithdrawal(
   db: Db,
   userId: number,
-  w: { real_name: string; alipay: string; amount: number },
+  w: { real_name: string; alipay: string; amount: Cents },
   now: number,
 ): WithdrawOutcome {
   return db.tx(() => {

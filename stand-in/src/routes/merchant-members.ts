@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { calendarDay, dayText } from '../../../src/server/calendar-day'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handler } from '../context'
-import { yuan } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import {
   SUPER_MESSAGES, incomeOf, incomeTotal, memberOf, membersOf, paymentsOf, pushToMembers, pushesOf, type DayRange, type Income,
@@ -49,7 +49,7 @@ function flowEntry(ctx: Ctx, i: Income) {
   return {
     head_pic: who.head_pic,
     desc: `${who.nickname} 购买 ${i.goods_name ?? '已下架商品'} ×${i.goods_num}`,
-    money: yuan(i.amount),
+    money: yuanText(i.amount),
     add_time: i.paid_time,
   }
 }
@@ -87,7 +87,7 @@ export const merchantMemberHandlers = {
     if (!user) return fail(NO_STORE)
     const total = incomeTotal(ctx.state.db, user.user_id, range)
     const res = incomeOf(ctx.state.db, user.user_id, range, { page, size: EARNINGS_PAGE_SIZE }).map((i) => flowEntry(ctx, i))
-    return ok('获取成功', { res, total: yuan(total.amount), count: total.count, page })
+    return ok('获取成功', { res, total: yuanText(total.amount), count: total.count, page })
   },
 
   getCustomerList: tableRefusals((ctx) => {
@@ -112,7 +112,7 @@ export const merchantMemberHandlers = {
     if (!member) return fail('会员不存在')
     const data = paymentsOf(ctx.state.db, member).map((p) => ({
       app_name: (p.provider && CHANNEL[p.provider]) || '在线支付',
-      order_amt: yuan(p.amount),
+      order_amt: yuanText(p.amount),
       create_time: p.paid_time,
     }))
     return { code: '0000', msg: '获取成功', data }

@@ -1,6 +1,6 @@
 // Puts a seed's records in an empty database, parents before the rows that hang on them.
 
-import { toCents, type Db } from '../data/db'
+import type { Db } from '../data/db'
 import type { SeedData } from '../types'
 import { fillApplications } from './applications'
 import { fillMall } from './mall'
@@ -15,29 +15,25 @@ export function fillDatabase(db: Db, s: SeedData): void {
     db.insert('shops', { ...shop, is_open: is_open ? 1 : 0 })
     for (const code of devices) db.insert('devices', { code, store_id: shop.store_id })
   }
-  for (const g of s.goods) {
+  for (const { shop_price_cents, market_price_cents, ...g } of s.goods) {
     db.insert('goods', {
       ...g,
-      shop_price: toCents(g.shop_price),
-      market_price: toCents(g.market_price),
+      shop_price: shop_price_cents,
+      market_price: market_price_cents,
       images: JSON.stringify(g.images),
       is_on_sale: g.is_on_sale ? 1 : 0,
     })
   }
-  for (const o of s.orders) db.insert('orders', { ...o, shop_price: toCents(o.shop_price) })
+  for (const { shop_price_cents, ...o } of s.orders) db.insert('orders', { ...o, shop_price: shop_price_cents })
   for (const b of s.banners) db.insert('banners', { ...b })
   for (const c of s.categories) db.insert('categories', { ...c })
   for (const n of s.notices) db.insert('notices', { ...n })
   for (const m of s.messages) db.insert('messages', { ...m })
-  for (const b of s.bargains) {
-    db.insert('bargains', { ...b, start_price: toCents(b.start_price), floor_price: toCents(b.floor_price) })
+  for (const { start_price_cents, floor_price_cents, ...b } of s.bargains) {
+    db.insert('bargains', { ...b, start_price: start_price_cents, floor_price: floor_price_cents })
   }
-  for (const c of s.coupons) {
-    db.insert('coupons', {
-      ...c,
-      initial_price: toCents(c.initial_price),
-      preferential_price: toCents(c.preferential_price),
-    })
+  for (const { initial_price_cents, preferential_price_cents, ...c } of s.coupons) {
+    db.insert('coupons', { ...c, initial_price: initial_price_cents, preferential_price: preferential_price_cents })
   }
   for (const c of s.comments) db.insert('comments', { ...c })
   fillStorePages(db, s)

@@ -3,6 +3,7 @@
 
 import { hashPasswordSync } from '../lib/auth'
 import { chinaMinute } from '../lib/china-time'
+import { toCents } from '../lib/money'
 import { seedPicture } from '../pictures/fixed'
 import { mallSeed } from './mall'
 import { SEED_UNPAID_AGE_MS } from './orders'
@@ -238,8 +239,8 @@ export function createSeed(now: number): SeedData {
       goods_id,
       goods_name,
       store_id,
-      shop_price,
-      market_price: Math.ceil(price * (1.2 + rnd() * 0.3)).toFixed(2),
+      shop_price_cents: toCents(shop_price),
+      market_price_cents: toCents(Math.ceil(price * (1.2 + rnd() * 0.3)).toFixed(2)),
       store_count: pick(0, 8) === 0 ? 0 : pick(20, 500),
       sales_sum: pick(0, 1200),
       is_assemble,
@@ -288,7 +289,7 @@ export function createSeed(now: number): SeedData {
       store_id: g.store_id,
       goods_id,
       goods_num,
-      shop_price: g.shop_price,
+      shop_price_cents: g.shop_price_cents,
       status,
       is_comment,
       invoice_no,
@@ -369,9 +370,9 @@ export function createSeed(now: number): SeedData {
   const hour = 3600_000
   // A bargain's id is its goods id, so a goods link (search hit, banner) names the bargain too.
   const bargains: Bargain[] = [
-    { aid: 31, goods_id: 31, start_price: '299.00', floor_price: '99.00', cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
-    { aid: 32, goods_id: 32, start_price: '79.00', floor_price: '29.90', cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
-    { aid: 33, goods_id: 33, start_price: '159.00', floor_price: '59.00', cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
+    { aid: 31, goods_id: 31, start_price_cents: toCents('299.00'), floor_price_cents: toCents('99.00'), cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
+    { aid: 32, goods_id: 32, start_price_cents: toCents('79.00'), floor_price_cents: toCents('29.90'), cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
+    { aid: 33, goods_id: 33, start_price_cents: toCents('159.00'), floor_price_cents: toCents('59.00'), cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
   ]
 
   const coupons: Coupon[] = [
@@ -381,8 +382,8 @@ export function createSeed(now: number): SeedData {
     preferential_id: Number(preferential_id),
     store_id: Number(store_id),
     preferential_name: `满${initial_price}减${preferential_price}`,
-    initial_price: `${initial_price}.00`,
-    preferential_price: `${preferential_price}.00`,
+    initial_price_cents: toCents(`${initial_price}.00`),
+    preferential_price_cents: toCents(`${preferential_price}.00`),
   }))
 
   const comments: Comment[] = [

@@ -1,5 +1,6 @@
 import { hashPasswordSync } from '../lib/auth'
 import { districtByCode } from '../lib/geo'
+import { toCents } from '../lib/money'
 import { seedPicture } from '../pictures/fixed'
 import { DEFAULT_HEAD_PIC, type SeedData } from '../types'
 import { DEMO_PASSWORD } from './demo-accounts'
@@ -62,8 +63,8 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
       goods_id,
       goods_name,
       store_id,
-      shop_price: price,
-      market_price: price,
+      shop_price_cents: toCents(price),
+      market_price_cents: toCents(price),
       store_count: 80,
       sales_sum: onSale ? 42 : 7,
       is_assemble: 0,
