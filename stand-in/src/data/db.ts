@@ -8,7 +8,7 @@ import Database from 'better-sqlite3'
 import { asCents } from '../lib/money'
 import { MIGRATIONS } from './migrations'
 import type {
-  Account, Article, Banner, Category, Comment, Coupon, Goods, Notice, Order, OrderStatus, SeedArt,
+  Account, Article, Banner, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
   PaymentRow, SeedData, Shop,
 } from '../types'
 
@@ -230,7 +230,7 @@ export class Db {
   }
 
   /** Adds a row under its own column names; the names come from code, the values are bound. */
-  insert(table: string, row: Row): number {
+  private insert(table: string, row: Row): number {
     const cols = Object.keys(row)
     const info = this
       .stmt(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
@@ -256,9 +256,10 @@ export class Db {
     return r && accountOf(r)
   }
 
-  /** A new account under an id never handed out before. */
-  addAccount(fields: AccountFields): Account {
-    const user_id = this.insert('accounts', { ...fields, receive_one_card: String(fields.receive_one_card) })
+  /** A new account under an id never handed out before, or under `userId` (the seed's fixed ids). */
+  addAccount(fields: AccountFields, userId?: number): Account {
+    const id = userId === undefined ? {} : { user_id: userId }
+    const user_id = this.insert('accounts', { ...id, ...fields, receive_one_card: String(fields.receive_one_card) })
     return { user_id, ...fields }
   }
 
@@ -346,6 +347,23 @@ export class Db {
     this.insert('devices', { code, store_id: storeId })
   }
 
+  /** A store under its own id, with the devices bound to it. */
+  addShop({ devices, is_open, ...shop }: Shop): void {
+    this.insert('shops', { ...shop, is_open: is_open ? 1 : 0 })
+    for (const code of devices) this.bindDevice(shop.store_id, code)
+  }
+
+  /** A goods record under its own id. */
+  addGoodsRecord({ shop_price_cents, market_price_cents, ...g }: Goods): void {
+    this.insert('goods', {
+      ...g,
+      shop_price: shop_price_cents,
+      market_price: market_price_cents,
+      images: JSON.stringify(g.images),
+      is_on_sale: g.is_on_sale ? 1 : 0,
+    })
+  }
+
   goods(goodsId: number): Goods | undefined {
     const r = this.stmt('SELECT * FROM goods WHERE goods_id = ?').get(goodsId) as Row | undefined
     return r && goodsOf(r)
@@ -405,12 +423,41 @@ export class Db {
     return r && orderOf(r)
   }
 
+  /** An order record under its own id. */
+  addOrderRecord({ shop_price_cents, ...o }: Order): void {
+    this.insert('orders', { ...o, shop_price: shop_price_cents })
+  }
+
   /** Moves an order from one state to the next; false when it was no longer in `from`. */
   moveOrder(orderId: number, from: OrderStatus, to: OrderStatus): boolean {
     return this.stmt('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?').run(to, orderId, from).changes === 1
   }
 
   // Content
+
+  addBanner(b: Banner): void {
+    this.insert('banners', { ...b })
+  }
+
+  addCategory(c: Category): void {
+    this.insert('categories', { ...c })
+  }
+
+  addNotice(n: Notice): void {
+    this.insert('notices', { ...n })
+  }
+
+  addMessage(m: Message): void {
+    this.insert('messages', { ...m })
+  }
+
+  addCouponRecord({ initial_price_cents, preferential_price_cents, ...c }: Coupon): void {
+    this.insert('coupons', { ...c, initial_price: initial_price_cents, preferential_price: preferential_price_cents })
+  }
+
+  addComment(c: Comment): void {
+    this.insert('comments', { ...c })
+  }
 
   banners(place: Banner['place']): Banner[] {
     return this.stmt('SELECT * FROM banners WHERE place = ? ORDER BY ad_id').all(place) as Banner[]

@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto'
 import type { Cents } from '../../../src/server/money'
 import { asCents } from '../lib/money'
 import type { Db } from './db'
-import type { MallCategory, MallOffer, MallRow } from '../types'
+import type { Bargain, MallCategory, MallOffer, MallRow } from '../types'
 
 export type { MallCategory, MallOffer, MallRow }
 
@@ -126,6 +126,39 @@ export function helpCount(db: Db, reservationId: number): number {
 }
 
 // ---- mall rows and categories ----------------------------------------------------
+
+export function addBargain(db: Db, b: Bargain): void {
+  db
+    .stmt(
+      `INSERT INTO bargains (aid, goods_id, start_price, floor_price, cut_min, cut_max, ends_at)
+       VALUES (@aid, @goods_id, @start_price_cents, @floor_price_cents, @cut_min, @cut_max, @ends_at)`,
+    )
+    .run(b)
+}
+
+export function addMallOffer(db: Db, o: MallOffer): void {
+  db
+    .stmt(
+      `INSERT INTO mall_offers (aid, row, starts_at, bargain_number, e_commerce_price, rv_price)
+       VALUES (@aid, @row, @starts_at, @bargain_number, @e_commerce_price_cents, @rv_price_cents)`,
+    )
+    .run(o)
+}
+
+/** The category tree is not emptied with the goods: a reseed clears it before filling it again. */
+export function clearMallCategories(db: Db): void {
+  db.stmt('DELETE FROM mall_categories').run()
+}
+
+export function addMallCategory(db: Db, c: MallCategory): void {
+  db
+    .stmt('INSERT INTO mall_categories (category_id, parent_id, category_name, image) VALUES (@category_id, @parent_id, @category_name, @image)')
+    .run(c)
+}
+
+export function addCategoryGoods(db: Db, categoryId: number, goodsId: number): void {
+  db.stmt('INSERT INTO mall_category_goods (category_id, goods_id) VALUES (?, ?)').run(categoryId, goodsId)
+}
 
 export interface OfferRow extends MallOffer {
   goods_id: number

@@ -50,6 +50,21 @@ const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.g
   ${orderAmountSql('o')} AS amount_cents
   FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id`
 
+/** An order as bought before payments were kept: at its goods' store and price (the seed's orders). */
+export function addOrderOfGoods(
+  db: Db,
+  o: { order_id: number; master_order_sn: string; user_id: number; goods_id: number; goods_num: number; status: OrderStatus; add_time: string },
+): void {
+  const added = db
+    .stmt(
+      `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
+       SELECT @order_id, @master_order_sn, @user_id, g.store_id, g.goods_id, @goods_num, g.shop_price, @status, @add_time
+       FROM goods g WHERE g.goods_id = @goods_id`,
+    )
+    .run(o).changes
+  if (added !== 1) throw new Error(`no goods ${o.goods_id} for order ${o.order_id}`)
+}
+
 /** One page of the user's orders of a type, newest first; what the buyer deleted is not listed. */
 export function listOrders(db: Db, userId: number, type: ListType | null, page: number): OrderRow[] {
   const states = type === null || type === 6 ? null : LIST_STATES[type]

@@ -22,6 +22,17 @@ export interface Booking {
   line: string
 }
 
+/** Photos of comments, each after the ones of its comment before it. */
+export function addCommentPhotos(db: Db, photos: ReadonlyArray<{ comment_id: number; path: string }>): void {
+  const add = db.stmt('INSERT INTO comment_photos (comment_id, position, path) VALUES (?, ?, ?)')
+  const next = new Map<number, number>()
+  for (const p of photos) {
+    const position = next.get(p.comment_id) ?? 0
+    next.set(p.comment_id, position + 1)
+    add.run(p.comment_id, position, p.path)
+  }
+}
+
 /** The photo paths of each comment of a store, in their order. */
 export function commentPhotos(db: Db, storeId: number): Map<number, string[]> {
   const rows = db

@@ -61,13 +61,16 @@ export function requestWithdrawal(
   return db.tx(() => {
     const balance = balanceCents(db, userId)
     if (w.amount > balance) return { ok: false as const, balance }
-    const info = db
-      .stmt(
-        "INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
-      )
-      .run(userId, w.real_name, w.alipay, w.amount, now)
-    return { ok: true as const, withdrawal_id: Number(info.lastInsertRowid) }
+    return { ok: true as const, withdrawal_id: addWithdrawal(db, { user_id: userId, ...w, audit: 'pending', created_at: now }) }
   })
+}
+
+/** A withdrawal record as given; `requestWithdrawal` is the checked way in. */
+export function addWithdrawal(db: Db, w: Omit<Withdrawal, 'withdrawal_id'> & { user_id: number }): number {
+  const info = db
+    .stmt('INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(w.user_id, w.real_name, w.alipay, w.amount, w.audit, w.created_at)
+  return Number(info.lastInsertRowid)
 }
 
 /** The reviewer's decision on a request still under review; false when there is none. */
@@ -94,11 +97,23 @@ export function issueCard(db: Db, userId: number, now: number): string | null {
   return db.tx(() => {
     if (cardOf(db, userId) !== null) return null
     const num = cardNumberFor(userId)
-    db.stmt('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(num, userId, now)
+    addCard(db, num, userId, now)
     // The session record of the next sign-in carries it too.
     db.stmt('UPDATE accounts SET receive_one_card = ? WHERE user_id = ?').run(num, userId)
     return num
   })
+}
+
+function addCard(db: Db, cardNum: string, userId: number, now: number): void {
+  db.stmt('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(cardNum, userId, now)
+}
+
+/** Records, as issued at `now`, the card each account already names (the seed's demo cards). */
+export function recordNamedCards(db: Db, now: number): void {
+  const named = db
+    .stmt("SELECT user_id, receive_one_card FROM accounts WHERE receive_one_card NOT IN ('', '0')")
+    .all() as Array<{ user_id: number; receive_one_card: string }>
+  for (const c of named) addCard(db, c.receive_one_card, c.user_id, now)
 }
 
 // ---- referrals ------------------------------------------------------------------
