@@ -1,8 +1,9 @@
 import type { Db } from '../data/db'
 import { addApprovedApplication, type ApplicationType } from '../data/onboarding'
+import { seedInstant } from './times'
 
 // Seed applications carry a fixed date, like every seed row.
-const SEED_DECIDED_AT = Date.UTC(2026, 0, 4, 2, 0, 0)
+const SEED_DECIDED_AT = seedInstant(4)
 
 /** Seed: the demo partners' approved applications, so their lists of merchants and providers are not empty. */
 export function fillApplications(db: Db): void {

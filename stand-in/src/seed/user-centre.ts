@@ -2,10 +2,10 @@ import type { Db } from '../data/db'
 import { addWithdrawal, recordNamedCards } from '../data/user-centre'
 import { asCents } from '../lib/money'
 import { DEFAULT_HEAD_PIC } from '../types'
+import { seedInstant, seedMinute } from './times'
 
 // Seed rows carry fixed times so a reseed gives the same records.
-const SEED_TIME = Date.UTC(2026, 0, 5, 2, 0, 0)
-const SEED_DAY = (d: number) => `2026-01-${String(d).padStart(2, '0')} 11:00`
+const SEED_TIME = seedInstant(5)
 
 /**
  * Seed rows: the demo card of the level-5 account, past withdrawals of the
@@ -32,7 +32,7 @@ export function fillUserCentre(db: Db): void {
     if (!db.account(referrer)) continue
     db.addAccount({
       mobile, password_hash: null, nickname, head_pic: DEFAULT_HEAD_PIC, level: 1, receive_one_card: '0', sex: 0, jianjie: '', openid: null,
-      referrer_id: referrer, reg_time: SEED_DAY(d),
+      referrer_id: referrer, reg_time: seedMinute(d, 11),
     })
   }
 }
