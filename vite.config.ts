@@ -67,7 +67,7 @@ type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeMo
 /**
  * For each of the given pages (`pages/<dir>/<page>`), the script and style files
  * its code adds to what the app's own entry already loads, named under `/assets/`;
- * under "" the entry's own.
+ * under "" the entry's own, under "*" the table of every page's code.
  */
 export function pageFiles(bundle: Record<string, { type: string }>, pages: string[]): Record<string, string[]> {
   const chunks = new Map(Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk').map((c) => [c.fileName, c]))
@@ -87,6 +87,9 @@ export function pageFiles(bundle: Record<string, { type: string }>, pages: strin
   const out: Record<string, string[]> = {
     '': [...chunks.values()].filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]).map((f) => f.replace(/^assets\//, '')),
   }
+  // Under "*" the table of every page's code, which any page but the home needs to open.
+  const table = [...chunks.values()].find((c) => /\/src\/platform\/web\/page-modules\.ts$/.test(c.facadeModuleId ?? ''))
+  if (table) out['*'] = [...closure([table.fileName])].filter((f) => !shell.has(f)).map((f) => f.replace(/^assets\//, ''))
   for (const c of chunks.values()) {
     const page = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
     if (!page || !pages.includes(page) || shell.has(c.fileName)) continue

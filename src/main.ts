@@ -12,7 +12,7 @@ import { createConnectivity } from './platform/web/connectivity'
 import { FIRST_REQUESTS, type EarlyWindow } from './platform/web/early'
 import { registerOfflineWorker } from './platform/web/offline-worker'
 import { RuntimeKey } from './platform/web/keys'
-import type { PageDefinition } from './platform/page'
+import type { PageModule } from './platform/web/page-modules'
 import { buildQuery } from './platform/route'
 import { app as appConfig, tabIndex } from './config/pages'
 import Shell from './platform/web/Shell.vue'
@@ -20,13 +20,16 @@ import OfflineScreen from './components/OfflineScreen.vue'
 // The entry page comes with the shell: its requests go out as soon as the shell runs.
 import * as home from './pages/index/index.vue'
 
-interface PageModule {
-  default: unknown
-  definition: PageDefinition
-}
-
-const screens = import.meta.glob<PageModule>(['./pages/*/*.vue', '!./pages/index/index.vue'])
 const entryScreen: PageModule = home
+// The table of every other page's code: a page opened by address asks for it at
+// once (the page's inline script has already fetched it); the home loads it when idle.
+let pageModules: Promise<typeof import('./platform/web/page-modules')> | undefined
+const modules = () =>
+  (pageModules ??= import('./platform/web/page-modules').catch((error: unknown) => {
+    // Offline, say: the next page opened asks again.
+    pageModules = undefined
+    throw error
+  }))
 
 function boot(): void {
   const serverOrigin = serverOriginSetting || window.location.origin
@@ -45,7 +48,7 @@ function boot(): void {
     serverOrigin,
     async loadPage(route): Promise<LoadedPage | null> {
       if (route === appConfig.entryPage) return { definition: entryScreen.definition, screen: entryScreen.default }
-      const load = screens[`./${route}.vue`]
+      const load = (await modules()).pageModule(route)
       if (!load) return null
       const mod = await load()
       return { definition: mod.definition, screen: mod.default }
@@ -107,6 +110,7 @@ function boot(): void {
     document.getElementById('splash')?.remove()
     performance.mark('tavoli:entry-rendered')
     void tavoli.onShow()
+    whenIdle(() => void modules().catch(() => {}))
     if (import.meta.env.PROD) whenIdle(registerOffline)
   })
   keepWindowInPlace()

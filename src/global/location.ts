@@ -4,7 +4,7 @@
 
 import type { PageContext } from '../platform/page'
 import type { PositionFix } from '../platform/types'
-import { startEndpoints as endpoints } from '../server/start-endpoints'
+import * as endpoints from '../server/start-endpoints'
 import { at, rec, text } from '../server/reply'
 import { userId } from './session'
 

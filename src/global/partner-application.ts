@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import type { PageContext } from '../platform/page'
-import { endpoints } from '../server/catalogue'
+import * as endpoints from '../server/endpoints/onboarding'
 import { codeOf, msgOf, one, rec, sameValue, text } from '../server/reply'
 import { fixedPicture } from '../server/upload'
 import { passes } from './checks'

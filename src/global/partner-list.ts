@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import type { PageContext, PageQuery } from '../platform/page'
-import { endpoints } from '../server/catalogue'
+import * as endpoints from '../server/endpoints/onboarding'
 import { list, rec, text, type Rec } from '../server/reply'
 import { userId } from './session'
 

@@ -4,7 +4,7 @@
 
 import type { PageContext } from '../platform/page'
 import type { PickedFile } from '../platform/types'
-import { endpoints } from '../server/catalogue'
+import * as endpoints from '../server/endpoints/account'
 import { fixedPicture, pictureAddress, UPLOAD_FAILED, UPLOAD_OK, uploadedPath } from '../server/upload'
 
 export interface SlotSpec<K extends string> {

@@ -4,7 +4,7 @@
 // belongs to an earlier choice and is dropped, whatever order the replies take.
 
 import type { PageContext } from '../platform/page'
-import { endpoints } from '../server/catalogue'
+import * as endpoints from '../server/endpoints/addresses'
 import { at, list, rec, text } from '../server/reply'
 import { userId } from './session'
 

@@ -3,7 +3,7 @@
 
 import { logoutColours } from '../config/dialog-colours'
 import type { PageContext } from '../platform/page'
-import { startEndpoints as endpoints } from '../server/start-endpoints'
+import * as endpoints from '../server/start-endpoints'
 import { rec, text } from '../server/reply'
 import type { UserInfo } from './global'
 

@@ -3,7 +3,7 @@
 
 import { staticUrl } from '../config/static'
 import type { PageContext } from '../platform/page'
-import { endpoints } from '../server/catalogue'
+import * as endpoints from '../server/endpoints/discovery'
 import { list, msgOf, rec, record, sameValue, text } from '../server/reply'
 import { fixedPicture, pictureAddress, storeLogo } from '../server/upload'
 import { userId } from './session'

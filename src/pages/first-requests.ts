@@ -4,7 +4,7 @@
 import { storePosition } from '../global/store-position'
 import type { FirstPlans } from '../platform/first-requests'
 import type { FirstRequestRoute } from './first-request-routes'
-import { firstEndpoints as e } from '../server/start-endpoints'
+import * as e from '../server/start-endpoints'
 import { at, list, text } from '../server/reply'
 import { fixedPicture } from '../server/upload'
 

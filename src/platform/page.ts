@@ -1,7 +1,8 @@
 // The shape every page shares: a model made from the context it is given.
 // Models import nothing from the browser; the runtime hands them every service.
 
-import type { Endpoint, FieldsOf } from '../server/catalogue'
+import type { Endpoint, FieldsOf, ReplyShapeOf } from '../server/endpoint'
+import type { Read, RecordShape } from '../server/shape'
 import type { GlobalData } from '../global/global'
 import type {
   Album, Browser, Clipboard, Geolocation, ImagePicker, Messages, Payment, Phone,
@@ -34,6 +35,15 @@ export interface PageTimers {
   clear(id: number): void
 }
 
+/** What `api` resolves with: the declared reply as read, with the envelope's own two fields as they came. */
+export type ReplyOf<E> = ReplyShapeOf<E> extends infer R
+  ? R extends RecordShape
+    ? string extends keyof R
+      ? unknown // any endpoint at all: its reply is not known
+      : Read<R> & { readonly code: unknown; readonly msg: unknown }
+    : unknown
+  : unknown
+
 export interface PageContext {
   readonly route: string
   readonly router: PageRouter
@@ -58,11 +68,12 @@ export interface PageContext {
   readonly serverOrigin: string
   /**
    * Send one catalogue endpoint. Resolves with the reply body (parsed JSON, or the
-   * text of any other body). When no reply comes at all it never resolves: the
+   * text of any other body); an endpoint that declares its reply resolves with it
+   * read through that shape. When no reply comes at all it never resolves: the
    * request layer takes down the loading indicator, stops a running pull-down and
    * tells the user the network failed.
    */
-  api<E extends Endpoint<object>>(endpoint: E, fields: FieldsOf<E>): Promise<unknown>
+  api<E extends Endpoint<object>>(endpoint: E, fields: FieldsOf<E>): Promise<ReplyOf<E>>
   /**
    * Upload one picked file to an upload endpoint under the field "file".
    * Resolves with the reply text; never resolves when no reply comes.

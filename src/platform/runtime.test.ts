@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createFakePlatform, createHarness, noReply, ORIGIN, settle } from '../../test/fakes'
 import { createGlobalData } from '../global/global'
-import { startEndpoints } from '../server/start-endpoints'
+import * as startEndpoints from '../server/start-endpoints'
 import { definePage, type PageContext, type PageDefinition, type PageQuery } from './page'
 import { Runtime } from './runtime'
 

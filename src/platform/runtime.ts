@@ -552,7 +552,8 @@ export class Runtime {
       globalData: this.deps.globalData,
       baseUrl: `${this.deps.serverOrigin}/index.php/rvapi/`,
       serverOrigin: this.deps.serverOrigin,
-      api: (endpoint, fields) => this.requester.send(endpoint, fields, hooks),
+      // The requester reads a declared reply through its shape.
+      api: (endpoint, fields) => this.requester.send(endpoint, fields, hooks) as Promise<never>,
       upload: (endpoint, file) => this.requester.upload(endpoint, file, hooks),
       exclusive: (fn) => {
         let busy = false

@@ -1,10 +1,12 @@
 // The request convention: GET fields in the query string, POST fields
 // form-encoded, list and record fields as JSON text, JSON bodies parsed and any
-// other body handed on as text, the HTTP status ignored. The layer reports; the
+// other body handed on as text (a declared reply read through its shape), the
+// HTTP status ignored. The layer reports; the
 // page decides what the user sees — except when no reply comes at all, and
 // when the server says the session is over (401), which signs the app out.
 
 import { endpointPath, type Endpoint, type HeaderKind } from './endpoint'
+import { readShape } from './shape'
 import { timeouts } from '../config/timeouts'
 import type { Http, HttpResponse, Messages, PickedFile } from '../platform/types'
 
@@ -137,8 +139,10 @@ export function createRequester(deps: RequestDeps) {
     } catch {
       return noReply(hooks)
     }
-    if (res.status === 401) return signedOut(token, hooks) ?? readBody(res)
-    return readBody(res)
+    const reply = res.status === 401 ? signedOut(token, hooks) : null
+    if (reply) return reply
+    const got = readBody(res)
+    return endpoint.reply ? readShape(endpoint.reply, got) : got
   }
 
   async function upload(endpoint: Endpoint<object>, file: PickedFile, hooks?: RequestHooks): Promise<string> {

@@ -1,33 +1,23 @@
 // The endpoints the shell and the home tab call from the first screen, and the
-// first requests of the pages that ask before their code has loaded. They are
-// declared apart so that the start-up code carries these few, not the whole
-// catalogue, which composes them with the rest.
+// first requests of the pages that ask before their code has loaded (the first
+// nine: the page's inline script sends those). They live apart so the inline
+// script's build reads nothing else; the catalogue composes them with the rest.
 
 import { ep, type Id } from './endpoint'
 
-/**
- * What the page's inline script asks for: the home's two, and the first requests
- * of the pages that send theirs before their code has loaded.
- */
-export const firstEndpoints = {
-  getGlobal: ep<{ user_id: Id }>('home/getGlobal', 'GET', 'none'),
-  homePage: ep<{ user_id: Id }>('home/HomePage', 'GET', 'empty'),
-  getProduct: ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none'),
-  getGoodsInfo: ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none'),
-  cart: ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form'),
-  getbanner: ep<{ user_id: Id }>('goods/getbanner', 'POST', 'form'),
-  getMineCategory: ep<{ user_id: Id }>('home/getMineCategory', 'POST', 'form'),
-  proprietaryIndex: ep<{ user_id: Id }>('Proprietary/index', 'POST', 'form'),
-  superOrderIndex: ep<{ user_id: Id }>('SuperOrder/index', 'POST', 'form'),
-} as const
-
-export const startEndpoints = {
-  /** Ends the session on the server too (the app's own addition). */
-  logout: ep<{ user_id: Id }>('login/logout', 'POST', 'form'),
-  hotKeywords: ep<Record<string, never>>('index/hot_keywords', 'GET', 'none'),
-  getAnnouncement: ep<Record<string, never>>('Store/get_announcement', 'GET', 'none'),
-  latlon: ep<{ user_id: Id; lat: number; lon: number }>('index/latlon', 'GET', 'form'),
-  cancelAfterVerification: ep<{ user_id: Id; store_id: Id; order_id: Id }>('goods/CancelafterVerification', 'GET', 'none'),
-  bindQrcode: ep<{ user_id: Id; uniqid_code: string }>('Store/bind_qrcode', 'GET', 'none'),
-  ...firstEndpoints,
-} as const
+export const getGlobal = ep<{ user_id: Id }>('home/getGlobal', 'GET', 'none')
+export const homePage = ep<{ user_id: Id }>('home/HomePage', 'GET', 'empty')
+export const getProduct = ep<{ latitude: number; longitude: number; store_id: Id }>('Store/getProduct', 'GET', 'none')
+export const getGoodsInfo = ep<{ user_id: Id; goods_id: Id }>('goods/getGoodsInfo', 'GET', 'none')
+export const cart = ep<{ user_id: Id }>('ShopCart/cart', 'POST', 'form')
+export const getbanner = ep<{ user_id: Id }>('goods/getbanner', 'POST', 'form')
+export const getMineCategory = ep<{ user_id: Id }>('home/getMineCategory', 'POST', 'form')
+export const proprietaryIndex = ep<{ user_id: Id }>('Proprietary/index', 'POST', 'form')
+export const superOrderIndex = ep<{ user_id: Id }>('SuperOrder/index', 'POST', 'form')
+/** Ends the session on the server too (the app's own addition). */
+export const logout = ep<{ user_id: Id }>('login/logout', 'POST', 'form')
+export const hotKeywords = ep<Record<string, never>>('index/hot_keywords', 'GET', 'none')
+export const getAnnouncement = ep<Record<string, never>>('Store/get_announcement', 'GET', 'none')
+export const latlon = ep<{ user_id: Id; lat: number; lon: number }>('index/latlon', 'GET', 'form')
+export const cancelAfterVerification = ep<{ user_id: Id; store_id: Id; order_id: Id }>('goods/CancelafterVerification', 'GET', 'none')
+export const bindQrcode = ep<{ user_id: Id; uniqid_code: string }>('Store/bind_qrcode', 'GET', 'none')

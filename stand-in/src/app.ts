@@ -4,7 +4,7 @@
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { endpointPath, endpoints, type EndpointName } from '../../src/server/catalogue'
-import { BareJson, PlainText, type AppState, type Handler } from './context'
+import { BareJson, PlainText, type AppState, type Handlers } from './context'
 import { Db, IN_MEMORY } from './data/db'
 import { CONNECTION_LIMITS, clientError, httpServer } from './plugins/connections'
 import { frameworkError, normalPath, registerEnvelope, unknownEndpoint } from './plugins/envelope'
@@ -93,7 +93,7 @@ const handlers = {
   ...mallHandlers,
   ...userCentreHandlers,
   ...onboardingHandlers,
-} satisfies Record<EndpointName, Handler>
+} satisfies Required<Handlers>
 
 function jsonLogger(stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {

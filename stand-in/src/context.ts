@@ -1,6 +1,8 @@
 // What every endpoint handler is given, and the reply helpers they share.
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Endpoint, EndpointName, ReplyShapeOf, endpoints } from '../../src/server/catalogue'
+import type { RecordShape, Sent } from '../../src/server/shape'
 import { bearerToken } from './lib/auth'
 import type { Db } from './data/db'
 import { BadInput, type Fields } from './fields'
@@ -42,10 +44,36 @@ export class BareJson {
   constructor(readonly body: unknown[]) {}
 }
 
-export type Handler = (ctx: Ctx) => Envelope | PlainText | BareJson | Promise<Envelope | PlainText | BareJson>
+/** The addstore endpoints' own refusal code. */
+export const ADDSTORE_REFUSED = '1001'
 
-export const ok = (msg: string, extra: Record<string, unknown> = {}): Envelope => ({ code: 1, msg, ...extra })
-export const fail = (msg: string, extra: Record<string, unknown> = {}): Envelope => ({ code: 0, msg, ...extra })
+/** A refusal: its message, and any empty fields the page reads in place of the reply's. */
+export interface Refusal {
+  code: 0 | typeof ADDSTORE_REFUSED
+  msg: string
+  [field: string]: unknown
+}
+
+/** A successful reply of the endpoint: what its declared shape says, or any envelope when none is declared. */
+export type Success<E> =
+  ReplyShapeOf<E> extends infer R
+    ? R extends RecordShape
+      ? string extends keyof R
+        ? Envelope
+        : { code: number | string; msg: string } & Sent<R>
+      : Envelope
+    : Envelope
+
+export type Answer<E> = Success<E> | Refusal | PlainText | BareJson
+
+/** A handler answers its endpoint with the reply the catalogue declares for it. */
+export type Handler<E = Endpoint> = (ctx: Ctx) => Answer<E> | Promise<Answer<E>>
+
+/** Handlers keyed by endpoint name, each typed by its own endpoint. */
+export type Handlers = { [K in EndpointName]?: Handler<(typeof endpoints)[K]> }
+
+export const ok = <X extends object = object>(msg: string, extra?: X) => ({ code: 1 as const, msg, ...extra }) as { code: 1; msg: string } & X
+export const fail = <X extends object = object>(msg: string, extra?: X) => ({ code: 0 as const, msg, ...extra }) as { code: 0; msg: string } & X
 
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 export const LOGIN_REQUIRED = '请先登录'

@@ -3,7 +3,7 @@ import { chars, isPhoneNumber, passes, type Rule } from '../../global/checks'
 import { regionLists, type Region } from '../../global/region-lists'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/addresses'
 import { at, msgOf, notZero, one, rec, text } from '../../server/reply'
 
 export const ADDRESS_LIST = '/pages/addressList/addressList'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/addresses'
 import { at, list, msgOf, rec, sameValue, text } from '../../server/reply'
 
 export const CHECKOUT = '/pages/payGoods/payGoods'

@@ -3,7 +3,7 @@ import { chars, passes, type Rule } from '../../global/checks'
 import { regionLists, type Region, type RegionLevel } from '../../global/region-lists'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/onboarding'
 import { list, msgOf, rec, text, type Rec } from '../../server/reply'
 import { accepted } from '../../global/addstore'
 

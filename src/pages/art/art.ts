@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { pageLoading } from '../../global/loading'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/account'
 import { at, rec, text } from '../../server/reply'
 
 /** Articles are the same for everyone: the server is always asked as this fixed user. */

@@ -4,7 +4,7 @@ import { passes } from '../../global/checks'
 import { applicantClears, CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, placeholder, type CardSlot, type SlotSpec } from '../../global/photo-slot'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/onboarding'
 import { list, msgOf, one, rec, sameValue, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/orders'
 import { msgOf, one, rec, record, text, type Rec } from '../../server/reply'
 import { publicAddress } from '../../server/upload'
 

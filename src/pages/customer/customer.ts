@@ -3,7 +3,7 @@ import { tableRows } from '../../global/member-table'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/merchant'
 
 const KEYS = ['real_name', 'phone', 'create_time', 'payment_id'] as const
 export type Customer = Record<(typeof KEYS)[number], string>

@@ -3,7 +3,7 @@ import { capturePoster, CODE_NOT_SHOWN, shareEntries, shareFailed, type ShareEnt
 import { userId } from '../../global/session'
 import { staticUrl } from '../../config/static'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/user-centre'
 import { rec, text } from '../../server/reply'
 
 /** Long enough for the closed panel to be gone from the screen before the capture. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { staticUrl } from '../../config/static'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/merchant'
 import { codeOf, list, msgOf, one, rec, text } from '../../server/reply'
 
 export interface FundEntry {

@@ -6,7 +6,7 @@ import { pageLoading } from '../../global/loading'
 import { goLogin, signedIn, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/goods'
 import { at, fourZeros, list, msgOf, one, rec, record, sameValue, text, type Rec } from '../../server/reply'
 import { fixedPicture, publicAddress } from '../../server/upload'
 

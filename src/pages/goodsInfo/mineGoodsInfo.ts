@@ -3,7 +3,7 @@ import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { goLogin, signedIn, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/goods'
 import { at, msgOf, one, rec, record, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 

@@ -3,7 +3,7 @@ import { groupGoods, superGoods, type GroupGoods, type SuperGoods } from '../../
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/start-endpoints'
 import { at, text } from '../../server/reply'
 
 export default definePage((app) => {

@@ -3,7 +3,7 @@ import { checkout, pictureList, whole } from '../../global/goods'
 import { userId } from '../../global/session'
 import { definePage, type PageTimers } from '../../platform/page'
 import type { ShareRequest } from '../../platform/types'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/mall'
 import { at, msgOf, rec, record, sameValue, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 

@@ -6,7 +6,7 @@ import { parseScan, UNKNOWN_CODE } from '../../global/scan'
 import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { startEndpoints as endpoints } from '../../server/start-endpoints'
+import * as endpoints from '../../server/start-endpoints'
 import { at, list, msgOf, rec, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/account'
 import { msgOf, one, rec } from '../../server/reply'
 import { replaceUserInfo, storeSession, USER_INFO } from '../../global/session'
 import { definePage } from '../../platform/page'

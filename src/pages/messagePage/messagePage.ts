@@ -3,7 +3,7 @@ import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { pageLoading } from '../../global/loading'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/discovery'
 import { list, rec, text } from '../../server/reply'
 
 export interface MessageEntry {

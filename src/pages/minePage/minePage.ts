@@ -6,7 +6,7 @@ import {
   levelOf, menuAction, menuFor, menuLists, retryOnce, ROLE_BADGE, type MenuEntry,
 } from '../../global/user-menu'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/user-centre'
 import { at, msgOf, one, rec, sameValue, text } from '../../server/reply'
 import { fixedPicture, publicAddress } from '../../server/upload'
 

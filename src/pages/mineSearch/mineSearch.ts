@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/mall'
 import { at, list, msgOf, rec, text } from '../../server/reply'
 
 export interface SearchHit {

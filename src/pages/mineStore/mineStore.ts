@@ -4,7 +4,7 @@ import { featuredGoods, groupGoods, groupListRoute, superGoods, type FeaturedGoo
 import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/start-endpoints'
 import { at, list, rec, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 

@@ -4,7 +4,7 @@ import { orderEntries, type OrderEntry } from '../../global/orders'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/orders'
 import { at, msgOf, one, rec, text } from '../../server/reply'
 
 export const REFUND_HINT = '退款请联系客服处理'

@@ -4,7 +4,7 @@ import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
 import { amountOf, canWithdraw, overBalance, withdrawalRules } from '../../global/withdrawal'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/user-centre'
 import { msgOf, one, rec, text } from '../../server/reply'
 
 export const SENT = '提现请求已发送'

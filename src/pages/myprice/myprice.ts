@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/user-centre'
 import { list, rec, text } from '../../server/reply'
 
 export interface AuditEntry {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { pageLoading } from '../../global/loading'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/discovery'
 import { rec, text } from '../../server/reply'
 
 export interface NewsArticle {

@@ -3,7 +3,7 @@ import { staticUrl } from '../../config/static'
 import { orderEntries, type OrderEntry } from '../../global/orders'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/orders'
 import { at, list } from '../../server/reply'
 
 /** The row shown before the reply: a blank outline, not an order. */

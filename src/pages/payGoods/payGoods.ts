@@ -3,8 +3,9 @@ import { PAY_GOODS_LIST } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/checkout'
 import { at, list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
+import type { Read } from '../../server/shape'
 import { fixedPicture } from '../../server/upload'
 
 export const NO_ADDRESS = '请选择收货地址!'
@@ -33,13 +34,10 @@ export interface AddressView {
   code: unknown
 }
 
-export function pricedLines(v: unknown): PricedLine[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    if (!r) return []
-    const fee = text(r.yunfei)
-    return [{ img: text(r.img), goods_name: text(r.goods_name), num: text(r.num), shop_price: text(r.shop_price), yunfei: fee === '' ? null : fee }]
-  })
+type Priced = NonNullable<Read<NonNullable<typeof endpoints.getOrderGoodsList.reply>>['res']>
+
+export function pricedLines(lines: Priced['list']): PricedLine[] {
+  return lines.map((l) => ({ img: l.img, goods_name: l.goods_name, num: l.num, shop_price: l.shop_price, yunfei: l.yunfei || null }))
 }
 
 function coupons(v: unknown): CouponChoice[] {
@@ -55,13 +53,9 @@ export interface CouponPrice {
   money_sum: string
 }
 
-export function couponPrices(v: unknown): Record<string, CouponPrice> {
+export function couponPrices(offers: Priced['coupons']): Record<string, CouponPrice> {
   const out: Record<string, CouponPrice> = {}
-  for (const item of list(v)) {
-    const r = rec(item)
-    const id = text(r?.preferential_id)
-    if (r && id !== '') out[id] = { discount: text(r.discount), money_sum: text(r.money_sum) }
-  }
+  for (const c of offers) if (c.preferential_id !== '') out[c.preferential_id] = { discount: c.discount, money_sum: c.money_sum }
   return out
 }
 
@@ -109,10 +103,10 @@ export default definePage((app) => {
 
   async function getGoods() {
     const reply = await app.api(endpoints.getOrderGoodsList, { user_id: userId(app), goods_ids: JSON.stringify(state.goodsList) })
-    const res = rec(at(reply, 'res'))
+    const res = reply.res
     if (!res) return
     state.shops = pricedLines(res.list)
-    state.goodsSum = text(res.money_sum)
+    state.goodsSum = res.money_sum
     state.couponPrices = couponPrices(res.coupons)
     showTotal()
   }

@@ -1,6 +1,6 @@
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/mall'
 import { text } from '../../server/reply'
 
 // A fixed order screen that no page opens; only "付款" acts.

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/merchant'
 import { list, msgOf, one, rec, text, type Rec } from '../../server/reply'
 
 export interface CouponEntry {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/merchant'
 import { list, msgOf, one, rec, text, type Rec } from '../../server/reply'
 
 /** A goods entry of either list, as the server sends it, with its first picture path added. */

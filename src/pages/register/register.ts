@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { chars, passes } from '../../global/checks'
 import { createCountdown } from '../../global/countdown'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/account'
 import { codeOf, msgOf, sameValue } from '../../server/reply'
 
 const LOGIN = '../loginPage/loginPage'

@@ -5,7 +5,7 @@ import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { storeLogo } from '../../server/upload'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/discovery'
 import { list, msgOf, rec, text } from '../../server/reply'
 
 export const HISTORY = 'history'

@@ -6,7 +6,7 @@ import { locate } from '../../global/location'
 import { restoreSession, goLogin, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/discovery'
 import { list, msgOf, notZero, rec, sameValue, text } from '../../server/reply'
 import { fixedPicture, storeLogo } from '../../server/upload'
 

@@ -4,7 +4,7 @@ import { cents, yuanText } from '../../global/money'
 import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/checkout'
 import { list, msgOf, rec, sameValue, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 

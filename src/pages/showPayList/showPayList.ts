@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { tableRows } from '../../global/member-table'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/merchant'
 
 const KEYS = ['app_name', 'order_amt', 'create_time'] as const
 export type CustomerPayment = Record<(typeof KEYS)[number], string>

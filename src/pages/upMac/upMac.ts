@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { passes } from '../../global/checks'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/merchant'
 import { msgOf } from '../../server/reply'
 
 export default definePage((app) => {

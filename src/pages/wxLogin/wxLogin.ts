@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { endpoints } from '../../server/catalogue'
+import * as endpoints from '../../server/endpoints/account'
 import { one } from '../../server/reply'
 import { storeSession } from '../../global/session'
 import { definePage } from '../../platform/page'

@@ -3,7 +3,7 @@ import { createWebHttp, EARLY_FOR_MS, earlyKey, type EarlyReplies } from './http
 import { EARLY_REPLIES, FIRST_REQUESTS, opensEntry, startEarly, type EarlyWindow } from './early'
 import { STORAGE_PREFIX } from './storage'
 import { createRequester } from '../../server/request'
-import { startEndpoints } from '../../server/start-endpoints'
+import * as startEndpoints from '../../server/start-endpoints'
 import type { HttpRequest } from '../types'
 import type { FirstPlans } from '../first-requests'
 import { ep } from '../../server/endpoint'

@@ -5,7 +5,7 @@
 // page's code files, its first requests exactly as the page will send them (the
 // app's HTTP layer takes their replies), and the picture a reply names.
 
-import { firstEndpoints as endpoints } from '../../server/start-endpoints'
+import * as endpoints from '../../server/start-endpoints'
 import { encodeFields, readBody, wireRequest } from '../../server/request'
 import { app } from '../../config/app'
 import { timeouts } from '../../config/timeouts'
@@ -127,5 +127,6 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     return
   }
   sendFirst(route, parseQuery(queryText), {})
+  code(files['*'], 'low')
   code(files[route], 'low')
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ToastOptions as VantToastOptions } from 'vant'
 import { createWebMessages, toVantToast, type MessageKits } from './messages'
 
@@ -60,7 +60,7 @@ describe('toast options', () => {
 describe('toasts and the loading indicator', () => {
   it('a toast does not take down a running loading indicator, and hideToast leaves it up', async () => {
     const f = fakeToasts()
-    const m = createWebMessages(f.kits)
+    const m = createWebMessages(f.kits, { loadingDelayMs: 0 })
     m.showLoading({ title: '加载中', mask: true })
     m.toast({ title: '网络错误', icon: 'none' })
     await flush()
@@ -72,7 +72,7 @@ describe('toasts and the loading indicator', () => {
 
   it('hideLoading takes down the loading indicator only', async () => {
     const f = fakeToasts()
-    const m = createWebMessages(f.kits)
+    const m = createWebMessages(f.kits, { loadingDelayMs: 0 })
     m.showLoading({ title: '提交中' })
     m.toast({ title: '上传成功' })
     await flush()
@@ -84,7 +84,7 @@ describe('toasts and the loading indicator', () => {
 
   it('a new toast replaces the one on screen', async () => {
     const f = fakeToasts()
-    const m = createWebMessages(f.kits)
+    const m = createWebMessages(f.kits, { loadingDelayMs: 0 })
     m.toast({ title: '一' })
     await flush()
     m.toast({ title: '二' })
@@ -94,7 +94,7 @@ describe('toasts and the loading indicator', () => {
 
   it('a second showLoading leaves one indicator, with the new title', async () => {
     const f = fakeToasts()
-    const m = createWebMessages(f.kits)
+    const m = createWebMessages(f.kits, { loadingDelayMs: 0 })
     m.showLoading({ title: '请稍后' })
     await flush()
     m.showLoading({ title: '处理中' })
@@ -106,7 +106,7 @@ describe('toasts and the loading indicator', () => {
   it('hiding before the toast code has arrived shows nothing at all', async () => {
     const f = fakeToasts()
     f.slow()
-    const m = createWebMessages(f.kits)
+    const m = createWebMessages(f.kits, { loadingDelayMs: 0 })
     m.showLoading({ title: '加载中' })
     m.toast({ title: '晚到' })
     expect(m.loading).toBe(true)
@@ -118,9 +118,37 @@ describe('toasts and the loading indicator', () => {
     expect(f.shown).toEqual([])
   })
 
+  it('an indicator without a mask waits before it shows, so a quick reply flashes nothing and loads no code', async () => {
+    vi.useFakeTimers()
+    try {
+      let asked = 0
+      const f = fakeToasts()
+      const kits: MessageKits = { ...f.kits, toast: () => (asked++, f.kits.toast()) }
+      const m = createWebMessages(kits, { loadingDelayMs: 300 })
+      m.showLoading({ title: '请稍后' })
+      expect(m.loading).toBe(true)
+      await vi.advanceTimersByTimeAsync(250)
+      m.hideLoading()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(asked).toBe(0)
+      expect(f.shown).toEqual([])
+
+      m.showLoading({ title: '请稍后' })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(f.open('loading').map((s) => s.opts.message)).toEqual(['请稍后'])
+
+      m.hideLoading()
+      m.showLoading({ title: '提交中', mask: true })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(f.open('loading').map((s) => s.opts)).toEqual([expect.objectContaining({ message: '提交中', forbidClick: true })])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the flag follows an indicator closed from outside', async () => {
     const f = fakeToasts()
-    const m = createWebMessages(f.kits)
+    const m = createWebMessages(f.kits, { loadingDelayMs: 0 })
     m.showLoading()
     await flush()
     f.open('loading')[0].close()

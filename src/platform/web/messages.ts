@@ -56,7 +56,17 @@ export function toVantToast(opts: ToastOptions): VantToastOptions {
   }
 }
 
-export function createWebMessages(kits: MessageKits = defaultKits): Messages {
+/**
+ * How long an indicator without a mask waits before it shows: a reply that comes
+ * sooner (an early one, a fast line) flashes nothing and loads no toast code.
+ * A masked one shows at once, since it is what stops a second tap.
+ */
+export const LOADING_DELAY_MS = 300
+
+export function createWebMessages(
+  kits: MessageKits = defaultKits,
+  { loadingDelayMs = LOADING_DELAY_MS }: { loadingDelayMs?: number } = {},
+): Messages {
   // A newer call supersedes an older one that is still waiting for the chunk.
   let toastTurn = 0
   let toastShown: ToastHandle | null = null
@@ -99,28 +109,34 @@ export function createWebMessages(kits: MessageKits = defaultKits): Messages {
     showLoading(opts: LoadingOptions = {}): void {
       loadingUp = true
       const turn = ++loadingTurn
-      kits.toast().then(
-        (kit) => {
-          if (turn !== loadingTurn) return
-          const previous = loadingShown
-          const entry: { handle: ToastHandle | null } = { handle: null }
-          loadingShown = entry
-          entry.handle = kit.showLoading({
-            message: opts.title ?? '',
-            forbidClick: !!opts.mask,
-            duration: 0,
-            onClose: () => {
-              // Closed from outside (not by hideLoading): the flag must follow.
-              if (loadingShown === entry) {
-                loadingShown = null
-                loadingUp = false
-              }
-            },
-          })
-          previous?.handle?.close()
-        },
-        () => {},
-      )
+      const show = () => {
+        if (turn !== loadingTurn) return
+        kits.toast().then(
+          (kit) => {
+            if (turn !== loadingTurn) return
+            const previous = loadingShown
+            const entry: { handle: ToastHandle | null } = { handle: null }
+            loadingShown = entry
+            entry.handle = kit.showLoading({
+              message: opts.title ?? '',
+              forbidClick: !!opts.mask,
+              duration: 0,
+              onClose: () => {
+                // Closed from outside (not by hideLoading): the flag must follow.
+                if (loadingShown === entry) {
+                  loadingShown = null
+                  loadingUp = false
+                }
+              },
+            })
+            previous?.handle?.close()
+          },
+          () => {},
+        )
+      }
+      // One already on screen takes the new title at once.
+      if (opts.mask || loadingShown || loadingDelayMs <= 0) show()
+      else setTimeout(show, loadingDelayMs)
     },
 
     hideLoading(): void {

@@ -4,7 +4,7 @@ import type { EndpointName } from '../../../src/server/catalogue'
 import { hashPassword, verifyPassword } from '../lib/auth'
 import { bearerToken } from '../lib/auth'
 import { chinaMinute } from '../lib/china-time'
-import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Handler } from '../context'
+import { fail, ok, requireUser, sessionAccount, sessionRecord, type Ctx, type Handlers } from '../context'
 import { MOBILE_PATTERN, normalPhone } from '../lib/sms'
 import { DEFAULT_HEAD_PIC, type Account } from '../types'
 import { wasIssued } from '../data/wechat'
@@ -249,4 +249,4 @@ export const accountHandlers = {
     const article = type === '1' || type === '2' ? ctx.state.db.articles[type] : undefined
     return article ? ok('获取成功', { data: { ...article } }) : fail('文章不存在')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

@@ -6,7 +6,7 @@ import {
   addAddress, addressesOf, addressOf, chooseDefault, defaultAddress, deleteAddress, editAddress, isRegionChain,
   provinces, regionsUnder, ADDRESSES_PER_USER, type Address, type AddressInput,
 } from '../data/addresses'
-import { fail, identify, ok, requireUser, type Ctx, type Handler } from '../context'
+import { fail, identify, ok, requireUser, type Ctx, type Handlers } from '../context'
 import { BadInput } from '../fields'
 
 const MOBILE = /^1[3-9][0-9]{9}$/
@@ -80,4 +80,4 @@ export const addressHandlers = {
     const below = regionsUnder(code)
     return below ? ok('获取成功', { city_list: below }) : fail('地区不存在')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

@@ -8,7 +8,7 @@ import { bought, cartLines, inCart, removeGoodsLines, removeLine, selectAllLines
 import {
   couponOffers, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
 } from '../data/checkout'
-import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handler } from '../context'
+import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handlers } from '../context'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import type { PayProvider } from '../data/pay'
@@ -223,4 +223,4 @@ export const checkoutHandlers = {
   goodsPay: (ctx) => placeAndPay(ctx, 'alipay', 'ali'),
   goodsWxPay: (ctx) => placeAndPay(ctx, 'wxpay', 'wx'),
 
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

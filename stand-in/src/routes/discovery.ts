@@ -1,7 +1,7 @@
 // Home tab, merchants tab, search, notices and messages.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { PlainText, fail, identify, ok, picture, type Ctx, type Handler } from '../context'
+import { PlainText, fail, identify, ok, picture, type Ctx, type Handlers } from '../context'
 import { distanceKm, nearestDistrict, shopperPoint } from '../lib/geo'
 import { messageFor, messagesFor } from '../data/members'
 import type { Db } from '../data/db'
@@ -200,4 +200,4 @@ export const discoveryHandlers = {
     const m = messageFor(ctx.state.db, xid, user?.user_id ?? null)
     return m ? ok('获取成功', { data: { title: m.title, content: m.content, time: m.time } }) : fail('消息不存在')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

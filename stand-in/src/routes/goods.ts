@@ -3,7 +3,7 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { addToCart, bought, inCart, isCollected, toggleCollection } from '../data/cart'
-import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import type { Db } from '../data/db'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
@@ -161,4 +161,4 @@ export const goodsHandlers = {
       },
     })
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

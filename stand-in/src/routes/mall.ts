@@ -2,7 +2,7 @@
 // their reservations and friends' cuts, mall search and categories.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { BareJson, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { BareJson, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { yuanText } from '../../../src/server/money'
 import {
   bargain, categoryGoodsIds, closedReason, help, helpCount, mallCategories, mallCategory, offers, reservation,
@@ -217,4 +217,4 @@ export const mallHandlers = {
         })),
     )
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

@@ -4,7 +4,7 @@
 
 import type { EndpointName } from '../../../src/server/catalogue'
 import { yuanText, type Cents } from '../../../src/server/money'
-import { fail, ok, requireUser, type Ctx, type Handler } from '../context'
+import { fail, ok, requireUser, type Ctx, type Handlers } from '../context'
 import { asCents, toCents } from '../lib/money'
 import { FOREIGN_PICTURE, publicUse } from '../data/documents'
 import { BadInput, Fields } from '../fields'
@@ -228,4 +228,4 @@ export const merchantGoodsHandlers = {
       return ok('绑定成功')
     })
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

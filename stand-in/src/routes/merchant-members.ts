@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { calendarDay, dayText } from '../../../src/server/calendar-day'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handler } from '../context'
+import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handlers } from '../context'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import {
@@ -136,7 +136,7 @@ export const merchantMemberHandlers = {
     if (!prepared) return fail('消息不存在')
     return sendPush(ctx, prepared.msg, prepared.id)
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers
 
 /** Sandbox door: the pushes a sender has made and whom each reached (loopback only). */
 export function registerMemberSandbox(app: FastifyInstance, state: () => AppState): void {

@@ -2,7 +2,7 @@
 // bind a device code to the store.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, ok, requireUser, type Handler } from '../context'
+import { fail, ok, requireUser, type Handlers } from '../context'
 
 const DEVICE_CODE = /^[A-Za-z0-9_-]{4,64}$/
 
@@ -36,4 +36,4 @@ export const merchantHandlers = {
     ctx.state.db.bindDevice(shop.store_id, code)
     return ok('绑定成功')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

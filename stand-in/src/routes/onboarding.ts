@@ -8,7 +8,7 @@ import iconv from 'iconv-lite'
 import type { EndpointName } from '../../../src/server/catalogue'
 import { DOCUMENT_SLOTS } from '../../../src/global/documents'
 import { BadInput } from '../fields'
-import { SignedOut, fail, ok, picture, requireUser, type AppState, type Ctx, type Envelope, type Handler } from '../context'
+import { SignedOut, fail, ok, ADDSTORE_REFUSED, picture, requireUser, type AppState, type Ctx, type Envelope, type Handlers } from '../context'
 import { FORM_REFUSED } from '../plugins/forms'
 import { loopbackOnly } from './sandbox'
 import {
@@ -83,7 +83,6 @@ const PHOTOS = [
 ] as const
 
 // The merchant-account endpoints read `code` 0 as success like "0000": a refusal there must carry another code.
-const ADDSTORE_REFUSED = '1001'
 
 async function addstore(ctx: Ctx, fn: () => Envelope | Promise<Envelope>): Promise<Envelope> {
   try {
@@ -351,7 +350,7 @@ export const onboardingHandlers = {
     })
     return ok('获取成功', { list })
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers
 
 // ---- sandbox doors -----------------------------------------------------------------
 

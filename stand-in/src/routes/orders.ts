@@ -3,7 +3,7 @@
 
 import QRCode from 'qrcode'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { fail, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { chinaMinute } from '../lib/china-time'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
@@ -120,4 +120,4 @@ export const orderHandlers = {
     const done = commentOrder(ctx.state.db, order, stars, content, chinaMinute(ctx.state.now()))
     return done === true ? ok('评论成功') : fail(done)
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

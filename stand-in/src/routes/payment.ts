@@ -3,7 +3,7 @@
 // order under `sign.app_response`.
 
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, ok, PlainText, requireUser, type Ctx, type Envelope, type Handler } from '../context'
+import { fail, ok, PlainText, requireUser, type Ctx, type Envelope, type Handlers } from '../context'
 import { orderGoodsName } from '../data/orders'
 import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../data/trades'
 
@@ -35,4 +35,4 @@ function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2): Envelope
 export const paymentHandlers = {
   goodsPayy: (ctx) => payAgain(ctx, 'alipay', 1),
   dfwxpay: (ctx) => payAgain(ctx, 'wxpay', 2),
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

@@ -3,7 +3,7 @@
 
 import { calendarDay } from '../../../src/server/calendar-day'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handler } from '../context'
+import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { distanceKm, shopperPoint } from '../lib/geo'
 import type { Shop } from '../types'
 import { addBooking, claimCoupon, claimedCoupons, commentPhotos, heldBookings } from '../data/store-pages'
@@ -148,4 +148,4 @@ export const storeHandlers = {
     if (!booked) return fail(`您在该店铺已有${cap}个预定，请到店后再预定`)
     return ok('预定成功')
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

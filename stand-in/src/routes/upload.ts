@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Envelope, type Handler } from '../context'
+import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Envelope, type Handlers } from '../context'
 import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../data/db'
 import { UPLOAD_MAX_BYTES } from '../plugins/forms'
 import { chinaDay } from '../lib/china-time'
@@ -74,4 +74,4 @@ export async function storePicture(ctx: Ctx, maxBytes = UPLOAD_MAX_BYTES, tooLar
 
 export const uploadHandlers = {
   upImg: (ctx) => storePicture(ctx),
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { fail, isLoopback, ok, picture, PlainText, requireUser, type AppState, type Ctx, type Handler } from '../context'
+import { fail, isLoopback, ok, picture, PlainText, requireUser, type AppState, type Ctx, type Handlers } from '../context'
 import { yuanText, type Cents } from '../../../src/server/money'
 import { toCents } from '../lib/money'
 import { BadInput } from '../fields'
@@ -177,7 +177,7 @@ export const userCentreHandlers = {
     })
     return ok('获取成功', { data })
   },
-} satisfies Partial<Record<EndpointName, Handler>>
+} satisfies Handlers
 
 const INVITE_FILE = /^([0-9]{1,15})\.png$/
 const inviteCache = new Map<string, Buffer>()

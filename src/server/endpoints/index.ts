@@ -1,0 +1,15 @@
+// Every server endpoint the app calls, declared once, one named declaration
+// each, in a module per domain: a page's code carries only the domains it uses,
+// and the stand-in reads them all through the catalogue.
+
+export * from '../start-endpoints'
+export * from './account'
+export * from './discovery'
+export * from './orders'
+export * from './goods'
+export * from './addresses'
+export * from './merchant'
+export * from './mall'
+export * from './user-centre'
+export * from './checkout'
+export * from './onboarding'
