@@ -1,7 +1,7 @@
 // Texts the date and time pickers take and give, kept apart from the pickers
 // so they can be checked without a screen.
 
-import { calendarDay } from '../../server/calendar-day'
+import { calendarDay, dayText } from '../../server/calendar-day'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
@@ -16,7 +16,7 @@ export function parseDateText(v: unknown): Date | null {
 }
 
 export function formatDate(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return dayText({ y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() })
 }
 
 export interface DateRange {
@@ -39,7 +39,7 @@ export function dateRange(opts: { value?: string; start?: string; end?: string }
 /** The picker's column values ["2024", "05", "01"] as `yyyy-mm-dd`. */
 export function dateFromColumns(values: ReadonlyArray<string | number>): string {
   const [y, m, d] = values.map((v) => Number(v))
-  return `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`
+  return dayText({ y, m, d })
 }
 
 /** `hh:mm` (or `h:mm`) as the two column values; null when not a time of day. */
