@@ -15,6 +15,7 @@ import { RuntimeKey } from './platform/web/keys'
 import type { PageModule } from './platform/web/page-modules'
 import { buildQuery } from './platform/route'
 import { app as appConfig, tabIndex } from './config/pages'
+import { warmPages } from './config/app'
 import Shell from './platform/web/Shell.vue'
 import OfflineScreen from './components/OfflineScreen.vue'
 // The entry page comes with the shell: its requests go out as soon as the shell runs.
@@ -110,7 +111,7 @@ function boot(): void {
     document.getElementById('splash')?.remove()
     performance.mark('tavoli:entry-rendered')
     void tavoli.onShow()
-    whenIdle(() => void modules().catch(() => {}))
+    whenIdle(() => void warm())
     if (import.meta.env.PROD) whenIdle(registerOffline)
   })
   keepWindowInPlace()
@@ -134,6 +135,16 @@ function keepWindowInPlace(): void {
       if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement)) unshiftWindow()
     }, 0),
   )
+}
+
+/** Brings in the code of the likeliest next pages, one after another, so a tap on one waits for none. */
+async function warm(): Promise<void> {
+  try {
+    const { pageModule } = await modules()
+    for (const route of [...warmPages]) await pageModule(route)?.()
+  } catch {
+    // Offline, say: each page asks again when it is opened.
+  }
 }
 
 function whenIdle(run: () => void): void {

@@ -6,3 +6,10 @@ export const app = {
   versionCode: 100,
   entryPage: 'pages/index/index',
 } as const
+
+/**
+ * Pages whose code the app makes ready when the first screen is idle: the ones a
+ * tap is likeliest to open, so the tap waits for no code. (Tabs are left out: made
+ * ready ahead, the mall tab opened slower, 214 against 156 ms at CPU 4×.)
+ */
+export const warmPages = ['pages/goodsInfo/goodsInfo'] as const

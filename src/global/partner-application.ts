@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../platform/page'
 import * as endpoints from '../server/endpoints/onboarding'
-import { codeOf, msgOf, one, rec, sameValue, text } from '../server/reply'
+import { msgOf, one, sameValue } from '../server/reply'
 import { fixedPicture } from '../server/upload'
 import { passes } from './checks'
 import { applicantClears, CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, type CardSlot } from './photo-slot'
@@ -42,15 +42,15 @@ export function partnerApplication(app: PageContext, type: '3' | '4') {
 
   async function checkService(): Promise<void> {
     const reply = await app.api(endpoints.checkService, { type, user_id: userId(app) })
-    const known = APPLICATION_STATES.find((s) => sameValue(codeOf(reply), s.code))
+    const known = APPLICATION_STATES.find((s) => sameValue(reply.code, s.code))
     if (!known) return
-    const data = rec(rec(reply)?.data)
+    const data = reply.data
     if (known.fill && data) {
-      state.userName = text(data.name)
+      state.userName = data.name
       state.nameMid = state.userName
-      state.phoneNum = text(data.mobile)
-      for (const slot of CARD_SLOTS) slots.restore(slot, text(data[slot.stored]))
-      if (provider) state.machineNum = text(data.machinenum)
+      state.phoneNum = data.mobile
+      for (const slot of CARD_SLOTS) slots.restore(slot, data[slot.stored])
+      if (provider) state.machineNum = data.machinenum ?? ''
     }
     app.ui.toast({ title: known.toast, icon: 'none', duration: 1500 })
     if (!known.canSubmit) state.canSubmit = 0

@@ -2,16 +2,11 @@
 // read-only list from one endpoint, told apart by the list kind sent.
 
 import { reactive } from 'vue'
-import type { PageContext, PageQuery } from '../platform/page'
+import type { PageContext, PageQuery, ReplyOf } from '../platform/page'
 import * as endpoints from '../server/endpoints/onboarding'
-import { list, rec, text, type Rec } from '../server/reply'
 import { userId } from './session'
 
-export interface Partner {
-  store_logo: string
-  store_name: string
-  mobile: string
-}
+export type Partner = ReplyOf<typeof endpoints.serviceProvider>['list'][number]
 
 /** A partner's level (3, 4 or 5) asks for `kind`; any other value goes as it came. */
 export function listKind(type: string | undefined, kind: '2' | '3'): string {
@@ -24,11 +19,8 @@ export function partnerList(app: PageContext, kind: '2' | '3') {
     state,
     async onLoad(query: PageQuery) {
       const reply = await app.api(endpoints.serviceProvider, { user_id: userId(app), type: listKind(query.type, kind) })
-      state.serverList = list<Rec>(rec(reply)?.list).map((p) => ({
-        store_logo: text(p.store_logo),
-        store_name: text(p.store_name),
-        mobile: text(p.mobile),
-      }))
+      // A partner is what the list shows of it.
+      state.serverList = reply.list.map(({ store_logo, store_name, mobile }) => ({ store_logo, store_name, mobile }))
     },
   }
 }

@@ -129,7 +129,8 @@ export function createRequester(deps: RequestDeps) {
         return noReply(hooks)
       }
       const form = gbk.gbkForm(fieldPairs(fields))
-      if (!form.ok) return gbkRefusal(form.char)
+      // Read as any reply of the endpoint, so its declared fields read as their empty values.
+      if (!form.ok) return endpoint.reply ? readShape(endpoint.reply, gbkRefusal(form.char)) : gbkRefusal(form.char)
       body = form.body
     }
     const token = deps.token()

@@ -41,7 +41,7 @@ export type Sent<S> = S extends TextShape
     : S extends RawShape<infer T>
       ? T
       : S extends readonly [infer I]
-        ? Sent<I>[]
+        ? readonly Sent<I>[]
         : S extends MaybeShape<infer I>
           ? Sent<I> | null
           : S extends RecordShape

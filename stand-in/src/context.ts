@@ -47,9 +47,15 @@ export class BareJson {
 /** The addstore endpoints' own refusal code. */
 export const ADDSTORE_REFUSED = '1001'
 
+/**
+ * The member tables' own refusal code: their app reads "0000" and the number 0
+ * alike as success, so the usual code-0 envelope would show as an empty table.
+ */
+export const TABLE_REFUSED = '0001'
+
 /** A refusal: its message, and any empty fields the page reads in place of the reply's. */
 export interface Refusal {
-  code: 0 | typeof ADDSTORE_REFUSED
+  code: 0 | typeof ADDSTORE_REFUSED | typeof TABLE_REFUSED
   msg: string
   [field: string]: unknown
 }

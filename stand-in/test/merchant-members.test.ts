@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { TABLE_REFUSED } from '../src/routes/merchant-members'
+import { TABLE_REFUSED } from '../src/context'
 import { call, login, makeServer, START, type Session } from './helpers'
 
 const { app, clock } = makeServer()

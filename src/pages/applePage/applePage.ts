@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { chars, passes, type Rule } from '../../global/checks'
 import { regionLists, type Region, type RegionLevel } from '../../global/region-lists'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/onboarding'
-import { list, msgOf, rec, text, type Rec } from '../../server/reply'
+import { msgOf, text, type Rec } from '../../server/reply'
 import { accepted } from '../../global/addstore'
 
 export const license_typeList: ReadonlyArray<{ text: string; code: number | string | null; no: string; max: number; expire: string }> = [
@@ -96,25 +96,26 @@ export default definePage((app) => {
     provinceIndex: 0,
     cityIndex: 0,
     townIndex: 0,
-    rangeDisList: [] as Array<{ category_id: string; category: string }>,
+    rangeDisList: [] as ReplyOf<typeof endpoints.getCategory>['category'],
     rangeIndex: 0,
     backIndex: 0,
-    tipList: [] as Array<{ bank_name: string; bank_code: string }>,
+    tipList: [] as ReplyOf<typeof endpoints.interBankNo>['bank_no'],
     tipState: false,
   })
   // Suggestions are asked for on every keystroke; a reply older than the one shown is dropped.
   let askedTips = 0
   let shownTips = 0
 
-  function restore(data: Rec): void {
-    for (const key of RESTORED) if (key in data) (state as Record<string, unknown>)[key] = text(data[key])
+  function restore(data: NonNullable<ReplyOf<typeof endpoints.getApplyInfo>['data']>): void {
+    const stored: Rec = data
+    for (const key of RESTORED) if (key in stored) (state as Record<string, unknown>)[key] = text(stored[key])
     for (const key of ['acnt_type', 'acnt_artif_flag'] as const) {
-      const n = Number(text(data[key]))
+      const n = Number(text(stored[key]))
       if (Number.isInteger(n) && n >= 0) state[key] = n
     }
-    state.licenseIndex = LICENCE_POSITION[text(data.license_type)] ?? 0
-    const settle = Number(text(data.settle_tp))
-    if (text(data.settle_tp) !== '' && Number.isInteger(settle) && settle >= 0) state.rangeIndex = settle
+    state.licenseIndex = LICENCE_POSITION[text(stored.license_type)] ?? 0
+    const settle = Number(data.settle_tp)
+    if (data.settle_tp !== '' && Number.isInteger(settle) && settle >= 0) state.rangeIndex = settle
     const bank = backTypeList.findIndex((b) => b.code === state.bank_type)
     if (bank >= 0) state.backIndex = bank
   }
@@ -161,11 +162,10 @@ export default definePage((app) => {
         state.provinceList = provinces
       })
       void app.api(endpoints.getCategory, { user_id }).then((reply) => {
-        state.rangeDisList = list<Rec>(rec(reply)?.category).map((c) => ({ category_id: text(c.category_id), category: text(c.category) }))
+        state.rangeDisList = reply.category
       })
       void app.api(endpoints.getApplyInfo, { user_id }).then((reply) => {
-        const data = rec(rec(reply)?.data)
-        if (data) restore(data)
+        if (reply.data) restore(reply.data)
       })
     },
 
@@ -228,7 +228,7 @@ export default definePage((app) => {
       const reply = await app.api(endpoints.interBankNo, { user_id: userId(app), bank: state.iss_bank_nm })
       if (asked < shownTips) return
       shownTips = asked
-      state.tipList = list<Rec>(rec(reply)?.bank_no).map((b) => ({ bank_name: text(b.bank_name), bank_code: text(b.bank_code) }))
+      state.tipList = reply.bank_no
     },
     chooseCur(index: number) {
       const tip = state.tipList[index]

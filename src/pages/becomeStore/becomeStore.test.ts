@@ -67,6 +67,12 @@ describe('opening', () => {
     expect(page.state.storeCategory).toHaveLength(shown)
   })
 
+  it('categories that are no records are left out; a store record that is none fills nothing', async () => {
+    const { page } = await open({ code: 1, msg: '请修改后重新提交', status: 0, data: [null, categories[1], 'x'], store_data: 'x' })
+    expect(page.state.storeCategory).toEqual([categories[1]])
+    expect(page.state).toMatchObject({ userName: '', storeName: '', canSubmit: 1 })
+  })
+
   it('an approved merchant is told so and leaves after 1500 ms', async () => {
     const { h } = await open({ code: 1, msg: '您已是商户', status: 1, data: categories })
     expect(h.fake.log.toasts).toEqual([{ title: '您已是商户', icon: 'none' }])

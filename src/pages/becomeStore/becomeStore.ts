@@ -3,17 +3,19 @@ import type { RegionEntry } from '../../components/regions'
 import { passes } from '../../global/checks'
 import { applicantClears, CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, placeholder, type CardSlot, type SlotSpec } from '../../global/photo-slot'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/onboarding'
-import { list, msgOf, one, rec, sameValue, text } from '../../server/reply'
+import { msgOf, one, sameValue } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
-export const LOGO_SLOT: SlotSpec<'logoImg' | 'logoImgX'> = { display: 'logoImg', path: 'logoImgX', placeholder: 'addImg.png', stored: 'store_logo' }
+export const LOGO_SLOT = { display: 'logoImg', path: 'logoImgX', placeholder: 'addImg.png', stored: 'store_logo' } as const satisfies SlotSpec<'logoImg' | 'logoImgX'>
 
 type SlotKey = 'logoImg' | 'logoImgX' | CardSlot['display'] | CardSlot['path']
 
 /** The code that also hides the submit button. */
 const NO_SUBMIT = 555
+
+type Submitted = NonNullable<ReplyOf<typeof endpoints.nav>['store_data']>
 
 export default definePage((app) => {
   const state = reactive({
@@ -43,39 +45,38 @@ export default definePage((app) => {
   const slots = photoSlots<SlotKey>(app, state)
 
   /** An earlier application, under review or sent back: everything but the region codes; its category when still offered. */
-  function fill(data: Record<string, unknown>): void {
+  function fill(data: Submitted): void {
     const category = state.storeCategory.findIndex((c) => sameValue(c.nav_id, data.nav_id))
     if (category >= 0) {
       state.storeIndex = category
       state.nav_id = state.storeCategory[category].nav_id as number | string
     }
-    state.userName = text(data.name)
+    state.userName = data.name
     state.nameMid = state.userName
-    state.phoneNum = text(data.mobile)
-    slots.restore(LOGO_SLOT, text(data[LOGO_SLOT.stored]))
-    for (const slot of CARD_SLOTS) slots.restore(slot, text(data[slot.stored]))
-    state.storeName = text(data.store_name)
-    state.storeAddress = text(data.store_address)
-    state.storeIntro = text(data.introduce)
-    state.locationDis = text(data.province_name) + text(data.city_name) + text(data.area_name)
+    state.phoneNum = data.mobile
+    slots.restore(LOGO_SLOT, data[LOGO_SLOT.stored])
+    for (const slot of CARD_SLOTS) slots.restore(slot, data[slot.stored])
+    state.storeName = data.store_name
+    state.storeAddress = data.store_address
+    state.storeIntro = data.introduce
+    state.locationDis = data.province_name + data.city_name + data.area_name
   }
 
   async function getStoreCategory(): Promise<void> {
     const reply = await app.api(endpoints.nav, { user_id: userId(app) })
-    const r = rec(reply) ?? {}
     // Under review: the form shows what was sent, with its category, but cannot be sent again.
-    const pending = sameValue(r.code, NO_SUBMIT)
+    const pending = sameValue(reply.code, NO_SUBMIT)
     if (pending) state.canSubmit = 0
     if (!one(reply) && !pending) {
       app.ui.toast({ title: msgOf(reply), icon: 'none' })
       return
     }
-    state.storeCategory = list<Record<string, unknown>>(r.data).map((c) => ({ nav_id: c.nav_id, name: text(c.name) }))
-    const stored = rec(r.store_data)
-    if ((pending || sameValue(r.status, 0)) && stored) fill(stored)
-    if (sameValue(r.status, 3) && !pending) return
+    state.storeCategory = reply.data.map((c) => ({ nav_id: c.nav_id, name: c.name }))
+    const stored = reply.store_data
+    if ((pending || sameValue(reply.status, 0)) && stored) fill(stored)
+    if (sameValue(reply.status, 3) && !pending) return
     app.ui.toast({ title: msgOf(reply), icon: 'none' })
-    if (sameValue(r.status, 1) && !pending) app.timers.setTimeout(() => app.router.navigateBack(), 1500)
+    if (sameValue(reply.status, 1) && !pending) app.timers.setTimeout(() => app.router.navigateBack(), 1500)
   }
 
   return {

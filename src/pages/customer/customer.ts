@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { tableRows } from '../../global/member-table'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/merchant'
 
-const KEYS = ['real_name', 'phone', 'create_time', 'payment_id'] as const
-export type Customer = Record<(typeof KEYS)[number], string>
+export type Customer = ReplyOf<typeof endpoints.getCustomerList>['data'][number]
 
 export default definePage((app) => {
   const state = reactive({ customerList: [] as Customer[], loop: true })
@@ -14,7 +13,7 @@ export default definePage((app) => {
   return {
     state,
     async onLoad() {
-      const rows = tableRows(await app.api(endpoints.getCustomerList, { user_id: userId(app) }), KEYS)
+      const rows = tableRows(await app.api(endpoints.getCustomerList, { user_id: userId(app) }))
       state.loop = rows !== null
       if (rows) state.customerList = rows
     },

@@ -1,16 +1,11 @@
 import { reactive } from 'vue'
 import { staticUrl } from '../../config/static'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/merchant'
-import { codeOf, list, msgOf, one, rec, text } from '../../server/reply'
+import { msgOf, one, text } from '../../server/reply'
 
-export interface FundEntry {
-  head_pic: string
-  desc: string
-  money: string
-  add_time: string
-}
+export type FundEntry = ReplyOf<typeof endpoints.moneyFlowingWater>['res'][number]
 
 /** What a date-range search found: all of it counted, its entries a page at a time. */
 export interface SearchResult {
@@ -19,13 +14,6 @@ export interface SearchResult {
   total: string
   count: number
   page: number
-}
-
-function entries(v: unknown): FundEntry[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ head_pic: text(r.head_pic), desc: text(r.desc), money: text(r.money), add_time: text(r.add_time) }] : []
-  })
 }
 
 export default definePage((app) => {
@@ -53,8 +41,8 @@ export default definePage((app) => {
     },
     async onLoad() {
       const reply = await app.api(endpoints.moneyFlowingWater, { user_id: userId(app) })
-      state.fundList = entries(rec(reply)?.res)
-      state.code = text(codeOf(reply))
+      state.fundList = reply.res
+      state.code = text(reply.code)
     },
     /** The typed range goes as it stands; the server judges the dates. */
     async search() {
@@ -66,10 +54,9 @@ export default definePage((app) => {
         app.ui.toast({ title: msgOf(reply) || '查询失败', icon: 'none', duration: 2000 })
         return
       }
-      const r = rec(reply)!
-      state.fundList = entries(r.res)
-      state.code = text(r.code)
-      state.searched = { begin_date: begin, end_date: end, total: text(r.total), count: Number(r.count) || 0, page: 1 }
+      state.fundList = reply.res
+      state.code = text(reply.code)
+      state.searched = { begin_date: begin, end_date: end, total: reply.total, count: reply.count || 0, page: 1 }
     },
     /** The searched range comes a page at a time. */
     async onReachBottom() {
@@ -80,7 +67,7 @@ export default definePage((app) => {
         const reply = await earnings(s.begin_date, s.end_date, s.page + 1)
         // A newer search replaced this one meanwhile.
         if (state.searched !== s || !one(reply)) return
-        const more = entries(rec(reply)?.res)
+        const more = reply.res
         if (!more.length) return
         state.fundList.push(...more)
         s.page += 1

@@ -4,7 +4,7 @@ import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/checkout'
-import { at, list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
+import { list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
 import type { Read } from '../../server/shape'
 import { fixedPicture } from '../../server/upload'
 
@@ -38,13 +38,6 @@ type Priced = NonNullable<Read<NonNullable<typeof endpoints.getOrderGoodsList.re
 
 export function pricedLines(lines: Priced['list']): PricedLine[] {
   return lines.map((l) => ({ img: l.img, goods_name: l.goods_name, num: l.num, shop_price: l.shop_price, yunfei: l.yunfei || null }))
-}
-
-function coupons(v: unknown): CouponChoice[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ name: text(r.name), preferential_id: text(r.preferential_id) }] : []
-  })
 }
 
 /** What a coupon takes off this checkout and what the order then costs, as the server priced them. */
@@ -140,7 +133,7 @@ export default definePage((app) => {
     const goods = state.goodsList.map((e) => e.goods_id)
     const reply = await app.api(endpoints.cart2, { user_id: userId(app), goods })
     if (!one(reply)) return
-    state.couponList = coupons(at(reply, 'data'))
+    state.couponList = reply.data.map((c) => ({ name: c.name, preferential_id: c.preferential_id }))
     state.couponAble = true
     state.curCouIndex = 0
     state.curCouponId = state.couponList[0]?.preferential_id ?? ''
@@ -188,7 +181,7 @@ export default definePage((app) => {
     loading.release()
     const refused = refusal(reply)
     if (refused) return void app.ui.modal({ content: refused, showCancel: false })
-    const orderInfo = JSON.stringify(at(reply, 'sign', 'app_response') ?? null)
+    const orderInfo = JSON.stringify(reply.sign.app_response ?? null)
     const result = await app.payment.pay({ provider: 'wxpay', orderInfo })
     if (result.ok) {
       app.ui.toast({ title: '支付成功', icon: 'success', duration: 1500 })

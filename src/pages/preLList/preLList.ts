@@ -1,25 +1,11 @@
 import { reactive } from 'vue'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/merchant'
-import { list, msgOf, one, rec, text, type Rec } from '../../server/reply'
+import { msgOf, one } from '../../server/reply'
 
-export interface CouponEntry {
-  preferential_id: string
-  preferential_name: string
-  initial_price: string
-  preferential_price: string
-}
-
-function entry(c: Rec): CouponEntry {
-  return {
-    preferential_id: text(c.preferential_id),
-    preferential_name: text(c.preferential_name),
-    initial_price: text(c.initial_price),
-    preferential_price: text(c.preferential_price),
-  }
-}
+export type CouponEntry = ReplyOf<typeof endpoints.getPreferentialList>['data'][number]
 
 export default definePage((app) => {
   const state = reactive({ preList: [] as CouponEntry[] })
@@ -29,7 +15,7 @@ export default definePage((app) => {
     loading.show()
     const reply = await app.api(endpoints.getPreferentialList, { user_id: userId(app) })
     loading.release()
-    state.preList = list(rec(reply)?.data).map(rec).filter((c): c is Rec => c !== undefined).map(entry)
+    state.preList = reply.data
   }
 
   return {

@@ -1,20 +1,12 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/merchant'
-import { list, msgOf, one, rec, text, type Rec } from '../../server/reply'
+import { msgOf, one } from '../../server/reply'
 
 /** A goods entry of either list, as the server sends it, with its first picture path added. */
-export interface ListedGoods {
-  goods_id: string
-  goods_name: string
-  store_count: string
-  collect_sum: string
-  shop_price: string
-  original_img: string
-  img: string
-}
+export type ListedGoods = ReplyOf<typeof endpoints.sjSp>['data'][number] & { img: string }
 
 /** The first of the comma-separated picture paths; a comma at index 0 or 1 leaves the whole text. */
 export function firstPicture(originalImg: string): string {
@@ -22,20 +14,7 @@ export function firstPicture(originalImg: string): string {
   return comma >= 2 ? originalImg.slice(0, comma) : originalImg
 }
 
-function listed(entry: Rec): ListedGoods {
-  const original_img = text(entry.original_img)
-  return {
-    goods_id: text(entry.goods_id),
-    goods_name: text(entry.goods_name),
-    store_count: text(entry.store_count),
-    collect_sum: text(entry.collect_sum),
-    shop_price: text(entry.shop_price),
-    original_img,
-    img: firstPicture(original_img),
-  }
-}
-
-const entries = (v: unknown) => list(v).map(rec).filter((e): e is Rec => e !== undefined).map(listed)
+const listed = (entries: Array<Omit<ListedGoods, 'img'>>): ListedGoods[] => entries.map((e) => ({ ...e, img: firstPicture(e.original_img) }))
 
 export default definePage((app) => {
   const state = reactive({
@@ -48,8 +27,8 @@ export default definePage((app) => {
   async function getList(): Promise<void> {
     const reply = await app.api(endpoints.sjSp, { user_id: userId(app) })
     if (!one(reply)) return
-    state.goodsListSing = entries(rec(reply)?.data)
-    state.goodsListNo = entries(rec(reply)?.xj)
+    state.goodsListSing = listed(reply.data)
+    state.goodsListNo = listed(reply.xj)
   }
 
   /** Asks first; the server's answer is shown whatever it is, and the lists are read again. */

@@ -37,4 +37,10 @@ describe('partner lists', () => {
     const none = await open(SERVERS, { type: '4' }, { code: 0, msg: 'x' })
     expect(none.page.state.serverList).toEqual([])
   })
+
+  it('entries that are no records are left out, the others shown', async () => {
+    const entry = { store_logo: 'https://img.test/a.png', store_name: '泉城老味道', mobile: '13800000002' }
+    const { page } = await open(SERVERS, { type: '4' }, { code: 1, list: [null, 'x', entry, 3] })
+    expect(page.state.serverList).toEqual([entry])
+  })
 })

@@ -1,21 +1,11 @@
 import { reactive } from 'vue'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/merchant'
-import { list, msgOf, rec, text } from '../../server/reply'
+import { msgOf } from '../../server/reply'
 
-export interface SuperMessage {
-  id: string
-  msg: string
-}
-
-function messages(v: unknown): SuperMessage[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ id: text(r.id), msg: text(r.msg) }] : []
-  })
-}
+export type SuperMessage = ReplyOf<typeof endpoints.plToServiceMsg>['data'][number]
 
 export default definePage((app) => {
   const state = reactive({ msgList: [] as SuperMessage[] })
@@ -27,7 +17,7 @@ export default definePage((app) => {
       loading.show()
       const reply = await app.api(endpoints.plToServiceMsg, { user_id: userId(app) })
       loading.release()
-      state.msgList = messages(rec(reply)?.data)
+      state.msgList = reply.data
     },
     onUnload: loading.release,
     /** Pushes one prepared message; the list stays as it is. */

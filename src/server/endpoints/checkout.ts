@@ -1,7 +1,7 @@
 // The cart and the checkout.
 
 import { ep, type Id } from '../endpoint'
-import { maybe, raw, text } from '../shape'
+import { maybe, num, raw, text } from '../shape'
 
 export { cart } from '../start-endpoints'
 export { defaultAddress } from './addresses'
@@ -16,12 +16,12 @@ interface CheckoutOrder {
   goods_id: Id
 }
 
-export const checked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/checked', 'POST', 'form')
-export const unchecked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/unchecked', 'POST', 'form')
-export const changeCartNum = ep<{ user_id: Id; id: Id; goods_id: Id; status: 1 | 2 }>('ShopCart/changeCartNum', 'POST', 'form')
-export const delCart = ep<{ user_id: Id; id: Id }>('ShopCart/delCart', 'POST', 'form')
+export const checked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/checked', 'POST', 'form').replies({})
+export const unchecked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/unchecked', 'POST', 'form').replies({})
+export const changeCartNum = ep<{ user_id: Id; id: Id; goods_id: Id; status: 1 | 2 }>('ShopCart/changeCartNum', 'POST', 'form').replies({})
+export const delCart = ep<{ user_id: Id; id: Id }>('ShopCart/delCart', 'POST', 'form').replies({})
 /** `goods_ids`: the JSON text of the ticked lines' checkout entries. */
-export const delCartGoods = ep<{ user_id: Id; goods_ids: string }>('goods/delCartGoods', 'POST', 'form')
+export const delCartGoods = ep<{ user_id: Id; goods_ids: string }>('goods/delCartGoods', 'POST', 'form').replies({})
 /** `goods_ids`: the JSON text of the checkout entries. */
 export const getOrderGoodsList = ep<{ user_id: Id; goods_ids: string }>('goods/getOrderGoodsList', 'POST', 'form').replies({
   res: maybe({
@@ -36,6 +36,18 @@ export const getOrderGoodsList = ep<{ user_id: Id; goods_ids: string }>('goods/g
     coupons: [{ preferential_id: text, discount: text, money_sum: text }],
   }),
 })
-export const cart2 = ep<{ user_id: Id; goods: unknown[] }>('goods/cart2', 'GET', 'none')
+/** The unused coupons of the checkout's stores. */
+export const cart2 = ep<{ user_id: Id; goods: unknown[] }>('goods/cart2', 'GET', 'none').replies({
+  data: [{
+    preferential_id: text, store_id: num,
+    /** The store's name and the coupon's. */
+    name: text,
+    initial_price: text, preferential_price: text,
+  }],
+})
+/** Answers with Alipay's order text as the whole body, so it declares no envelope. */
 export const goodsPay = ep<CheckoutOrder & { type: 'ali' }>('goods/goodsPay', 'POST', 'form')
-export const goodsWxPay = ep<CheckoutOrder & { type: 'wx' }>('goods/goodsWxPay', 'POST', 'form')
+export const goodsWxPay = ep<CheckoutOrder & { type: 'wx' }>('goods/goodsWxPay', 'POST', 'form').replies({
+  /** WeChat Pay's app order, handed to the provider as it came. */
+  sign: { app_response: raw<Record<string, string>>() },
+})

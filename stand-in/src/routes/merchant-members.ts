@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { calendarDay, dayText } from '../../../src/server/calendar-day'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { commentAuthor, fail, ok, requireUser, SignedOut, type AppState, type Ctx, type Envelope, type Handlers } from '../context'
+import { commentAuthor, fail, ok, requireUser, SignedOut, TABLE_REFUSED, type AppState, type Ctx, type Envelope, type Handlers, type Refusal } from '../context'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import {
@@ -25,13 +25,8 @@ function merchant(ctx: Ctx): Account | null {
   return ctx.state.db.shopsOf(user.user_id).length ? user : null
 }
 
-/**
- * The member tables' own refusal code: their app reads "0000" and the number 0
- * alike as success, so the usual code-0 envelope would show as an empty table.
- */
-export const TABLE_REFUSED = '0001'
-
-function tableRefusals(handler: (ctx: Ctx) => Envelope): (ctx: Ctx) => Envelope {
+/** The handler's replies as they are, with its refusals in the tables' own code. */
+function tableRefusals<R extends Envelope>(handler: (ctx: Ctx) => R): (ctx: Ctx) => R | Refusal {
   return (ctx) => {
     try {
       const r = handler(ctx)

@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { EndpointName } from '../../../src/server/catalogue'
-import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Envelope, type Handlers } from '../context'
+import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Handlers } from '../context'
 import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../data/db'
 import { UPLOAD_MAX_BYTES } from '../plugins/forms'
 import { chinaDay } from '../lib/china-time'
@@ -39,7 +39,7 @@ function multipartFailure(err: unknown): string {
  * Receives the one picture of a multipart upload and stores it for the signed-in
  * user; `maxBytes` lowers the size limit for endpoints that take less.
  */
-export async function storePicture(ctx: Ctx, maxBytes = UPLOAD_MAX_BYTES, tooLarge = '图片不能超过5MB'): Promise<Envelope> {
+export async function storePicture(ctx: Ctx, maxBytes = UPLOAD_MAX_BYTES, tooLarge = '图片不能超过5MB') {
   const req = ctx.req
   const user = sessionAccount(ctx)
   if (!user) throw new SignedOut(LOGIN_REQUIRED)
