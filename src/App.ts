@@ -1,7 +1,8 @@
 // The app's launch, show and hide handlers, and the bargain deep link.
 
 import type { GlobalData } from './global/global'
-import { route } from './platform/route'
+import type { StackRoute } from './config/pages'
+import { route, type RouteText } from './platform/route'
 import type { Messages } from './platform/types'
 
 export interface BargainLink {
@@ -42,7 +43,7 @@ export interface AppDeps {
   globalData: GlobalData
   messages: Messages
   readLaunch(): string
-  navigateTo(url: string): void
+  navigateTo(url: RouteText<StackRoute>): void
 }
 
 export function createApp(deps: AppDeps) {

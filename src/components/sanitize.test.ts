@@ -13,6 +13,7 @@ function dangers(html: string): string[] {
       found.push(`<${tag}>`)
     }
     for (const a of Array.from(el.attributes)) {
+      // eslint-disable-next-line no-control-regex -- control characters hide a scheme
       const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
       if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`)
       if (['href', 'src', 'action', 'formaction', 'xlink:href'].includes(a.name) && /^(javascript|vbscript|data):/.test(v)) {

@@ -22,6 +22,7 @@ const ALLOWED_ATTR = [
 const ALLOWED_URI_REGEXP = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 // What a browser ignores inside an address ("java\tscript:" is still javascript:).
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is stripped
 const URL_IGNORED = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
 
 /** Pictures only from the web (or relative to it): no data:, blob: or other schemes. */

@@ -4,7 +4,7 @@
 const base = 'allow-scripts allow-forms allow-popups'
 
 export function sandboxFor(address: string, appOrigin: string): string {
-  let origin = ''
+  let origin: string
   try {
     origin = new URL(address, appOrigin).origin
   } catch {

@@ -18,7 +18,7 @@ export interface WindowOptions {
 }
 
 export interface PageRecord extends WindowOptions {
-  route: string
+  route: PageRoute
 }
 
 export const windowDefaults: WindowOptions = {
@@ -36,12 +36,13 @@ export const windowDefaults: WindowOptions = {
 export { timeouts } from './timeouts'
 
 const custom = { customNavigation: true }
-const tab = { tabPage: true }
+const tab = { tabPage: true } as const
 const refresh = { pullDownRefresh: true }
 
-type Row = [route: string, options?: Partial<WindowOptions>]
+type Row = readonly [route: `pages/${string}/${string}`, options?: Readonly<Partial<WindowOptions>>]
 
-const rows: Row[] = [
+// Declared as written, so that each route is a type of its own.
+const rows = [
   ['pages/index/index', { ...tab, ...custom, ...refresh, scrollIndicator: false }],
   ['pages/loginPage/loginPage', custom],
   ['pages/shopClass/shopClass', custom],
@@ -108,7 +109,15 @@ const rows: Row[] = [
   ['pages/orderDetail/orderDetail'],
   ['pages/comment/comment', { title: '评论' }],
   ['pages/myprice/getprice'],
-]
+] as const satisfies readonly Row[]
+
+type Rows = (typeof rows)[number]
+/** A route of the page table: `pages/<dir>/<page>`. */
+export type PageRoute = Rows[0]
+/** The routes of the tab pages, which only a tab switch opens. */
+export type TabRoute = Extract<Rows, readonly [string, { readonly tabPage: true }]>[0]
+/** The routes of the pages that are pushed onto the stack. */
+export type StackRoute = Exclude<PageRoute, TabRoute>
 
 export const pageTable: readonly PageRecord[] = rows.map(([route, options]) => ({
   ...windowDefaults,
@@ -116,14 +125,14 @@ export const pageTable: readonly PageRecord[] = rows.map(([route, options]) => (
   route,
 }))
 
-const byRoute = new Map(pageTable.map((p) => [p.route, p]))
+const byRoute = new Map<string, PageRecord>(pageTable.map((p) => [p.route, p]))
 
 export function findPage(route: string): PageRecord | undefined {
   return byRoute.get(route)
 }
 
 export interface TabEntry {
-  pagePath: string
+  pagePath: TabRoute
   text: string
   iconPath: string
 }

@@ -40,7 +40,6 @@ describe('the picture routes of the service worker', () => {
   })
 
   it('answer the same once copied into the worker as text', () => {
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     const copied = [hashedPicture, otherPicture].map((m) => new Function(`return (${m.toString()})`)() as Matcher)
     for (const [address, destination, expected] of CASES) expect(cacheFor(address, destination, copied), address).toBe(expected)
   })

@@ -2,7 +2,8 @@
 // banner entries and open them by this one rule.
 
 import type { PageContext } from '../platform/page'
-import { route } from '../platform/route'
+import type { StackRoute } from '../config/pages'
+import { route, type RouteText } from '../platform/route'
 import { list, rec, sameValue, text } from '../server/reply'
 
 export interface BannerEntry {
@@ -31,7 +32,7 @@ export function bannerEntries(v: unknown): BannerEntry[] {
  * The bargain page reads its bargain from `aid`; `id` is sent as well so a
  * reader of either name finds it.
  */
-export function bargainRoute(id: unknown): string {
+export function bargainRoute(id: unknown): RouteText<StackRoute> {
   const target = text(id)
   return route('../groupInfo/groupInfo', { id: target, aid: target })
 }
@@ -40,7 +41,7 @@ export function bargainRoute(id: unknown): string {
 export const isOneOf = (v: unknown, ...values: number[]): boolean => values.some((x) => sameValue(v, x))
 
 /** The page a banner opens, or null when it opens nothing. */
-export function bannerRoute(entry: Pick<BannerEntry, 'ad_cat' | 'type' | 'ad_link'>): string | null {
+export function bannerRoute(entry: Pick<BannerEntry, 'ad_cat' | 'type' | 'ad_link'>): RouteText<StackRoute> | null {
   const { ad_cat, type } = entry
   const id = text(entry.ad_link)
   if (sameValue(ad_cat, 1)) {

@@ -1,6 +1,8 @@
 // The self-run mall's goods rows as the mall tab and the group-buying list read
 // them. The server writes "无记录" in place of an empty row.
 
+import type { StackRoute } from '../config/pages'
+import type { RouteText } from '../platform/route'
 import { list, rec, text } from '../server/reply'
 
 export const NO_RECORD = '无记录'
@@ -62,4 +64,4 @@ export const superGoods = (v: unknown): SuperGoods[] => rows(v, SUPER_KEYS)
 export const featuredGoods = (v: unknown): FeaturedGoods[] => rows(v, FEATURED_KEYS)
 
 /** The group-buying list's route for a mall row: 1 about to start, 2 open now, 3 super-order goods. */
-export const groupListRoute = (code: 1 | 2 | 3) => `/pages/groupBuying/groupBuying?code=${code}`
+export const groupListRoute = (code: 1 | 2 | 3): RouteText<StackRoute> => `/pages/groupBuying/groupBuying?code=${code}`

@@ -1,10 +1,13 @@
 // The me tab's menus: which entries each user level sees, in which order,
 // and where each one leads.
 
+import type { StackRoute } from '../config/pages'
+import type { RoutePath, RouteText } from '../platform/route'
+
 export interface MenuEntry {
   title: string
   /** A page path relative to the me tab, or the business-hours marker. */
-  url: string
+  url: RoutePath<StackRoute> | typeof BUSINESS_HOURS
 }
 
 /** The entry that opens the business-hours popup instead of a page. */
@@ -15,7 +18,7 @@ export const MY_STORES = '我的商家'
 export const MY_PROVIDERS = '我的服务商'
 
 // Each entry's position in the lists of levels 1 to 5; 0 where it is left out.
-const TABLE: ReadonlyArray<readonly [title: string, url: string, positions: readonly [number, number, number, number, number]]> = [
+const TABLE: ReadonlyArray<readonly [title: string, url: MenuEntry['url'], positions: readonly [number, number, number, number, number]]> = [
   ['营业时间', BUSINESS_HOURS, [0, 1, 0, 0, 0]],
   ['我的收藏', '../myCollection/myCollection', [5, 2, 1, 1, 1]],
   ['流水管理', '../fundWater/fundWater', [0, 3, 3, 3, 3]],
@@ -70,7 +73,7 @@ export function levelOf(v: unknown): number {
 
 /** What a menu tap does. */
 export type MenuAction =
-  | { kind: 'push'; url: string }
+  | { kind: 'push'; url: RouteText<StackRoute> }
   | { kind: 'refuse'; content: string }
   | { kind: 'businessHours' }
   | { kind: 'none' }
@@ -82,11 +85,12 @@ export const CANNOT_PROMOTE = '您当前不能进行推广'
  * into the header, which the member's promotion check reads.
  */
 export function menuAction(entry: MenuEntry, shownLevel: number, copiedLevel: number): MenuAction {
+  // No level-1 list holds the business-hours entry.
+  if (entry.url === BUSINESS_HOURS) return { kind: 'businessHours' }
   if (shownLevel === 1) {
     if (entry.title !== PROMOTE) return { kind: 'push', url: entry.url }
     return copiedLevel < 3 ? { kind: 'refuse', content: CANNOT_PROMOTE } : { kind: 'none' }
   }
-  if (entry.url === BUSINESS_HOURS) return { kind: 'businessHours' }
   if (entry.title === MY_STORES || entry.title === MY_PROVIDERS) return { kind: 'push', url: `${entry.url}?type=${shownLevel}` }
   return { kind: 'push', url: entry.url }
 }

@@ -4,21 +4,22 @@
 import type { Endpoint, FieldsOf, ReplyShapeOf } from '../server/endpoint'
 import type { Read, RecordShape } from '../server/shape'
 import type { GlobalData } from '../global/global'
+import type { StackRoute, TabRoute } from '../config/pages'
+import type { PageQuery, RoutePath, RouteText } from './route'
+
+export type { PageQuery } from './route'
 import type {
   Album, Browser, Clipboard, Geolocation, ImagePicker, Messages, Payment, Phone,
   PickedFile, Scanner, Share, Snapshot, Storage, WeChatProfile,
 } from './types'
 
-/** Query parameters as the load handler receives them: decoded texts. */
-export type PageQuery = Record<string, string>
-
 export interface PageRouter {
   /** Push a page; `url` is absolute (`/pages/a/b`) or relative (`../a/b`), with an optional query. */
-  navigateTo(url: string): void
+  navigateTo(url: RouteText<StackRoute>): void
   /** Replace the current page. */
-  redirectTo(url: string): void
+  redirectTo(url: RouteText<StackRoute>): void
   /** Show one of the five tab pages (no query). */
-  switchTab(url: string): void
+  switchTab(url: RoutePath<TabRoute>): void
   /** Close `delta` pages (default 1); never below the tab page at the root. */
   navigateBack(delta?: number): void
   stopPullDownRefresh(): void

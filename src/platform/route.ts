@@ -2,7 +2,21 @@
 // when a route is built and decoded when it is read, so a value can never
 // smuggle in a parameter of its own.
 
-import type { PageQuery } from './page'
+import type { PageRoute } from '../config/pages'
+
+type Below<R> = R extends `pages/${infer T}` ? T : never
+type Leaf<R> = R extends `pages/${string}/${infer L}` ? L : never
+
+/**
+ * A page of the table as navigation names it: absolute (`/pages/a/b`), as in the
+ * table (`pages/a/b`), from the parent folder (`../a/b`) or beside the page (`./b`).
+ */
+export type RoutePath<R extends PageRoute = PageRoute> = `/${R}` | R | `../${Below<R>}` | `./${Leaf<R>}`
+/** A route with an optional query: `../a/b?x=1`. */
+export type RouteText<R extends PageRoute = PageRoute> = RoutePath<R> | `${RoutePath<R>}?${string}`
+
+/** Query parameters as the load handler receives them: decoded texts. */
+export type PageQuery = Record<string, string>
 
 export interface ResolvedRoute {
   route: string
@@ -45,7 +59,10 @@ export function buildQuery(query: Record<string, string | number | boolean | nul
 }
 
 /** `route('../shopHome/shopHome', { id: 7 })` → `../shopHome/shopHome?id=7` */
-export function route(path: string, query?: Record<string, string | number | boolean | null | undefined>): string {
+export function route<P extends RoutePath>(
+  path: P,
+  query?: Record<string, string | number | boolean | null | undefined>,
+): P | `${P}?${string}` {
   const q = query ? buildQuery(query) : ''
   return q ? `${path}?${q}` : path
 }

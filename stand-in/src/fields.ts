@@ -17,11 +17,13 @@ const DEFAULT_MAX = 2000
 // an emoji sequence (👨‍👩‍👧) is part of the emoji and stays.
 const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}\uFE0F?)\u200D(?=\p{Extended_Pictographic})/gu
 const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u
+/* eslint-disable no-misleading-character-class -- each mark is matched on its own, not as part of a character */
 // What draws nothing: blanks of every width, the Hangul fillers, the braille
 // blank, variation selectors and the grapheme joiner, and the format marks above.
 const BLANK = /[\s\p{Cf}\u034F\u115F\u1160\u2800\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/u
 const EDGE_BLANKS = new RegExp(`^${BLANK.source}+|${BLANK.source}+$`, 'gu')
 const ALL_BLANKS = new RegExp(BLANK.source, 'gu')
+/* eslint-enable no-misleading-character-class */
 
 export interface TextRule {
   /** Absent field is an error (default true). */

@@ -38,14 +38,21 @@ describe('what the server writes at a China-time moment that is a day ahead of U
     const { token } = await login(app, '13800000001')
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('png')])
     const m = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: png }])
-    const res = await app.inject({ method: 'POST', url: endpointPath(endpoints.upImg), headers: { ...m.headers, authorization: `Bearer ${token}` }, payload: m.payload })
+    const res = await app.inject({
+      method: 'POST',
+      url: endpointPath(endpoints.upImg),
+      headers: { ...m.headers, authorization: `Bearer ${token}` },
+      payload: m.payload,
+    })
     expect((res.json() as { path: string }).path).toMatch(/^\/Public\/uploads\/20260302\/[0-9a-f]{32}\.png$/)
   })
 
   it('dates an SMS code in the inbox', async () => {
     await call(app, 'vcode', { mobile: '13912345670' })
     const res = await app.inject({ method: 'GET', url: '/__sandbox/sms?mobile=13912345670' })
-    expect((res.json() as { data: Array<{ sent_at: string }> }).data.map((m) => m.sent_at)).toEqual(['2026-03-02 01:30:00'])
+    expect((res.json() as { data: Array<{ sent_at: string }> }).data.map((m) => m.sent_at)).toEqual([
+      '2026-03-02 01:30:00',
+    ])
   })
 
   it('stamps the Alipay order text and the provider’s payment record', async () => {
@@ -54,7 +61,12 @@ describe('what the server writes at a China-time moment that is a day ahead of U
       method: 'POST',
       url: endpointPath(endpoints.goodsPayy),
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ user_id: String(user_id), shop_price: '1', order_id: '1005', is_pay: '1' }).toString(),
+      payload: new URLSearchParams({
+        user_id: String(user_id),
+        shop_price: '1',
+        order_id: '1005',
+        is_pay: '1',
+      }).toString(),
     })
     expect(new URLSearchParams(res.body).get('timestamp')).toBe('2026-03-02 01:30:00')
     const paid = await app.inject({
@@ -63,7 +75,10 @@ describe('what the server writes at a China-time moment that is a day ahead of U
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ provider: 'alipay', orderInfo: res.body, outcome: 'success' }),
     })
-    expect(paid.json()).toMatchObject({ code: 1, data: { trade_no: expect.stringMatching(/^20260302013000[0-9a-f]{12}$/) } })
+    expect(paid.json()).toMatchObject({
+      code: 1,
+      data: { trade_no: expect.stringMatching(/^20260302013000[0-9a-f]{12}$/) },
+    })
     expect(app.payments.payments.map((p) => p.at)).toEqual(['2026-03-02 01:30:00'])
   })
 })

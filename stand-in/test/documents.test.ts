@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { gbkForm } from '../../src/server/gbk'
-import { DOCUMENT_SLOTS } from '../../src/global/documents'
+import { DOCUMENT_SLOTS } from '../../src/config/documents'
 import { DOCUMENT_LINK_TTL_MS, FOREIGN_PICTURE } from '../src/data/documents'
 import { call, login, freshServer, multipart, type Session } from './helpers'
 

@@ -20,6 +20,7 @@ describe('amounts read as cents', () => {
 
   it('takes only whole numbers as cents', () => {
     expect(asCents(1205)).toBe(1205)
-    for (const n of [12.5, Number.NaN, Number.MAX_SAFE_INTEGER + 2]) expect(() => asCents(n)).toThrow('not a whole number of cents')
+    for (const n of [12.5, Number.NaN, Number.MAX_SAFE_INTEGER + 2])
+      expect(() => asCents(n)).toThrow('not a whole number of cents')
   })
 })

@@ -3,7 +3,7 @@ import iconv from 'iconv-lite'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { endpointPath, endpoints } from '../../src/server/catalogue'
 import { gbkForm } from '../../src/server/gbk'
-import { DOCUMENT_SLOTS } from '../../src/global/documents'
+import { DOCUMENT_SLOTS } from '../../src/config/documents'
 import { placeOf } from '../src/data/onboarding'
 import { call, login, makeServer, multipart, PUBLIC_ORIGIN, type Session } from './helpers'
 

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { PAY_GOODS_LIST } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { userId } from '../../global/session'
+import type { StackRoute } from '../../config/pages'
 import { definePage } from '../../platform/page'
+import type { RouteText } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/checkout'
 import { list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
 import type { Read } from '../../server/shape'
@@ -155,7 +157,7 @@ export default definePage((app) => {
    * The checkout's entries are an order now: the checkout gives way to the
    * order list (back does not walk into it) and no later checkout reads them.
    */
-  function leave(to: string) {
+  function leave(to: RouteText<StackRoute>) {
     app.storage.remove(PAY_GOODS_LIST)
     app.router.redirectTo(to)
   }

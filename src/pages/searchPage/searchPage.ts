@@ -4,7 +4,8 @@ import { bargainRoute, isOneOf } from '../../global/banner'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { storeLogo } from '../../server/upload'
-import { route } from '../../platform/route'
+import type { StackRoute } from '../../config/pages'
+import { route, type RouteText } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/discovery'
 import { list, msgOf, rec, text } from '../../server/reply'
 
@@ -120,7 +121,7 @@ export default definePage((app) => {
     /** Opens a result by the type chosen at the time of the tap. */
     getCur(item: StoreResult | GoodsResult) {
       const r = item as Partial<StoreResult & GoodsResult>
-      let target: string | null = null
+      let target: RouteText<StackRoute> | null = null
       if (state.typeIndex === 1) {
         if (isOneOf(r.store_type, 1)) target = route('../preBook/preBook', { id: r.store_id })
         else if (isOneOf(r.store_type, 2, 3)) target = route('../shopHome/shopHome', { id: r.store_id })

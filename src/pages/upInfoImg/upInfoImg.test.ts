@@ -1,7 +1,7 @@
 import iconv from 'iconv-lite'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, ORIGIN, settle } from '../../../test/fakes'
-import { DOCUMENT_SLOTS } from '../../global/documents'
+import { DOCUMENT_SLOTS } from '../../config/documents'
 import type { ModelOf } from '../../platform/page'
 import type { PickedFile } from '../../platform/types'
 import confirm from '../confirm/confirm'

@@ -6,7 +6,7 @@ import * as endpoints from '../../server/endpoints/onboarding'
 import { msgOf } from '../../server/reply'
 import { fixedPicture, UPLOAD_FAILED, UPLOAD_OK, uploadedPath } from '../../server/upload'
 import { accepted } from '../../global/addstore'
-import { DOCUMENT_SLOTS } from '../../global/documents'
+import { DOCUMENT_SLOTS } from '../../config/documents'
 
 /** Pictures from this size on are refused before upload. */
 export const MAX_PHOTO_BYTES = 2097152

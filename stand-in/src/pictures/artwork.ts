@@ -359,7 +359,7 @@ export const motifs = {
     leaf(44, 44, 12, -15, '#389e0d') +
     `<path d="M36 58c2 6 6 10 12 11" stroke="${t.main}" stroke-width="2.4" fill="none" stroke-linecap="round" opacity=".6"/>` +
     steam(40, 32, '#ffffff', 0.7),
-  roseTea: (d) =>
+  roseTea: () =>
     shadow(50, 88, 28, 4) +
     `<rect x="28" y="16" width="44" height="10" rx="3" fill="#d4b106"/>` +
     `<rect x="24" y="26" width="52" height="62" rx="10" fill="#ffffff" opacity=".55" stroke="#ffffff" stroke-width="2"/>` +

@@ -1,6 +1,5 @@
 // Sign-in, registration, password reset and profile endpoints.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { hashPassword, verifyPassword } from '../lib/auth'
 import { bearerToken } from '../lib/auth'
 import { chinaMinute } from '../lib/china-time'

@@ -1,7 +1,6 @@
 // Delivery addresses (each user sees and changes only their own) and the
 // province, city and district lists.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import {
   addAddress, addressesOf, addressOf, chooseDefault, defaultAddress, deleteAddress, editAddress, isRegionChain,
   provinces, regionsUnder, ADDRESSES_PER_USER, type Address, type AddressInput,

@@ -3,7 +3,6 @@
 // that create the orders and start paying them.
 
 import { addressOf } from '../data/addresses'
-import type { EndpointName } from '../../../src/server/catalogue'
 import { bought, cartLines, inCart, removeGoodsLines, removeLine, selectAllLines, selectLine, stepLine } from '../data/cart'
 import {
   couponOffers, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,

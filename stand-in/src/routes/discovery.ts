@@ -1,6 +1,5 @@
 // Home tab, merchants tab, search, notices and messages.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { PlainText, fail, identify, ok, picture, type Ctx, type Handlers } from '../context'
 import { distanceKm, nearestDistrict, shopperPoint } from '../lib/geo'
 import { messageFor, messagesFor } from '../data/members'

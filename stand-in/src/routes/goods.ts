@@ -1,7 +1,6 @@
 // Goods detail pages: the goods with its store and comments, purchase limits,
 // collections and the server-side cart.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { addToCart, bought, inCart, isCollected, toggleCollection } from '../data/cart'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import type { Db } from '../data/db'

@@ -1,7 +1,6 @@
 // The self-run mall: the mall tab's rows, group-buying lists, bargains with
 // their reservations and friends' cuts, mall search and categories.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { BareJson, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { yuanText } from '../../../src/server/money'
 import {

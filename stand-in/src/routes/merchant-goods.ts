@@ -2,7 +2,6 @@
 // coupons and its devices bound by MAC code. Only the store's own merchant may
 // change any of them.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { yuanText, type Cents } from '../../../src/server/money'
 import { fail, ok, requireUser, type Ctx, type Handlers } from '../context'
 import { asCents, toCents } from '../lib/money'

@@ -3,7 +3,6 @@
 
 import type { FastifyInstance } from 'fastify'
 import { calendarDay, dayText } from '../../../src/server/calendar-day'
-import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, ok, requireUser, SignedOut, TABLE_REFUSED, type AppState, type Ctx, type Envelope, type Handlers, type Refusal } from '../context'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'

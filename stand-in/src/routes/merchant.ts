@@ -1,7 +1,6 @@
 // What a merchant does from the home tab's scanner: write off an order,
 // bind a device code to the store.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, requireUser, type Handlers } from '../context'
 
 const DEVICE_CODE = /^[A-Za-z0-9_-]{4,64}$/

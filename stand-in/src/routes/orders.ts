@@ -2,7 +2,6 @@
 // and the one comment an order may get.
 
 import QRCode from 'qrcode'
-import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { chinaMinute } from '../lib/china-time'
 import { yuanText } from '../../../src/server/money'

@@ -2,7 +2,6 @@
 // shares: Alipay gets its order text as the whole body, WeChat Pay its app
 // order under `sign.app_response`.
 
-import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, ok, PlainText, requireUser, type Ctx, type Envelope, type Handlers } from '../context'
 import { orderGoodsName } from '../data/orders'
 import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../data/trades'

@@ -2,7 +2,6 @@
 // sales, coupons and their claims, bookings.
 
 import { calendarDay } from '../../../src/server/calendar-day'
-import type { EndpointName } from '../../../src/server/catalogue'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { distanceKm, shopperPoint } from '../lib/geo'
 import type { Shop } from '../types'

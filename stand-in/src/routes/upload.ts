@@ -3,7 +3,6 @@
 // signed-in user may upload, within a quota of their own.
 
 import { randomBytes } from 'node:crypto'
-import type { EndpointName } from '../../../src/server/catalogue'
 import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Handlers } from '../context'
 import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../data/db'
 import { UPLOAD_MAX_BYTES } from '../plugins/forms'

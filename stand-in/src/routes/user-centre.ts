@@ -3,7 +3,6 @@
 
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { EndpointName } from '../../../src/server/catalogue'
 import { fail, isLoopback, ok, picture, PlainText, requireUser, type AppState, type Ctx, type Handlers } from '../context'
 import { yuanText, type Cents } from '../../../src/server/money'
 import { toCents } from '../lib/money'
