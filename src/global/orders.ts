@@ -1,47 +1,15 @@
 // Order entries as the order list reply carries them, and which buttons an
 // entry shows on a list of a given type.
 
-import { pictureList } from './goods'
-import { list, rec, sameValue, text } from '../server/reply'
+import { orderEntry } from '../server/order-entry'
+import { sameValue } from '../server/reply'
+import { decode, type Read } from '../server/shape'
 
-export interface OrderEntry {
-  order_id: string
-  master_order_sn: string
-  goods_id: string
-  goods_name: string
-  original_img: string[]
-  shop_price: string
-  goods_num: string
-  /** What the order costs, shipping in and its coupon share off; '' when the server did not say. */
-  pay_amount: string
-  /** The order's own list type, 1 to 5, as the server sent it. */
-  orderType: string
-  order_status: string
-  is_comment: string
-  invoice_no: string
-  user_id: string
-}
+export type OrderEntry = Read<typeof orderEntry>
 
+/** The entries of a list; pictures that are no address are left out. */
 export function orderEntries(v: unknown): OrderEntry[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    if (!r) return []
-    return [{
-      order_id: text(r.order_id),
-      master_order_sn: text(r.master_order_sn),
-      goods_id: text(r.goods_id),
-      goods_name: text(r.goods_name),
-      original_img: pictureList(r.original_img),
-      shop_price: text(r.shop_price),
-      goods_num: text(r.goods_num),
-      pay_amount: text(r.pay_amount),
-      orderType: text(r.orderType),
-      order_status: text(r.order_status),
-      is_comment: text(r.is_comment),
-      invoice_no: text(r.invoice_no),
-      user_id: text(r.user_id),
-    }]
-  })
+  return decode([orderEntry] as const, v).map((e) => ({ ...e, original_img: e.original_img.filter((p) => p !== '') }))
 }
 
 export type OrderButton = 'pay' | 'delete' | 'receive' | 'refund' | 'logistics' | 'writeOff' | 'uncommented' | 'commented'

@@ -3,22 +3,11 @@
 // account form. A list that arrives after a later request for the same level
 // belongs to an earlier choice and is dropped, whatever order the replies take.
 
-import type { PageContext } from '../platform/page'
+import type { PageContext, ReplyOf } from '../platform/page'
 import * as endpoints from '../server/endpoints/addresses'
-import { at, list, rec, text } from '../server/reply'
 import { userId } from './session'
 
-export interface Region {
-  city_name: string
-  city_code: string
-}
-
-export function regionsOf(v: unknown): Region[] {
-  return list(v)
-    .map(rec)
-    .filter((r) => r !== undefined)
-    .map((r) => ({ city_name: text(r.city_name), city_code: text(r.city_code) }))
-}
+export type Region = ReplyOf<typeof endpoints.getProvince>['province'][number]
 
 export type RegionLevel = 'city' | 'town'
 
@@ -26,7 +15,7 @@ export function regionLists(app: PageContext) {
   const asked: Record<RegionLevel, number> = { city: 0, town: 0 }
   return {
     async provinces(): Promise<Region[]> {
-      return regionsOf(at(await app.api(endpoints.getProvince, { user_id: userId(app) }), 'province'))
+      return (await app.api(endpoints.getProvince, { user_id: userId(app) })).province
     },
     /** Forgets what was asked for at a level: a reply still on its way is dropped. */
     drop(level: RegionLevel): void {
@@ -36,7 +25,7 @@ export function regionLists(app: PageContext) {
     async below(level: RegionLevel, code: string): Promise<Region[] | null> {
       const request = ++asked[level]
       const reply = await app.api(endpoints.getCityCd, { user_id: userId(app), province_id: code })
-      return request === asked[level] ? regionsOf(at(reply, 'city_list')) : null
+      return request === asked[level] ? reply.city_list : null
     },
   }
 }

@@ -2,7 +2,7 @@
 // requests, how their replies are read, stars, logo and business hours.
 
 import { staticUrl } from '../config/static'
-import type { PageContext } from '../platform/page'
+import type { PageContext, ReplyOf } from '../platform/page'
 import * as endpoints from '../server/endpoints/discovery'
 import { list, msgOf, rec, record, sameValue, text } from '../server/reply'
 import { fixedPicture, pictureAddress, storeLogo } from '../server/upload'
@@ -36,19 +36,13 @@ export interface StoreInfo {
   goods: StoreGoods[]
 }
 
-export interface CommentEntry {
-  head_pic: string
-  nickname: string
-  goods_rank: number
-  content: string
-  /** Photos the shopper added, when the server sends any. */
-  img: string[]
-}
+type Comment = ReplyOf<typeof endpoints.getAllCommonts>['data'][number]
+type Coupon = ReplyOf<typeof endpoints.yhq>['data'][number]
 
-export interface StoreCoupon {
-  preferential_id: string
-  initial_price: string
-  preferential_price: string
+/** A comment as the store pages show it; `img` holds the photos the shopper added. */
+export type CommentEntry = Pick<Comment, 'head_pic' | 'nickname' | 'content' | 'img'> & { goods_rank: number }
+
+export type StoreCoupon = Pick<Coupon, 'preferential_id' | 'initial_price' | 'preferential_price'> & {
   /** 0 not yet claimed by this user, 1 claimed. */
   is_receive: 0 | 1
 }
@@ -102,31 +96,23 @@ export function readStoreInfo(serverOrigin: string, reply: unknown): StoreInfo {
   }
 }
 
-export function readComments(serverOrigin: string, reply: unknown): CommentEntry[] {
-  return list(rec(reply)?.data).flatMap((item) => {
-    const c = rec(item)
-    if (!c) return []
-    return [{
-      head_pic: pictureAddress(serverOrigin, c.head_pic),
-      nickname: text(c.nickname),
-      goods_rank: starCount(c.goods_rank) - 1,
-      content: text(c.content),
-      img: list<unknown>(c.img).map((p) => pictureAddress(serverOrigin, p)).filter(Boolean),
-    }]
-  })
+function comments(serverOrigin: string, data: Comment[]): CommentEntry[] {
+  return data.map((c) => ({
+    head_pic: pictureAddress(serverOrigin, c.head_pic),
+    nickname: c.nickname,
+    goods_rank: starCount(c.goods_rank) - 1,
+    content: c.content,
+    img: c.img.map((p) => pictureAddress(serverOrigin, p)).filter(Boolean),
+  }))
 }
 
-export function readCoupons(reply: unknown): StoreCoupon[] {
-  return list(rec(reply)?.data).flatMap((item) => {
-    const c = rec(item)
-    if (!c) return []
-    return [{
-      preferential_id: text(c.preferential_id),
-      initial_price: text(c.initial_price),
-      preferential_price: text(c.preferential_price),
-      is_receive: sameValue(c.is_receive, 1) ? 1 : 0,
-    }]
-  })
+function coupons(data: Coupon[]): StoreCoupon[] {
+  return data.map((c) => ({
+    preferential_id: c.preferential_id,
+    initial_price: c.initial_price,
+    preferential_price: c.preferential_price,
+    is_receive: sameValue(c.is_receive, 1) ? 1 : 0,
+  }))
 }
 
 /** The fields both store pages keep. */
@@ -161,17 +147,16 @@ export function storeRequests(app: PageContext, state: StoreState) {
   }
   async function getComments() {
     const reply = await app.api(endpoints.getAllCommonts, { user_id: userId(app), store_id: storeId() })
-    state.commentList = readComments(app.serverOrigin, reply)
+    state.commentList = comments(app.serverOrigin, reply.data)
   }
   async function getMSale() {
     const reply = await app.api(endpoints.mSale, { user_id: userId(app), store_id: storeId() })
-    const n = Number(text(rec(reply)?.num))
-    state.MSale = Number.isFinite(n) ? n : 0
+    state.MSale = reply.num ?? 0
     state.saleLoaded = true
   }
   async function getCoupons() {
     const reply = await app.api(endpoints.yhq, { user_id: userId(app), store_id: storeId() })
-    state.couponList = readCoupons(reply)
+    state.couponList = coupons(reply.data)
   }
   /** Sends the claim and shows the server's words, whatever they say. */
   async function claim(coupon: StoreCoupon): Promise<void> {

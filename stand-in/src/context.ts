@@ -3,6 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Endpoint, EndpointName, ReplyShapeOf, endpoints } from '../../src/server/catalogue'
 import type { RecordShape, Sent } from '../../src/server/shape'
+import type { SessionRecord } from '../../src/server/endpoints/account'
 import { bearerToken } from './lib/auth'
 import type { Db } from './data/db'
 import { BadInput, type Fields } from './fields'
@@ -126,7 +127,7 @@ export function commentAuthor(ctx: Ctx, c: { nickname: string | null; head_pic: 
 }
 
 /** The session record that sign-in replies carry. */
-export function sessionRecord(ctx: Ctx, a: Account): Record<string, unknown> {
+export function sessionRecord(ctx: Ctx, a: Account): SessionRecord {
   return {
     user_id: a.user_id,
     mobile: a.mobile,

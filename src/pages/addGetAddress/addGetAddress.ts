@@ -4,7 +4,7 @@ import { regionLists, type Region } from '../../global/region-lists'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/addresses'
-import { at, msgOf, notZero, one, rec, text } from '../../server/reply'
+import { msgOf, notZero, one } from '../../server/reply'
 
 export const ADDRESS_LIST = '/pages/addressList/addressList'
 
@@ -90,15 +90,15 @@ export default definePage((app) => {
   /** Fills the form from the stored address; its region names, or null when it was not found. */
   async function getAddress(id: string): Promise<{ province: string; city: string; district: string } | null> {
     const reply = await app.api(endpoints.getAddress, { user_id: userId(app), address_id: id })
-    const a = rec(at(reply, 'data'))
+    const a = reply.data
     if (!one(reply) || !a) return null
-    state.name = text(a.consignee)
-    state.phone = text(a.mobile)
-    state.addressDetail = text(a.address)
+    state.name = a.consignee
+    state.phone = a.mobile
+    state.addressDetail = a.address
     // Kept as stored until the region lists confirm them.
-    state.province = text(a.province)
-    state.city = text(a.city)
-    state.district = text(a.district)
+    state.province = a.province
+    state.city = a.city
+    state.district = a.district
     return { province: state.province, city: state.city, district: state.district }
   }
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/addresses'
-import { at, list, msgOf, rec, sameValue, text } from '../../server/reply'
+import { msgOf, sameValue } from '../../server/reply'
 
 export const CHECKOUT = '/pages/payGoods/payGoods'
 export const FORM = '../addGetAddress/addGetAddress'
@@ -17,17 +17,18 @@ export interface AddressView {
   isDefault: boolean
 }
 
-export function addressView(v: unknown): AddressView | null {
-  const a = rec(v)
-  const id = text(a?.address_id)
-  if (!a || id === '') return null
-  return {
-    address_id: id,
-    consignee: text(a.consignee),
-    mobile: text(a.mobile),
-    fullAddress: [a.province, a.city, a.district, a.address].map(text).join(''),
+type Address = ReplyOf<typeof endpoints.userAddress>['data'][number]
+
+/** The list's view of an address; none for one without an id. */
+function addressView(a: Address): AddressView[] {
+  if (a.address_id === '') return []
+  return [{
+    address_id: a.address_id,
+    consignee: a.consignee,
+    mobile: a.mobile,
+    fullAddress: a.province + a.city + a.district + a.address,
     isDefault: sameValue(a.is_default, 1),
-  }
+  }]
 }
 
 export default definePage((app) => {
@@ -39,7 +40,7 @@ export default definePage((app) => {
 
   async function getAddressList(): Promise<void> {
     const reply = await app.api(endpoints.userAddress, { user_id: userId(app) })
-    state.addressList = list(at(reply, 'data')).map(addressView).filter((a): a is AddressView => a !== null)
+    state.addressList = reply.data.flatMap(addressView)
     state.loaded = true
   }
 

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { pageLoading } from '../../global/loading'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/account'
-import { at, rec, text } from '../../server/reply'
 
 /** Articles are the same for everyone: the server is always asked as this fixed user. */
 const ARTICLE_USER = 55555
@@ -22,8 +21,8 @@ export default definePage((app) => {
       loading.show({ title: '请稍后', mask: true })
       const reply = await app.api(endpoints.serviceArt, { user_id: ARTICLE_USER, type: query.type ?? '' })
       if (!loading.held) return
-      const data = rec(at(reply, 'data'))
-      if (data) state.msgInfo = { title: text(data.title), content: text(data.content) }
+      const data = reply.data
+      if (data) state.msgInfo = { title: data.title, content: data.content }
       app.timers.setTimeout(loading.release, LOADING_AFTER_REPLY_MS)
     },
     onUnload: loading.release,

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
-import { at, msgOf, rec, sameValue } from '../../server/reply'
+import { msgOf, sameValue } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
 export default definePage((app) => {
@@ -16,7 +16,7 @@ export default definePage((app) => {
     hasCard: () => !(state.receive_one_card === '' || sameValue(state.receive_one_card, 0)),
     async onLoad() {
       const reply = await app.api(endpoints.cardDetail, { user_id: userId(app) })
-      const num = at(reply, 'data', 'card_num')
+      const num = reply.data.card_num
       if (num !== undefined && num !== null && !sameValue(num, 0)) state.receive_one_card = num
     },
     goBack() {
@@ -24,7 +24,7 @@ export default definePage((app) => {
     },
     claim: app.exclusive(async () => {
       const reply = await app.api(endpoints.receiveOneCard, { user_id: userId(app) })
-      state.receive_one_card = rec(reply)?.num
+      state.receive_one_card = reply.num
       await app.ui.modal({ title: '提示', content: msgOf(reply), showCancel: false })
     }),
   }

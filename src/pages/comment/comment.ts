@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/orders'
-import { msgOf, one, rec, record, text, type Rec } from '../../server/reply'
+import { msgOf, one, text } from '../../server/reply'
 import { publicAddress } from '../../server/upload'
 
 export const COMMENT_MAX = 200
@@ -13,7 +13,7 @@ const AFTER_MS = 1500
 export default definePage((app) => {
   const state = reactive({
     goods_id: '0' as string,
-    goods_info: {} as Rec,
+    goods_info: {} as Partial<ReplyOf<typeof endpoints.getOrderInfo>['res']>,
     goods_img: '',
     starsnum: 5,
     light_up: 4,
@@ -29,9 +29,8 @@ export default definePage((app) => {
     async onLoad(query: Record<string, string>) {
       state.goods_id = text(query.id) || '0'
       const reply = await app.api(endpoints.getOrderInfo, { user_id: userId(app), order_id: state.goods_id })
-      const info = record(rec(reply)?.res)
-      state.goods_info = info
-      state.goods_img = text(info.img)
+      state.goods_info = reply.res
+      state.goods_img = reply.res.img
     },
     /** Lights the tapped star and every one to its left. */
     light(i: number) {
@@ -48,7 +47,7 @@ export default definePage((app) => {
       }
       const reply = await app.api(endpoints.comment, {
         user_id: userId(app),
-        master_order_sn: text(state.goods_info.master_order_sn),
+        master_order_sn: state.goods_info.master_order_sn ?? '',
         stars: state.light_up,
         comment: state.comment,
       })

@@ -6,7 +6,7 @@ import { USER_INFO, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/account'
 import type { FieldsOf } from '../../server/endpoint'
-import { at, msgOf, one, rec, sameValue, text } from '../../server/reply'
+import { msgOf, one, rec, sameValue, text } from '../../server/reply'
 import { fixedPicture, publicAddress, UPLOAD_FAILED, UPLOAD_OK, uploadedPath } from '../../server/upload'
 
 /** Which change the dialog is for. */
@@ -71,25 +71,24 @@ export default definePage((app) => {
 
   async function getUserInfo(): Promise<void> {
     const reply = await app.api(endpoints.userDetail, { user_id: userId(app) })
-    const data = rec(at(reply, 'data'))
+    const data = reply.data
     if (!data) return
     showAvatar(data.head_pic)
-    state.mobile = text(data.mobile)
-    state.mineIntroduce = text(data.jianjie)
-    state.nickname = text(data.nickname)
+    state.mobile = data.mobile
+    state.mineIntroduce = data.jianjie
+    state.nickname = data.nickname
     setSex(sameValue(data.sex, 0) ? 0 : sameValue(data.sex, 1) ? 1 : null)
   }
 
   async function sendChange(fields: FieldsOf<typeof endpoints.changeData>): Promise<void> {
     const reply = await app.api(endpoints.changeData, fields)
-    const nickname = text(rec(reply)?.nickname)
-    if (nickname) updateProfile(app, { nickname })
+    if (reply.nickname) updateProfile(app, { nickname: reply.nickname })
     if (one(reply)) {
       cancleChange()
       app.ui.toast({ title: '修改成功', icon: 'none', duration: 1500 })
       return
     }
-    const wrongOld = fields.old_password !== undefined && sameValue(rec(reply)?.code, WRONG_OLD_PASSWORD)
+    const wrongOld = fields.old_password !== undefined && sameValue(reply.code, WRONG_OLD_PASSWORD)
     app.ui.toast({ title: wrongOld ? '原密码输入不正确' : msgOf(reply), icon: 'none', duration: 1500 })
   }
 
@@ -131,7 +130,7 @@ export default definePage((app) => {
       }
       app.ui.toast({ title: UPLOAD_OK, icon: 'success', duration: 2000 })
       const reply = await app.api(endpoints.changeFace, { user_id: userId(app), head_pic: path })
-      showAvatar(rec(reply)?.head_pic)
+      showAvatar(reply.head_pic)
       app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 2000 })
     },
 

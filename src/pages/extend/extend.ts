@@ -4,7 +4,6 @@ import { userId } from '../../global/session'
 import { staticUrl } from '../../config/static'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
-import { rec, text } from '../../server/reply'
 
 /** Long enough for the closed panel to be gone from the screen before the capture. */
 export const PANEL_GONE_MS = 500
@@ -27,10 +26,9 @@ export default definePage((app) => {
     background: staticUrl('static/addWeBck.jpg'),
     async onLoad() {
       const reply = await app.api(endpoints.extension, { user_id: userId(app) })
-      const path = text(rec(reply)?.data)
       // Before the home tab has read the picture base, the path is used as it came.
-      if (path) state.codeUrl = app.globalData.imgUrl + path
-      state.link = text(rec(reply)?.link)
+      if (reply.data) state.codeUrl = app.globalData.imgUrl + reply.data
+      state.link = reply.link
     },
     codeLoaded() {
       state.codeShown = true

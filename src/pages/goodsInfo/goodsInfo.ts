@@ -145,18 +145,18 @@ export default definePage((app) => {
       return
     }
     const reply = await app.api(endpoints.purchaseLimits, fields())
-    state.can_limit = record(reply)
+    state.can_limit = reply
   }
 
   async function getCollection() {
     const reply = await app.api(endpoints.isCollection, fields())
-    const data = at(reply, 'data')
+    const data = reply.data
     state.is_Collection = data === true || (data !== false && whole(data) !== 0) ? 1 : 0
   }
 
   async function getOwnPhone() {
     const reply = await app.api(endpoints.getOwnPhone, { token: ownPhoneTokenSetting, user_id: userId(app) })
-    const phone = text(rec(reply)?.phone)
+    const phone = reply.phone
     if (phone) state.moblie = phone
   }
 
@@ -205,11 +205,11 @@ export default definePage((app) => {
       return
     }
     const reply = await app.api(endpoints.getStorePage, { user_id: userId(app), store_id: storeId })
-    if (sameValue(rec(reply)?.code, 0)) {
+    if (sameValue(reply.code, 0)) {
       app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 2000 })
       return
     }
-    const booking = sameValue(at(reply, 'data', 'store_type'), 1)
+    const booking = sameValue(reply.data.store_type, 1)
     app.router.navigateTo(route(booking ? '/pages/preBook/preBook' : '/pages/shopHome/shopHome', { id: storeId }))
   }
 

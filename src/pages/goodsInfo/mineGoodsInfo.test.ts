@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, settle, type ReplyBody } from '../../../test/fakes'
+import { createHarness, rawText, settle, type ReplyBody } from '../../../test/fakes'
 import type { ModelOf } from '../../platform/page'
 import mineGoodsInfo, { OVER_CAP, OVER_STOCK, raiseMine } from './mineGoodsInfo'
 
@@ -45,6 +45,14 @@ describe('self-run goods detail', () => {
     expect(h.fake.log.modals).toEqual([{ content: '商品不存在', showCancel: false }])
     await h.runtime.idle()
     expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('a garbled detail body leaves the page as it is: no message, no going back', async () => {
+    const { h, page } = await open(rawText('<html>502 Bad Gateway</html>', 'text/html', 502))
+    await h.runtime.idle()
+    expect(h.fake.log.modals).toEqual([])
+    expect(h.routes()).toEqual(['pages/index/index', ROUTE])
+    expect(page.state.goodsInfo).toBeNull()
   })
 
   it.each([

@@ -2,17 +2,16 @@ import { reactive } from 'vue'
 import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { goLogin, signedIn, userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/goods'
-import { at, msgOf, one, rec, record, text } from '../../server/reply'
+import { msgOf, one, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
-export interface MineGoodsRecord {
-  original_img: string[]
-  market_price: string
+type MineGoods = ReplyOf<typeof endpoints.getMineGoodsInfo>['data']
+
+export type MineGoodsRecord = Pick<MineGoods, 'original_img' | 'market_price' | 'goods_name' | 'goods_content'> & {
+  /** Shown as it comes; none reads 0. */
   on_the_pin: string
-  goods_name: string
-  goods_content: string
   store_count: number
 }
 
@@ -23,14 +22,13 @@ export const OVER_STOCK = '超出库存上限'
 // The loading indicator stays up this long after the add-to-cart reply.
 const CART_LOADING_MS = 1500
 
-function mineGoods(v: unknown): MineGoodsRecord {
-  const r = record(v)
+function mineGoods(r: MineGoods): MineGoodsRecord {
   return {
     original_img: pictureList(r.original_img),
-    market_price: text(r.market_price),
+    market_price: r.market_price,
     on_the_pin: monthlySales(r.on_the_pin),
-    goods_name: text(r.goods_name),
-    goods_content: text(r.goods_content),
+    goods_name: r.goods_name,
+    goods_content: r.goods_content,
     store_count: whole(r.store_count),
   }
 }
@@ -57,11 +55,11 @@ export default definePage((app) => {
     const reply = await app.api(endpoints.getMineGoodsInfo, { user_id: userId(app), goods_id: state.goodsId })
     loading.release()
     if (one(reply)) {
-      state.goodsInfo = mineGoods(at(reply, 'data'))
+      state.goodsInfo = mineGoods(reply.data)
       return
     }
-    // Only the server's refusal sends the user back; a garbled body leaves the page as it is.
-    if (!rec(reply)) return
+    // Only the server's refusal sends the user back; a garbled body (no envelope at all) leaves the page as it is.
+    if (reply.code === undefined && reply.msg === undefined) return
     await app.ui.modal({ content: msgOf(reply), showCancel: false })
     app.router.navigateBack()
   }

@@ -1,25 +1,13 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/mall'
-import { at, list, msgOf, one, rec, text } from '../../server/reply'
+import { msgOf, one, text } from '../../server/reply'
 
-export interface CategoryGoods {
-  goods_id: string
-  original_img: string
-  goods_name: string
-  market_price: string
-}
+export type CategoryGoods = ReplyOf<typeof endpoints.getMineGoodsList>['data'][number]
 
 export const BAD_PARAMS = '参数错误'
-
-function goods(v: unknown): CategoryGoods[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ goods_id: text(r.goods_id), original_img: text(r.original_img), goods_name: text(r.goods_name), market_price: text(r.market_price) }] : []
-  })
-}
 
 export default definePage((app) => {
   // `loaded`: a reply has come, so an empty list means an empty category rather than one still asked for.
@@ -30,7 +18,7 @@ export default definePage((app) => {
     app.router.stopPullDownRefresh()
     state.loaded = true
     // A refusal keeps the list shown.
-    if (one(reply)) state.eachShopLike = goods(at(reply, 'data'))
+    if (one(reply)) state.eachShopLike = reply.data
     else void app.ui.modal({ content: msgOf(reply) || BAD_PARAMS, showCancel: false })
   }
 

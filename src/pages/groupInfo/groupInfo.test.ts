@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { ORIGIN, createHarness, settle, type ReplyBody } from '../../../test/fakes'
+import { ORIGIN, createHarness, rawText, settle, type ReplyBody } from '../../../test/fakes'
 import type { ModelOf } from '../../platform/page'
 import groupInfo from './groupInfo'
 
@@ -100,6 +100,15 @@ describe('bargain: whose it is decides the button', () => {
     expect(h.fake.log.requests.at(-1)!.fields).toEqual({ user_id: '7', aid: '31', share_user_id: '3' })
     expect(page.state.goodsInfo!.assemble_price).toBe(now)
     expect(page.state.curPrice).toBe(now)
+  })
+
+  it('a garbled answer to a friend’s help is not told and not acted on: the price is not asked again', async () => {
+    const { h, page } = await open({ aid: '31', userId: '3' })
+    h.fake.script.routes.unshift(['GET', 'bargain/generate', rawText('<html>502 Bad Gateway</html>', 'text/html', 502)])
+    await page.act()
+    await settle()
+    expect(h.fake.log.toasts).toEqual([])
+    expect(h.fake.log.requests.map((r) => r.path)).toEqual(['bargain/assemble', 'bargain/generate'])
   })
 
   it('reserving turns the button into buying; buying stores one entry each time and opens the checkout', async () => {

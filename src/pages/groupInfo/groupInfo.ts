@@ -1,24 +1,21 @@
 import { reactive } from 'vue'
 import { checkout, pictureList, whole } from '../../global/goods'
 import { userId } from '../../global/session'
-import { definePage, type PageTimers } from '../../platform/page'
+import { definePage, type PageTimers, type ReplyOf } from '../../platform/page'
 import type { ShareRequest } from '../../platform/types'
 import * as endpoints from '../../server/endpoints/mall'
-import { at, msgOf, rec, record, sameValue, text } from '../../server/reply'
+import { msgOf, sameValue, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
-export interface BargainRecord {
-  more_image_val: string[]
-  assemble_price: string
+type Bargain = NonNullable<ReplyOf<typeof endpoints.bargainAssemble>['data']>
+
+export type BargainRecord = Pick<
+  Bargain,
+  'more_image_val' | 'assemble_price' | 'goods_name' | 'goods_remark' | 'goods_content' | 'reservation_id' | 'original_img' | 'goods_id'
+> & {
   timeLeft: number
-  goods_name: string
-  goods_remark: string
-  goods_content: string
   /** 1 not yet reserved by this user, 2 reserved (buying is open). */
   is_yuyue: number
-  reservation_id: string
-  original_img: string
-  goods_id: string
 }
 
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline'
@@ -29,19 +26,18 @@ export interface CountdownFields {
   seconds: number
 }
 
-function bargainRecord(v: unknown): BargainRecord {
-  const r = record(v)
+function bargainRecord(r: Bargain | undefined): BargainRecord {
   return {
-    more_image_val: pictureList(r.more_image_val),
-    assemble_price: text(r.assemble_price),
-    timeLeft: whole(r.timeLeft),
-    goods_name: text(r.goods_name),
-    goods_remark: text(r.goods_remark),
-    goods_content: text(r.goods_content),
-    is_yuyue: whole(r.is_yuyue),
-    reservation_id: text(r.reservation_id),
-    original_img: text(r.original_img),
-    goods_id: text(r.goods_id),
+    more_image_val: pictureList(r?.more_image_val),
+    assemble_price: r?.assemble_price ?? '',
+    timeLeft: whole(r?.timeLeft),
+    goods_name: r?.goods_name ?? '',
+    goods_remark: r?.goods_remark ?? '',
+    goods_content: r?.goods_content ?? '',
+    is_yuyue: whole(r?.is_yuyue),
+    reservation_id: r?.reservation_id ?? '',
+    original_img: r?.original_img ?? '',
+    goods_id: r?.goods_id ?? '',
   }
 }
 
@@ -93,10 +89,10 @@ export default definePage((app) => {
     const fields = { user_id: userId(app), aid: state.aid }
     // A friend's link shows the reservation of the friend who shared it.
     const reply = await app.api(endpoints.bargainAssemble, isOwn() ? fields : { ...fields, share_user_id: state.paramsUserId })
-    const data = at(reply, 'data')
+    const data = reply.data
     state.goodsInfo = bargainRecord(data)
     state.curPrice = state.goodsInfo.assemble_price
-    if (!rec(data)) return
+    if (!data) return
     if (ticking !== null) app.timers.clear(ticking)
     ticking = startCountdown(app.timers, state, state.goodsInfo.timeLeft)
   }
@@ -104,14 +100,14 @@ export default definePage((app) => {
   /** Reserve: the button turns into the buy button unless the server refused; the share then names the reservation. */
   const reserve = app.exclusive(async () => {
     const reply = await app.api(endpoints.bargainReservation, { user_id: userId(app), aid: state.aid })
-    if (sameValue(rec(reply)?.code, 0)) {
+    if (sameValue(reply.code, 0)) {
       app.ui.toast({ title: msgOf(reply) || '预约失败', icon: 'none', duration: 2000 })
       return
     }
     if (!state.goodsInfo) return
     state.goodsInfo.is_yuyue = 2
     // The share link names the new reservation.
-    const made = text(at(reply, 'data', 'reservation_id'))
+    const made = reply.data.reservation_id
     if (made) state.goodsInfo.reservation_id = made
   })
 
@@ -124,7 +120,8 @@ export default definePage((app) => {
   /** A friend's cut: the server's words (the cut, or why there is none), then the price as it stands now. */
   const help = app.exclusive(async () => {
     const reply = await app.api(endpoints.bargainGenerate, { user_id: userId(app), reservation_id: state.goodsInfo?.reservation_id ?? '' })
-    if (!rec(reply)) return
+    // A garbled body (no envelope at all) is no answer to tell or to act on.
+    if (reply.code === undefined && reply.msg === undefined) return
     const msg = msgOf(reply)
     if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
     await getInfo()

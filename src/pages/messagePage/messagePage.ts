@@ -1,24 +1,11 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { pageLoading } from '../../global/loading'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/discovery'
-import { list, rec, text } from '../../server/reply'
 
-export interface MessageEntry {
-  xid: string
-  img: string
-  title: string
-  time: string
-}
-
-function messages(v: unknown): MessageEntry[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ xid: text(r.xid), img: text(r.img), title: text(r.title), time: text(r.time) }] : []
-  })
-}
+export type MessageEntry = ReplyOf<typeof endpoints.news>['data'][number]
 
 export default definePage((app) => {
   const state = reactive({ msgList: [] as MessageEntry[] })
@@ -29,7 +16,7 @@ export default definePage((app) => {
     async onLoad() {
       loading.show()
       const reply = await app.api(endpoints.news, { user_id: userId(app) })
-      state.msgList = messages(rec(reply)?.data)
+      state.msgList = reply.data
       loading.release()
     },
     // The indicator does not block touches, so the page can be left before the reply.

@@ -151,6 +151,18 @@ describe('me tab lifecycle', () => {
     expect(page.cardLine()).toBe('一卡通卡号:6217000010002005')
   })
 
+  // The header's counters fall back on 0 and 0.00 only while the profile leaves them unknown.
+  it.each([
+    ['as numbers', { userOrderNum: 3, releaseGoodsNum: 2, total_amount: '12.50' }, { userOrderNum: 3, releaseGoodsNum: 2, total_amount: '12.50' }],
+    ['as texts', { userOrderNum: '3', releaseGoodsNum: '0', total_amount: 12.5 }, { userOrderNum: 3, releaseGoodsNum: 0, total_amount: '12.5' }],
+    ['as null', { userOrderNum: null, releaseGoodsNum: null, total_amount: null }, { userOrderNum: undefined, releaseGoodsNum: undefined, total_amount: undefined }],
+    ['left out', {}, { userOrderNum: undefined, releaseGoodsNum: undefined, total_amount: undefined }],
+  ])('profile counters %s', async (_, counters, shown) => {
+    const profile = { code: 1, msg: '', data: { head_pic: '', nickname: '小吃货', receive_one_card: 0, ...counters } }
+    const { page } = await openMine(2, { extra: [['POST', 'user/index', profile]] })
+    expect(page.state.topInfo).toMatchObject(shown)
+  })
+
   it('level 0 has the plain header and no menu', async () => {
     const { page } = await openMine(0)
     expect(page.state.userType).toBe(0)

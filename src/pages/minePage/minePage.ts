@@ -5,9 +5,9 @@ import { updateProfile } from '../../global/profile'
 import {
   levelOf, menuAction, menuFor, menuLists, retryOnce, ROLE_BADGE, type MenuEntry,
 } from '../../global/user-menu'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
-import { at, msgOf, one, rec, sameValue, text } from '../../server/reply'
+import { msgOf, one, sameValue, text } from '../../server/reply'
 import { fixedPicture, publicAddress } from '../../server/upload'
 
 export interface HeaderCopy {
@@ -17,6 +17,9 @@ export interface HeaderCopy {
   nick_name?: string
   head_pic?: string
 }
+
+/** The counters and flags of the header. */
+type Profile = NonNullable<ReplyOf<typeof endpoints.userIndex>['data']>
 
 export interface OrderShortcut {
   image: string
@@ -38,7 +41,7 @@ export default definePage((app) => {
   const state = reactive({
     userType: 0,
     userInfo: {} as HeaderCopy,
-    topInfo: {} as Record<string, unknown>,
+    topInfo: {} as Partial<Profile>,
     receive_one_card: '' as string | number,
     mineIntro: '个人简介',
     loginView: true,
@@ -96,13 +99,13 @@ export default definePage((app) => {
     const forUser = userId(app)
     const reply = await app.api(endpoints.getUserLv, { user_id: forUser })
     if (one(reply)) {
-      const level = at(reply, 'res', 'level')
+      const level = reply.res.level
       state.userType = levelOf(level)
       // The stored record learns a real level too: every tab show restores the
       // session from storage, which would otherwise bring the old level back.
       if (String(levelOf(level)) === String(level)) updateProfile(app, { level: level as number }, forUser)
       else app.globalData.userInfo.level = level as number
-    } else if (rec(reply)) {
+    } else if (reply.code !== undefined) {
       // A refusal: the level cannot be confirmed. A body that is no envelope at all
       // is a server fault, not a verdict on the session, and leaves the page as it is.
       if (!askingToLogin) app.router.redirectTo(LOGIN)
@@ -112,17 +115,17 @@ export default definePage((app) => {
 
   async function getCardNum() {
     const reply = await app.api(endpoints.getCardNum, { user_id: userId(app) })
-    const num = rec(reply)?.receive_one_card
+    const num = reply.receive_one_card
     if ((typeof num === 'string' || typeof num === 'number') && num !== state.receive_one_card) state.receive_one_card = num
   }
 
   async function getProfile() {
     const reply = await app.api(endpoints.userIndex, { user_id: userId(app) })
-    const data = rec(rec(reply)?.data)
+    const data = reply.data
     state.topInfo = data ?? {}
     if (!data) return
-    state.userInfo.head_pic = text(data.head_pic) ? `${origin}/Public${text(data.head_pic)}` : state.userInfo.head_pic
-    state.userInfo.nick_name = text(data.nickname) || '待完善'
+    state.userInfo.head_pic = data.head_pic ? `${origin}/Public${data.head_pic}` : state.userInfo.head_pic
+    state.userInfo.nick_name = data.nickname || '待完善'
   }
 
   // A time picked in the popup stands until it is sent or the popup is put away.
@@ -134,7 +137,7 @@ export default definePage((app) => {
 
   async function getBusinessHours() {
     const reply = await app.api(endpoints.editBusinessHours, { user_id: userId(app) })
-    state.offtimeinfo = text(rec(reply)?.res)
+    state.offtimeinfo = reply.res ?? ''
     if (!picked) startFromHours()
   }
 

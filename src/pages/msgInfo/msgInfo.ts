@@ -3,7 +3,6 @@ import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { pageLoading } from '../../global/loading'
 import * as endpoints from '../../server/endpoints/discovery'
-import { rec, text } from '../../server/reply'
 
 export interface Message {
   title?: string
@@ -21,8 +20,8 @@ export default definePage((app) => {
     async onLoad(query: Record<string, string>) {
       loading.show()
       const reply = await app.api(endpoints.newss, { user_id: userId(app), xid: query.xid ?? '' })
-      const m = rec(rec(reply)?.data)
-      state.msgInfo = m ? { title: text(m.title), content: text(m.content), time: text(m.time) } : {}
+      const m = reply.data
+      state.msgInfo = m ? { title: m.title, content: m.content, time: m.time } : {}
       loading.release()
     },
     // The indicator does not block touches, so the page can be left before the reply.

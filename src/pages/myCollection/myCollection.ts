@@ -1,15 +1,10 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
-import { list, one, rec, text } from '../../server/reply'
+import { one } from '../../server/reply'
 
-export interface CollectedGoods {
-  goods_id: string
-  original_img: string
-  goods_name: string
-  shop_price: string
-}
+export type CollectedGoods = ReplyOf<typeof endpoints.meCollection>['data'][number]
 
 export default definePage((app) => {
   const state = reactive({ goodsListNo: [] as CollectedGoods[] })
@@ -17,12 +12,7 @@ export default definePage((app) => {
   async function getList() {
     const reply = await app.api(endpoints.meCollection, { user_id: userId(app) })
     if (one(reply)) {
-      state.goodsListNo = list(rec(reply)?.data).flatMap((item) => {
-        const r = rec(item)
-        return r
-          ? [{ goods_id: text(r.goods_id), original_img: text(r.original_img), goods_name: text(r.goods_name), shop_price: text(r.shop_price) }]
-          : []
-      })
+      state.goodsListNo = reply.data
     }
     app.router.stopPullDownRefresh()
   }

@@ -5,7 +5,7 @@ import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/orders'
-import { at, msgOf, one, rec, text } from '../../server/reply'
+import { at, msgOf, one, rec } from '../../server/reply'
 
 export const REFUND_HINT = '退款请联系客服处理'
 const COMMENT_PAGE = '../comment/comment'
@@ -49,7 +49,7 @@ export default definePage((app) => {
     if (mine !== round) return
     state.loaded = true
     if (one(reply)) {
-      state.goodsListNo = orderEntries(at(reply, 'res', 'list'))
+      state.goodsListNo = orderEntries(at(reply.res, 'list'))
       // A page shorter than a full one is the last: there is no more to offer.
       if (state.goodsListNo.length < state.limit) state.loadingType = 2
       return
@@ -70,7 +70,7 @@ export default definePage((app) => {
       state.loadingType = 0
       return
     }
-    const more = orderEntries(at(reply, 'res', 'list'))
+    const more = orderEntries(at(reply.res, 'list'))
     if (more.length === 0) {
       state.loadingType = 2
       return
@@ -104,7 +104,7 @@ export default definePage((app) => {
 
   async function wxPay(item: OrderEntry) {
     const reply = await app.api(endpoints.dfwxpay, { ...payFields(item), is_pay: 2 })
-    const order = rec(at(reply, 'sign', 'app_response'))
+    const order = rec(reply.sign.app_response)
     if (!order) return refused(reply)
     const result = await app.payment.pay({ provider: 'wxpay', orderInfo: JSON.stringify(order) })
     after(result.ok ? '支付成功' : '支付失败')()
@@ -170,7 +170,7 @@ export default definePage((app) => {
     },
     async showCode(item: OrderEntry) {
       const reply = await app.api(endpoints.getOrderQrcode, { order_id: item.order_id, user_id: userId(app) })
-      const img = text(rec(reply)?.res)
+      const img = reply.res
       if (one(reply) && img) {
         state.codeImg = img
         state.codeDis = true

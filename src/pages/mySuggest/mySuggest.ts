@@ -3,7 +3,6 @@ import { userId } from '../../global/session'
 import { staticUrl } from '../../config/static'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
-import { list, rec, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
 export interface Recommended {
@@ -22,15 +21,12 @@ export default definePage((app) => {
     noData: staticUrl('static/icon/noData.png'),
     async onLoad() {
       const reply = await app.api(endpoints.mySuggest, { user_id: userId(app) })
-      state.teamList = list(rec(reply)?.data).map((item) => {
-        const r = rec(item) ?? {}
-        return {
-          head_pic: r.head_pic === null || r.head_pic === undefined ? defaultPic : text(r.head_pic),
-          nickname: r.nickname === null || r.nickname === undefined ? '待完善' : text(r.nickname),
-          reg_time: text(r.reg_time),
-          mobile: text(r.mobile),
-        }
-      })
+      state.teamList = reply.data.map((m) => ({
+        head_pic: m.head_pic ?? defaultPic,
+        nickname: m.nickname ?? '待完善',
+        reg_time: m.reg_time,
+        mobile: m.mobile,
+      }))
     },
   }
 })

@@ -5,7 +5,7 @@ import { userId } from '../../global/session'
 import { amountOf, canWithdraw, overBalance, withdrawalRules } from '../../global/withdrawal'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
-import { msgOf, one, rec, text } from '../../server/reply'
+import { msgOf, one } from '../../server/reply'
 
 export const SENT = '提现请求已发送'
 
@@ -21,8 +21,7 @@ export default definePage((app) => {
 
   async function getBalance() {
     const reply = await app.api(endpoints.getUserMoney, { user_id: userId(app) })
-    const res = rec(rec(reply)?.res)
-    if (res) state.allprice = text(res.money)
+    if (reply.res) state.allprice = reply.res.money
     state.isprice = overBalance(state.tprice, state.allprice)
   }
 

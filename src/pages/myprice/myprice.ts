@@ -1,14 +1,10 @@
 import { reactive } from 'vue'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
-import { list, rec, text } from '../../server/reply'
 
-export interface AuditEntry {
-  real_name: string
-  audit: string
-  pay: string
-}
+type Withdrawal = NonNullable<ReplyOf<typeof endpoints.getUserMoney>['res']>['audit_list'][number]
+export type AuditEntry = Pick<Withdrawal, 'real_name' | 'audit' | 'pay'>
 
 const emptyEntry = (): AuditEntry => ({ real_name: '', audit: '', pay: '' })
 
@@ -23,13 +19,10 @@ export default definePage((app) => {
     state,
     async onShow() {
       const reply = await app.api(endpoints.getUserMoney, { user_id: userId(app) })
-      const res = rec(rec(reply)?.res)
+      const res = reply.res
       if (!res) return
-      state.used_money = text(res.money)
-      state.info = list(res.audit_list).map((item) => {
-        const r = rec(item) ?? {}
-        return { real_name: text(r.real_name), audit: text(r.audit), pay: text(r.pay) }
-      })
+      state.used_money = res.money
+      state.info = res.audit_list.map(({ real_name, audit, pay }) => ({ real_name, audit, pay }))
     },
     withdraw() {
       app.router.navigateTo('./getprice')

@@ -3,7 +3,6 @@ import { userId } from '../../global/session'
 import { pageLoading } from '../../global/loading'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/discovery'
-import { rec, text } from '../../server/reply'
 
 export interface NewsArticle {
   title?: string
@@ -26,8 +25,8 @@ export default definePage((app) => {
       const reply = await app.api(endpoints.hotSpot, { user_id: userId(app), id: query.id ?? '' })
       // Closed before the reply came: the indicator is already down.
       if (!loading.held) return
-      const a = rec(rec(reply)?.announcement)
-      state.msgInfo = a ? { title: text(a.title), content: text(a.content), time: text(a.time) } : {}
+      const a = reply.announcement
+      state.msgInfo = a ? { title: a.title, content: a.content, time: a.time } : {}
       app.timers.setTimeout(loading.release, HOLD_MS)
     },
     // The page's timers stop with it, so a touch-blocking indicator must not outlive it.

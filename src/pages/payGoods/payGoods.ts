@@ -113,19 +113,17 @@ export default definePage((app) => {
 
   async function getAddress() {
     const reply = await app.api(endpoints.defaultAddress, { user_id: userId(app) })
-    const r = rec(reply)
-    if (!r) return
-    const a = rec(r.default_address)
-    if (one(r) && a) {
-      state.address_id = text(a.address_id)
+    const a = reply.default_address
+    if (one(reply) && a) {
+      state.address_id = a.address_id
       state.address = {
-        address: [a.province, a.city, a.district, a.address].map(text).join(''),
-        name: text(a.consignee),
-        mobile: text(a.mobile),
-        code: r.code,
+        address: a.province + a.city + a.district + a.address,
+        name: a.consignee,
+        mobile: a.mobile,
+        code: reply.code,
       }
     } else {
-      state.address = { address: '', name: '', mobile: '', code: r.code }
+      state.address = { address: '', name: '', mobile: '', code: reply.code }
     }
   }
 

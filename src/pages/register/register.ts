@@ -3,7 +3,7 @@ import { chars, passes } from '../../global/checks'
 import { createCountdown } from '../../global/countdown'
 import { definePage } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/account'
-import { codeOf, msgOf, sameValue } from '../../server/reply'
+import { msgOf, sameValue } from '../../server/reply'
 
 const LOGIN = '../loginPage/loginPage'
 
@@ -60,7 +60,7 @@ export default definePage((app) => {
         suggest: state.suggestCode,
         ...(!typedReferrer && state.scannedReferrer ? { referrer_id: state.scannedReferrer } : {}),
       })
-      const code = codeOf(reply)
+      const code = reply.code
       if (sameValue(code, 1)) {
         app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 1000 })
         app.timers.setTimeout(() => app.router.redirectTo(LOGIN), 1000)

@@ -2,18 +2,20 @@ import { reactive } from 'vue'
 import { staticUrl } from '../../config/static'
 import { bargainRoute, isOneOf } from '../../global/banner'
 import { userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { storeLogo } from '../../server/upload'
 import type { StackRoute } from '../../config/pages'
 import { route, type RouteText } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/discovery'
-import { list, msgOf, rec, text } from '../../server/reply'
+import { list, msgOf, rec } from '../../server/reply'
 
 export const HISTORY = 'history'
 
 export interface HistoryEntry {
   name: string
 }
+
+type Found = ReplyOf<typeof endpoints.serch>['data'][number]
 
 export interface StoreResult {
   store_id: string
@@ -54,33 +56,23 @@ export default definePage((app) => {
 
   const logo = (v: unknown) => storeLogo(app.serverOrigin, v, staticUrl('static/logo/logo.png'))
 
-  function stores(v: unknown): StoreResult[] {
-    return list(v).flatMap((item) => {
-      const r = rec(item)
-      if (!r) return []
-      return [{
-        store_id: text(r.store_id),
-        store_type: r.store_type,
-        store_logo: logo(r.store_logo),
-        store_name: text(r.store_name),
-        store_address: text(r.store_address),
-      }]
-    })
-  }
+  const stores = (data: Found[]): StoreResult[] =>
+    data.map((r) => ({
+      store_id: r.store_id ?? '',
+      store_type: r.store_type,
+      store_logo: logo(r.store_logo),
+      store_name: r.store_name ?? '',
+      store_address: r.store_address ?? '',
+    }))
 
-  function goods(v: unknown): GoodsResult[] {
-    return list(v).flatMap((item) => {
-      const r = rec(item)
-      if (!r) return []
-      return [{
-        goods_id: text(r.goods_id),
-        is_assemble: r.is_assemble,
-        original_img: text(r.original_img),
-        goods_name: text(r.goods_name),
-        shop_price: text(r.shop_price),
-      }]
-    })
-  }
+  const goods = (data: Found[]): GoodsResult[] =>
+    data.map((r) => ({
+      goods_id: r.goods_id ?? '',
+      is_assemble: r.is_assemble,
+      original_img: r.original_img ?? '',
+      goods_name: r.goods_name ?? '',
+      shop_price: r.shop_price ?? '',
+    }))
 
   /** The button searches the typed word (and records it); a history word searches itself. */
   async function search(word?: string) {
@@ -96,9 +88,8 @@ export default definePage((app) => {
     app.storage.set(HISTORY, state.history)
     state.history = historyOf(app.storage.get(HISTORY))
     // The results go to the type chosen now, which may differ from the one searched.
-    const data = rec(reply)?.data
-    if (state.typeIndex === 1) state.storeList = stores(data)
-    if (state.typeIndex === 0) state.goodsList = goods(data)
+    if (state.typeIndex === 1) state.storeList = stores(reply.data)
+    if (state.typeIndex === 0) state.goodsList = goods(reply.data)
     const msg = msgOf(reply)
     if (msg) app.ui.toast({ title: msg, icon: 'none' })
   }

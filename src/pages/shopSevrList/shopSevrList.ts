@@ -4,20 +4,16 @@ import { staticUrl } from '../../config/static'
 import { bannerEntries, getCur, type BannerEntry } from '../../global/banner'
 import { locate } from '../../global/location'
 import { restoreSession, goLogin, userId } from '../../global/session'
-import { definePage } from '../../platform/page'
+import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/discovery'
-import { list, msgOf, notZero, rec, sameValue, text } from '../../server/reply'
+import { msgOf, notZero, sameValue, text } from '../../server/reply'
 import { fixedPicture, storeLogo } from '../../server/upload'
 
-export interface StoreEntry {
-  store_id: string
-  store_logo: string
-  store_name: string
-  store_address: string
-  /** Distance in km as the server wrote it; '' when it gave none. */
-  juli: string
-}
+type Listed = ReplyOf<typeof endpoints.sjlist>['data'][number]
+
+/** `juli`: distance in km as the server wrote it; '' when it gave none. */
+export type StoreEntry = Pick<Listed, 'store_id' | 'store_logo' | 'store_name' | 'store_address' | 'juli'>
 
 /** Used until a position fix has come. */
 export const DEFAULT_POSITION = { latitude: 37.45, longitude: 116.29 }
@@ -35,18 +31,10 @@ export default definePage((app) => {
 
   const logo = (v: unknown) => storeLogo(app.serverOrigin, v, staticUrl('static/logo/logo.png'))
 
-  function stores(v: unknown): StoreEntry[] {
-    return list(v).flatMap((item) => {
-      const r = rec(item)
-      if (!r) return []
-      return [{
-        store_id: text(r.store_id),
-        store_logo: logo(r.store_logo),
-        store_name: text(r.store_name),
-        store_address: text(r.store_address),
-        juli: text(r.juli),
-      }]
-    })
+  function stores(data: Listed[]): StoreEntry[] {
+    return data.map((r) => ({
+      store_id: r.store_id, store_logo: logo(r.store_logo), store_name: r.store_name, store_address: r.store_address, juli: r.juli,
+    }))
   }
 
   async function getShopList() {
@@ -64,10 +52,9 @@ export default definePage((app) => {
     if (!notZero(reply)) {
       app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 2000 })
     } else {
-      const r = rec(reply)
       state.storeList = []
-      state.imgList = bannerEntries(r?.swiper)
-      state.storeList = stores(r?.data)
+      state.imgList = bannerEntries(reply.swiper)
+      state.storeList = stores(reply.data)
     }
     app.router.stopPullDownRefresh()
   }

@@ -2,7 +2,7 @@
 // shares: Alipay gets its order text as the whole body, WeChat Pay its app
 // order under `sign.app_response`.
 
-import { fail, ok, PlainText, requireUser, type Ctx, type Envelope, type Handlers } from '../context'
+import { fail, ok, PlainText, requireUser, type Ctx, type Handlers } from '../context'
 import { orderGoodsName } from '../data/orders'
 import { alipayOrderText, openTrade, wxAppResponse, type Trade } from '../data/trades'
 
@@ -15,7 +15,7 @@ export function payReply(ctx: Ctx, trade: Trade, subject: string) {
   return ok('下单成功', { sign: { app_response: wxAppResponse(trade, now) } })
 }
 
-function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2): Envelope | PlainText {
+function payAgain(ctx: Ctx, provider: Trade['provider'], isPay: 1 | 2) {
   const user = requireUser(ctx)
   const orderId = ctx.f.id('order_id')
   // The amount shown in the list comes back here; what is charged is the order's own amount
