@@ -3,7 +3,6 @@
 // transaction, so an order never skips or repeats a state.
 
 import type { Cents } from '../../../src/server/money'
-import { chinaMinute } from '../lib/china-time'
 import type { Db } from './db'
 import type { Order, OrderStatus } from '../types'
 import { orderAmountSql } from './order-amount'

@@ -2,7 +2,6 @@
 
 import type { Cents } from '../../../src/server/money'
 import type { Db } from './db'
-import type { SeedData } from '../types'
 
 export interface CommentPhoto {
   comment_id: number
