@@ -157,10 +157,5 @@ export default defineConfig(
     files: ['src/platform/web/OverlayHost.vue', 'src/platform/web/ShellFrame.vue'],
     rules: { 'vue/no-mutating-props': 'off' },
   },
-  {
-    // Unused imports left in two data modules while they are reworked; drop this when they go.
-    files: ['stand-in/src/data/orders.ts', 'stand-in/src/data/store-pages.ts'],
-    rules: { '@typescript-eslint/no-unused-vars': 'off' },
-  },
   prettier,
 )

@@ -4,18 +4,11 @@
 import type { PageContext } from '../platform/page'
 import type { StackRoute } from '../config/pages'
 import { route, type RouteText } from '../platform/route'
+import type { banner } from '../server/endpoints/list-items'
 import { list, rec, sameValue, text } from '../server/reply'
+import type { Read } from '../server/shape'
 
-export interface BannerEntry {
-  /** Picture address, shown as it came. */
-  ad_url: string
-  /** 1: the target is a store; 2: goods. */
-  ad_cat: unknown
-  /** The kind of target; kept raw because numbers and their texts both occur. */
-  type: unknown
-  /** Id of the target store or goods. */
-  ad_link: unknown
-}
+export type BannerEntry = Read<typeof banner>
 
 /** An empty slot: no picture and no `type`, so a tap opens nothing. */
 export const emptyBanner = (): BannerEntry => ({ ad_url: '', ad_cat: undefined, type: undefined, ad_link: undefined })

@@ -4,8 +4,8 @@
 
 import type { PageContext } from '../platform/page'
 import type { PositionFix } from '../platform/types'
-import * as endpoints from '../server/start-endpoints'
-import { at, rec, text } from '../server/reply'
+import * as endpoints from '../server/endpoints/home'
+import { rec } from '../server/reply'
 import { userId } from './session'
 
 export const LOCATION = 'location'
@@ -35,5 +35,5 @@ export async function locate(app: LocateContext): Promise<string | null> {
     if (kept) app.globalData.location = kept
   }
   const reply = await app.api(endpoints.latlon, { user_id: userId(app), lat: fix.latitude, lon: fix.longitude })
-  return text(at(reply, 'result', 'addressComponent', 'district')) || null
+  return reply.result.addressComponent.district || null
 }

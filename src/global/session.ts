@@ -3,6 +3,7 @@
 
 import { logoutColours } from '../config/dialog-colours'
 import type { PageContext } from '../platform/page'
+// The inline script reads this module, so it takes the bare declaration (logout's reply is never read).
 import * as endpoints from '../server/start-endpoints'
 import { rec, text } from '../server/reply'
 import type { UserInfo } from './global'

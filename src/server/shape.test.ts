@@ -66,3 +66,28 @@ describe('decode', () => {
     expect(decode({ a: text }, { a: 1, extra: [1] })).toEqual({ a: '1', extra: [1] })
   })
 })
+
+const entry = { id: text, n: num, flag: raw<number>(), note: maybe(text) }
+const carried = (v: unknown) => decode({ list: maybe([entry]) }, { list: v }).list
+
+describe('maybe of a list: taken only when the reply carries one', () => {
+  it.each([[undefined], [null], ['none'], [{}], [0], [{ 0: { id: 1 } }]])(
+    '%j is no list: the page keeps what it shows',
+    (v) => {
+      expect(carried(v)).toBeUndefined()
+    },
+  )
+
+  it('an empty list is carried, and empties what the page shows', () => {
+    expect(carried([])).toEqual([])
+  })
+
+  it('reads each entry through the shape and leaves out entries that are no records', () => {
+    expect(
+      carried([{ id: 5, n: '2', flag: '1', note: null }, null, 'x', [1], { id: {}, n: 'two', flag: 0 }]),
+    ).toEqual([
+      { id: '5', n: 2, flag: '1', note: undefined },
+      { id: '', n: undefined, flag: 0, note: undefined },
+    ])
+  })
+})

@@ -9,7 +9,8 @@
 //   `raw<T>()`     passed through as it came (the stand-in sends a T); read as unknown
 //   `[S]`          a list of S; anything else is []; items that are not records drop from a list of records
 //   `{ a: S, … }`  a record; anything else reads as a record of empty fields
-//   `maybe(S)`     an S, or undefined when absent, null or not what S reads; the stand-in may leave it out
+//   `maybe(S)`     an S, or undefined when absent, null or not what S reads (a record or a list that is
+//                  none); the stand-in may leave it out. A page keeps what it shows for an undefined one.
 
 import { rec, text as textOf, type Rec } from './reply'
 
@@ -90,7 +91,7 @@ function read(shape: Shape, v: unknown): unknown {
   }
   if ('?' in shape) {
     const inner = (shape as MaybeShape)['?']
-    if (v === null || v === undefined || (isRecordShape(inner) && !rec(v))) return undefined
+    if (v === null || v === undefined || (isRecordShape(inner) && !rec(v)) || (Array.isArray(inner) && !Array.isArray(v))) return undefined
     return read(inner, v)
   }
   // Fields the shape does not name come along untouched.

@@ -1,6 +1,8 @@
 // The request log: one short line per request by default, so the address, the
 // demo accounts and the SMS codes printed at start stay easy to find.
 
+import { chinaClock } from './lib/china-time'
+
 export type LogMode = 'short' | 'json' | 'off'
 
 export function logMode(value: string | undefined): LogMode {
@@ -9,7 +11,7 @@ export function logMode(value: string | undefined): LogMode {
 
 /** `16:40:02 POST /index.php/rvapi/login/login 200 12ms`: no query, which may carry codes or ids. */
 export function requestLine(method: string, url: string, status: number, ms: number, now: number): string {
-  const time = new Date(now).toTimeString().slice(0, 8)
+  const time = chinaClock(now)
   return `${time} ${method} ${url.split('?')[0]} ${status} ${Math.round(ms)}ms`
 }
 
@@ -28,6 +30,6 @@ export function dataFileLine(file: string, err: unknown): string {
 
 /** A request that failed on the server's side, such as a write the disk refused. */
 export function failureLine(method: string, url: string, err: unknown, now: number): string {
-  const time = new Date(now).toTimeString().slice(0, 8)
+  const time = chinaClock(now)
   return `${time} ${method} ${url.split('?')[0]} failed: ${failureCause(err)}`
 }

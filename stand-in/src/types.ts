@@ -1,6 +1,8 @@
 // The stand-in's records as handlers see them. Picture fields hold paths relative
 // to the server's /Public/ folder; replies turn them into addresses per request.
-// Amounts are two-decimal texts here and integer cents in the database.
+// Amounts are integer cents (`Cents`, names ending in `_cents`); replies turn them into yuan text.
+
+import type { Cents } from '../../src/server/money'
 
 /** The avatar of an account that has not chosen one, relative to /Public/. */
 export const DEFAULT_HEAD_PIC = 'uploads/static/shopHeadImg.png'
@@ -56,8 +58,8 @@ export interface Goods {
   goods_name: string
   /** 0 for the platform's own goods. */
   store_id: number
-  shop_price: string
-  market_price: string
+  shop_price_cents: Cents
+  market_price_cents: Cents
   store_count: number
   sales_sum: number
   is_assemble: Assemble
@@ -78,7 +80,7 @@ export interface Order {
   store_id: number
   goods_id: number
   goods_num: number
-  shop_price: string
+  shop_price_cents: Cents
   status: OrderStatus
   is_comment: 0 | 1
   invoice_no: string
@@ -119,8 +121,8 @@ export interface Message {
 export interface Bargain {
   aid: number
   goods_id: number
-  start_price: string
-  floor_price: string
+  start_price_cents: Cents
+  floor_price_cents: Cents
   cut_min: number
   cut_max: number
   ends_at: number
@@ -130,8 +132,8 @@ export interface Coupon {
   preferential_id: number
   store_id: number
   preferential_name: string
-  initial_price: string
-  preferential_price: string
+  initial_price_cents: Cents
+  preferential_price_cents: Cents
 }
 
 export interface Comment {
@@ -195,9 +197,8 @@ export interface MallOffer {
   row: MallRow
   starts_at: number
   bargain_number: number
-  /** Cents. */
-  e_commerce_price: number
-  rv_price: number
+  e_commerce_price_cents: Cents
+  rv_price_cents: Cents
 }
 
 export interface MallCategory {
@@ -208,7 +209,7 @@ export interface MallCategory {
 }
 
 export interface MallSeed {
-  /** Bargains beyond those of the main seed (same shape, amounts in yuan). */
+  /** Bargains beyond those of the main seed. */
   bargains: Bargain[]
   offers: MallOffer[]
   categories: MallCategory[]

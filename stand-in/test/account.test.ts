@@ -138,7 +138,7 @@ describe('registration and SMS codes', () => {
     expect(m.mobile).toBe(NEW_PHONE)
     expect(m.code).toMatch(/^[0-9]{6}$/)
     expect(m.text).toContain(m.code)
-    expect(m.sent_at).toBe(new Date(START).toISOString())
+    expect(m.sent_at).toBe('2026-01-05 10:00:00')
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { endpointPath, endpoints, type EndpointName } from '../../src/server/cat
 import { buildServer } from '../src/app'
 import { splitDiscount } from '../src/data/checkout'
 import { addGoods } from '../src/data/merchant-catalogue'
+import { asCents } from '../src/lib/money'
 import { UNPAID_TIMEOUT_MS } from '../src/data/orders'
 import { readOrderText } from '../src/data/trades'
 import { call, login, makeServer, PUBLIC_ORIGIN, START, callsAs, type Session } from './helpers'
@@ -97,8 +98,8 @@ describe('pricing the checkout', () => {
     ['shipping free', 1, 0, '', null],
   ] as const)('a store’s goods %s: the detail page states the postage and the checkout charges it, per line', async (_, free, postage, shown, yunfei) => {
     const id = addGoods(app.db, {
-      goods_name: '豆花礼盒A', store_id: 60, shop_price: 3000, store_count: 10, images: ['uploads/a.png'], goods_content: '<p>礼盒</p>',
-      purchase_limits: 0, is_free_shipping: free, postage_price: postage,
+      goods_name: '豆花礼盒A', store_id: 60, shop_price_cents: asCents(3000), store_count: 10, images: ['uploads/a.png'], goods_content: '<p>礼盒</p>',
+      purchase_limits: 0, is_free_shipping: free, postage_price_cents: asCents(postage),
     })
     const detail = (await call(app, 'getGoodsInfo', { user_id: '', goods_id: id })).body.data as { goodsInfo: Record<string, unknown> }
     expect(detail.goodsInfo).toMatchObject({ is_free_shipping: free, yunfei: shown })

@@ -68,7 +68,7 @@ describe('a merchant’s goods', () => {
     expect(await searchHits('红豆')).toEqual(['红豆豆花'])
     const detail = (await call(app, 'getGoodsInfo', { user_id: '', goods_id: id })).body
     expect(JSON.stringify(detail)).toContain('红豆熬足两小时')
-    expect(shippingOf(app.db, id)).toEqual({ is_free_shipping: 0, postage_price: 600 })
+    expect(shippingOf(app.db, id)).toEqual({ is_free_shipping: 0, postage_price_cents: 600 })
 
     expect(await as(second, 'delgoods', { goods_id: id })).toEqual({ code: 0, msg: '请先下架该商品再删除' })
     expect(await as(second, 'shelvesGoods', { goods_id: id })).toEqual({ code: 1, msg: '下架成功' })
@@ -90,7 +90,7 @@ describe('a merchant’s goods', () => {
     }))
     expect(r.code).toBe(1)
     const id = r.goods_id as number
-    expect(shippingOf(app.db, id)).toEqual({ is_free_shipping: 1, postage_price: 0 })
+    expect(shippingOf(app.db, id)).toEqual({ is_free_shipping: 1, postage_price_cents: 0 })
     expect(app.db.goods(id)).toMatchObject({ goods_content: '<p>&lt;b&gt;好&lt;/b&gt; &amp; 甜</p>', purchase_limits: 0 })
   })
 

@@ -34,7 +34,7 @@ const report = async (provider: string, orderInfo: string, outcome = 'success') 
 const status = (id: number) => app.db.order(id)?.status
 const amountOf = (id: number) => {
   const o = app.db.order(id)!
-  return Math.round(Number(o.shop_price) * 100) * o.goods_num
+  return o.shop_price_cents * o.goods_num
 }
 
 describe('paying an unpaid order again', () => {

@@ -122,7 +122,7 @@ describe('Store/appointment', () => {
     const r = await call(app, 'appointment', booking(user, { goods_price: '1.00' }), user.token)
     expect(r.body).toEqual({ code: 1, msg: '预定成功' })
     expect(bookingsOf(app.db, user.user_id)).toEqual([expect.objectContaining({
-      store_id: HOTEL, goods_id: 5, price: 26800, appointment_name: '张三', mobile: '13912345678',
+      store_id: HOTEL, goods_id: 5, price_cents: 26800, appointment_name: '张三', mobile: '13912345678',
       appointment_time: '2026-02-14', peoples: '2人', line: '到店付费',
     })])
   })

@@ -1,6 +1,7 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../../src/server/catalogue'
+import { yuanText } from '../../src/server/money'
 import { parseScan } from '../../src/global/scan'
 import { call, decodePng, lastCode, login, makeServer, PUBLIC_ORIGIN, START, callsAs, seedAddress, type Session } from './helpers'
 
@@ -244,7 +245,7 @@ describe('collections', () => {
     await as(member, 'collection', { goods_id: 7 })
     const list = (await as(member, 'meCollection')).body.data as Array<Record<string, unknown>>
     expect(list.map((g) => g.goods_id)).toEqual([7, 5])
-    expect(list[0]).toMatchObject({ goods_name: app.db.goods(7)!.goods_name, shop_price: app.db.goods(7)!.shop_price })
+    expect(list[0]).toMatchObject({ goods_name: app.db.goods(7)!.goods_name, shop_price: yuanText(app.db.goods(7)!.shop_price_cents) })
     expect(list[0].original_img).toMatch(seedAddress('goods-7-1', 'http://shop.test:9090/Public/'))
     await as(member, 'collection', { goods_id: 7 })
     expect(((await as(member, 'meCollection')).body.data as unknown[]).length).toBe(1)

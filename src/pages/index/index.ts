@@ -1,27 +1,19 @@
 import { reactive } from 'vue'
 import type { RegionEntry } from '../../components/regions'
-import { bannerEntries, emptyBanner, getCur, type BannerEntry } from '../../global/banner'
+import { emptyBanner, getCur, type BannerEntry } from '../../global/banner'
 import { locate } from '../../global/location'
 import { parseScan, UNKNOWN_CODE } from '../../global/scan'
 import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import * as endpoints from '../../server/start-endpoints'
-import { at, list, msgOf, rec, text } from '../../server/reply'
+import * as endpoints from '../../server/endpoints/home'
+import type { homeClass, likeGoods, notice } from '../../server/endpoints/list-items'
+import { msgOf, text } from '../../server/reply'
+import type { Read } from '../../server/shape'
 import { fixedPicture } from '../../server/upload'
 
-export interface CategoryEntry {
-  images: string
-  name: string
-  nav_id: string
-}
-
-export interface NoticeEntry {
-  id: string
-  title: string
-  /** Rich text; the screen sanitizes it. */
-  content: string
-}
+export type CategoryEntry = Read<typeof homeClass>
+export type NoticeEntry = Read<typeof notice>
 
 export interface GoodsEntry {
   goods_id: string
@@ -30,28 +22,12 @@ export interface GoodsEntry {
   original_img: string[]
 }
 
-function categories(v: unknown): CategoryEntry[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ images: text(r.images), name: text(r.name), nav_id: text(r.nav_id) }] : []
-  })
-}
-
-function notices(v: unknown): NoticeEntry[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    return r ? [{ id: text(r.id), title: text(r.title), content: text(r.content) }] : []
-  })
-}
-
-function goods(v: unknown): GoodsEntry[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    if (!r) return []
-    const pictures = list(r.original_img).map(text).filter((p) => p !== '')
-    return [{ goods_id: text(r.goods_id), goods_name: text(r.goods_name), shop_price: text(r.shop_price), original_img: pictures }]
-  })
-}
+const goodsEntry = (g: Read<typeof likeGoods>): GoodsEntry => ({
+  goods_id: g.goods_id,
+  goods_name: g.goods_name,
+  shop_price: g.shop_price,
+  original_img: g.original_img.filter((p) => p !== ''),
+})
 
 export default definePage((app) => {
   const state = reactive({
@@ -74,21 +50,22 @@ export default definePage((app) => {
 
   // A reply fills only the sections it carries; the others keep what they show.
   async function getTopSwiper() {
-    const reply = await app.api(endpoints.homePage, { user_id: userId(app) })
-    const data = at(reply, 'data')
-    const carried = (key: string) => Array.isArray(at(data, key))
-    if (carried('swiper')) state.topSwiper = bannerEntries(at(data, 'swiper'))
-    if (carried('likeGoods')) state.eachShopLike = goods(at(data, 'likeGoods'))
-    if (carried('homeClass')) state.littleTabList = categories(at(data, 'homeClass'))
-    const top = at(data, 'getStoreLike', 'top')
-    const bottom = at(data, 'getStoreLike', 'bottom')
-    if (Array.isArray(top)) state.eachTopShop = bannerEntries(top)
-    if (Array.isArray(bottom)) state.eachbottomShop = bannerEntries(bottom)
+    const { data } = await app.api(endpoints.homePage, { user_id: userId(app) })
+    const swiper = data.swiper
+    const liked = data.likeGoods
+    const classes = data.homeClass
+    const top = data.getStoreLike.top
+    const bottom = data.getStoreLike.bottom
+    if (swiper) state.topSwiper = swiper
+    if (liked) state.eachShopLike = liked.map(goodsEntry)
+    if (classes) state.littleTabList = classes
+    if (top) state.eachTopShop = top
+    if (bottom) state.eachbottomShop = bottom
   }
 
   async function getImgUrl() {
     const reply = await app.api(endpoints.getGlobal, { user_id: userId(app) })
-    const img = text(at(reply, 'data', 'img'))
+    const img = reply.data.img
     if (img) app.globalData.imgUrl = img
     // The page content is asked for only once the image prefix has come.
     await getTopSwiper()
@@ -102,8 +79,8 @@ export default definePage((app) => {
   async function getNotice() {
     const reply = await app.api(endpoints.getAnnouncement, {})
     app.router.stopPullDownRefresh()
-    const announcement = rec(reply)?.announcement
-    if (Array.isArray(announcement)) state.noticeList = notices(announcement)
+    const notices = reply.announcement
+    if (notices) state.noticeList = notices
   }
 
   // Whether every reply of the last load came; one that never did is asked again on the next show.

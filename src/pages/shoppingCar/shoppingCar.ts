@@ -5,7 +5,9 @@ import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/checkout'
-import { list, msgOf, rec, sameValue, text } from '../../server/reply'
+import { decode, type Read } from '../../server/shape'
+import { cartLine as lineShape } from '../../server/endpoints/list-items'
+import { msgOf, sameValue } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
 export const PAY_ID_LIST = 'payIdList'
@@ -36,22 +38,23 @@ export interface CartEntry {
 
 export type TickLook = 'ticked' | 'unticked'
 
+/** The lines of a cart reply's list, as the reply reads them. */
 export function cartLines(v: unknown): CartLine[] {
-  return list(v).flatMap((item) => {
-    const r = rec(item)
-    if (!r) return []
-    return [{
-      id: text(r.id),
-      goods_id: text(r.goods_id),
-      goods_name: text(r.goods_name),
-      store_name: text(r.store_name),
-      shop_price: text(r.shop_price),
-      goods_num: whole(r.goods_num),
-      original_img: text(r.original_img),
-      selected: sameValue(r.selected, 1),
-      purchase_limits: whole(r.purchase_limits),
-    }]
-  })
+  return decode([lineShape], v).map(cartLine)
+}
+
+function cartLine(r: Read<typeof lineShape>): CartLine {
+  return {
+    id: r.id,
+    goods_id: r.goods_id,
+    goods_name: r.goods_name,
+    store_name: r.store_name,
+    shop_price: r.shop_price,
+    goods_num: whole(r.goods_num),
+    original_img: r.original_img,
+    selected: sameValue(r.selected, 1),
+    purchase_limits: whole(r.purchase_limits),
+  }
 }
 
 export interface CartView {
@@ -107,17 +110,16 @@ export default definePage((app) => {
     state.delGoodList = []
     state.totalNum = 0
     const reply = await app.api(endpoints.cart, user())
-    const r = rec(reply)
     // A reply that is no cart keeps the lines shown, with their ticks.
-    if (!r || !Array.isArray(r.data)) {
+    if (!reply.data) {
       apply(state.goodsList)
       return
     }
-    state.canBuy = r.can_buy
+    state.canBuy = reply.can_buy
     state.listed = true
-    apply(cartLines(r.data))
-    if (r.can_buy !== undefined && !sameValue(r.can_buy, 1)) {
-      void app.ui.modal({ content: text(r.buy_msg), showCancel: false })
+    apply(reply.data.map(cartLine))
+    if (reply.can_buy !== undefined && !sameValue(reply.can_buy, 1)) {
+      void app.ui.modal({ content: reply.buy_msg, showCancel: false })
     }
   }
 

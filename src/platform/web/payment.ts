@@ -3,6 +3,7 @@
 // provider, which answers like the real one would.
 
 import { reactive } from 'vue'
+import { yuanText } from '../../server/money'
 import type { Http, Payment, PayRequest, PayResult } from '../types'
 import { mountOnBody } from './mount'
 
@@ -46,13 +47,10 @@ export function readOrderAmount(orderInfo: unknown): string | null {
   const yuan = field('total_amount')
   if (yuan !== null && YUAN.test(yuan)) {
     const [int, dec = ''] = yuan.split('.')
-    return `${String(Number(int))}.${dec.padEnd(2, '0')}`
+    return yuanText(Number(int) * 100 + Number(dec.padEnd(2, '0')))
   }
   const fen = field('total_fee')
-  if (fen !== null && FEN.test(fen)) {
-    const n = fen.replace(/^0+(?=\d)/, '').padStart(3, '0')
-    return `${n.slice(0, -2)}.${n.slice(-2)}`
-  }
+  if (fen !== null && FEN.test(fen)) return yuanText(Number(fen))
   return null
 }
 

@@ -1,6 +1,8 @@
 // Texts the date and time pickers take and give, kept apart from the pickers
 // so they can be checked without a screen.
 
+import { calendarDay, dayText } from '../../server/calendar-day'
+
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** Far enough apart to act as "no bound" for any date a person picks. */
@@ -9,18 +11,12 @@ export const LATEST_DATE = new Date(2100, 11, 31)
 
 /** A `yyyy-mm-dd` text as a local date, or null when it is not a real calendar day. */
 export function parseDateText(v: unknown): Date | null {
-  if (typeof v !== 'string') return null
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/.exec(v)
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(y, mo - 1, d)
-  // Rejects 2023-02-30 and the like, which Date would roll over into March.
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null
-  return date
+  const day = typeof v === 'string' ? calendarDay(v) : null
+  return day && new Date(day.y, day.m - 1, day.d)
 }
 
 export function formatDate(d: Date): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+  return dayText({ y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate() })
 }
 
 export interface DateRange {
@@ -43,7 +39,7 @@ export function dateRange(opts: { value?: string; start?: string; end?: string }
 /** The picker's column values ["2024", "05", "01"] as `yyyy-mm-dd`. */
 export function dateFromColumns(values: ReadonlyArray<string | number>): string {
   const [y, m, d] = values.map((v) => Number(v))
-  return `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`
+  return dayText({ y, m, d })
 }
 
 /** `hh:mm` (or `h:mm`) as the two column values; null when not a time of day. */

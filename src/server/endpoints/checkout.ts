@@ -2,8 +2,8 @@
 
 import { ep, type Id } from '../endpoint'
 import { maybe, num, raw, text } from '../shape'
-
-export { cart } from '../start-endpoints'
+import * as start from '../start-endpoints'
+import { cartLine } from './list-items'
 export { defaultAddress } from './addresses'
 
 /** The fields of an order request; `goods` is the JSON text of the checkout entries. */
@@ -16,6 +16,14 @@ interface CheckoutOrder {
   goods_id: Id
 }
 
+/** The lines are taken only when the reply carries them as a list. */
+export const cart = start.cart.replies({
+  data: maybe([cartLine]),
+  /** 0 when a line is over its purchase limit. */
+  can_buy: raw<number>(),
+  /** Why, one limit per line over it. */
+  buy_msg: text,
+})
 export const checked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/checked', 'POST', 'form').replies({})
 export const unchecked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/unchecked', 'POST', 'form').replies({})
 export const changeCartNum = ep<{ user_id: Id; id: Id; goods_id: Id; status: 1 | 2 }>('ShopCart/changeCartNum', 'POST', 'form').replies({})

@@ -3,6 +3,9 @@
 // and the stand-in reads them all through the catalogue.
 
 export * from '../start-endpoints'
+// Declared again with their replies: these names take the place of the bare ones above.
+export { getGlobal, homePage, getAnnouncement, latlon, logout, cancelAfterVerification, bindQrcode } from './home'
+export { cart } from './checkout'
 export * from './account'
 export * from './discovery'
 export * from './orders'

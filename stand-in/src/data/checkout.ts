@@ -7,7 +7,9 @@ import { randomBytes } from 'node:crypto'
 import type { Address } from './addresses'
 import { bought } from './cart'
 import { chinaMinute, chinaStamp } from '../lib/china-time'
-import { toCents, type Db } from './db'
+import type { Cents } from '../../../src/server/money'
+import type { Db } from './db'
+import { asCents } from '../lib/money'
 import { shippingCents } from './shipping'
 import type { Goods } from '../types'
 
@@ -22,9 +24,9 @@ export interface Entry {
 export interface Line {
   goods: Goods
   num: number
-  /** Unit price in cents (a bargain's reserved price when one is held). */
-  unit: number
-  shipping: number
+  /** Unit price (a bargain's reserved price when one is held). */
+  unit: Cents
+  shipping: Cents
   /** The unbought bargain reservation this line buys. */
   reservation_id: number | null
 }
@@ -33,14 +35,14 @@ export interface Line {
 export class Refusal extends Error {}
 
 /** The user's unbought reservation of a bargain on the goods that still runs at `now`. */
-function unbargained(db: Db, userId: number, goodsId: number, now: number): { reservation_id: number; price: number } | undefined {
+function unbargained(db: Db, userId: number, goodsId: number, now: number): { reservation_id: number; price_cents: Cents } | undefined {
   return db
     .stmt(
-      `SELECT r.reservation_id, r.price FROM bargain_reservations r JOIN bargains b ON b.aid = r.aid
+      `SELECT r.reservation_id, r.price AS price_cents FROM bargain_reservations r JOIN bargains b ON b.aid = r.aid
        WHERE b.goods_id = ? AND r.user_id = ? AND r.order_id IS NULL AND b.ends_at > ?
        ORDER BY r.reservation_id LIMIT 1`,
     )
-    .get(goodsId, userId, now) as { reservation_id: number; price: number } | undefined
+    .get(goodsId, userId, now) as { reservation_id: number; price_cents: Cents } | undefined
 }
 
 /**
@@ -59,14 +61,14 @@ export function priceLines(
   return entries.map((e) => {
     const g = find(e.goods_id)
     if (typeof g === 'string') throw new Refusal(g)
-    const base = toCents(g.shop_price)
+    const base = g.shop_price_cents
     const r = unbargained(db, userId, g.goods_id, now)
-    const unit = r ? r.price : base
+    const unit = r ? r.price_cents : base
     return { goods: g, num: r ? 1 : e.goods_num, unit, shipping: shippingCents(db, g), reservation_id: r?.reservation_id ?? null }
   })
 }
 
-export const lineCost = (l: Line) => l.unit * l.num + l.shipping
+export const lineCost = (l: Line): Cents => asCents(l.unit * l.num + l.shipping)
 
 /**
  * Splits a discount over amounts in proportion to them (largest remainder):
@@ -89,8 +91,8 @@ export function splitDiscount(discount: number, amounts: readonly number[]): num
 export interface CouponUse {
   preferential_id: number
   store_id: number
-  /** Cents off in all; 0 when the store's goods do not reach the threshold. */
-  discount: number
+  /** Off in all; 0 when the store's goods do not reach the threshold. */
+  discount: Cents
 }
 
 /** The user's claimed coupons not yet carried by an order (a closed one gave its coupon back). */
@@ -98,7 +100,8 @@ export function unusedCoupons(db: Db, userId: number, storeIds: readonly number[
   if (storeIds.length === 0) return []
   return db
     .stmt(
-      `SELECT c.preferential_id, c.store_id, c.preferential_name, c.initial_price, c.preferential_price, s.store_name
+      `SELECT c.preferential_id, c.store_id, c.preferential_name, c.initial_price AS initial_price_cents,
+         c.preferential_price AS preferential_price_cents, s.store_name
        FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id
        LEFT JOIN shops s ON s.store_id = c.store_id
        WHERE k.user_id = ? AND c.store_id IN (${storeIds.map(() => '?').join(',')})
@@ -109,8 +112,8 @@ export function unusedCoupons(db: Db, userId: number, storeIds: readonly number[
     preferential_id: number
     store_id: number
     preferential_name: string
-    initial_price: number
-    preferential_price: number
+    initial_price_cents: Cents
+    preferential_price_cents: Cents
     store_name: string | null
   }>
 }
@@ -123,8 +126,11 @@ export function unusedCoupons(db: Db, userId: number, storeIds: readonly number[
 export function couponUse(db: Db, userId: number, couponId: number, lines: readonly Line[]): CouponUse {
   const stores = [...new Set(lines.map((l) => l.goods.store_id))]
   const c = db
-    .stmt('SELECT c.preferential_id, c.store_id, c.initial_price, c.preferential_price FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id WHERE k.user_id = ? AND c.preferential_id = ?')
-    .get(userId, couponId) as { preferential_id: number; store_id: number; initial_price: number; preferential_price: number } | undefined
+    .stmt(
+      `SELECT c.preferential_id, c.store_id, c.initial_price AS initial_price_cents, c.preferential_price AS preferential_price_cents
+       FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id WHERE k.user_id = ? AND c.preferential_id = ?`,
+    )
+    .get(userId, couponId) as { preferential_id: number; store_id: number; initial_price_cents: Cents; preferential_price_cents: Cents } | undefined
   if (!c) throw new Refusal('优惠券不存在或未领取')
   if (!stores.includes(c.store_id)) throw new Refusal('该优惠券不适用于所选商品')
   const used = db.stmt("SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ? AND status <> 'closed'").get(userId, couponId)
@@ -132,17 +138,17 @@ export function couponUse(db: Db, userId: number, couponId: number, lines: reado
   return { preferential_id: c.preferential_id, store_id: c.store_id, discount: couponDiscount(c, lines) }
 }
 
-/** Cents a coupon takes off these lines: its store's goods (shipping not counted) must reach the threshold. */
-function couponDiscount(c: { store_id: number; initial_price: number; preferential_price: number }, lines: readonly Line[]): number {
+/** What a coupon takes off these lines: its store's goods (shipping not counted) must reach the threshold. */
+function couponDiscount(c: { store_id: number; initial_price_cents: Cents; preferential_price_cents: Cents }, lines: readonly Line[]): Cents {
   const subtotal = lines.filter((l) => l.goods.store_id === c.store_id).reduce((a, l) => a + l.unit * l.num, 0)
-  return subtotal >= c.initial_price ? Math.min(c.preferential_price, subtotal) : 0
+  return asCents(subtotal >= c.initial_price_cents ? Math.min(c.preferential_price_cents, subtotal) : 0)
 }
 
 /**
  * What each coupon the user may choose for these lines takes off, priced as
  * an order of them would be, so the checkout can show what will be charged.
  */
-export function couponOffers(db: Db, userId: number, lines: readonly Line[]): Array<{ preferential_id: number; discount: number }> {
+export function couponOffers(db: Db, userId: number, lines: readonly Line[]): Array<{ preferential_id: number; discount: Cents }> {
   const stores = [...new Set(lines.map((l) => l.goods.store_id))].filter((s) => s !== 0)
   return unusedCoupons(db, userId, stores).map((c) => ({ preferential_id: c.preferential_id, discount: couponDiscount(c, lines) }))
 }

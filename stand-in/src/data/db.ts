@@ -5,9 +5,10 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { asCents } from '../lib/money'
 import { MIGRATIONS } from './migrations'
 import type {
-  Account, Article, Banner, Category, Comment, Coupon, Goods, Notice, Order, OrderStatus, SeedArt,
+  Account, Article, Banner, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
   PaymentRow, SeedData, Shop,
 } from '../types'
 
@@ -38,18 +39,6 @@ const DATA_TABLES = [
   'sessions', 'wechat_openids', 'devices', 'uploads', 'payments', 'comments', 'coupons', 'bargains', 'messages', 'notices',
   'categories', 'banners', 'orders', 'goods', 'shops', 'accounts',
 ] as const
-
-/** Text amount ("29.90") to cents; the seed and requests speak in yuan. */
-export function toCents(yuan: string): number {
-  const m = /^([0-9]+)(?:\.([0-9]{1,2}))?$/.exec(yuan)
-  if (!m) throw new Error(`not an amount: ${yuan}`)
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** Cents to the two-decimal text replies carry. */
-export function yuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest()
 
@@ -104,8 +93,8 @@ function goodsOf(r: Row): Goods {
     goods_id: Number(r.goods_id),
     goods_name: String(r.goods_name),
     store_id: Number(r.store_id),
-    shop_price: yuan(Number(r.shop_price)),
-    market_price: yuan(Number(r.market_price)),
+    shop_price_cents: asCents(Number(r.shop_price)),
+    market_price_cents: asCents(Number(r.market_price)),
     store_count: Number(r.store_count),
     sales_sum: Number(r.sales_sum),
     is_assemble: Number(r.is_assemble) as Goods['is_assemble'],
@@ -125,7 +114,7 @@ function orderOf(r: Row): Order {
     store_id: Number(r.store_id),
     goods_id: Number(r.goods_id),
     goods_num: Number(r.goods_num),
-    shop_price: yuan(Number(r.shop_price)),
+    shop_price_cents: asCents(Number(r.shop_price)),
     status: String(r.status) as OrderStatus,
     is_comment: Number(r.is_comment) as Order['is_comment'],
     invoice_no: String(r.invoice_no),
@@ -241,7 +230,7 @@ export class Db {
   }
 
   /** Adds a row under its own column names; the names come from code, the values are bound. */
-  insert(table: string, row: Row): number {
+  private insert(table: string, row: Row): number {
     const cols = Object.keys(row)
     const info = this
       .stmt(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
@@ -267,9 +256,10 @@ export class Db {
     return r && accountOf(r)
   }
 
-  /** A new account under an id never handed out before. */
-  addAccount(fields: AccountFields): Account {
-    const user_id = this.insert('accounts', { ...fields, receive_one_card: String(fields.receive_one_card) })
+  /** A new account under an id never handed out before, or under `userId` (the seed's fixed ids). */
+  addAccount(fields: AccountFields, userId?: number): Account {
+    const id = userId === undefined ? {} : { user_id: userId }
+    const user_id = this.insert('accounts', { ...id, ...fields, receive_one_card: String(fields.receive_one_card) })
     return { user_id, ...fields }
   }
 
@@ -357,6 +347,23 @@ export class Db {
     this.insert('devices', { code, store_id: storeId })
   }
 
+  /** A store under its own id, with the devices bound to it. */
+  addShop({ devices, is_open, ...shop }: Shop): void {
+    this.insert('shops', { ...shop, is_open: is_open ? 1 : 0 })
+    for (const code of devices) this.bindDevice(shop.store_id, code)
+  }
+
+  /** A goods record under its own id. */
+  addGoodsRecord({ shop_price_cents, market_price_cents, ...g }: Goods): void {
+    this.insert('goods', {
+      ...g,
+      shop_price: shop_price_cents,
+      market_price: market_price_cents,
+      images: JSON.stringify(g.images),
+      is_on_sale: g.is_on_sale ? 1 : 0,
+    })
+  }
+
   goods(goodsId: number): Goods | undefined {
     const r = this.stmt('SELECT * FROM goods WHERE goods_id = ?').get(goodsId) as Row | undefined
     return r && goodsOf(r)
@@ -416,12 +423,41 @@ export class Db {
     return r && orderOf(r)
   }
 
+  /** An order record under its own id. */
+  addOrderRecord({ shop_price_cents, ...o }: Order): void {
+    this.insert('orders', { ...o, shop_price: shop_price_cents })
+  }
+
   /** Moves an order from one state to the next; false when it was no longer in `from`. */
   moveOrder(orderId: number, from: OrderStatus, to: OrderStatus): boolean {
     return this.stmt('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?').run(to, orderId, from).changes === 1
   }
 
   // Content
+
+  addBanner(b: Banner): void {
+    this.insert('banners', { ...b })
+  }
+
+  addCategory(c: Category): void {
+    this.insert('categories', { ...c })
+  }
+
+  addNotice(n: Notice): void {
+    this.insert('notices', { ...n })
+  }
+
+  addMessage(m: Message): void {
+    this.insert('messages', { ...m })
+  }
+
+  addCouponRecord({ initial_price_cents, preferential_price_cents, ...c }: Coupon): void {
+    this.insert('coupons', { ...c, initial_price: initial_price_cents, preferential_price: preferential_price_cents })
+  }
+
+  addComment(c: Comment): void {
+    this.insert('comments', { ...c })
+  }
 
   banners(place: Banner['place']): Banner[] {
     return this.stmt('SELECT * FROM banners WHERE place = ? ORDER BY ad_id').all(place) as Banner[]
@@ -444,8 +480,8 @@ export class Db {
       preferential_id: Number(r.preferential_id),
       store_id: Number(r.store_id),
       preferential_name: String(r.preferential_name),
-      initial_price: yuan(Number(r.initial_price)),
-      preferential_price: yuan(Number(r.preferential_price)),
+      initial_price_cents: asCents(Number(r.initial_price)),
+      preferential_price_cents: asCents(Number(r.preferential_price)),
     }))
   }
 

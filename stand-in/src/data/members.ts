@@ -1,6 +1,7 @@
 // A merchant's money and members: income from its paid orders, the customers
 // who have paid at its stores, and the messages pushed to them.
 
+import type { Cents } from '../../../src/server/money'
 import { chinaMinute, chinaMinuteSql } from '../lib/china-time'
 import type { Db } from './db'
 import type { Message } from '../types'
@@ -18,8 +19,7 @@ const AMOUNT = orderAmountSql('o')
 
 export interface Income {
   order_id: number
-  /** Cents. */
-  amount: number
+  amount: Cents
   paid_time: string
   goods_num: number
   goods_name: string | null
@@ -63,8 +63,8 @@ export function incomeOf(db: Db, merchantId: number, range: DayRange = {}, page?
     .all(merchantId, ...where.args, ...paging) as Income[]
 }
 
-/** Number and sum (cents) of a merchant's paid orders in a range. */
-export function incomeTotal(db: Db, merchantId: number, range: DayRange = {}): { count: number; amount: number } {
+/** Number and sum of a merchant's paid orders in a range. */
+export function incomeTotal(db: Db, merchantId: number, range: DayRange = {}): { count: number; amount: Cents } {
   const where = rangeWhere(range)
   return db
     .stmt(
@@ -72,7 +72,7 @@ export function incomeTotal(db: Db, merchantId: number, range: DayRange = {}): {
        FROM orders o JOIN shops s ON s.store_id = o.store_id
        WHERE s.merchant_id = ? AND o.status IN ${PAID}${where.sql}`,
     )
-    .get(merchantId, ...where.args) as { count: number; amount: number }
+    .get(merchantId, ...where.args) as { count: number; amount: Cents }
 }
 
 /**
@@ -121,7 +121,7 @@ export function memberOf(db: Db, merchantId: number, paymentId: number): Member 
 
 export interface MemberPayment {
   provider: string | null
-  amount: number
+  amount: Cents
   paid_time: string
 }
 

@@ -1,7 +1,7 @@
 // Records behind a merchant's own catalogue: the goods it adds, takes off sale
-// and deletes, its coupons, and the devices it binds by MAC code. Amounts are
-// integer cents here.
+// and deletes, its coupons, and the devices it binds by MAC code.
 
+import type { Cents } from '../../../src/server/money'
 import type { Db } from './db'
 import type { Goods, Shop } from '../types'
 
@@ -47,8 +47,7 @@ export function deleteGoods(db: Db, goodsId: number, now: number): boolean {
 export interface NewGoods {
   store_id: number
   goods_name: string
-  /** Cents. */
-  shop_price: number
+  shop_price_cents: Cents
   store_count: number
   /** Relative to /Public/. */
   images: string[]
@@ -57,8 +56,8 @@ export interface NewGoods {
   /** 0: no limit. */
   purchase_limits: number
   is_free_shipping: 0 | 1
-  /** Cents; 0 with free shipping. */
-  postage_price: number
+  /** 0 with free shipping. */
+  postage_price_cents: Cents
 }
 
 export function addGoods(db: Db, g: NewGoods): number {
@@ -67,20 +66,20 @@ export function addGoods(db: Db, g: NewGoods): number {
       .stmt(
         `INSERT INTO goods (goods_name, store_id, shop_price, market_price, store_count, sales_sum, is_assemble, images,
            goods_remark, goods_content, purchase_limits, is_on_sale)
-         VALUES (@goods_name, @store_id, @shop_price, @shop_price, @store_count, 0, 0, @images, '', @goods_content, @purchase_limits, 1)`,
+         VALUES (@goods_name, @store_id, @shop_price_cents, @shop_price_cents, @store_count, 0, 0, @images, '', @goods_content, @purchase_limits, 1)`,
       )
       .run({ ...g, images: JSON.stringify(g.images) })
     const goodsId = Number(info.lastInsertRowid)
     db
       .stmt('INSERT INTO goods_shipping (goods_id, is_free_shipping, postage_price) VALUES (?, ?, ?)')
-      .run(goodsId, g.is_free_shipping, g.postage_price)
+      .run(goodsId, g.is_free_shipping, g.postage_price_cents)
     return goodsId
   })
 }
 
-export function shippingOf(db: Db, goodsId: number): { is_free_shipping: 0 | 1; postage_price: number } | undefined {
-  return db.stmt('SELECT is_free_shipping, postage_price FROM goods_shipping WHERE goods_id = ?').get(goodsId) as
-    | { is_free_shipping: 0 | 1; postage_price: number }
+export function shippingOf(db: Db, goodsId: number): { is_free_shipping: 0 | 1; postage_price_cents: Cents } | undefined {
+  return db.stmt('SELECT is_free_shipping, postage_price AS postage_price_cents FROM goods_shipping WHERE goods_id = ?').get(goodsId) as
+    | { is_free_shipping: 0 | 1; postage_price_cents: Cents }
     | undefined
 }
 
@@ -90,11 +89,18 @@ export function couponCount(db: Db, storeId: number): number {
   return (db.stmt('SELECT COUNT(*) AS n FROM coupons WHERE store_id = ?').get(storeId) as { n: number }).n
 }
 
-export function addCoupon(db: Db, c: { store_id: number; preferential_name: string; initial_price: number; preferential_price: number }): number {
+export interface NewCoupon {
+  store_id: number
+  preferential_name: string
+  initial_price_cents: Cents
+  preferential_price_cents: Cents
+}
+
+export function addCoupon(db: Db, c: NewCoupon): number {
   const info = db
     .stmt(
       `INSERT INTO coupons (store_id, preferential_name, initial_price, preferential_price)
-       VALUES (@store_id, @preferential_name, @initial_price, @preferential_price)`,
+       VALUES (@store_id, @preferential_name, @initial_price_cents, @preferential_price_cents)`,
     )
     .run(c)
   return Number(info.lastInsertRowid)

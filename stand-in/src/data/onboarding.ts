@@ -59,6 +59,19 @@ export function submitApplication(db: Db, a: Omit<Application, 'application_id' 
     .run({ ...a, fields: JSON.stringify(a.fields) })
 }
 
+/** An application approved at `at` (the seed's partners). */
+export function addApprovedApplication(
+  db: Db,
+  a: { user_id: number; type: ApplicationType; partner_id: number | null; fields: Record<string, string>; at: number },
+): void {
+  db
+    .stmt(
+      `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at, decided_at)
+       VALUES (?, ?, 'approved', ?, ?, ?, ?)`,
+    )
+    .run(a.user_id, a.type, a.partner_id, JSON.stringify(a.fields), a.at, a.at)
+}
+
 /** The level an account reaches when an application of `type` is approved. */
 export function levelAfter(level: number, type: ApplicationType): number {
   if (type === 3 && level === 4) return 5

@@ -2,7 +2,7 @@
 // paid (receipt, comment, deletion). Each step is one guarded statement or one
 // transaction, so an order never skips or repeats a state.
 
-import { chinaMinute } from '../lib/china-time'
+import type { Cents } from '../../../src/server/money'
 import type { Db } from './db'
 import type { Order, OrderStatus } from '../types'
 import { orderAmountSql } from './order-amount'
@@ -36,20 +36,33 @@ const FINISHED: readonly OrderStatus[] = ['completed', 'consumed']
 export const PAGE_SIZE = 10
 
 /** An order as its table row holds it, with its goods' name and pictures. */
-export interface OrderRow extends Omit<Order, 'shop_price'> {
-  /** Cents, each. */
-  shop_price: number
+export interface OrderRow extends Order {
   goods_name: string | null
   /** JSON list of picture paths under /Public/, or null when the goods is gone. */
   images: string | null
-  /** What the order costs, cents: shipping in, its coupon share off (price × number for the seed's). */
-  amount: number
+  /** What the order costs: shipping in, its coupon share off (price × number for the seed's). */
+  amount_cents: Cents
 }
 
-const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.goods_id, o.goods_num, o.shop_price,
+const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.goods_id, o.goods_num, o.shop_price AS shop_price_cents,
   o.status, o.is_comment, o.invoice_no, o.add_time, g.goods_name, g.images,
-  ${orderAmountSql('o')} AS amount
+  ${orderAmountSql('o')} AS amount_cents
   FROM orders o LEFT JOIN goods g ON g.goods_id = o.goods_id`
+
+/** An order as bought before payments were kept: at its goods' store and price (the seed's orders). */
+export function addOrderOfGoods(
+  db: Db,
+  o: { order_id: number; master_order_sn: string; user_id: number; goods_id: number; goods_num: number; status: OrderStatus; add_time: string },
+): void {
+  const added = db
+    .stmt(
+      `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
+       SELECT @order_id, @master_order_sn, @user_id, g.store_id, g.goods_id, @goods_num, g.shop_price, @status, @add_time
+       FROM goods g WHERE g.goods_id = @goods_id`,
+    )
+    .run(o).changes
+  if (added !== 1) throw new Error(`no goods ${o.goods_id} for order ${o.order_id}`)
+}
 
 /** One page of the user's orders of a type, newest first; what the buyer deleted is not listed. */
 export function listOrders(db: Db, userId: number, type: ListType | null, page: number): OrderRow[] {
@@ -201,13 +214,13 @@ export function orderGoodsName(db: Db, orderId: number): string | null {
   return r?.goods_name ?? null
 }
 
-/** What an order was charged (cents, null before payment) and, for a bargain, the reservation it bought. */
-export function orderCharge(db: Db, orderId: number): { pay_amount: number | null; reservation_id: number | null } {
+/** What an order was charged (null before payment) and, for a bargain, the reservation it bought. */
+export function orderCharge(db: Db, orderId: number): { pay_amount_cents: Cents | null; reservation_id: number | null } {
   return db
     .stmt(
-      'SELECT o.pay_amount, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',
+      'SELECT o.pay_amount AS pay_amount_cents, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',
     )
-    .get(orderId) as { pay_amount: number | null; reservation_id: number | null }
+    .get(orderId) as { pay_amount_cents: Cents | null; reservation_id: number | null }
 }
 
 export function orderCount(db: Db, userId: number): number {

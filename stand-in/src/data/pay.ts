@@ -2,7 +2,7 @@
 // server of, and has the trade it names settled before it reports success.
 
 import { randomBytes } from 'node:crypto'
-import { chinaStamp } from '../lib/china-time'
+import { chinaSecond, chinaStamp } from '../lib/china-time'
 import type { PaymentRow, PayProvider } from '../types'
 import type { Db } from './db'
 import { closeExpired, UNPAID_TIMEOUT_MS } from './orders'
@@ -44,7 +44,7 @@ export class PaymentSandbox {
       orderInfo,
       outcome,
       trade_no: outcome === 'success' ? `${chinaStamp(t)}${randomBytes(6).toString('hex')}` : null,
-      at: new Date(t).toISOString(),
+      at: chinaSecond(t),
     }
     let refused: string | undefined
     if (outcome === 'success') {

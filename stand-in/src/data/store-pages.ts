@@ -1,7 +1,7 @@
 // Records behind the store pages: coupon claims, bookings and comment photos.
 
+import type { Cents } from '../../../src/server/money'
 import type { Db } from './db'
-import type { SeedData } from '../types'
 
 export interface CommentPhoto {
   comment_id: number
@@ -13,13 +13,23 @@ export interface Booking {
   user_id: number
   store_id: number
   goods_id: number
-  /** Cents. */
-  price: number
+  price_cents: Cents
   appointment_name: string
   mobile: string
   appointment_time: string
   peoples: string
   line: string
+}
+
+/** Photos of comments, each after the ones of its comment before it. */
+export function addCommentPhotos(db: Db, photos: ReadonlyArray<{ comment_id: number; path: string }>): void {
+  const add = db.stmt('INSERT INTO comment_photos (comment_id, position, path) VALUES (?, ?, ?)')
+  const next = new Map<number, number>()
+  for (const p of photos) {
+    const position = next.get(p.comment_id) ?? 0
+    next.set(p.comment_id, position + 1)
+    add.run(p.comment_id, position, p.path)
+  }
 }
 
 /** The photo paths of each comment of a store, in their order. */
@@ -58,7 +68,7 @@ export function addBooking(db: Db, b: Booking, now: number): number {
   const info = db
     .stmt(
       `INSERT INTO bookings (user_id, store_id, goods_id, price, appointment_name, mobile, appointment_time, peoples, line, created_at)
-       VALUES (@user_id, @store_id, @goods_id, @price, @appointment_name, @mobile, @appointment_time, @peoples, @line, @now)`,
+       VALUES (@user_id, @store_id, @goods_id, @price_cents, @appointment_name, @mobile, @appointment_time, @peoples, @line, @now)`,
     )
     .run({ ...b, now })
   return Number(info.lastInsertRowid)
@@ -77,7 +87,7 @@ export function heldBookings(db: Db, userId: number, storeId: number, today: str
 export function bookingsOf(db: Db, userId: number): Array<Booking & { booking_id: number }> {
   return db
     .stmt(
-      `SELECT booking_id, user_id, store_id, goods_id, price, appointment_name, mobile, appointment_time, peoples, line
+      `SELECT booking_id, user_id, store_id, goods_id, price AS price_cents, appointment_name, mobile, appointment_time, peoples, line
        FROM bookings WHERE user_id = ? ORDER BY booking_id`,
     )
     .all(userId) as Array<Booking & { booking_id: number }>

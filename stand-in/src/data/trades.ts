@@ -4,8 +4,10 @@
 // amount it was opened for.
 
 import { randomBytes } from 'node:crypto'
-import { chinaStamp } from '../lib/china-time'
-import { yuan, type Db } from './db'
+import { chinaSecond, chinaStamp } from '../lib/china-time'
+import type { Db } from './db'
+import { yuanText, type Cents } from '../../../src/server/money'
+import { asCents, toCents } from '../lib/money'
 import { couponGroup } from './orders'
 import type { OrderStatus, PaymentRow as Payment, PayProvider } from '../types'
 import { orderAmountSql } from './order-amount'
@@ -15,8 +17,7 @@ export interface Trade {
   out_trade_no: string
   user_id: number
   provider: PayProvider
-  /** Cents. */
-  amount: number
+  amount: Cents
   order_ids: number[]
 }
 
@@ -36,7 +37,7 @@ export function openTrade(db: Db, userId: number, named: readonly number[], prov
   if (named.length === 0) return '订单不存在'
   return db.tx(() => {
     const orderIds = [...new Set(named.flatMap((id) => couponGroup(db, userId, id)))]
-    let amount = 0
+    let sum = 0
     for (const id of orderIds) {
       const r = db
         .stmt(`SELECT status, ${orderAmountSql()} AS amount FROM orders WHERE order_id = ? AND user_id = ?`)
@@ -44,8 +45,9 @@ export function openTrade(db: Db, userId: number, named: readonly number[], prov
       if (!r) return '订单不存在'
       if (r.status === 'closed') return '订单已关闭'
       if (r.status !== 'to_pay') return '订单不是待付款状态'
-      amount += r.amount
+      sum += r.amount
     }
+    const amount = asCents(sum)
     const out_trade_no = `TV${chinaStamp(now)}${randomBytes(6).toString('hex')}`
     const trade_id = Number(
       db
@@ -67,7 +69,7 @@ export function alipayOrderText(trade: Trade, subject: string, notifyUrl: string
   const biz = {
     out_trade_no: trade.out_trade_no,
     order_id: trade.order_ids.join(','),
-    total_amount: yuan(trade.amount),
+    total_amount: yuanText(trade.amount),
     subject: subject.slice(0, 128),
     product_code: 'QUICK_MSECURITY_PAY',
   }
@@ -79,7 +81,7 @@ export function alipayOrderText(trade: Trade, subject: string, notifyUrl: string
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', notifyUrl],
     ['sign_type', 'RSA2'],
-    ['timestamp', new Date(now).toISOString().slice(0, 19).replace('T', ' ')],
+    ['timestamp', chinaSecond(now)],
     ['version', '1.0'],
   ]
   return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
@@ -101,8 +103,8 @@ export function wxAppResponse(trade: Trade, now: number): Record<string, string>
   }
 }
 
-/** What an order text names: the trade and the amount in cents; null when it names neither. */
-export function readOrderText(text: string): { out_trade_no: string; amount: number } | null {
+/** What an order text names: the trade and its amount; null when it names neither. */
+export function readOrderText(text: string): { out_trade_no: string; amount: Cents } | null {
   const trimmed = text.trim()
   if (trimmed.startsWith('{')) {
     let v: unknown
@@ -115,7 +117,7 @@ export function readOrderText(text: string): { out_trade_no: string; amount: num
     const no = o?.prepayid
     const fee = o?.total_fee
     if (typeof no !== 'string' || typeof fee !== 'string' || !/^\d{1,12}$/.test(fee)) return null
-    return { out_trade_no: no, amount: Number(fee) }
+    return { out_trade_no: no, amount: asCents(Number(fee)) }
   }
   const biz = new URLSearchParams(trimmed).get('biz_content')
   if (!biz) return null
@@ -129,7 +131,7 @@ export function readOrderText(text: string): { out_trade_no: string; amount: num
   const total = b?.total_amount
   if (typeof no !== 'string' || typeof total !== 'string' || !/^\d{1,10}(\.\d{1,2})?$/.test(total)) return null
   const [int, dec = ''] = total.split('.')
-  return { out_trade_no: no, amount: Number(int) * 100 + Number(dec.padEnd(2, '0')) }
+  return { out_trade_no: no, amount: toCents(`${int}.${dec.padEnd(2, '0')}`) }
 }
 
 /** Whether the trade an order text names has been paid already. */

@@ -1,6 +1,8 @@
 // Records behind the user centre: earnings and withdrawals, one-cards, the
-// referral tree and collected goods. Amounts are integer cents throughout.
+// referral tree and collected goods.
 
+import type { Cents } from '../../../src/server/money'
+import { asCents } from '../lib/money'
 import type { Db } from './db'
 import { orderAmountSql } from './order-amount'
 
@@ -13,7 +15,7 @@ export interface Withdrawal {
   withdrawal_id: number
   real_name: string
   alipay: string
-  amount: number
+  amount: Cents
   audit: Audit
   created_at: number
 }
@@ -22,23 +24,23 @@ export interface Withdrawal {
 const EARNED = "status IN ('to_ship', 'to_receive', 'completed', 'to_write_off', 'consumed')"
 const ORDER_AMOUNT = orderAmountSql('o')
 
-/** Everything the user's stores have taken in, in cents. */
-export function earnedCents(db: Db, userId: number): number {
+/** Everything the user's stores have taken in. */
+export function earnedCents(db: Db, userId: number): Cents {
   const r = db
     .stmt(
       `SELECT COALESCE(SUM(${ORDER_AMOUNT}), 0) AS n FROM orders o JOIN shops s ON s.store_id = o.store_id
        WHERE s.merchant_id = ? AND o.${EARNED}`,
     )
     .get(userId) as { n: number }
-  return r.n
+  return asCents(r.n)
 }
 
 /** Earnings less every withdrawal not refused: one under review holds its amount. */
-export function balanceCents(db: Db, userId: number): number {
+export function balanceCents(db: Db, userId: number): Cents {
   const r = db
     .stmt("SELECT COALESCE(SUM(amount), 0) AS n FROM withdrawals WHERE user_id = ? AND audit <> 'refused'")
     .get(userId) as { n: number }
-  return earnedCents(db, userId) - r.n
+  return asCents(earnedCents(db, userId) - r.n)
 }
 
 export function withdrawals(db: Db, userId: number): Withdrawal[] {
@@ -47,25 +49,28 @@ export function withdrawals(db: Db, userId: number): Withdrawal[] {
     .all(userId) as Withdrawal[]
 }
 
-export type WithdrawOutcome = { ok: true; withdrawal_id: number } | { ok: false; balance: number }
+export type WithdrawOutcome = { ok: true; withdrawal_id: number } | { ok: false; balance: Cents }
 
 /** Records a request under review when the balance covers it; checked and written in one transaction. */
 export function requestWithdrawal(
   db: Db,
   userId: number,
-  w: { real_name: string; alipay: string; amount: number },
+  w: { real_name: string; alipay: string; amount: Cents },
   now: number,
 ): WithdrawOutcome {
   return db.tx(() => {
     const balance = balanceCents(db, userId)
     if (w.amount > balance) return { ok: false as const, balance }
-    const info = db
-      .stmt(
-        "INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
-      )
-      .run(userId, w.real_name, w.alipay, w.amount, now)
-    return { ok: true as const, withdrawal_id: Number(info.lastInsertRowid) }
+    return { ok: true as const, withdrawal_id: addWithdrawal(db, { user_id: userId, ...w, audit: 'pending', created_at: now }) }
   })
+}
+
+/** A withdrawal record as given; `requestWithdrawal` is the checked way in. */
+export function addWithdrawal(db: Db, w: Omit<Withdrawal, 'withdrawal_id'> & { user_id: number }): number {
+  const info = db
+    .stmt('INSERT INTO withdrawals (user_id, real_name, alipay, amount, audit, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(w.user_id, w.real_name, w.alipay, w.amount, w.audit, w.created_at)
+  return Number(info.lastInsertRowid)
 }
 
 /** The reviewer's decision on a request still under review; false when there is none. */
@@ -92,11 +97,23 @@ export function issueCard(db: Db, userId: number, now: number): string | null {
   return db.tx(() => {
     if (cardOf(db, userId) !== null) return null
     const num = cardNumberFor(userId)
-    db.stmt('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(num, userId, now)
+    addCard(db, num, userId, now)
     // The session record of the next sign-in carries it too.
     db.stmt('UPDATE accounts SET receive_one_card = ? WHERE user_id = ?').run(num, userId)
     return num
   })
+}
+
+function addCard(db: Db, cardNum: string, userId: number, now: number): void {
+  db.stmt('INSERT INTO one_cards (card_num, user_id, issued_at) VALUES (?, ?, ?)').run(cardNum, userId, now)
+}
+
+/** Records, as issued at `now`, the card each account already names (the seed's demo cards). */
+export function recordNamedCards(db: Db, now: number): void {
+  const named = db
+    .stmt("SELECT user_id, receive_one_card FROM accounts WHERE receive_one_card NOT IN ('', '0')")
+    .all() as Array<{ user_id: number; receive_one_card: string }>
+  for (const c of named) addCard(db, c.receive_one_card, c.user_id, now)
 }
 
 // ---- referrals ------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // being sent to a phone.
 
 import { randomInt, timingSafeEqual } from 'node:crypto'
+import { chinaSecond } from './china-time'
 
 export type SmsPurpose = 'register' | 'reset' | 'mobile'
 
@@ -73,7 +74,7 @@ export class SmsSandbox {
     this.lastSent.delete(mobile)
     this.lastSent.set(mobile, t)
     const text = `【Tavoli】您的${PURPOSE_TEXT[purpose]}验证码是${code}，5分钟内有效，请勿告诉他人。`
-    this.inbox.push({ mobile, code, text, sent_at: new Date(t).toISOString() })
+    this.inbox.push({ mobile, code, text, sent_at: chinaSecond(t) })
     if (this.inbox.length > INBOX_LIMIT) this.inbox.splice(0, this.inbox.length - INBOX_LIMIT)
     this.log(`[sms] ${mobile}: ${code}`)
     return { ok: true }

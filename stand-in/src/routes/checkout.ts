@@ -8,7 +8,7 @@ import {
   couponOffers, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
 } from '../data/checkout'
 import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handlers } from '../context'
-import { yuan } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import type { PayProvider } from '../data/pay'
 import type { Goods } from '../types'
@@ -117,7 +117,7 @@ export const checkoutHandlers = {
         goods_name: g.goods_name,
         store_id: g.store_id,
         store_name: storeName(ctx, g),
-        shop_price: g.shop_price,
+        shop_price: yuanText(g.shop_price_cents),
         goods_num: line.goods_num,
         original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
         selected: line.selected,
@@ -182,15 +182,15 @@ export const checkoutHandlers = {
             store_name: storeName(ctx, l.goods),
             img: l.goods.images.length ? picture(ctx.origin, l.goods.images[0]) : ctx.origin,
             num: l.num,
-            shop_price: yuan(l.unit),
-            yunfei: l.shipping ? yuan(l.shipping) : null,
+            shop_price: yuanText(l.unit),
+            yunfei: l.shipping ? yuanText(l.shipping) : null,
           })),
-          money_sum: yuan(sum),
+          money_sum: yuanText(sum),
           // Each coupon on offer with what it takes off and what the order then costs.
           coupons: couponOffers(ctx.state.db, user.user_id, lines).map((c) => ({
             preferential_id: c.preferential_id,
-            discount: yuan(c.discount),
-            money_sum: yuan(sum - c.discount),
+            discount: yuanText(c.discount),
+            money_sum: yuanText(sum - c.discount),
           })),
         },
       })
@@ -213,8 +213,8 @@ export const checkoutHandlers = {
       preferential_id: c.preferential_id,
       store_id: c.store_id,
       name: `${c.store_name ?? ''} ${c.preferential_name}`.trim(),
-      initial_price: yuan(c.initial_price),
-      preferential_price: yuan(c.preferential_price),
+      initial_price: yuanText(c.initial_price_cents),
+      preferential_price: yuanText(c.preferential_price_cents),
     }))
     return ok(data.length ? '获取成功' : '暂无可用优惠券', { data })
   },

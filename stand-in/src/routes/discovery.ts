@@ -5,6 +5,7 @@ import { distanceKm, nearestDistrict, shopperPoint } from '../lib/geo'
 import { messageFor, messagesFor } from '../data/members'
 import type { Db } from '../data/db'
 import type { Banner, Goods, Shop } from '../types'
+import { yuanText } from '../../../src/server/money'
 
 export function shopLogo(origin: string, s: Shop): string {
   // A store without a logo carries the bare origin; the app shows its own logo then.
@@ -57,7 +58,7 @@ function buildHome(ctx: Ctx) {
   const likeGoods = db.bestSellers(LIKE_GOODS).map((g) => ({
     goods_id: g.goods_id,
     goods_name: g.goods_name,
-    shop_price: g.shop_price,
+    shop_price: yuanText(g.shop_price_cents),
     is_assemble: g.is_assemble,
     original_img: g.images.map((p) => picture(ctx.origin, p)),
   }))
@@ -163,7 +164,7 @@ export const discoveryHandlers = {
               is_assemble: g.is_assemble,
               original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
               goods_name: g.goods_name,
-              shop_price: g.shop_price,
+              shop_price: yuanText(g.shop_price_cents),
             }))
         : db.shops()
             .filter((s) => s.store_name.toLowerCase().includes(needle))

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { bearerToken } from '../lib/auth'
 import type { AppState } from '../context'
 import { isDocument, signatureOpens } from '../data/documents'
-import { yuan } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import { pictureAt } from '../pictures/fixed'
 import { bargain, closedReason, reservation, reservationOf } from '../data/mall'
 import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE } from '../lib/texts'
@@ -142,8 +142,8 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
         `帮好友砍一刀：${g.goods_name}`,
         `<h1>好友邀请你帮忙砍价</h1>` +
           `<div class="goods" data-test="landing-goods">${img}<div><h2>${escapeHtml(g.goods_name)}</h2>` +
-          `<p class="price">当前价 ￥${escapeHtml(yuan(held?.price ?? b.start_price))}</p>` +
-          `<p class="floor">最低可砍至 ￥${escapeHtml(yuan(b.floor_price))}</p></div></div>` +
+          `<p class="price">当前价 ￥${escapeHtml(yuanText(held?.price_cents ?? b.start_price_cents))}</p>` +
+          `<p class="floor">最低可砍至 ￥${escapeHtml(yuanText(b.floor_price_cents))}</p></div></div>` +
           (closed
             ? `<p class="muted">${escapeHtml(closed)}</p>`
             : `<p class="muted">打开Tavoli，帮朋友砍一刀，一起低价拿好物。</p>`) +

@@ -3,7 +3,8 @@
 
 import { addToCart, bought, inCart, isCollected, toggleCollection } from '../data/cart'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
-import { yuan, type Db } from '../data/db'
+import type { Db } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import { shippingCents } from '../data/shipping'
 import type { Goods } from '../types'
@@ -34,7 +35,7 @@ function quantity(ctx: Ctx, name: string, required: boolean): number | null {
 
 function shipping(db: Db, g: Goods): { is_free_shipping: 0 | 1; yunfei: string } {
   const fee = shippingCents(db, g)
-  return fee === 0 ? { is_free_shipping: 1, yunfei: '' } : { is_free_shipping: 0, yunfei: `¥${yuan(fee)}` }
+  return fee === 0 ? { is_free_shipping: 1, yunfei: '' } : { is_free_shipping: 0, yunfei: `¥${yuanText(fee)}` }
 }
 
 // Seed descriptions name their pictures under /Public/; the reply gives full addresses.
@@ -71,8 +72,8 @@ export const goodsHandlers = {
           goods_name: g.goods_name,
           store_id: g.store_id,
           original_img: pictures(ctx, g),
-          shop_price: g.shop_price,
-          market_price: g.market_price,
+          shop_price: yuanText(g.shop_price_cents),
+          market_price: yuanText(g.market_price_cents),
           on_the_pin: monthlySales(g),
           purchase_limits: g.purchase_limits,
           ...shipping(ctx.state.db, g),
@@ -151,8 +152,8 @@ export const goodsHandlers = {
         goods_id: g.goods_id,
         goods_name: g.goods_name,
         original_img: pictures(ctx, g),
-        shop_price: g.shop_price,
-        market_price: g.market_price,
+        shop_price: yuanText(g.shop_price_cents),
+        market_price: yuanText(g.market_price_cents),
         on_the_pin: monthlySales(g),
         store_count: g.store_count,
         goods_content: content(ctx, g.goods_content),

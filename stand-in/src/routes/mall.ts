@@ -2,7 +2,7 @@
 // their reservations and friends' cuts, mall search and categories.
 
 import { BareJson, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
-import { yuan } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import {
   bargain, categoryGoodsIds, closedReason, help, helpCount, mallCategories, mallCategory, offers, reservation,
   reservationOf, reservationState, reserve, secondsLeft, type OfferRow,
@@ -44,11 +44,11 @@ function groupEntry(ctx: Ctx, o: OfferRow, g: Goods, userId: number | null) {
     goods_name: g.goods_name,
     goods_remark: g.goods_remark,
     bargain_number: o.bargain_number,
-    assemble_low_price: yuan(r?.price ?? o.start_price),
-    market_price: g.market_price,
-    e_commerce_price: yuan(o.e_commerce_price),
-    rv_price: yuan(o.rv_price),
-    assemble_price: yuan(o.start_price),
+    assemble_low_price: yuanText(r?.price_cents ?? o.start_price_cents),
+    market_price: yuanText(g.market_price_cents),
+    e_commerce_price: yuanText(o.e_commerce_price_cents),
+    rv_price: yuanText(o.rv_price_cents),
+    assemble_price: yuanText(o.start_price_cents),
   }
 }
 
@@ -77,7 +77,7 @@ export const mallHandlers = {
     const running = group.filter(([o]) => o.starts_at <= now).map(([o, g]) => groupEntry(ctx, o, g, user))
     const featured = mallGoods(ctx)
       .sort((a, b) => b.sales_sum - a.sales_sum || a.goods_id - b.goods_id)
-      .map((g) => ({ aid: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, shop_price: g.shop_price }))
+      .map((g) => ({ aid: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, shop_price: yuanText(g.shop_price_cents) }))
     return ok('获取成功', {
       data: {
         assemble: upcoming.length ? upcoming : NO_RECORD,
@@ -96,10 +96,10 @@ export const mallHandlers = {
         goods_id: g.goods_id,
         aid: o.aid,
         original_img: firstPicture(ctx, g),
-        shop_price: g.shop_price,
+        shop_price: yuanText(g.shop_price_cents),
         goods_name: g.goods_name,
         goods_remark: g.goods_remark,
-        market_price: g.market_price,
+        market_price: yuanText(g.market_price_cents),
       }))
     return ok(data.length ? '获取成功' : '暂无超级订单商品', { data })
   },
@@ -130,9 +130,9 @@ export const mallHandlers = {
         goods_content: content(ctx, g.goods_content),
         more_image_val: g.images.map((p) => picture(ctx.origin, p)),
         original_img: firstPicture(ctx, g),
-        market_price: g.market_price,
-        assemble_price: yuan(r?.price ?? b.start_price),
-        assemble_low_price: yuan(b.floor_price),
+        market_price: yuanText(g.market_price_cents),
+        assemble_price: yuanText(r?.price_cents ?? b.start_price_cents),
+        assemble_low_price: yuanText(b.floor_price_cents),
         timeLeft: secondsLeft(b, ctx.state.now()),
         is_yuyue: open ? 2 : 1,
         reservation_id: r?.reservation_id ?? 0,
@@ -151,19 +151,19 @@ export const mallHandlers = {
       const held = reservationState(ctx.state.db, had)
       if (held === 'ordered') return fail('该砍价已下单，请到待付款订单中支付')
       if (held === 'bought') return fail('您已购买该砍价商品')
-      return ok('您已预约该砍价', { data: { reservation_id: had.reservation_id, price: yuan(had.price) } })
+      return ok('您已预约该砍价', { data: { reservation_id: had.reservation_id, price: yuanText(had.price_cents) } })
     }
     const closed = closedReason(b, ctx.state.now())
     if (closed) return fail(closed)
     const { reservation: r } = reserve(ctx.state.db, b, user.user_id, ctx.state.now())
-    return ok('预约成功', { data: { reservation_id: r.reservation_id, price: yuan(r.price) } })
+    return ok('预约成功', { data: { reservation_id: r.reservation_id, price: yuanText(r.price_cents) } })
   },
 
   bargainGenerate: (ctx) => {
     const user = requireUser(ctx)
     const outcome = help(ctx.state.db, ctx.f.id('reservation_id'), user.user_id, ctx.state.now())
     if ('refused' in outcome) return fail(outcome.refused)
-    return ok(`成功帮好友砍掉${yuan(outcome.cut)}元`, { data: { cut: yuan(outcome.cut), price: yuan(outcome.price) } })
+    return ok(`成功帮好友砍掉${yuanText(outcome.cut_cents)}元`, { data: { cut: yuanText(outcome.cut_cents), price: yuanText(outcome.price_cents) } })
   },
 
   /** What buying the reservation costs now; only its owner may ask. */
@@ -173,7 +173,7 @@ export const mallHandlers = {
     if (!r || r.user_id !== user.user_id) return fail(NO_RESERVATION)
     const b = bargain(ctx.state.db, r.aid)
     return ok('获取成功', {
-      data: { reservation_id: r.reservation_id, aid: r.aid, goods_id: b?.goods_id ?? 0, price: yuan(r.price), is_buy: r.order_id ? 1 : 0 },
+      data: { reservation_id: r.reservation_id, aid: r.aid, goods_id: b?.goods_id ?? 0, price: yuanText(r.price_cents), is_buy: r.order_id ? 1 : 0 },
     })
   },
 
@@ -182,7 +182,7 @@ export const mallHandlers = {
     const words = ctx.f.text('goods_name', { max: 50, trim: true }).toLowerCase()
     const data = mallGoods(ctx)
       .filter((g) => g.goods_name.toLowerCase().includes(words))
-      .map((g) => ({ goods_id: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, shop_price: g.shop_price }))
+      .map((g) => ({ goods_id: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, shop_price: yuanText(g.shop_price_cents) }))
     return ok(data.length ? `共找到${data.length}件商品` : '没有找到相关商品', { data })
   },
 
@@ -196,7 +196,7 @@ export const mallHandlers = {
     const goodsIds = new Set([...ids].flatMap((id) => categoryGoodsIds(db, id)))
     const data = mallGoods(ctx)
       .filter((g) => goodsIds.has(g.goods_id))
-      .map((g) => ({ goods_id: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, market_price: g.market_price }))
+      .map((g) => ({ goods_id: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, market_price: yuanText(g.market_price_cents) }))
     return ok(data.length ? '获取成功' : '该分类下暂无商品', { data })
   },
 

@@ -2,8 +2,9 @@
 // coupons and its devices bound by MAC code. Only the store's own merchant may
 // change any of them.
 
+import { yuanText, type Cents } from '../../../src/server/money'
 import { fail, ok, requireUser, type Ctx, type Handlers } from '../context'
-import { toCents } from '../data/db'
+import { asCents, toCents } from '../lib/money'
 import { FOREIGN_PICTURE, publicUse } from '../data/documents'
 import { BadInput, Fields } from '../fields'
 import {
@@ -30,7 +31,7 @@ const MAC = /^[0-9A-Fa-f]{2}(?:([:-]?)[0-9A-Fa-f]{2})(?:\1[0-9A-Fa-f]{2}){4}$/
 const EQUIPMENT_NUM = /^[A-Za-z0-9_-]{4,64}$/
 
 /** An amount in yuan with at most two decimals, as cents; `label` names it in the refusal. */
-function cents(text: string, label: string): number {
+function cents(text: string, label: string): Cents {
   const t = text.trim()
   if (!t) throw new BadInput(`${label}不能为空`)
   if (!AMOUNT.test(t)) throw new BadInput(`${label}格式不正确`)
@@ -63,7 +64,7 @@ function listEntry(g: Goods) {
     goods_name: g.goods_name,
     store_count: g.store_count,
     collect_sum: g.sales_sum,
-    shop_price: g.shop_price,
+    shop_price: yuanText(g.shop_price_cents),
     original_img: g.images.map((p) => `Public/${p}`).join(','),
   }
 }
@@ -110,14 +111,14 @@ function newGoods(ctx: Ctx, shop: Shop) {
   return {
     store_id: shop.store_id,
     goods_name: name,
-    shop_price: price,
+    shop_price_cents: price,
     store_count: stock,
     images,
     // The introduction is plain text; the detail page shows goods content as markup.
     goods_content: `<p>${escapeHtml(content)}</p>`,
     purchase_limits: limit,
     is_free_shipping: free === '1' ? (1 as const) : (0 as const),
-    postage_price: free === '1' ? 0 : postage,
+    postage_price_cents: free === '1' ? asCents(0) : postage,
   }
 }
 
@@ -172,7 +173,7 @@ export const merchantGoodsHandlers = {
     // The count and the insert run together, so the cap holds under parallel requests too.
     const id = db.tx(() => {
       if (couponCount(db, m.shop.store_id) >= COUPONS_PER_STORE) return null
-      return addCoupon(db, { store_id: m.shop.store_id, preferential_name: name, initial_price: threshold, preferential_price: off })
+      return addCoupon(db, { store_id: m.shop.store_id, preferential_name: name, initial_price_cents: threshold, preferential_price_cents: off })
     })
     if (id === null) return fail(`每个店铺最多${COUPONS_PER_STORE}张优惠券`)
     return ok('添加成功', { preferential_id: id })
@@ -184,8 +185,8 @@ export const merchantGoodsHandlers = {
     const data = ctx.state.db.coupons(m.shop.store_id).map((c) => ({
       preferential_id: c.preferential_id,
       preferential_name: c.preferential_name,
-      initial_price: c.initial_price,
-      preferential_price: c.preferential_price,
+      initial_price: yuanText(c.initial_price_cents),
+      preferential_price: yuanText(c.preferential_price_cents),
     }))
     return ok(data.length ? '获取成功' : '暂无优惠券', { data })
   },

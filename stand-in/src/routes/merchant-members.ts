@@ -2,8 +2,9 @@
 // and messages pushed to those members.
 
 import type { FastifyInstance } from 'fastify'
+import { calendarDay, dayText } from '../../../src/server/calendar-day'
 import { commentAuthor, fail, ok, requireUser, SignedOut, TABLE_REFUSED, type AppState, type Ctx, type Envelope, type Handlers, type Refusal } from '../context'
-import { yuan } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import {
   SUPER_MESSAGES, incomeOf, incomeTotal, memberOf, membersOf, paymentsOf, pushToMembers, pushesOf, type DayRange, type Income,
@@ -42,7 +43,7 @@ function flowEntry(ctx: Ctx, i: Income) {
   return {
     head_pic: who.head_pic,
     desc: `${who.nickname} 购买 ${i.goods_name ?? '已下架商品'} ×${i.goods_num}`,
-    money: yuan(i.amount),
+    money: yuanText(i.amount),
     add_time: i.paid_time,
   }
 }
@@ -51,13 +52,9 @@ function flowEntry(ctx: Ctx, i: Income) {
 function day(ctx: Ctx, name: string): string | undefined {
   const s = ctx.f.text(name, { max: 20, trim: true })
   if (s === '') return undefined
-  const m = /^([0-9]{4})-([0-9]{1,2})-([0-9]{1,2})$/.exec(s)
-  const [y, mo, d] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  if (!m || date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) {
-    throw new BadInput(`参数 ${name} 不是有效的日期`)
-  }
-  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`
+  const d = calendarDay(s)
+  if (!d) throw new BadInput(`参数 ${name} 不是有效的日期`)
+  return dayText(d)
 }
 
 function sendPush(ctx: Ctx, msg: string, superId: number | null) {
@@ -84,7 +81,7 @@ export const merchantMemberHandlers = {
     if (!user) return fail(NO_STORE)
     const total = incomeTotal(ctx.state.db, user.user_id, range)
     const res = incomeOf(ctx.state.db, user.user_id, range, { page, size: EARNINGS_PAGE_SIZE }).map((i) => flowEntry(ctx, i))
-    return ok('获取成功', { res, total: yuan(total.amount), count: total.count, page })
+    return ok('获取成功', { res, total: yuanText(total.amount), count: total.count, page })
   },
 
   getCustomerList: tableRefusals((ctx) => {
@@ -109,7 +106,7 @@ export const merchantMemberHandlers = {
     if (!member) return fail('会员不存在')
     const data = paymentsOf(ctx.state.db, member).map((p) => ({
       app_name: (p.provider && CHANNEL[p.provider]) || '在线支付',
-      order_amt: yuan(p.amount),
+      order_amt: yuanText(p.amount),
       create_time: p.paid_time,
     }))
     return { code: '0000', msg: '获取成功', data }

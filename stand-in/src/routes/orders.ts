@@ -4,7 +4,7 @@
 import QRCode from 'qrcode'
 import { fail, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { chinaMinute } from '../lib/china-time'
-import { yuan } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import {
   ORDER_STATUS, ORDER_TYPE, commentOrder, confirmReceipt, deleteOrder, listOrders, mayDelete, ownOrder, ownOrderBySn,
@@ -31,10 +31,10 @@ function entry(ctx: Ctx, o: OrderRow) {
     goods_id: o.goods_id,
     goods_name: o.goods_name ?? '商品已下架',
     original_img: pictures(ctx, o),
-    shop_price: yuan(o.shop_price),
+    shop_price: yuanText(o.shop_price_cents),
     goods_num: o.goods_num,
     // What was paid (or is to pay): the list shows it beside price × number.
-    pay_amount: yuan(o.amount),
+    pay_amount: yuanText(o.amount_cents),
     orderType: ORDER_TYPE[o.status],
     order_status: ORDER_STATUS[o.status],
     is_comment: o.is_comment,

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isLoopback, type AppState } from '../context'
-import { yuan } from '../data/db'
+import { yuanText } from '../../../src/server/money'
 import { orderCharge } from '../data/orders'
 import type { PayOutcome, PayProvider } from '../data/pay'
 import { issueOpenid } from '../data/wechat'
@@ -53,13 +53,13 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
     const order = /^[0-9]{1,15}$/.test(id) ? state().db.order(Number(id)) : undefined
     if (!order) return { code: 0, msg: '订单不存在' }
     // What was charged and, for a bargain, the reservation the order bought.
-    const { pay_amount, reservation_id } = orderCharge(state().db, order.order_id)
+    const { pay_amount_cents: paid, reservation_id } = orderCharge(state().db, order.order_id)
     return {
       code: 1,
       msg: '获取成功',
       data: {
         order_id: order.order_id, store_id: order.store_id, status: order.status, goods_id: order.goods_id, goods_num: order.goods_num,
-        shop_price: order.shop_price, pay_amount: pay_amount === null ? null : yuan(pay_amount), reservation_id,
+        shop_price: yuanText(order.shop_price_cents), pay_amount: paid === null ? null : yuanText(paid), reservation_id,
       },
     }
   })

@@ -1,27 +1,23 @@
 // The store home and the booking store page: store data, comments, monthly
 // sales, coupons and their claims, bookings.
 
+import { calendarDay } from '../../../src/server/calendar-day'
 import { commentAuthor, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
-import { toCents } from '../data/db'
 import { distanceKm, shopperPoint } from '../lib/geo'
 import type { Shop } from '../types'
 import { addBooking, claimCoupon, claimedCoupons, commentPhotos, heldBookings } from '../data/store-pages'
-import { chinaMinute } from '../lib/china-time'
+import { chinaDay } from '../lib/china-time'
 import { shopLogo } from './discovery'
+import { yuanText } from '../../../src/server/money'
 
 export const PAYMENT_WAYS = ['线下付费', '到店付费'] as const
 const MOBILE = /^1[3-9][0-9]{9}$/
 const PARTY = /^[1-9][0-9]?人$/
-const DATE = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/
+const DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/
 const NO_DATE = '请选择日期'
 
 /** A calendar day written yyyy-mm-dd that exists. */
-function isDay(text: string): boolean {
-  const m = DATE.exec(text)
-  if (!m) return false
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
-}
+const isDay = (text: string) => DATE.test(text) && calendarDay(text) !== null
 
 /** The open store a request names under `field`, or the refusal to send. */
 function openShop(ctx: Ctx, field: string): Shop | string {
@@ -41,8 +37,8 @@ export const storeHandlers = {
         goods_id: g.goods_id,
         original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
         goods_name: g.goods_name,
-        shop_price: g.shop_price,
-        goods_price: g.shop_price,
+        shop_price: yuanText(g.shop_price_cents),
+        goods_price: yuanText(g.shop_price_cents),
         store_id: g.store_id,
         sales_sum: g.sales_sum,
       }))
@@ -95,8 +91,8 @@ export const storeHandlers = {
     const data = db.coupons(shop.store_id).map((c) => ({
       preferential_id: c.preferential_id,
       preferential_name: c.preferential_name,
-      initial_price: c.initial_price,
-      preferential_price: c.preferential_price,
+      initial_price: yuanText(c.initial_price_cents),
+      preferential_price: yuanText(c.preferential_price_cents),
       is_receive: mine.has(c.preferential_id) ? 1 : 0,
     }))
     return ok(data.length ? '获取成功' : '暂无优惠券', { data })
@@ -140,9 +136,9 @@ export const storeHandlers = {
     const cap = ctx.state.caps.bookingsPerUserStore
     // Counted and stored together, so parallel requests cannot pass the cap.
     const booked = db.tx(() => {
-      if (heldBookings(db, user.user_id, shop.store_id, chinaMinute(now).slice(0, 10), now) >= cap) return false
+      if (heldBookings(db, user.user_id, shop.store_id, chinaDay(now), now) >= cap) return false
       const booking = {
-        user_id: user.user_id, store_id: shop.store_id, goods_id: goods.goods_id, price: toCents(goods.shop_price),
+        user_id: user.user_id, store_id: shop.store_id, goods_id: goods.goods_id, price_cents: goods.shop_price_cents,
         appointment_name: name, mobile, appointment_time: day, peoples, line,
       }
       addBooking(db, booking, now)

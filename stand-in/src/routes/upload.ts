@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { LOGIN_REQUIRED, SignedOut, fail, ok, sessionAccount, type Ctx, type Handlers } from '../context'
 import { UPLOAD_LIMITS, UPLOAD_QUOTA } from '../data/db'
 import { UPLOAD_MAX_BYTES } from '../plugins/forms'
+import { chinaDay } from '../lib/china-time'
 
 
 const mb = (bytes: number) => (bytes >= 1024 * 1024 ? `${Math.floor(bytes / (1024 * 1024))}MB` : `${Math.ceil(bytes / 1024)}KB`)
@@ -57,7 +58,7 @@ export async function storePicture(ctx: Ctx, maxBytes = UPLOAD_MAX_BYTES, tooLar
   if (body.length > maxBytes) return fail(tooLarge)
   const kind = sniffPicture(body)
   if (!kind) return fail('只支持PNG、JPEG、GIF或WEBP格式的图片')
-  const day = new Date(ctx.state.now()).toISOString().slice(0, 10).replace(/-/g, '')
+  const day = chinaDay(ctx.state.now()).replace(/-/g, '')
   const rel = `uploads/${day}/${randomBytes(16).toString('hex')}.${kind.ext}`
   const perDay = ctx.state.caps.uploadBytesPerClientDay
   const stored = ctx.state.db.addUpload({ path: rel, mime: kind.mime, body, user_id: user.user_id }, ctx.state.now(), {

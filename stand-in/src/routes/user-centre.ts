@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import { fail, isLoopback, ok, picture, PlainText, requireUser, type AppState, type Ctx, type Handlers } from '../context'
-import { toCents, yuan } from '../data/db'
+import { yuanText, type Cents } from '../../../src/server/money'
+import { toCents } from '../lib/money'
 import { BadInput } from '../fields'
 import { merchantGoodsCount, setBusinessHours } from '../data/merchant-catalogue'
 import { orderCount } from '../data/orders'
@@ -29,7 +30,7 @@ export function registrationLink(origin: string, userId: number): string {
   return `${origin}/#/pages/register/register?user_id=${userId}`
 }
 
-function amountCents(ctx: Ctx): number {
+function amountCents(ctx: Ctx): Cents {
   const s = ctx.f.text('money', { max: 20, trim: true })
   if (s === '') throw new BadInput('参数 money 不能为空')
   if (!AMOUNT.test(s)) throw new BadInput('参数 money 格式不正确')
@@ -58,7 +59,7 @@ export const userCentreHandlers = {
       data: {
         head_pic: `/${u.head_pic}`,
         nickname: u.nickname,
-        total_amount: yuan(earnedCents(db, u.user_id)),
+        total_amount: yuanText(earnedCents(db, u.user_id)),
         userOrderNum: orderCount(db, u.user_id),
         releaseGoodsNum: merchantGoodsCount(db, u.user_id),
         receive_one_card: cardOf(db, u.user_id) === null ? 0 : 1,
@@ -90,12 +91,12 @@ export const userCentreHandlers = {
     const db = ctx.state.db
     return ok('获取成功', {
       res: {
-        money: yuan(balanceCents(db, u.user_id)),
+        money: yuanText(balanceCents(db, u.user_id)),
         audit_list: withdrawals(db, u.user_id).map((w) => ({
           id: w.withdrawal_id,
           real_name: w.real_name,
           audit: AUDIT_TEXT[w.audit],
-          pay: yuan(w.amount),
+          pay: yuanText(w.amount),
         })),
       },
     })
@@ -112,7 +113,7 @@ export const userCentreHandlers = {
     if (amount < 100) return fail('提现金额不能小于1')
     if (!isPartner(u.level)) return fail('权限不足，仅合作伙伴可以提现')
     const out = requestWithdrawal(ctx.state.db, u.user_id, { real_name: name, alipay: phone, amount }, ctx.state.now())
-    if (!out.ok) return fail(`提现金额不可大于余额（可提现${yuan(Math.max(out.balance, 0))}元）`)
+    if (!out.ok) return fail(`提现金额不可大于余额（可提现${yuanText(Math.max(out.balance, 0))}元）`)
     return ok('提现申请已提交，请等待审核')
   },
 
@@ -170,7 +171,7 @@ export const userCentreHandlers = {
         goods_id: g.goods_id,
         original_img: first ? picture(ctx.origin, first) : '',
         goods_name: g.goods_name,
-        shop_price: g.shop_price,
+        shop_price: yuanText(g.shop_price_cents),
       }]
     })
     return ok('获取成功', { data })

@@ -1,19 +1,14 @@
 import type { Db } from '../data/db'
-import type { ApplicationType } from '../data/onboarding'
+import { addApprovedApplication, type ApplicationType } from '../data/onboarding'
+import { seedInstant } from './times'
 
 // Seed applications carry a fixed date, like every seed row.
-const SEED_DECIDED_AT = Date.UTC(2026, 0, 4, 2, 0, 0)
+const SEED_DECIDED_AT = seedInstant(4)
 
 /** Seed: the demo partners' approved applications, so their lists of merchants and providers are not empty. */
 export function fillApplications(db: Db): void {
-  const now = SEED_DECIDED_AT
   const add = (user_id: number, type: ApplicationType, partner_id: number | null, fields: Record<string, string>) =>
-    db
-      .stmt(
-        `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at, decided_at)
-         VALUES (?, ?, 'approved', ?, ?, ?, ?)`,
-      )
-      .run(user_id, type, partner_id, JSON.stringify(fields), now, now)
+    addApprovedApplication(db, { user_id, type, partner_id, fields, at: SEED_DECIDED_AT })
   const merchant = (user_id: number, partner: number, store_id: number) => {
     const shop = db.shop(store_id)
     const acc = db.account(user_id)

@@ -1,6 +1,7 @@
 // Puts a seed's records in an empty database, parents before the rows that hang on them.
 
-import { toCents, type Db } from '../data/db'
+import type { Db } from '../data/db'
+import { addBargain } from '../data/mall'
 import type { SeedData } from '../types'
 import { fillApplications } from './applications'
 import { fillMall } from './mall'
@@ -10,36 +11,17 @@ import { fillStorePages } from './store-pages'
 import { fillUserCentre } from './user-centre'
 
 export function fillDatabase(db: Db, s: SeedData): void {
-  for (const a of s.accounts) db.insert('accounts', { ...a, receive_one_card: String(a.receive_one_card) })
-  for (const { devices, is_open, ...shop } of s.shops) {
-    db.insert('shops', { ...shop, is_open: is_open ? 1 : 0 })
-    for (const code of devices) db.insert('devices', { code, store_id: shop.store_id })
-  }
-  for (const g of s.goods) {
-    db.insert('goods', {
-      ...g,
-      shop_price: toCents(g.shop_price),
-      market_price: toCents(g.market_price),
-      images: JSON.stringify(g.images),
-      is_on_sale: g.is_on_sale ? 1 : 0,
-    })
-  }
-  for (const o of s.orders) db.insert('orders', { ...o, shop_price: toCents(o.shop_price) })
-  for (const b of s.banners) db.insert('banners', { ...b })
-  for (const c of s.categories) db.insert('categories', { ...c })
-  for (const n of s.notices) db.insert('notices', { ...n })
-  for (const m of s.messages) db.insert('messages', { ...m })
-  for (const b of s.bargains) {
-    db.insert('bargains', { ...b, start_price: toCents(b.start_price), floor_price: toCents(b.floor_price) })
-  }
-  for (const c of s.coupons) {
-    db.insert('coupons', {
-      ...c,
-      initial_price: toCents(c.initial_price),
-      preferential_price: toCents(c.preferential_price),
-    })
-  }
-  for (const c of s.comments) db.insert('comments', { ...c })
+  for (const { user_id, ...a } of s.accounts) db.addAccount(a, user_id)
+  for (const shop of s.shops) db.addShop(shop)
+  for (const g of s.goods) db.addGoodsRecord(g)
+  for (const o of s.orders) db.addOrderRecord(o)
+  for (const b of s.banners) db.addBanner(b)
+  for (const c of s.categories) db.addCategory(c)
+  for (const n of s.notices) db.addNotice(n)
+  for (const m of s.messages) db.addMessage(m)
+  for (const b of s.bargains) addBargain(db, b)
+  for (const c of s.coupons) db.addCouponRecord(c)
+  for (const c of s.comments) db.addComment(c)
   fillStorePages(db, s)
   fillMembers(db)
   fillMall(db, s.mall)

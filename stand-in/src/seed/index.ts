@@ -3,6 +3,7 @@
 
 import { hashPasswordSync } from '../lib/auth'
 import { chinaMinute } from '../lib/china-time'
+import { toCents } from '../lib/money'
 import { seedPicture } from '../pictures/fixed'
 import { mallSeed } from './mall'
 import { SEED_UNPAID_AGE_MS } from './orders'
@@ -13,6 +14,7 @@ import { PRIVACY_BODY, PRIVACY_TITLE, SERVICE_BODY, SERVICE_TITLE, articleHtml }
 import type { Seeder } from '../data/db'
 import { DEFAULT_HEAD_PIC } from '../types'
 import { fillDatabase } from './fill'
+import { seedMinute } from './times'
 import type {
   Account, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt, SeedData, Shop,
   StoreType,
@@ -150,8 +152,6 @@ const ORDERS: Array<[number, number, number, number, OrderStatus, 0 | 1, string]
   [1010, 1, 10, 1, 'completed', 1, ''],
 ]
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-const day = (d: number, h = 10, m = 0) => `2026-01-${pad2(d)} ${pad2(h)}:${pad2(m)}`
 
 export function createSeed(now: number): SeedData {
   const rnd = seededRandom(20260105)
@@ -177,7 +177,7 @@ export function createSeed(now: number): SeedData {
     jianjie: ['爱吃爱玩的济南人', '用心做好每一道鲁菜', '服务本地商家', '帮您找好店', '一起把生意做大'][i],
     openid: null,
     referrer_id: d.user_id === 1 ? 5 : null,
-    reg_time: day(1 + i, 9),
+    reg_time: seedMinute(1 + i, 9),
   }))
 
   const shops: Shop[] = SHOPS.map((s) => {
@@ -199,7 +199,7 @@ export function createSeed(now: number): SeedData {
         jianjie: '',
         openid: null,
         referrer_id: null,
-        reg_time: day(1, 8),
+        reg_time: seedMinute(1, 8),
       })
     }
     const colour = catColour.get(s.nav) ?? '#e4393c'
@@ -222,7 +222,7 @@ export function createSeed(now: number): SeedData {
       score: (4 + rnd()).toFixed(1),
       phone: `0531-8${pick(1000000, 9999999)}`,
       devices: [],
-      add_time: day(2, 9),
+      add_time: seedMinute(2, 9),
     }
   })
   const shopById = new Map(shops.map((s) => [s.store_id, s]))
@@ -238,8 +238,8 @@ export function createSeed(now: number): SeedData {
       goods_id,
       goods_name,
       store_id,
-      shop_price,
-      market_price: Math.ceil(price * (1.2 + rnd() * 0.3)).toFixed(2),
+      shop_price_cents: toCents(shop_price),
+      market_price_cents: toCents(Math.ceil(price * (1.2 + rnd() * 0.3)).toFixed(2)),
       store_count: pick(0, 8) === 0 ? 0 : pick(20, 500),
       sales_sum: pick(0, 1200),
       is_assemble,
@@ -288,11 +288,11 @@ export function createSeed(now: number): SeedData {
       store_id: g.store_id,
       goods_id,
       goods_num,
-      shop_price: g.shop_price,
+      shop_price_cents: g.shop_price_cents,
       status,
       is_comment,
       invoice_no,
-      add_time: status === 'to_pay' ? chinaMinute(now - SEED_UNPAID_AGE_MS) : day(3 + (order_id % 5), 12, order_id % 60),
+      add_time: status === 'to_pay' ? chinaMinute(now - SEED_UNPAID_AGE_MS) : seedMinute(3 + (order_id % 5), 12, order_id % 60),
     }
   })
 
@@ -341,26 +341,26 @@ export function createSeed(now: number): SeedData {
       id: 1,
       title: '春节期间配送安排',
       content: '<p>春节期间（2月14日至2月21日）<b>平台商品</b>暂停发货，<span style="color:#e4393c">到店消费</span>不受影响。</p>',
-      time: day(3, 9),
+      time: seedMinute(3, 9),
     },
     {
       id: 2,
       title: '新用户注册领优惠券',
       content: '<p>新注册用户可在店铺页面领取<b>满50减10</b>优惠券，<span style="color:#f2c74a;font-weight:bold">数量有限</span>，先到先得。</p>',
-      time: day(4, 10, 30),
+      time: seedMinute(4, 10, 30),
     },
     {
       id: 3,
       title: '商家入驻火热进行中',
       content: '<p>诚邀本地商家入驻Tavoli，<b>零门槛</b>开店，<span style="color:#1989fa">三个工作日</span>内完成审核。</p>',
-      time: day(5, 15),
+      time: seedMinute(5, 15),
     },
   ]
 
   const messages: Message[] = [
-    [1, '欢迎来到Tavoli', '感谢您使用Tavoli。在这里可以发现身边的好店，下单后到店出示核销码即可消费。', day(1, 9), '#e4393c', 'gift'],
-    [2, '订单核销提醒', '您有订单尚未核销，请在有效期内到店出示核销码，过期将无法使用。', day(4, 18), '#fa8c16', 'tickCircle'],
-    [3, '一卡通服务上线', '一卡通已支持充值与消费，在个人中心申请开通即可使用。', day(5, 11), '#1890ff', 'card'],
+    [1, '欢迎来到Tavoli', '感谢您使用Tavoli。在这里可以发现身边的好店，下单后到店出示核销码即可消费。', seedMinute(1, 9), '#e4393c', 'gift'],
+    [2, '订单核销提醒', '您有订单尚未核销，请在有效期内到店出示核销码，过期将无法使用。', seedMinute(4, 18), '#fa8c16', 'tickCircle'],
+    [3, '一卡通服务上线', '一卡通已支持充值与消费，在个人中心申请开通即可使用。', seedMinute(5, 11), '#1890ff', 'card'],
   ].map(([xid, title, content, time, colour, mark]) => {
     const image = seedPicture(art, `news-${xid}`, { width: 120, height: 120, kind: 'badge', motif: String(mark), colours: [String(colour)] })
     return { xid: Number(xid), image, title: String(title), content: String(content), time: String(time) }
@@ -369,9 +369,9 @@ export function createSeed(now: number): SeedData {
   const hour = 3600_000
   // A bargain's id is its goods id, so a goods link (search hit, banner) names the bargain too.
   const bargains: Bargain[] = [
-    { aid: 31, goods_id: 31, start_price: '299.00', floor_price: '99.00', cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
-    { aid: 32, goods_id: 32, start_price: '79.00', floor_price: '29.90', cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
-    { aid: 33, goods_id: 33, start_price: '159.00', floor_price: '59.00', cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
+    { aid: 31, goods_id: 31, start_price_cents: toCents('299.00'), floor_price_cents: toCents('99.00'), cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
+    { aid: 32, goods_id: 32, start_price_cents: toCents('79.00'), floor_price_cents: toCents('29.90'), cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
+    { aid: 33, goods_id: 33, start_price_cents: toCents('159.00'), floor_price_cents: toCents('59.00'), cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
   ]
 
   const coupons: Coupon[] = [
@@ -381,8 +381,8 @@ export function createSeed(now: number): SeedData {
     preferential_id: Number(preferential_id),
     store_id: Number(store_id),
     preferential_name: `满${initial_price}减${preferential_price}`,
-    initial_price: `${initial_price}.00`,
-    preferential_price: `${preferential_price}.00`,
+    initial_price_cents: toCents(`${initial_price}.00`),
+    preferential_price_cents: toCents(`${preferential_price}.00`),
   }))
 
   const comments: Comment[] = [
@@ -402,7 +402,7 @@ export function createSeed(now: number): SeedData {
     user_id: Number(user_id),
     content: String(content),
     goods_rank: Number(rank) as Comment['goods_rank'],
-    add_time: day(4 + Number(comment_id) % 3, 20),
+    add_time: seedMinute(4 + Number(comment_id) % 3, 20),
   }))
   // Some comments carry the shopper's photos of the goods they bought.
   const commentPhotos = ([[1, 2], [3, 1], [7, 3], [9, 1]] as const).flatMap(([comment_id, count]) => {

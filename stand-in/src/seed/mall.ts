@@ -1,6 +1,8 @@
 // The self-run mall's seed: further bargains, the rows that list them and the category tree.
 
-import { toCents, type Db } from '../data/db'
+import type { Db } from '../data/db'
+import { addBargain, addCategoryGoods, addMallCategory, addMallOffer, clearMallCategories } from '../data/mall'
+import { asCents, toCents } from '../lib/money'
 import { seedPicture } from '../pictures/fixed'
 import type { Bargain, MallOffer, MallRow, MallSeed, SeedArt } from '../types'
 
@@ -23,10 +25,10 @@ const CATEGORIES: Array<[number, number | null, string, string, string, number[]
 /** The mall's part of the seed; end and start times count from `now`. */
 export function mallSeed(now: number, art: Record<string, SeedArt>): MallSeed {
   const bargain = (aid: number, start: string, floor: string, cut_min: number, cut_max: number, endsIn: number): Bargain => ({
-    aid, goods_id: aid, start_price: start, floor_price: floor, cut_min, cut_max, ends_at: now + endsIn * HOUR,
+    aid, goods_id: aid, start_price_cents: toCents(start), floor_price_cents: toCents(floor), cut_min, cut_max, ends_at: now + endsIn * HOUR,
   })
   const offer = (aid: number, row: MallRow, startsIn: number, bargain_number: number, ec: number, rv: number): MallOffer => ({
-    aid, row, starts_at: now + startsIn * HOUR, bargain_number, e_commerce_price: ec, rv_price: rv,
+    aid, row, starts_at: now + startsIn * HOUR, bargain_number, e_commerce_price_cents: asCents(ec), rv_price_cents: asCents(rv),
   })
   const categories = CATEGORIES.map(([category_id, parent_id, category_name, icon, colour]) => {
     const image = seedPicture(art, `mall-category-${category_id}`, { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] })
@@ -59,21 +61,9 @@ export function mallSeed(now: number, art: Record<string, SeedArt>): MallSeed {
 /** Puts the mall's seed rows in; the reseed has emptied the bargains and goods they hang on. */
 export function fillMall(db: Db, seed: MallSeed | undefined): void {
   if (!seed) return
-  db.stmt('DELETE FROM mall_categories').run()
-  const addBargain = db.stmt(
-    `INSERT INTO bargains (aid, goods_id, start_price, floor_price, cut_min, cut_max, ends_at)
-     VALUES (@aid, @goods_id, @start_price, @floor_price, @cut_min, @cut_max, @ends_at)`,
-  )
-  for (const b of seed.bargains) addBargain.run({ ...b, start_price: toCents(b.start_price), floor_price: toCents(b.floor_price) })
-  const addOffer = db.stmt(
-    `INSERT INTO mall_offers (aid, row, starts_at, bargain_number, e_commerce_price, rv_price)
-     VALUES (@aid, @row, @starts_at, @bargain_number, @e_commerce_price, @rv_price)`,
-  )
-  for (const o of seed.offers) addOffer.run(o)
-  const addCategory = db.stmt(
-    'INSERT INTO mall_categories (category_id, parent_id, category_name, image) VALUES (@category_id, @parent_id, @category_name, @image)',
-  )
-  for (const c of seed.categories) addCategory.run(c)
-  const addLink = db.stmt('INSERT INTO mall_category_goods (category_id, goods_id) VALUES (?, ?)')
-  for (const [c, g] of seed.categoryGoods) addLink.run(c, g)
+  clearMallCategories(db)
+  for (const b of seed.bargains) addBargain(db, b)
+  for (const o of seed.offers) addMallOffer(db, o)
+  for (const c of seed.categories) addMallCategory(db, c)
+  for (const [c, g] of seed.categoryGoods) addCategoryGoods(db, c, g)
 }

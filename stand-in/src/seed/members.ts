@@ -2,7 +2,9 @@
 
 import type { Db } from '../data/db'
 import { enrolPayers } from '../data/members'
-import { DEFAULT_HEAD_PIC } from '../types'
+import { addOrderOfGoods } from '../data/orders'
+import { DEFAULT_HEAD_PIC, type OrderStatus } from '../types'
+import { seedMinute } from './times'
 
 // Regular customers of store 1, so its fund flow and member list have a history.
 const CUSTOMERS: Array<[number, string, string]> = [
@@ -12,7 +14,7 @@ const CUSTOMERS: Array<[number, string, string]> = [
 ]
 
 // [order_id, customer, goods, number, status, day, hour]
-const PAID_ORDERS: Array<[number, number, number, number, string, number, number]> = [
+const PAID_ORDERS: Array<[number, number, number, number, OrderStatus, number, number]> = [
   [1601, 1601, 1, 2, 'completed', 2, 12],
   [1602, 1602, 3, 1, 'consumed', 4, 18],
   [1603, 1601, 4, 4, 'consumed', 6, 9],
@@ -26,17 +28,18 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** Seed rows of the tables above and the customers behind them. */
 export function fillMembers(db: Db): void {
-  const account = db.stmt(
-    `INSERT INTO accounts (user_id, mobile, password_hash, nickname, head_pic, level, reg_time)
-     VALUES (?, ?, NULL, ?, ?, 1, '2026-01-01 08:00')`,
-  )
-  for (const [id, mobile, nickname] of CUSTOMERS) account.run(id, mobile, nickname, DEFAULT_HEAD_PIC)
-  const order = db.stmt(
-    `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
-     SELECT ?, ?, ?, g.store_id, g.goods_id, ?, g.shop_price, ?, ? FROM goods g WHERE g.goods_id = ?`,
-  )
+  for (const [id, mobile, nickname] of CUSTOMERS) {
+    const customer = {
+      mobile, password_hash: null, nickname, head_pic: DEFAULT_HEAD_PIC, level: 1 as const, receive_one_card: '0',
+      sex: 0 as const, jianjie: '', openid: null, referrer_id: null, reg_time: seedMinute(1, 8),
+    }
+    db.addAccount(customer, id)
+  }
   for (const [id, user, goods, num, status, d, h] of PAID_ORDERS) {
-    order.run(id, `TV2026011${pad2(d)}${String(id).padStart(6, '0')}`, user, num, status, `2026-01-${pad2(d)} ${pad2(h)}:${pad2(id % 60)}`, goods)
+    addOrderOfGoods(db, {
+      order_id: id, master_order_sn: `TV2026011${pad2(d)}${String(id).padStart(6, '0')}`, user_id: user, goods_id: goods, goods_num: num,
+      status, add_time: seedMinute(d, h, id % 60),
+    })
   }
   // Store 1's merchant has the earlier customers on its list from the start.
   enrolPayers(db, 2)

@@ -1,6 +1,8 @@
 import { chinaMinute } from '../lib/china-time'
 import type { Db } from '../data/db'
+import { addOrderOfGoods } from '../data/orders'
 import type { OrderStatus } from '../types'
+import { seedMinute } from './times'
 
 /** The seed's unpaid orders were placed this long before it, so they can still be paid for a while. */
 export const SEED_UNPAID_AGE_MS = 5 * 60_000
@@ -16,16 +18,10 @@ const SEED_ORDERS: Array<[number, number, number, number, OrderStatus]> = [
 
 /** Orders of the first account, after the goods are in; `seededAt` is when the seed is made. */
 export function fillOrders(db: Db, seededAt: number): void {
-  const price = db.stmt('SELECT store_id, shop_price FROM goods WHERE goods_id = ?')
-  const add = db.stmt(
-    `INSERT INTO orders (order_id, master_order_sn, user_id, store_id, goods_id, goods_num, shop_price, status, add_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   for (const [id, user, goodsId, num, status] of SEED_ORDERS) {
-    const g = price.get(goodsId) as { store_id: number; shop_price: number }
-    const day = String(10 + (id - 1100)).padStart(2, '0')
-    const sn = `TV202601${day}${String(id).padStart(6, '0')}`
-    const at = status === 'to_pay' ? chinaMinute(seededAt - SEED_UNPAID_AGE_MS) : `2026-01-${day} 18:${String(id % 60).padStart(2, '0')}`
-    add.run(id, sn, user, g.store_id, goodsId, num, g.shop_price, status, at)
+    const day = 10 + (id - 1100)
+    const sn = `TV202601${String(day).padStart(2, '0')}${String(id).padStart(6, '0')}`
+    const at = status === 'to_pay' ? chinaMinute(seededAt - SEED_UNPAID_AGE_MS) : seedMinute(day, 18, id % 60)
+    addOrderOfGoods(db, { order_id: id, master_order_sn: sn, user_id: user, goods_id: goodsId, goods_num: num, status, add_time: at })
   }
 }

@@ -1,8 +1,10 @@
 import { hashPasswordSync } from '../lib/auth'
 import { districtByCode } from '../lib/geo'
+import { toCents } from '../lib/money'
 import { seedPicture } from '../pictures/fixed'
 import { DEFAULT_HEAD_PIC, type SeedData } from '../types'
 import { DEMO_PASSWORD } from './demo-accounts'
+import { seedMinute } from './times'
 
 // Seed: a second merchant with a store of its own, so that one merchant's
 // refusal to touch another's goods can be tried.
@@ -26,7 +28,7 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
     jianjie: '一碗豆花，一份心意',
     openid: null,
     referrer_id: null,
-    reg_time: '2026-01-06 09:00',
+    reg_time: seedMinute(6, 9),
   })
   const centre = districtByCode('370103')
   if (!centre) throw new Error('unknown district 370103')
@@ -49,7 +51,7 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
     score: '4.6',
     phone: '0531-82966018',
     devices: [],
-    add_time: '2026-01-06 09:30',
+    add_time: seedMinute(6, 9, 30),
   })
   // One goods on sale and one off the shelf, so both lists of the product page have an entry.
   const goods: Array<[number, string, string, string, boolean]> = [
@@ -62,8 +64,8 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
       goods_id,
       goods_name,
       store_id,
-      shop_price: price,
-      market_price: price,
+      shop_price_cents: toCents(price),
+      market_price_cents: toCents(price),
       store_count: 80,
       sales_sum: onSale ? 42 : 7,
       is_assemble: 0,
