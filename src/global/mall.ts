@@ -4,9 +4,9 @@
 import type { StackRoute } from '../config/pages'
 import type { RouteText } from '../platform/route'
 import type { ReplyOf } from '../platform/page'
-import { groupRow } from '../server/mall-rows'
+import { groupRow } from '../server/endpoints/mall-rows'
 import { decode, type Read } from '../server/shape'
-import type * as endpoints from '../server/start-endpoints'
+import type * as endpoints from '../server/endpoints/mall'
 
 export type GroupGoods = Read<typeof groupRow>
 export type SuperGoods = NonNullable<ReplyOf<typeof endpoints.superOrderIndex>['data']>[number]

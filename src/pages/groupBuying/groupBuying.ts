@@ -3,7 +3,7 @@ import { groupGoods, type GroupGoods, type SuperGoods } from '../../global/mall'
 import { userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
-import * as endpoints from '../../server/start-endpoints'
+import * as endpoints from '../../server/endpoints/mall'
 import { text } from '../../server/reply'
 
 export default definePage((app) => {

@@ -4,7 +4,7 @@ import { groupGoods, groupListRoute, type FeaturedGoods, type GroupGoods, type S
 import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage, type ReplyOf } from '../../platform/page'
 import { route } from '../../platform/route'
-import * as endpoints from '../../server/start-endpoints'
+import * as endpoints from '../../server/endpoints/mall'
 import { fixedPicture } from '../../server/upload'
 
 export type MallCategory = NonNullable<ReplyOf<typeof endpoints.getMineCategory>['data']>[number]

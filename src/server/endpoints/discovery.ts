@@ -2,14 +2,28 @@
 
 import { ep, type Id } from '../endpoint'
 import { maybe, num, raw, text } from '../shape'
-
-export { getProduct } from '../start-endpoints'
+import * as start from '../start-endpoints'
 
 /** 1 a booking-type store; 2 and 3 ordinary stores. */
 const storeType = raw<number>()
 /** A store's logo address, or the bare server origin when it has none. */
 const storeLogo = text
 
+export const getProduct = start.getProduct.replies({
+  store: {
+    store_id: raw<number>(), store_type: storeType, store_name: text, store_logo: storeLogo,
+    /** Kilometres from the shopper, two decimals. */
+    distance: text,
+    store_address: text,
+    /** Null when the store has set none. */
+    business_hours: maybe(text),
+  },
+  score: text,
+  goods: [{
+    goods_id: text, original_img: text, goods_name: text, shop_price: text, goods_price: text,
+    store_id: text, sales_sum: text,
+  }],
+})
 export const getAllCommonts = ep<{ user_id: Id; store_id: Id }>('goods/getAllCommonts', 'POST', 'form').replies({
   data: [{
     head_pic: text, nickname: text,

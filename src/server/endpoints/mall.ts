@@ -1,7 +1,10 @@
 // The mall: bargains, the platform's own goods and categories.
 
 import { ep, type Id } from '../endpoint'
-import { maybe, num, raw, text } from '../shape'
+import { maybe, num, raw, text, type Sent } from '../shape'
+import * as start from '../start-endpoints'
+import { banner } from './list-items'
+import { groupRow } from './mall-rows'
 
 /** `share_user_id` (our addition): the friend whose shared reservation is shown. */
 export const bargainAssemble = ep<{ user_id: Id; aid: Id; share_user_id?: Id }>('bargain/assemble', 'POST', 'form').replies({
@@ -45,3 +48,28 @@ export const getMineGoodsList = ep<{ category_id: Id; user_id: Id }>('home/getMi
 })
 /** The body is the bare list of top categories, each with its `children`. */
 export const getcategory = ep<{ user_id: Id }>('goods/getcategory', 'GET', 'none')
+
+// The mall tab's four: on the wire with the first screen's endpoints (the inline
+// script sends them). Its lists are maybe: a reply without one leaves what is shown.
+export const getbanner = start.getbanner.replies({ res: maybe([banner]) })
+export const getMineCategory = start.getMineCategory.replies({
+  data: maybe([{ url: text, category_name: text, category_id: text }]),
+})
+/** A row's bargains, or the text "无记录" when it has none. */
+const groupRows = raw<Sent<typeof groupRow>[] | '无记录'>()
+export const proprietaryIndex = start.proprietaryIndex.replies({
+  data: maybe({
+    /** About to start. */
+    assemble: groupRows,
+    /** Open now. */
+    assembling: groupRows,
+    /** The platform's own goods; `aid` is the goods id. */
+    index: [{ aid: text, original_img: text, goods_name: text, shop_price: text }],
+  }),
+})
+export const superOrderIndex = start.superOrderIndex.replies({
+  data: maybe([{
+    goods_id: text, aid: text, original_img: text, shop_price: text, goods_name: text, goods_remark: text,
+    market_price: text,
+  }]),
+})

@@ -1,8 +1,9 @@
-// A mall row's bargain as the mall replies carry it. Apart from the endpoint
-// declarations because a row comes as a list or as the text "无记录", so its
-// readers decode it themselves.
+// A mall row's bargain. A row comes as a list of them or as the text "无记录", so
+// its readers decode it themselves. Apart from the shared list entries, which
+// ship with the first screen, and left out of the index (the catalogue reads
+// every export of an endpoint module as an endpoint).
 
-import { text } from './shape'
+import { text } from '../shape'
 
 export const groupRow = {
   goods_id: text,
