@@ -40,7 +40,7 @@ async function buyTwoGoods(page: Page, request: APIRequestContext): Promise<numb
   // Fresh additions come ticked: untick all, then tick both lines.
   await expect(cart.locator('[data-test="cart-total"]')).toHaveText('￥127.80')
   await cart.locator('[data-test="select-all"]').click()
-  await expect(cart.locator('[data-test="cart-total"]')).toHaveText('￥0')
+  await expect(cart.locator('[data-test="cart-total"]')).toHaveText('￥0.00')
   await cart.getByRole('button', { name: '选择把子肉套餐' }).click()
   await expect(cart.locator('[data-test="cart-total"]')).toHaveText('￥59.80')
   await cart.getByRole('button', { name: '选择九转大肠' }).click()
