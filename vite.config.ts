@@ -48,7 +48,10 @@ async function earlyScript(origin: string, pageFiles: Record<string, string[]>):
     configFile: false,
     logLevel: 'warn',
     mode: 'production',
-    define: { 'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(origin), __TAVOLI_PAGE_FILES__: JSON.stringify(pageFiles) },
+    define: {
+      'import.meta.env.VITE_SERVER_ORIGIN': JSON.stringify(origin),
+      __TAVOLI_PAGE_FILES__: JSON.stringify(pageFiles),
+    },
     build: {
       write: false,
       target: 'es2020',
@@ -62,7 +65,14 @@ async function earlyScript(origin: string, pageFiles: Record<string, string[]>):
   return code
 }
 
-type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type BundleChunk = {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
 
 /**
  * For each of the given pages (`pages/<dir>/<page>`), the script and style files
@@ -70,7 +80,11 @@ type BundleChunk = { type: 'chunk'; fileName: string; isEntry: boolean; facadeMo
  * under "" the entry's own, under "*" the table of every page's code.
  */
 export function pageFiles(bundle: Record<string, { type: string }>, pages: string[]): Record<string, string[]> {
-  const chunks = new Map(Object.values(bundle).filter((c): c is BundleChunk => c.type === 'chunk').map((c) => [c.fileName, c]))
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((c): c is BundleChunk => c.type === 'chunk')
+      .map((c) => [c.fileName, c]),
+  )
   const closure = (start: string[]) => {
     const seen = new Set<string>()
     const walk = (f: string) => {
@@ -85,16 +99,22 @@ export function pageFiles(bundle: Record<string, { type: string }>, pages: strin
   const shellCss = new Set([...shell].flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]))
   // The app's own code under "": asked for first, before anything a page adds.
   const out: Record<string, string[]> = {
-    '': [...chunks.values()].filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]).map((f) => f.replace(/^assets\//, '')),
+    '': [...chunks.values()]
+      .filter((c) => c.isEntry)
+      .flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+      .map((f) => f.replace(/^assets\//, '')),
   }
   // Under "*" the table of every page's code, which any page but the home needs to open.
   const table = [...chunks.values()].find((c) => /\/src\/platform\/web\/page-modules\.ts$/.test(c.facadeModuleId ?? ''))
-  if (table) out['*'] = [...closure([table.fileName])].filter((f) => !shell.has(f)).map((f) => f.replace(/^assets\//, ''))
+  if (table)
+    out['*'] = [...closure([table.fileName])].filter((f) => !shell.has(f)).map((f) => f.replace(/^assets\//, ''))
   for (const c of chunks.values()) {
     const page = /\/src\/(pages\/[^/]+\/[^/]+)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
     if (!page || !pages.includes(page) || shell.has(c.fileName)) continue
     const own = [...closure([c.fileName])].filter((f) => !shell.has(f))
-    const css = own.flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]).filter((f) => !shellCss.has(f))
+    const css = own
+      .flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])])
+      .filter((f) => !shellCss.has(f))
     out[page] = [...own, ...new Set(css)].map((f) => f.replace(/^assets\//, ''))
   }
   return out
@@ -122,10 +142,20 @@ export default defineConfig(({ mode }) => {
             const code = await earlyScript(origin, files)
             // A function, so that no "$" in the code is read as a replacement pattern.
             const withScript = html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
-            const policy = contentSecurityPolicy({ forHeader: false, serverOrigin: origin || undefined, scriptHashes: inlineScriptHashes(withScript) })
+            const policy = contentSecurityPolicy({
+              forHeader: false,
+              serverOrigin: origin || undefined,
+              scriptHashes: inlineScriptHashes(withScript),
+            })
             return {
               html: withScript,
-              tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+              tags: [
+                {
+                  tag: 'meta',
+                  attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+                  injectTo: 'head-prepend',
+                },
+              ],
             }
           },
         },
@@ -160,7 +190,9 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
           globIgnores: ['sw-retired-caches.js'],
           maximumFileSizeToCacheInBytes: 1024 * 1024,
-          manifestTransforms: [(entries) => ({ manifest: entries.filter((e) => !ON_USE_CHUNK.test(e.url)), warnings: [] })],
+          manifestTransforms: [
+            (entries) => ({ manifest: entries.filter((e) => !ON_USE_CHUNK.test(e.url)), warnings: [] }),
+          ],
           runtimeCaching: [
             {
               // The function is copied into the worker as text: ON_USE_CHUNK written out again.
@@ -173,7 +205,9 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           // Leading slashes may come doubled, as the server takes them. The lists are
           // matched against the path with its query, so a query ends a path too.
-          navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map((p) => new RegExp(`^/+${escape(p.slice(1))}(/|\\?|$)`)),
+          navigateFallbackDenylist: SERVER_PATHS.filter((p) => !p.startsWith('//')).map(
+            (p) => new RegExp(`^/+${escape(p.slice(1))}(/|\\?|$)`),
+          ),
           cleanupOutdatedCaches: true,
           importScripts: ['sw-retired-caches.js'],
           clientsClaim: true,
@@ -181,11 +215,19 @@ export default defineConfig(({ mode }) => {
         },
       }),
       // Brotli and gzip copies next to each file, served by the client's Accept-Encoding.
-      compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest)$/, threshold: 512 }),
+      compression({
+        algorithms: ['brotliCompress', 'gzip'],
+        include: /\.(js|mjs|css|html|svg|json|webmanifest)$/,
+        threshold: 512,
+      }),
       buildSummary(),
     ],
     // Every component is written with setup(): the options-API half of Vue is left out.
-    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     publicDir: 'public',
     build: {
       target: 'es2020',

@@ -62,7 +62,9 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window)
   if (!hasAxe) await page.evaluate(axeSource)
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }).axe
+    const axe = (
+      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: AxeViolation[] }> } }
+    ).axe
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       resultTypes: ['violations'],
@@ -70,7 +72,11 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
-      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 120), any: n.any.map((c) => ({ data: c.data })) })),
+      nodes: v.nodes.map((n) => ({
+        target: n.target,
+        html: n.html.slice(0, 120),
+        any: n.any.map((c) => ({ data: c.data })),
+      })),
     }))
   })
 }
@@ -114,21 +120,42 @@ test('every page passes axe at a phone viewport, signed in as a merchant', async
     const violations = blocking(raw)
     // What acts as a button must be reachable without a finger.
     const unreachable = await page.evaluate(() =>
-      [...document.querySelectorAll('[role="button"]')].filter((el) => !(el instanceof HTMLButtonElement) && (el as HTMLElement).tabIndex < 0).map((el) => el.outerHTML.slice(0, 120)),
+      [...document.querySelectorAll('[role="button"]')]
+        .filter((el) => !(el instanceof HTMLButtonElement) && (el as HTMLElement).tabIndex < 0)
+        .map((el) => el.outerHTML.slice(0, 120)),
     )
-    if (unreachable.length) violations.push({ id: 'role-button-not-focusable', impact: 'serious', nodes: unreachable.map((html) => ({ target: [html], html, any: [] })) })
-    excepted += count(raw.filter((v) => v.id === 'color-contrast')) - count(violations.filter((v) => v.id === 'color-contrast'))
+    if (unreachable.length)
+      violations.push({
+        id: 'role-button-not-focusable',
+        impact: 'serious',
+        nodes: unreachable.map((html) => ({ target: [html], html, any: [] })),
+      })
+    excepted +=
+      count(raw.filter((v) => v.id === 'color-contrast')) - count(violations.filter((v) => v.id === 'color-contrast'))
     found.push({ route, violations })
   }
 
   const lines = found
     .filter((f) => f.violations.length)
-    .map((f) => `${f.route}: ${f.violations.map((v) => `${v.id} ×${v.nodes.length} (${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')})`).join('; ')}`)
+    .map(
+      (f) =>
+        `${f.route}: ${f.violations
+          .map(
+            (v) =>
+              `${v.id} ×${v.nodes.length} (${v.nodes
+                .slice(0, 3)
+                .map((n) => n.target.join(' '))
+                .join(' | ')})`,
+          )
+          .join('; ')}`,
+    )
   const byRule = new Map<string, number>()
   for (const f of found) for (const v of f.violations) byRule.set(v.id, (byRule.get(v.id) ?? 0) + v.nodes.length)
   console.log(`axe by rule: ${[...byRule].map(([id, n]) => `${id} ${n}`).join(', ') || 'none'}`)
   for (const line of lines) console.log(line)
   const total = found.reduce((sum, f) => sum + count(f.violations), 0)
-  console.log(`axe: ${pageTable.length} pages in ${Math.round((Date.now() - started) / 1000)} s, ${total} blocking findings on ${lines.length} pages, ${excepted} contrast findings on prescribed colours excepted`)
+  console.log(
+    `axe: ${pageTable.length} pages in ${Math.round((Date.now() - started) / 1000)} s, ${total} blocking findings on ${lines.length} pages, ${excepted} contrast findings on prescribed colours excepted`,
+  )
   expect(lines, 'serious or critical axe findings').toEqual([])
 })

@@ -11,7 +11,9 @@ const checkout = '[data-route="pages/payGoods/payGoods"]:visible'
 
 /** The member's default address as the stand-in keeps it, read through a session of its own. */
 async function defaultAddressOf(request: APIRequestContext, mobile: string) {
-  const signIn = await request.post('/index.php/rvapi/login/login', { form: { mobile, password: DEMO_PASSWORD, type: 0 } })
+  const signIn = await request.post('/index.php/rvapi/login/login', {
+    form: { mobile, password: DEMO_PASSWORD, type: 0 },
+  })
   const { user_id, token } = ((await signIn.json()) as { data: { user_id: number; token: string } }).data
   const res = await request.post('/index.php/rvapi/user/default_address', {
     form: { user_id },
@@ -35,7 +37,8 @@ async function fillForm(page: Page, name: string, phone: string, street: string)
   await f.getByPlaceholder('街道、楼牌号等').fill(street)
 }
 
-const block = (page: Page, consignee: string) => page.locator(list).locator('[data-test="address"]', { hasText: `收货人:${consignee}` })
+const block = (page: Page, consignee: string) =>
+  page.locator(list).locator('[data-test="address"]', { hasText: `收货人:${consignee}` })
 
 test('addresses: add through the region cascade, edit, pick as the default, delete', async ({ page, request }) => {
   await loginAs(page, MEMBER)
@@ -91,7 +94,10 @@ test('addresses: add through the region cascade, edit, pick as the default, dele
   await expect(block(page, '李四')).toContainText('默认')
   await block(page, '张三').locator('.pick').click()
   await expect(page.locator(checkout)).toBeVisible()
-  expect(await defaultAddressOf(request, MEMBER)).toMatchObject({ code: 1, default_address: { consignee: '张三', address: '文三路100号' } })
+  expect(await defaultAddressOf(request, MEMBER)).toMatchObject({
+    code: 1,
+    default_address: { consignee: '张三', address: '文三路100号' },
+  })
 
   // Deleting the other one asks first and leaves the default.
   await openFresh(page, '/#/pages/addressList/addressList')

@@ -27,7 +27,10 @@ async function addFromDetail(page: Page, goodsId: number, name: string, num: num
 async function buyTwoGoods(page: Page, request: APIRequestContext): Promise<number[]> {
   const api = await apiSession(request, MEMBER)
   for (const id of [1, 2]) {
-    const claim = await request.get(`/index.php/rvapi/goods/lqyhq?user_id=${api.user_id}&store_idd=1&preferential_id=${id}`, { headers: api.headers })
+    const claim = await request.get(
+      `/index.php/rvapi/goods/lqyhq?user_id=${api.user_id}&store_idd=1&preferential_id=${id}`,
+      { headers: api.headers },
+    )
     expect(((await claim.json()) as { code: number }).code).toBe(1)
   }
   await loginAs(page, MEMBER)
@@ -98,7 +101,10 @@ async function stateOf(request: APIRequestContext, id: number): Promise<string> 
   return ((await res.json()) as { data: { status: string } }).data.status
 }
 
-test('a filled cart is settled, a coupon chosen and the order paid in the sandbox cashier', async ({ page, request }) => {
+test('a filled cart is settled, a coupon chosen and the order paid in the sandbox cashier', async ({
+  page,
+  request,
+}) => {
   const ids = await buyTwoGoods(page, request)
   expect(ids).toHaveLength(2)
   await page.getByRole('button', { name: '确认支付' }).click()
@@ -106,7 +112,10 @@ test('a filled cart is settled, a coupon chosen and the order paid in the sandbo
   await expect(page).toHaveURL(/#\/pages\/myOrderList\/myOrderList$/)
   for (const id of ids) expect(await stateOf(request, id)).toBe('to_write_off')
   const api = await apiSession(request, MEMBER)
-  const cart = await request.post('/index.php/rvapi/ShopCart/cart', { form: { user_id: api.user_id }, headers: api.headers })
+  const cart = await request.post('/index.php/rvapi/ShopCart/cart', {
+    form: { user_id: api.user_id },
+    headers: api.headers,
+  })
   expect(((await cart.json()) as { data: unknown[] }).data).toEqual([])
 })
 

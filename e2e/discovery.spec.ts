@@ -29,7 +29,7 @@ test('the home tab renders its sections from the server', async ({ page }) => {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('tavoli:home-content').length)).toBe(1)
 })
 
-test('a category tap lands on the merchants tab with that category\'s stores', async ({ page }) => {
+test("a category tap lands on the merchants tab with that category's stores", async ({ page }) => {
   await loginAs(page, '13800000001')
   await page.locator(home).locator('[data-test="categories"] li', { hasText: '酒店' }).click()
   const tab = page.locator(merchants)
@@ -107,7 +107,9 @@ test('a merchant writes off an order by scanning its code', async ({ page, reque
 
   await loginAs(page, '13800000002')
   await page.locator(home).locator('[data-test="scan"]').click()
-  await page.locator('[data-test="scan-photo"]').setInputFiles({ name: 'order-1001.png', mimeType: 'image/png', buffer: qr })
+  await page
+    .locator('[data-test="scan-photo"]')
+    .setInputFiles({ name: 'order-1001.png', mimeType: 'image/png', buffer: qr })
   await expect(page.getByText('是否核销商品')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('核销成功')).toBeVisible()

@@ -20,7 +20,10 @@ async function toastContrast(page: Page, text: string): Promise<number> {
     const rgba = (css: string) => {
       const m = css.match(/rgba?\(([^)]+)\)/)
       if (!m) throw new Error(`unreadable colour ${css}`)
-      const [r, g, b, a = 1] = m[1].split(/[ ,/]+/).filter(Boolean).map(Number)
+      const [r, g, b, a = 1] = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number)
       return { r, g, b, a }
     }
     const over = (top: ReturnType<typeof rgba>, under: { r: number; g: number; b: number }) => ({
@@ -73,7 +76,7 @@ for (const way of ['by address', 'through the home tab'] as const) {
   })
 }
 
-test('the profile editor\'s and the search\'s toasts are legible when opened by address', async ({ page }) => {
+test("the profile editor's and the search's toasts are legible when opened by address", async ({ page }) => {
   await loginAs(page, '13800000001')
   await openFresh(page, '/#/pages/editMine/editMine')
   const editor = page.locator(editMine)
@@ -92,7 +95,10 @@ test('the profile editor\'s and the search\'s toasts are legible when opened by 
 test('a long history word ends in an ellipsis inside the screen', async ({ page }) => {
   const long = '济南老字号把子肉米饭套餐加卤蛋加豆腐泡加青菜加辣椒不要香菜多放汤汁'
   await openFresh(page, '/')
-  await page.evaluate((word) => localStorage.setItem('tavoli:history', JSON.stringify([{ name: '茶' }, { name: word }])), long)
+  await page.evaluate(
+    (word) => localStorage.setItem('tavoli:history', JSON.stringify([{ name: '茶' }, { name: word }])),
+    long,
+  )
   await openFresh(page, '/#/pages/searchPage/searchPage')
   const word = page.locator(search).locator('[data-test="history"] li button', { hasText: long })
   await expect(word).toBeVisible()
@@ -140,7 +146,7 @@ test('a window the keyboard pushed up for a field is put back once the field is 
   expect(await page.evaluate(() => window.scrollY)).toBe(0)
 })
 
-test('the back button closes the page\'s own dialogs before the page', async ({ page }) => {
+test("the back button closes the page's own dialogs before the page", async ({ page }) => {
   await openFresh(page, '/#/pages/loginPage/loginPage')
   const agreement = page.locator(login).getByRole('dialog')
   await expect(agreement).toBeVisible()

@@ -10,7 +10,9 @@ test('sections hold their place from the first frame: no layout shift when the c
   await page.addInitScript(() => {
     const w = window as unknown as { shifts: number[] }
     w.shifts = []
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.shifts.push((e as unknown as { value: number }).value))).observe({
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) => w.shifts.push((e as unknown as { value: number }).value)),
+    ).observe({
       type: 'layout-shift',
       buffered: true,
     })
@@ -75,7 +77,9 @@ async function holdAppCode(page: Page) {
   return { events, refused }
 }
 
-test('the home tab asks for its content while the code still loads, once each, the content after the prefix', async ({ page }) => {
+test('the home tab asks for its content while the code still loads, once each, the content after the prefix', async ({
+  page,
+}) => {
   const { events, refused } = await holdAppCode(page)
   await openApp(page)
   await expect(page.locator(`${home} [data-test="like"] li`).first()).toBeVisible()
@@ -88,7 +92,9 @@ test('the home tab asks for its content while the code still loads, once each, t
   expect(refused).toEqual([])
 })
 
-test('a goods detail opened by its address asks for its code, its detail and its picture while the app code still loads', async ({ page }) => {
+test('a goods detail opened by its address asks for its code, its detail and its picture while the app code still loads', async ({
+  page,
+}) => {
   const { events, refused } = await holdAppCode(page)
   await openApp(page, '/#/pages/goodsInfo/goodsInfo?id=9')
   const detail = page.locator('[data-route="pages/goodsInfo/goodsInfo"]')

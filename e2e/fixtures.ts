@@ -27,7 +27,9 @@ export async function smsCodes(request: APIRequestContext, mobile: string): Prom
 
 /** A session of the stand-in's own API, for what a test sets up or reads beside the screens. */
 export async function apiSession(request: APIRequestContext, mobile: string) {
-  const signIn = await request.post('/index.php/rvapi/login/login', { form: { mobile, password: DEMO_PASSWORD, type: 0 } })
+  const signIn = await request.post('/index.php/rvapi/login/login', {
+    form: { mobile, password: DEMO_PASSWORD, type: 0 },
+  })
   const { user_id, token } = ((await signIn.json()) as { data: { user_id: number; token: string } }).data
   return { user_id, headers: { authorization: `Bearer ${token}` } }
 }
@@ -59,7 +61,11 @@ export async function loginAs(page: Page, mobile: string, password = DEMO_PASSWO
 }
 
 /** A finger drag from one point to another, as real touch events. */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
   const steps = 12

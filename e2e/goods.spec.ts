@@ -11,7 +11,9 @@ const GOODS = '茶点拼盘'
 
 /** The member's cart as the stand-in keeps it, read through a session of its own. */
 async function cartOf(request: APIRequestContext, mobile: string) {
-  const signIn = await request.post('/index.php/rvapi/login/login', { form: { mobile, password: DEMO_PASSWORD, type: 0 } })
+  const signIn = await request.post('/index.php/rvapi/login/login', {
+    form: { mobile, password: DEMO_PASSWORD, type: 0 },
+  })
   const { user_id, token } = ((await signIn.json()) as { data: { user_id: number; token: string } }).data
   const res = await request.post('/index.php/rvapi/ShopCart/cart', {
     form: { user_id },
@@ -70,7 +72,9 @@ test('collecting toggles and is still there after leaving and coming back', asyn
   await expect(page.locator(detail).locator('[data-test="collect"]')).toHaveText('收藏')
 })
 
-test('before its reply the goods detail shows boxes, no zeros, and nothing moves when the reply comes', async ({ page }) => {
+test('before its reply the goods detail shows boxes, no zeros, and nothing moves when the reply comes', async ({
+  page,
+}) => {
   await loginAs(page, MEMBER)
   let release!: () => void
   const released = new Promise<void>((r) => (release = r))
@@ -87,10 +91,20 @@ test('before its reply the goods detail shows boxes, no zeros, and nothing moves
   // Where each box stands and how big it is; the comments card only grows downwards by its list.
   const boxes = ['.summary', '.cells', '[data-test="comments"]', '[data-test="goods-bar"] .pair']
   const rects = () =>
-    screen.evaluate((el, selectors) => selectors.map((s) => {
-      const r = el.querySelector(s)!.getBoundingClientRect()
-      return [s, Math.round(r.top), Math.round(r.left), Math.round(r.width), s.includes('comments') ? 'grows' : Math.round(r.height)]
-    }), boxes)
+    screen.evaluate(
+      (el, selectors) =>
+        selectors.map((s) => {
+          const r = el.querySelector(s)!.getBoundingClientRect()
+          return [
+            s,
+            Math.round(r.top),
+            Math.round(r.left),
+            Math.round(r.width),
+            s.includes('comments') ? 'grows' : Math.round(r.height),
+          ]
+        }),
+      boxes,
+    )
   const before = await rects()
   await page.evaluate(() => {
     const w = window as unknown as { shifted: number }

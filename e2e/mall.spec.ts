@@ -14,7 +14,10 @@ const bargain = '[data-route="pages/groupInfo/groupInfo"]'
 /** What paying the owner's reservation costs now, as the stand-in keeps it. */
 async function reservationPrice(request: APIRequestContext, mobile: string, reservationId: string): Promise<string> {
   const { user_id, headers } = await apiSession(request, mobile)
-  const res = await request.get(`/index.php/rvapi/bargain/payMoney?user_id=${user_id}&reservation_id=${reservationId}`, { headers })
+  const res = await request.get(
+    `/index.php/rvapi/bargain/payMoney?user_id=${user_id}&reservation_id=${reservationId}`,
+    { headers },
+  )
   const body = (await res.json()) as { code: number; data: { price: string } }
   expect(body.code).toBe(1)
   return body.data.price
@@ -31,7 +34,10 @@ async function openBargainFromMall(page: Page) {
 }
 
 test('a friend helps cut the owner’s bargain through the shared link; the owner buys it at the lower price, after which it takes no cut', async ({
-  page, browser, request, baseURL,
+  page,
+  browser,
+  request,
+  baseURL,
 }) => {
   // The share sheet of the phone is stood in for by one that keeps what it was given.
   await page.addInitScript(() => {
@@ -73,7 +79,9 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
   const landing = friend.locator('[data-test="landing-goods"]')
   await expect(landing.locator('h2')).toHaveText('蓝牙降噪耳机')
   await expect(landing).toContainText('当前价 ￥299.00')
-  expect(await landing.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  expect(await landing.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+    true,
+  )
   await friend.getByRole('link', { name: '打开Tavoli' }).click()
   const ask = friend.getByRole('dialog')
   await expect(ask.getByText('是否打开砍价')).toBeVisible()
@@ -82,10 +90,7 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
   await expect(friendScreen.locator('.name')).toHaveText('蓝牙降噪耳机')
   const help = friendScreen.locator('[data-test="bargain-action"]')
   await expect(help).toHaveText('帮朋友砍一刀')
-  const [cut] = await Promise.all([
-    friend.waitForResponse((r) => r.url().includes('/bargain/generate')),
-    help.click(),
-  ])
+  const [cut] = await Promise.all([friend.waitForResponse((r) => r.url().includes('/bargain/generate')), help.click()])
   const told = (await cut.json()) as { code: number; msg: string }
   expect(told.code).toBe(1)
 
@@ -108,7 +113,15 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
   const owner = await apiSession(request, OWNER)
   const added = await request.post('/index.php/rvapi/user/add_address', {
     headers: owner.headers,
-    form: { user_id: owner.user_id, consignee: '张三', mobile: '13912345678', province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号' },
+    form: {
+      user_id: owner.user_id,
+      consignee: '张三',
+      mobile: '13912345678',
+      province: '山东省',
+      city: '济南市',
+      district: '历下区',
+      address: '泉城路1号',
+    },
   })
   expect(((await added.json()) as { code: number }).code).toBe(1)
 
@@ -128,15 +141,24 @@ test('a friend helps cut the owner’s bargain through the shared link; the owne
   const ordered = page.waitForResponse((r) => r.url().endsWith('/goods/goodsPay'))
   await checkout.getByRole('button', { name: '立即购买' }).click()
   const orderText = await (await ordered).text()
-  const orderId = (JSON.parse(new URLSearchParams(orderText).get('biz_content') ?? '{}') as { order_id: string }).order_id
+  const orderId = (JSON.parse(new URLSearchParams(orderText).get('biz_content') ?? '{}') as { order_id: string })
+    .order_id
   expect(orderId).toMatch(/^[1-9][0-9]*$/)
   await expect(page.locator('.tv-cashier')).toContainText(`￥${price}`)
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.locator('.van-toast', { hasText: '支付成功' })).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/myOrderList\/myOrderList$/)
 
-  const sold = ((await (await request.get(`/__sandbox/orders/${orderId}`)).json()) as { data: Record<string, unknown> }).data
-  expect(sold).toMatchObject({ status: 'to_ship', goods_id: 31, goods_num: 1, shop_price: price, pay_amount: price, reservation_id: Number(reservationId) })
+  const sold = ((await (await request.get(`/__sandbox/orders/${orderId}`)).json()) as { data: Record<string, unknown> })
+    .data
+  expect(sold).toMatchObject({
+    status: 'to_ship',
+    goods_id: 31,
+    goods_num: 1,
+    shop_price: price,
+    pay_amount: price,
+    reservation_id: Number(reservationId),
+  })
 
   // Back on the bargain: bought, so it offers no second buy and reserving says why.
   await openFresh(page, '/#/pages/mineStore/mineStore')

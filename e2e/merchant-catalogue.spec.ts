@@ -31,7 +31,9 @@ async function confirmDialog(page: Page, text: string) {
   await dialog.getByRole('button', { name: '确认' }).click()
 }
 
-test('a merchant adds a goods, sees it on sale and in its store, takes it off sale and deletes it', async ({ page }) => {
+test('a merchant adds a goods, sees it on sale and in its store, takes it off sale and deletes it', async ({
+  page,
+}) => {
   await loginAs(page, MERCHANT)
   await openFresh(page, '/#/pages/addGoods/addGoods')
   const form = page.locator(addGoods)
@@ -51,7 +53,12 @@ test('a merchant adds a goods, sees it on sale and in its store, takes it off sa
   const sent = page.waitForRequest((r) => r.url().includes('/goods/SendGoodsInfo'))
   await form.getByRole('button', { name: '提交' }).click()
   const params = JSON.parse(new URL((await sent).url()).searchParams.get('params') ?? '{}') as Record<string, unknown>
-  expect(params).toMatchObject({ goods_name: GOODS, goods_price: '8.50', goods_content: '9.99元包邮的红豆豆花', goods_num: '20' })
+  expect(params).toMatchObject({
+    goods_name: GOODS,
+    goods_price: '8.50',
+    goods_content: '9.99元包邮的红豆豆花',
+    goods_num: '20',
+  })
   expect(params.images).toHaveLength(2)
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(page.locator('[data-route="pages/minePage/minePage"]')).toBeVisible()

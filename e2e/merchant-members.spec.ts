@@ -6,7 +6,7 @@ import { expect, loginAs, openFresh, test } from './fixtures'
 const MERCHANT = '13800000002'
 const fund = '[data-route="pages/fundWater/fundWater"]'
 
-test('the merchant reads its fund flow, narrows it to a date range and reads a member\'s payments', async ({ page }) => {
+test("the merchant reads its fund flow, narrows it to a date range and reads a member's payments", async ({ page }) => {
   await loginAs(page, MERCHANT)
   await openFresh(page, '/#/pages/fundWater/fundWater')
   const screen = page.locator(fund)
@@ -54,7 +54,9 @@ test('a push goes to every member and is kept; a super-order message is pushed t
   await row.getByRole('button', { name: '推送' }).click()
   await expect(page.locator('.van-toast', { hasText: '推送成功，已发送给5位会员' })).toBeVisible()
 
-  const kept = (await (await request.get('/__sandbox/pushes?user_id=2')).json()) as { data: Array<{ msg: string; recipients: number[] }> }
+  const kept = (await (await request.get('/__sandbox/pushes?user_id=2')).json()) as {
+    data: Array<{ msg: string; recipients: number[] }>
+  }
   expect(kept.data.map((p) => [p.msg, p.recipients.length])).toEqual([
     ['本周把子肉套餐八折', 5],
     ['超级订单限时特惠：黄河口大米5kg，当季新米本周直降', 5],

@@ -17,7 +17,10 @@ async function visitOnce(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready)
 }
 
-test('without network the app opens from its cache, says so within 2 s, and recovers when the network returns', async ({ page, context }) => {
+test('without network the app opens from its cache, says so within 2 s, and recovers when the network returns', async ({
+  page,
+  context,
+}) => {
   await visitOnce(page)
   await context.setOffline(true)
   await page.reload()
@@ -37,7 +40,10 @@ test('without network the app opens from its cache, says so within 2 s, and reco
   await expect(page.locator(categories)).toHaveCount(10)
 })
 
-test('a network that reaches nothing while the phone says online: the notice, then "重试" loads the home', async ({ page, context }) => {
+test('a network that reaches nothing while the phone says online: the notice, then "重试" loads the home', async ({
+  page,
+  context,
+}) => {
   await visitOnce(page)
   await context.route('**/index.php/**', (route) => route.abort('internetdisconnected'))
   await page.reload()
@@ -53,7 +59,10 @@ test('a network that reaches nothing while the phone says online: the notice, th
 test('after one visit, pages opened by address without network draw their own screens', async ({ page, context }) => {
   await visitOnce(page)
   // Every page's code and styles are kept, not only those of the pages seen.
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string; src?: string; css?: string[] }>
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string; src?: string; css?: string[] }
+  >
   const pageFiles = Object.values(manifest)
     .filter((c) => /^src\/pages\//.test(c.src ?? ''))
     .flatMap((c) => [c.file, ...(c.css ?? [])])
@@ -118,7 +127,10 @@ test.describe('a tab whose code could not be fetched', () => {
       await expect(failed).toHaveCount(0)
       // Its own style sheet came with it this time.
       const styled = await page.evaluate(
-        (n) => [...document.styleSheets].some((s) => s.href !== null && new RegExp(`/assets/${n}-[\\w-]+\\.css$`).test(s.href)),
+        (n) =>
+          [...document.styleSheets].some(
+            (s) => s.href !== null && new RegExp(`/assets/${n}-[\\w-]+\\.css$`).test(s.href),
+          ),
         name,
       )
       expect(styled).toBe(true)
@@ -130,12 +142,15 @@ test.describe('a tab whose code could not be fetched', () => {
 async function keptByCache(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
     const kept: Record<string, string[]> = {}
-    for (const name of await caches.keys()) kept[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
+    for (const name of await caches.keys())
+      kept[name] = (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)
     return kept
   })
 }
 
-test('API replies and sandbox doors never come from the service worker; pictures only as pictures', async ({ page }) => {
+test('API replies and sandbox doors never come from the service worker; pictures only as pictures', async ({
+  page,
+}) => {
   await visitOnce(page)
   await page.reload()
   await expect(page.locator(categories)).toHaveCount(10)
@@ -153,7 +168,9 @@ test('API replies and sandbox doors never come from the service worker; pictures
   // A server address opened as a page is the server's answer, not the app's kept page.
   const origin = new URL(page.url()).origin
   const addresses = [
-    '/__sandbox/sms?mobile=13800000001', '/index.php/rvapi/index/hot_keywords', '//Public/images/app/grey_bg.png',
+    '/__sandbox/sms?mobile=13800000001',
+    '/index.php/rvapi/index/hot_keywords',
+    '//Public/images/app/grey_bg.png',
     '/text.html?user_id=1&reservation_id=1&aid=31&isCut=1',
   ]
   for (const address of addresses) {
@@ -163,7 +180,10 @@ test('API replies and sandbox doors never come from the service worker; pictures
   }
 })
 
-test('pictures once shown are kept: a later start draws them with the server and the browser cache out of reach', async ({ page, context }) => {
+test('pictures once shown are kept: a later start draws them with the server and the browser cache out of reach', async ({
+  page,
+  context,
+}) => {
   await visitOnce(page)
   // The first screen came before the worker; this start goes through it.
   await page.reload()
@@ -171,7 +191,9 @@ test('pictures once shown are kept: a later start draws them with the server and
   await expect(firstGoods).toHaveJSProperty('complete', true)
   const banner = page.locator(`${home} [data-test="home-banners"] img`).first()
   await expect(banner).toHaveJSProperty('complete', true)
-  const shown = await Promise.all([banner, firstGoods].map((img) => img.evaluate((i: HTMLImageElement) => new URL(i.currentSrc).pathname)))
+  const shown = await Promise.all(
+    [banner, firstGoods].map((img) => img.evaluate((i: HTMLImageElement) => new URL(i.currentSrc).pathname)),
+  )
 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
@@ -181,9 +203,15 @@ test('pictures once shown are kept: a later start draws them with the server and
     return route.abort('internetdisconnected')
   })
   await page.reload()
-  for (const [img, path] of [[banner, shown[0]], [firstGoods, shown[1]]] as const) {
+  for (const [img, path] of [
+    [banner, shown[0]],
+    [firstGoods, shown[1]],
+  ] as const) {
     await expect(img).toHaveJSProperty('complete', true)
-    expect(await img.evaluate((i: HTMLImageElement) => [new URL(i.currentSrc).pathname, i.naturalWidth > 0])).toEqual([path, true])
+    expect(await img.evaluate((i: HTMLImageElement) => [new URL(i.currentSrc).pathname, i.naturalWidth > 0])).toEqual([
+      path,
+      true,
+    ])
   }
   // The hashed ones never went out; the others are asked again, behind the kept copy.
   await expect.poll(() => reached.some((p) => p.startsWith('/Public/uploads/static/'))).toBe(true)

@@ -20,8 +20,21 @@ const docs = '[data-route="pages/upInfoImg/upInfoImg"]'
 
 const MEMBER_MENU = ['成为经纪人', '成为服务商', '成为商户', '一卡通', '我的收藏', '我要推广']
 const MERCHANT_MENU = [
-  '营业时间', '我的收藏', '流水管理', '我的钱包', '编辑推送消息', '产品管理', '我要推广', '添加优惠券', '优惠券列表', '我的团队',
-  '我的推荐', '提交资料', '超级订单信息', '绑定设备', '一卡通',
+  '营业时间',
+  '我的收藏',
+  '流水管理',
+  '我的钱包',
+  '编辑推送消息',
+  '产品管理',
+  '我要推广',
+  '添加优惠券',
+  '优惠券列表',
+  '我的团队',
+  '我的推荐',
+  '提交资料',
+  '超级订单信息',
+  '绑定设备',
+  '一卡通',
 ]
 
 async function levelOf(request: APIRequestContext, mobile: string): Promise<number> {
@@ -40,7 +53,10 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const tab = (page: Page, name: string) => page.locator('nav.tabbar button', { hasText: name }).click()
 const menuEntry = (page: Page, title: string) => page.locator(`${mine} [data-test="menu"] button`, { hasText: title })
 
-test('a member becomes a merchant with a store of its own, adds a goods, then sends the account form and packs two documents', async ({ page, request }) => {
+test('a member becomes a merchant with a store of its own, adds a goods, then sends the account form and packs two documents', async ({
+  page,
+  request,
+}) => {
   const picture = await (await request.get('/Public/uploads/static/idcardF.png')).body()
   await loginAs(page, MEMBER)
   expect(await levelOf(request, MEMBER)).toBe(1)
@@ -116,7 +132,12 @@ test('a member becomes a merchant with a store of its own, adds a goods, then se
   await goodsForm.getByPlaceholder('邮费').fill('5')
   await goodsForm.getByPlaceholder('商品价格(只能保留两位小数)').fill('18')
   await goodsForm.getByPlaceholder('商品简介').fill('现拉现煮')
-  await pickPicture(page, () => goodsForm.getByRole('button', { name: '图片1', exact: true }).click(), picture, 'noodles.png')
+  await pickPicture(
+    page,
+    () => goodsForm.getByRole('button', { name: '图片1', exact: true }).click(),
+    picture,
+    'noodles.png',
+  )
   await expect(toast(page, '上传成功')).toBeVisible()
   await goodsForm.getByRole('button', { name: '提交' }).click()
   await expect(toast(page, '添加成功')).toBeVisible()
@@ -142,7 +163,8 @@ test('a member becomes a merchant with a store of its own, adds a goods, then se
 
   await menuEntry(page, '提交资料').click()
   const account = page.locator(form)
-  const fill = (placeholder: string, value: string) => account.getByPlaceholder(placeholder, { exact: true }).fill(value)
+  const fill = (placeholder: string, value: string) =>
+    account.getByPlaceholder(placeholder, { exact: true }).fill(value)
   await fill('请输入商户全称', STORE)
   await account.getByLabel('证件类型').selectOption('事业单位')
   await fill('法人身份证到期日', '20400101')

@@ -19,7 +19,11 @@ async function openOrders(page: Page, type?: number) {
 }
 
 const card = (page: Page, sn: string) => page.locator(list).locator('[data-test="order"]', { hasText: sn })
-const toBottom = (page: Page) => page.locator(list).locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const toBottom = (page: Page) =>
+  page
+    .locator(list)
+    .locator('.scroller')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
 /** The whole list, newest first: older orders come with the second page. */
 async function openAllAtPage2(page: Page) {
@@ -33,7 +37,11 @@ async function orderState(request: APIRequestContext, id: number): Promise<strin
   return ((await (await request.get(`/__sandbox/orders/${id}`)).json()) as { data: { status: string } }).data.status
 }
 
-test('a shopper pays an in-store order, shows its code, and the store’s merchant writes it off', async ({ page, browser, request }) => {
+test('a shopper pays an in-store order, shows its code, and the store’s merchant writes it off', async ({
+  page,
+  browser,
+  request,
+}) => {
   await loginAs(page, SHOPPER)
   await openOrders(page, 1)
   await card(page, UNPAID_SN).getByRole('button', { name: '继续付款' }).click()
@@ -51,11 +59,17 @@ test('a shopper pays an in-store order, shows its code, and the store’s mercha
   const photo = await code.screenshot()
 
   // The merchant's own phone.
-  const merchantPhone = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL, locale: 'zh-CN' })
+  const merchantPhone = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: test.info().project.use.baseURL,
+    locale: 'zh-CN',
+  })
   const other = await merchantPhone.newPage()
   await loginAs(other, MERCHANT)
   await other.locator(home).locator('[data-test="scan"]').click()
-  await other.locator('[data-test="scan-photo"]').setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: photo })
+  await other
+    .locator('[data-test="scan-photo"]')
+    .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: photo })
   await expect(other.getByText('是否核销商品')).toBeVisible()
   await other.getByRole('button', { name: '确定' }).click()
   await expect(other.getByText('核销成功')).toBeVisible()
@@ -91,7 +105,9 @@ test('a shopper confirms receipt, then comments with three stars', async ({ page
   await expect(page.locator('[data-route="pages/minePage/minePage"]')).toBeVisible()
 
   const goods = await (await request.get(`/index.php/rvapi/goods/getGoodsInfo?user_id=&goods_id=29`)).json()
-  expect(goods.data.commont).toEqual(expect.arrayContaining([expect.objectContaining({ content: '花香很浓，泡水好喝', goods_rank: 2 })]))
+  expect(goods.data.commont).toEqual(
+    expect.arrayContaining([expect.objectContaining({ content: '花香很浓，泡水好喝', goods_rank: 2 })]),
+  )
   await openAllAtPage2(page)
   await expect(card(page, SHIPPED_SN).getByRole('button')).toHaveText(['删除订单', '已评价'])
 })

@@ -2,7 +2,10 @@ import { expect, loginAs, openApp, test } from './fixtures'
 
 const home = '[data-route="pages/index/index"]'
 
-test('a session the server no longer knows signs the app out: the home tab shows its guard, the record is gone', async ({ page, request }) => {
+test('a session the server no longer knows signs the app out: the home tab shows its guard, the record is gone', async ({
+  page,
+  request,
+}) => {
   await loginAs(page, '13800000001')
   // A reseed ends every session on the server.
   expect((await request.post('/__sandbox/reset')).ok()).toBe(true)
@@ -35,7 +38,8 @@ test('rich text cannot cover the page around it, whatever its inline styles say'
         announcement: {
           title: '公告',
           time: '2026-01-03 09:00',
-          content: '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red">盖住</div><p>正文</p>',
+          content:
+            '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:red">盖住</div><p>正文</p>',
         },
       }),
     }),
@@ -46,8 +50,15 @@ test('rich text cannot cover the page around it, whatever its inline styles say'
   // The back button's corner and the screen below the notice belong to the page, not to the notice.
   const box = (await news.locator('.rich-text').boundingBox())!
   const viewport = page.viewportSize()!
-  for (const [x, y] of [[12, 12], [viewport.width / 2, box.y + box.height + 20], [viewport.width - 5, viewport.height - 5]]) {
-    const inNotice = await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.rich-text') != null, [x, y])
+  for (const [x, y] of [
+    [12, 12],
+    [viewport.width / 2, box.y + box.height + 20],
+    [viewport.width - 5, viewport.height - 5],
+  ]) {
+    const inNotice = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('.rich-text') != null,
+      [x, y],
+    )
     expect(inNotice, `point ${x},${y}`).toBe(false)
   }
 })

@@ -9,7 +9,9 @@ const MEMBER = '13800000001'
 const cartTab = '[data-route="pages/shoppingCar/shoppingCar"]'
 
 async function addToCart(request: APIRequestContext, goodsIds: number[]) {
-  const res = await request.post('/index.php/rvapi/login/login', { form: { mobile: MEMBER, password: DEMO_PASSWORD, type: 0 } })
+  const res = await request.post('/index.php/rvapi/login/login', {
+    form: { mobile: MEMBER, password: DEMO_PASSWORD, type: 0 },
+  })
   const { user_id, token } = ((await res.json()) as { data: { user_id: number; token: string } }).data
   for (const id of goodsIds) {
     const add = await request.get(`/index.php/rvapi/shopCart/addCart?user_id=${user_id}&goods_id=${id}&goods_num=1`, {
@@ -31,7 +33,10 @@ test('a refreshable list page keeps its own background down to the bottom of the
   expect(screen.y + screen.height).toBeGreaterThanOrEqual(scroller.y + scroller.height - 1)
 })
 
-test('the cart: an empty cart says so, and with many lines the bottom bar leaves the last one in view', async ({ page, request }) => {
+test('the cart: an empty cart says so, and with many lines the bottom bar leaves the last one in view', async ({
+  page,
+  request,
+}) => {
   await loginAs(page, MEMBER)
   await page.locator('nav.tabbar button', { hasText: '购物车' }).click()
   const cart = page.locator(cartTab)
@@ -63,7 +68,10 @@ test('a success toast with a short sentence keeps it on one line', async ({ page
   expect((await box(text)).height).toBeLessThan(lineHeight * 1.5)
 })
 
-test('the icon font comes from the app itself: nothing is fetched from, or refused for, another host', async ({ page, baseURL }) => {
+test('the icon font comes from the app itself: nothing is fetched from, or refused for, another host', async ({
+  page,
+  baseURL,
+}) => {
   const own = new URL(baseURL!).host
   const refused: string[] = []
   page.on('console', (m) => {

@@ -17,7 +17,9 @@ test('open a store from the merchants tab, claim a coupon, claim it again', asyn
   await page.locator(merchants).locator('[data-test="stores"] li', { hasText: '泉城老味道' }).click()
   const store = page.locator(shopHome)
   await expect(store.locator('[data-test="store-name"]')).toHaveText('泉城老味道')
-  await expect(store.locator('[data-test="store-detail"]')).toHaveText(/^评分：[45]\.[0-9] \u00a0{3}月售[0-9]+\u00a0{3}距离你[0-9.]+千米$/)
+  await expect(store.locator('[data-test="store-detail"]')).toHaveText(
+    /^评分：[45]\.[0-9] \u00a0{3}月售[0-9]+\u00a0{3}距离你[0-9.]+千米$/,
+  )
   await expect(store.locator('[data-test="store-goods"] li')).toHaveCount(4)
 
   await store.getByRole('tab', { name: '用户评价' }).click()
@@ -101,7 +103,13 @@ test('book an offer of a booking-type store', async ({ page }) => {
   await form.getByRole('button', { name: '预定' }).click()
   const url = new URL((await sent).url())
   expect(Object.fromEntries(url.searchParams)).toMatchObject({
-    goods_id: '6', store_id: '2', goods_price: '328.00', appointment_name: '张三', mobile: '13912345678', peoples: '2人', line: '线下付费',
+    goods_id: '6',
+    store_id: '2',
+    goods_price: '328.00',
+    appointment_name: '张三',
+    mobile: '13912345678',
+    peoples: '2人',
+    line: '线下付费',
   })
   await expect(page.getByText('预定成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/preBook\/preBook\?id=2$/)
@@ -122,7 +130,9 @@ test('a pull that starts below a short list refreshes it', async ({ page }) => {
   const empty = (await tab.getByText('———— 暂无数据 ————').boundingBox())!
   const viewport = page.viewportSize()!
   const startY = empty.y + empty.height + 120
-  expect(startY + 200, 'the pull starts in the empty area and stays above the tab bar').toBeLessThan(viewport.height - 60)
+  expect(startY + 200, 'the pull starts in the empty area and stays above the tab bar').toBeLessThan(
+    viewport.height - 60,
+  )
   const again = page.waitForRequest((r) => r.url().includes('/index/sjlist'), { timeout: 5000 })
   await touchDrag(page, { x: viewport.width / 2, y: startY }, { x: viewport.width / 2, y: startY + 200 })
   await again

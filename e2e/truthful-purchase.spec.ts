@@ -16,12 +16,23 @@ const orders = '[data-route="pages/myOrderList/myOrderList"]'
 async function prepare(request: APIRequestContext) {
   const api = await apiSession(request, MEMBER)
   for (const id of [1, 2]) {
-    const claim = await request.get(`/index.php/rvapi/goods/lqyhq?user_id=${api.user_id}&store_idd=1&preferential_id=${id}`, { headers: api.headers })
+    const claim = await request.get(
+      `/index.php/rvapi/goods/lqyhq?user_id=${api.user_id}&store_idd=1&preferential_id=${id}`,
+      { headers: api.headers },
+    )
     expect(((await claim.json()) as { code: number }).code).toBe(1)
   }
   const added = await request.post('/index.php/rvapi/user/add_address', {
     headers: api.headers,
-    form: { user_id: api.user_id, consignee: '张三', mobile: '13912345678', province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号' },
+    form: {
+      user_id: api.user_id,
+      consignee: '张三',
+      mobile: '13912345678',
+      province: '山东省',
+      city: '济南市',
+      district: '历下区',
+      address: '泉城路1号',
+    },
   })
   expect(((await added.json()) as { code: number }).code).toBe(1)
 }
@@ -39,7 +50,10 @@ async function chooseCoupon(page: Page, name: string) {
   await sheet.getByRole('button', { name: '确定' }).click()
 }
 
-test('a couponed purchase: checkout, cashier and order say the same amount; paid again, the list shows it; back offers nothing paid', async ({ page, request }) => {
+test('a couponed purchase: checkout, cashier and order say the same amount; paid again, the list shows it; back offers nothing paid', async ({
+  page,
+  request,
+}) => {
   await prepare(request)
   await loginAs(page, MEMBER)
 
@@ -73,7 +87,9 @@ test('a couponed purchase: checkout, cashier and order say the same amount; paid
   // The cashier asks the same; cancelled, the order waits on the pending list at that amount.
   const ordered = page.waitForResponse((r) => r.url().endsWith('/goods/goodsPay'))
   await screen.getByRole('button', { name: '立即购买' }).click()
-  const biz = JSON.parse(new URLSearchParams(await (await ordered).text()).get('biz_content') ?? '{}') as { order_id: string }
+  const biz = JSON.parse(new URLSearchParams(await (await ordered).text()).get('biz_content') ?? '{}') as {
+    order_id: string
+  }
   const [orderId] = biz.order_id.split(',').map(Number)
   const cashier = page.locator('.tv-cashier')
   await expect(cashier.locator('.tv-cashier__amount')).toHaveText('￥166.00')

@@ -171,7 +171,8 @@ function watchNetwork(cdp: CDPSession) {
     inFlight.delete(e.requestId)
     lastActivity = Date.now()
     const r = urls.get(e.requestId)
-    if (r && isCode(r.path)) code.push({ path: r.path, transferred: r.fromCache ? 0 : e.encodedDataLength, fromCache: r.fromCache })
+    if (r && isCode(r.path))
+      code.push({ path: r.path, transferred: r.fromCache ? 0 : e.encodedDataLength, fromCache: r.fromCache })
   })
   cdp.on('Network.loadingFailed', (e) => {
     inFlight.delete(e.requestId)
@@ -192,9 +193,11 @@ function watchNetwork(cdp: CDPSession) {
 /** Until the service worker holds the app (or it plainly has none). */
 async function awaitWorker(page: Page): Promise<void> {
   await page
-    .evaluate(`new Promise((res) => { const t = Date.now(); const wait = () => performance.getEntriesByName('tavoli:cache-fill-start').length || Date.now() - t > 10000 ? res() : setTimeout(wait, 50); wait() })
+    .evaluate(
+      `new Promise((res) => { const t = Date.now(); const wait = () => performance.getEntriesByName('tavoli:cache-fill-start').length || Date.now() - t > 10000 ? res() : setTimeout(wait, 50); wait() })
       .then(() => 'serviceWorker' in navigator && navigator.serviceWorker.getRegistration().then((r) => !!r &&
-      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((res) => setTimeout(() => res(false), 30000))])))`)
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((res) => setTimeout(() => res(false), 30000))])))`,
+    )
     .catch(() => false)
 }
 
@@ -219,7 +222,13 @@ async function visit(context: BrowserContext, url: string, ready: string, withWo
     const mark = (n) => { const m = performance.getEntriesByName(n)[0]; return m ? m.startTime : null }
     return { b, rendered: mark('tavoli:entry-rendered'), content: mark('tavoli:home-content') }
   })()`)) as {
-    b: { fcp: number | null; lcp: number | null; lcpWhat: string | null; shifts: Visit['shifts']; longTasks: Array<{ ms: number }> }
+    b: {
+      fcp: number | null
+      lcp: number | null
+      lcpWhat: string | null
+      shifts: Visit['shifts']
+      longTasks: Array<{ ms: number }>
+    }
     rendered: number | null
     content: number | null
   }
@@ -464,7 +473,9 @@ async function main() {
   )
   const overShift = shifts.filter((s) => s.shift > BUDGET.layoutShift)
   const failures = [
-    ...(startupGzip > BUDGET.startupGzip ? [`start-up JS+CSS ${startupGzip} B gzip exceeds ${BUDGET.startupGzip} B`] : []),
+    ...(startupGzip > BUDGET.startupGzip
+      ? [`start-up JS+CSS ${startupGzip} B gzip exceeds ${BUDGET.startupGzip} B`]
+      : []),
     ...overChunks.map((c) => `page chunk ${c.page} pulls ${c.gzip} B gzip, over ${BUDGET.pageChunkGzip} B`),
     ...overShift.map((s) => `layout shift on the ${s.page} (${s.start}) ${s.shift} exceeds ${BUDGET.layoutShift}`),
     ...(load?.failures ?? []),
@@ -473,9 +484,13 @@ async function main() {
     ...pages.flatMap((p) =>
       (['cold', 'warm'] as const)
         .filter((start) => (p[start].largestPaintMs ?? Infinity) > p[start].lcpBarMs)
-        .map((start) => `${p.page} (${start}): largest paint ${p[start].largestPaintMs} ms, bar ${p[start].lcpBarMs} ms`),
+        .map(
+          (start) => `${p.page} (${start}): largest paint ${p[start].largestPaintMs} ms, bar ${p[start].lcpBarMs} ms`,
+        ),
     ),
-    ...inApp.filter((o) => (o.medianMs ?? Infinity) > o.barMs).map((o) => `${o.open}: ${o.medianMs} ms, bar ${o.barMs} ms`),
+    ...inApp
+      .filter((o) => (o.medianMs ?? Infinity) > o.barMs)
+      .map((o) => `${o.open}: ${o.medianMs} ms, bar ${o.barMs} ms`),
   ]
   const report = {
     runs: RUNS,

@@ -55,9 +55,14 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`
 
 function summaryLines(t: BuildTotals, ms: number, outDir: string): string[] {
   const count = (n: number) => `${String(n).padStart(4)} ${n === 1 ? 'file ' : 'files'}`
-  const row = (label: string, k: KindTotal) => `  ${label.padEnd(4)}${count(k.files)} ${kB(k.bytes).padStart(12)}  gzip ${kB(k.gzip).padStart(11)}`
+  const row = (label: string, k: KindTotal) =>
+    `  ${label.padEnd(4)}${count(k.files)} ${kB(k.bytes).padStart(12)}  gzip ${kB(k.gzip).padStart(11)}`
   const copies = t.copies ? ` (and ${t.copies} .br/.gz copies)` : ''
-  return [`Build: ${t.files} files in ${outDir}${copies}, ${(ms / 1000).toFixed(2)} s`, row('JS', t.js), row('CSS', t.css)]
+  return [
+    `Build: ${t.files} files in ${outDir}${copies}, ${(ms / 1000).toFixed(2)} s`,
+    row('JS', t.js),
+    row('CSS', t.css),
+  ]
 }
 
 /** Prints the build's totals when it is written, whatever the log level. */

@@ -32,7 +32,8 @@ export function scriptText(path: string, text: string): string {
 function compilerOptions(root: string): ts.CompilerOptions {
   const configPath = join(root, 'tsconfig.json')
   const read = ts.readConfigFile(configPath, ts.sys.readFile)
-  if (read.error || !read.config) return { moduleResolution: ts.ModuleResolutionKind.Bundler, allowImportingTsExtensions: true }
+  if (read.error || !read.config)
+    return { moduleResolution: ts.ModuleResolutionKind.Bundler, allowImportingTsExtensions: true }
   return ts.parseJsonConfigFileContent(read.config, ts.sys, root).options
 }
 

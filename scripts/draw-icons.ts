@@ -38,7 +38,9 @@ const icons: Array<[file: string, size: number, rounded: boolean, inset: number]
 
 mkdirSync(out, { recursive: true })
 for (const [file, size, rounded, inset] of icons) {
-  const png = await sharp(Buffer.from(mark(size, { rounded, inset }))).png({ compressionLevel: 9 }).toBuffer()
+  const png = await sharp(Buffer.from(mark(size, { rounded, inset })))
+    .png({ compressionLevel: 9 })
+    .toBuffer()
   writeFileSync(join(out, file), png)
 }
 writeFileSync(join(out, 'icon.svg'), mark(512, { rounded: true, inset: 0 }))

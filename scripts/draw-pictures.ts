@@ -13,8 +13,10 @@ const GREY = '#7a7e83'
 const RED = '#e4393c'
 const BRAND = '#f2c74a'
 
-const line = (name: IconName, size: number, colour = GREY, badge?: string) => () =>
-  iconSvg(name, { size, colour, badge, weight: badge ? 2 : 1.7 })
+const line =
+  (name: IconName, size: number, colour = GREY, badge?: string) =>
+  () =>
+    iconSvg(name, { size, colour, badge, weight: badge ? 2 : 1.7 })
 
 function logo(): string {
   // A shopping bag with a smile: the marketplace's mark.

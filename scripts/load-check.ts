@@ -134,7 +134,9 @@ async function catalogueGrowth() {
     // Written beside the running server (the file is in WAL mode), as if a
     // merchant had added them, but without its throttle and cap.
     const db = new Database(file)
-    const store = db.prepare('SELECT store_id FROM shops WHERE is_open = 1 ORDER BY store_id LIMIT 1').get() as { store_id: number }
+    const store = db.prepare('SELECT store_id FROM shops WHERE is_open = 1 ORDER BY store_id LIMIT 1').get() as {
+      store_id: number
+    }
     const add = db.prepare(
       `INSERT INTO goods (goods_name, store_id, shop_price, market_price, store_count, sales_sum, is_assemble, images,
          goods_remark, goods_content, purchase_limits, is_on_sale)
@@ -146,7 +148,13 @@ async function catalogueGrowth() {
     db.close()
     const grownMs = await homeMedian(base)
     const factor = Math.round((grownMs / seededMs) * 100) / 100
-    return { extraGoods: EXTRA_GOODS, seededP50Ms: seededMs, grownP50Ms: grownMs, factor, ok: factor <= GROWTH_FACTOR_MAX }
+    return {
+      extraGoods: EXTRA_GOODS,
+      seededP50Ms: seededMs,
+      grownP50Ms: grownMs,
+      factor,
+      ok: factor <= GROWTH_FACTOR_MAX,
+    }
   } finally {
     standIn.kill()
     await sleep(200)
@@ -229,7 +237,12 @@ async function slowHeaders() {
     await Promise.all(pending)
     const share = Math.round((served / visits) * 1000) / 1000
     return {
-      attack: { addresses: SLOW_ADDRESSES, perAddress: SLOW_PER_ADDRESS, byteEveryMs: SLOW_BYTE_EVERY_MS, seconds: SLOW_ATTACK_MS / 1000 },
+      attack: {
+        addresses: SLOW_ADDRESSES,
+        perAddress: SLOW_PER_ADDRESS,
+        byteEveryMs: SLOW_BYTE_EVERY_MS,
+        seconds: SLOW_ATTACK_MS / 1000,
+      },
       slowConnectionsOpened: opened,
       slowConnectionsRefused: failedToOpen,
       slowHeldAtStart: heldAtStart,
@@ -275,8 +288,16 @@ export async function loadCheck(base: string) {
   const growth = await catalogueGrowth()
   const slow = await slowHeaders()
   const failures = [
-    ...(growth.ok ? [] : [`home/HomePage p50 grew ${growth.factor}x with ${growth.extraGoods} more goods (at most ${GROWTH_FACTOR_MAX}x)`]),
-    ...(slow.ok ? [] : [`only ${slow.servedShare * 100}% of fresh visitors served under slow headers (at least ${SERVED_SHARE_MIN * 100}%)`]),
+    ...(growth.ok
+      ? []
+      : [
+          `home/HomePage p50 grew ${growth.factor}x with ${growth.extraGoods} more goods (at most ${GROWTH_FACTOR_MAX}x)`,
+        ]),
+    ...(slow.ok
+      ? []
+      : [
+          `only ${slow.servedShare * 100}% of fresh visitors served under slow headers (at least ${SERVED_SHARE_MIN * 100}%)`,
+        ]),
   ]
   return {
     rounds: ROUNDS,

@@ -16,7 +16,11 @@ export async function freePort(): Promise<number> {
 }
 
 /** `logToStderr` keeps the caller's standard output for its own report. */
-export async function startStandIn(port: number, env: Record<string, string> = {}, { logToStderr = false } = {}): Promise<ChildProcess> {
+export async function startStandIn(
+  port: number,
+  env: Record<string, string> = {},
+  { logToStderr = false } = {},
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'stand-in/src/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVOLI_QUIET: '1', TAVOLI_DATA: ':memory:', ...env },
     stdio: ['ignore', logToStderr ? 2 : 'inherit', 'inherit'],

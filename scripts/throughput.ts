@@ -24,11 +24,14 @@ export const THROUGHPUT_PATHS = {
 
 function once(agent: Agent, base: URL, path: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const req = request({ host: base.hostname, port: base.port, path, agent, headers: { 'accept-encoding': 'gzip, br' } }, (res) => {
-      res.resume()
-      res.on('end', () => resolve(res.statusCode === 200))
-      res.on('error', () => resolve(false))
-    })
+    const req = request(
+      { host: base.hostname, port: base.port, path, agent, headers: { 'accept-encoding': 'gzip, br' } },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode === 200))
+        res.on('error', () => resolve(false))
+      },
+    )
     req.on('error', () => resolve(false))
     req.end()
   })
@@ -37,7 +40,13 @@ function once(agent: Agent, base: URL, path: string): Promise<boolean> {
 const round1 = (n: number) => Math.round(n * 10) / 10
 
 /** A short warm-up first, not counted, so the figures are of a warmed server. */
-export async function throughput(baseUrl: string, path: string, connections = 50, seconds = 3, warmUpMs = 300): Promise<Throughput> {
+export async function throughput(
+  baseUrl: string,
+  path: string,
+  connections = 50,
+  seconds = 3,
+  warmUpMs = 300,
+): Promise<Throughput> {
   const base = new URL(baseUrl)
   const agent = new Agent({ keepAlive: true, maxSockets: connections })
   const ms: number[] = []
@@ -82,7 +91,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     const base = `http://127.0.0.1:${port}`
     const out: Record<string, Throughput> = {}
-    for (const [name, path] of Object.entries(THROUGHPUT_PATHS)) out[name] = await throughput(base, path, connections, seconds)
+    for (const [name, path] of Object.entries(THROUGHPUT_PATHS))
+      out[name] = await throughput(base, path, connections, seconds)
     console.log(JSON.stringify(out, null, 2))
   } finally {
     standIn.kill()

@@ -24,7 +24,12 @@ describe('bargain deep link', () => {
     const globalData = createGlobalData('https://s.test', fake.platform.payment)
     const pushed: string[] = []
     fake.script.launchText = launch
-    const app = createApp({ globalData, messages: fake.platform.messages, readLaunch: () => fake.script.launchText, navigateTo: (u) => void pushed.push(u) })
+    const app = createApp({
+      globalData,
+      messages: fake.platform.messages,
+      readLaunch: () => fake.script.launchText,
+      navigateTo: (u) => void pushed.push(u),
+    })
     return { fake, globalData, pushed, app }
   }
 

@@ -106,14 +106,17 @@ function boot(): void {
   })
   tavoli.onLaunch()
   // The first page loads (and sends its requests) before the shell is drawn around it.
-  void runtime.start(initial).catch((error: unknown) => console.error('[tavoli] start:', error)).then(() => {
-    vue.mount('#app')
-    document.getElementById('splash')?.remove()
-    performance.mark('tavoli:entry-rendered')
-    void tavoli.onShow()
-    whenIdle(() => void warm())
-    if (import.meta.env.PROD) whenIdle(registerOffline)
-  })
+  void runtime
+    .start(initial)
+    .catch((error: unknown) => console.error('[tavoli] start:', error))
+    .then(() => {
+      vue.mount('#app')
+      document.getElementById('splash')?.remove()
+      performance.mark('tavoli:entry-rendered')
+      void tavoli.onShow()
+      whenIdle(() => void warm())
+      if (import.meta.env.PROD) whenIdle(registerOffline)
+    })
   keepWindowInPlace()
   platform.launch.onForeground(() => void tavoli.onShow())
   document.addEventListener('visibilitychange', () => {
@@ -132,7 +135,12 @@ function keepWindowInPlace(): void {
   document.addEventListener('focusout', () =>
     setTimeout(() => {
       const field = document.activeElement
-      if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement || field instanceof HTMLSelectElement)) unshiftWindow()
+      if (!(
+        field instanceof HTMLInputElement ||
+        field instanceof HTMLTextAreaElement ||
+        field instanceof HTMLSelectElement
+      ))
+        unshiftWindow()
     }, 0),
   )
 }

@@ -47,12 +47,21 @@ describe('the summary plugin in a build', () => {
   afterAll(() => rmSync(root, { recursive: true, force: true }))
 
   it('prints a few lines that agree with the files written', async () => {
-    writeFileSync(join(root, 'index.html'), '<!doctype html><link rel="stylesheet" href="./main.css"><script type="module" src="./main.js"></script>')
+    writeFileSync(
+      join(root, 'index.html'),
+      '<!doctype html><link rel="stylesheet" href="./main.css"><script type="module" src="./main.js"></script>',
+    )
     writeFileSync(join(root, 'main.js'), 'import("./late.js").then((m) => console.log(m.late));')
     writeFileSync(join(root, 'late.js'), 'export const late = "later";')
     writeFileSync(join(root, 'main.css'), 'body { color: red; margin: 0 }')
     const lines: string[] = []
-    await build({ root, configFile: false, logLevel: 'silent', plugins: [buildSummary((line) => lines.push(line))], build: { outDir: 'out' } })
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [buildSummary((line) => lines.push(line))],
+      build: { outDir: 'out' },
+    })
 
     const written = readdirSync(join(root, 'out'), { recursive: true, withFileTypes: true }).filter((d) => d.isFile())
     const size = (ext: RegExp) =>

@@ -19,30 +19,61 @@ const faults: Array<[string, ReplyBody, boolean]> = [
 ]
 
 type Drive = (page: PageModel & Record<string, unknown>) => Promise<void>
-const call = (page: Record<string, unknown>, op: string, ...args: unknown[]) => (page[op] as (...a: unknown[]) => Promise<void>)(...args)
-const goods = { goods_id: '7', goods_name: 'x', store_count: '1', collect_sum: '0', shop_price: '1.00', original_img: 'a.png', img: 'a.png' }
+const call = (page: Record<string, unknown>, op: string, ...args: unknown[]) =>
+  (page[op] as (...a: unknown[]) => Promise<void>)(...args)
+const goods = {
+  goods_id: '7',
+  goods_name: 'x',
+  store_count: '1',
+  collect_sum: '0',
+  shop_price: '1.00',
+  original_img: 'a.png',
+  img: 'a.png',
+}
 
 const operations: Array<[string, PageDefinition, Drive]> = [
-  ['productMag', productMag, async (p) => {
-    await call(p, 'degoods', goods)
-    await call(p, 'delGoods', goods)
-  }],
-  ['addGoods', addGoods, async (p) => {
-    for (const [k, v] of [['goods_name', '豆花'], ['goods_num', '2'], ['goods_price', '1'], ['goods_content', '好']]) call(p, 'inputChange', k, v)
-    ;(p.state as { yf: string; imgList: string[] }).yf = '1'
-    ;(p.state as { imgList: string[] }).imgList.push('/Public/uploads/a.png')
-    await call(p, 'chooseImg')
-    await call(p, 'sendGoodsInfo')
-  }],
-  ['pre', pre, async (p) => {
-    Object.assign(p.state, { preferential_name: '券', preferential_price: '1', initial_price: '2' })
-    await call(p, 'submitInfo')
-  }],
+  [
+    'productMag',
+    productMag,
+    async (p) => {
+      await call(p, 'degoods', goods)
+      await call(p, 'delGoods', goods)
+    },
+  ],
+  [
+    'addGoods',
+    addGoods,
+    async (p) => {
+      for (const [k, v] of [
+        ['goods_name', '豆花'],
+        ['goods_num', '2'],
+        ['goods_price', '1'],
+        ['goods_content', '好'],
+      ])
+        call(p, 'inputChange', k, v)
+      ;(p.state as { yf: string; imgList: string[] }).yf = '1'
+      ;(p.state as { imgList: string[] }).imgList.push('/Public/uploads/a.png')
+      await call(p, 'chooseImg')
+      await call(p, 'sendGoodsInfo')
+    },
+  ],
+  [
+    'pre',
+    pre,
+    async (p) => {
+      Object.assign(p.state, { preferential_name: '券', preferential_price: '1', initial_price: '2' })
+      await call(p, 'submitInfo')
+    },
+  ],
   ['preLList', preLList, (p) => call(p, 'deletePre', { preferential_id: '1' })],
-  ['upMac', upMac, async (p) => {
-    Object.assign(p.state, { mac: 'AA:BB:CC:DD:EE:FF', equipment_num: 'POS-1' })
-    await call(p, 'upMac')
-  }],
+  [
+    'upMac',
+    upMac,
+    async (p) => {
+      Object.assign(p.state, { mac: 'AA:BB:CC:DD:EE:FF', equipment_num: 'POS-1' })
+      await call(p, 'upMac')
+    },
+  ],
 ]
 
 afterEach(() => vi.useRealTimers())
@@ -64,7 +95,10 @@ describe.each(faults)('under %s', (_, reply, succeeds) => {
     expect(h.errors).toEqual([])
     expect(h.fake.platform.messages.loading, 'loading indicator left up').toBe(false)
     if (succeeds) return
-    expect(h.fake.log.toasts.filter((t) => t.icon !== 'none'), 'a success told').toEqual([])
+    expect(
+      h.fake.log.toasts.filter((t) => t.icon !== 'none'),
+      'a success told',
+    ).toEqual([])
     expect(h.routes()).toEqual(['pages/index/index', route])
   })
 })

@@ -4,15 +4,41 @@ import { createFakePlatform, ORIGIN, type Route } from './fakes'
 import { takeUnscripted } from './unscripted'
 
 const API = `${ORIGIN}/index.php/rvapi/`
-const get = (path: string): HttpRequest => ({ method: 'GET', url: `${API}${path}?user_id=7`, headers: {}, timeoutMs: 1000 })
-const post = (path: string): HttpRequest => ({ method: 'POST', url: API + path, headers: {}, body: 'user_id=7&id=3', timeoutMs: 1000 })
+const get = (path: string): HttpRequest => ({
+  method: 'GET',
+  url: `${API}${path}?user_id=7`,
+  headers: {},
+  timeoutMs: 1000,
+})
+const post = (path: string): HttpRequest => ({
+  method: 'POST',
+  url: API + path,
+  headers: {},
+  body: 'user_id=7&id=3',
+  timeoutMs: 1000,
+})
 
 describe('the fake server', () => {
   it.each<[string, Route[], HttpRequest, string[]]>([
     ['no rows at all', [], get('goods/info'), ['GET goods/info {"user_id":"7"}']],
-    ['a row for another path', [['POST', 'goods/list', { code: 1 }]], post('goods/info'), ['POST goods/info {"user_id":"7","id":"3"}']],
-    ['a row for the path under the other method', [['GET', 'goods/info', { code: 1 }]], post('goods/info'), ['POST goods/info {"user_id":"7","id":"3"}']],
-    ['a catch-all for the other method only', [['GET', '*', { code: 1 }]], post('goods/info'), ['POST goods/info {"user_id":"7","id":"3"}']],
+    [
+      'a row for another path',
+      [['POST', 'goods/list', { code: 1 }]],
+      post('goods/info'),
+      ['POST goods/info {"user_id":"7","id":"3"}'],
+    ],
+    [
+      'a row for the path under the other method',
+      [['GET', 'goods/info', { code: 1 }]],
+      post('goods/info'),
+      ['POST goods/info {"user_id":"7","id":"3"}'],
+    ],
+    [
+      'a catch-all for the other method only',
+      [['GET', '*', { code: 1 }]],
+      post('goods/info'),
+      ['POST goods/info {"user_id":"7","id":"3"}'],
+    ],
     ['the exact row', [['POST', 'goods/info', { code: 1 }]], post('goods/info'), []],
     ['a catch-all for that method', [['POST', '*', { code: 1 }]], post('goods/info'), []],
   ])('with %s notes %j as unscripted', async (_case, routes, req, noted) => {

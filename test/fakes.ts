@@ -6,8 +6,18 @@ import { createGlobalData, type GlobalData } from '../src/global/global'
 import type { PageDefinition, PageModel, PageQuery } from '../src/platform/page'
 import { Runtime, type PageInstance } from '../src/platform/runtime'
 import type {
-  HttpRequest, HttpResponse, ModalChoice, ModalOptions, PayRequest, PayResult, PickedFile,
-  Platform, PositionFix, ShareRequest, ToastOptions, UploadRequest,
+  HttpRequest,
+  HttpResponse,
+  ModalChoice,
+  ModalOptions,
+  PayRequest,
+  PayResult,
+  PickedFile,
+  Platform,
+  PositionFix,
+  ShareRequest,
+  ToastOptions,
+  UploadRequest,
 } from '../src/platform/types'
 import { noteUnscripted } from './unscripted'
 
@@ -33,7 +43,12 @@ export interface SentRequest {
 
 /** Answer kinds beyond a JSON body. */
 export const noReply = Symbol('no reply')
-export const rawText = (text: string, contentType = 'text/html', status = 200) => ({ __raw: true, text, contentType, status })
+export const rawText = (text: string, contentType = 'text/html', status = 200) => ({
+  __raw: true,
+  text,
+  contentType,
+  status,
+})
 
 function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {}
@@ -82,11 +97,16 @@ export function createFakePlatform() {
     const sent: SentRequest = { method: req.method, path, url: req.url, headers: req.headers, fields, body: req.body }
     log.requests.push(sent)
     const row =
-      script.routes.find(([m, p]) => m === req.method && p === path) ?? script.routes.find(([m, p]) => m === req.method && p === '*')
+      script.routes.find(([m, p]) => m === req.method && p === path) ??
+      script.routes.find(([m, p]) => m === req.method && p === '*')
     if (!row) {
       // Answered so the page goes on as it would, but the test fails when it ends.
       noteUnscripted(req.method, path, fields)
-      return { status: 200, contentType: 'application/json', text: JSON.stringify({ code: 0, msg: `no fake for ${req.method} ${path}` }) }
+      return {
+        status: 200,
+        contentType: 'application/json',
+        text: JSON.stringify({ code: 0, msg: `no fake for ${req.method} ${path}` }),
+      }
     }
     const given = typeof row[2] === 'function' ? (row[2] as (r: SentRequest) => unknown)(sent) : row[2]
     // A promise holds the reply back until the test settles it.
@@ -96,7 +116,11 @@ export function createFakePlatform() {
       const r = body as unknown as { text: string; contentType: string; status: number }
       return { status: r.status, contentType: r.contentType, text: r.text }
     }
-    return { status: 200, contentType: 'application/json', text: typeof body === 'string' ? body : JSON.stringify(body) }
+    return {
+      status: 200,
+      contentType: 'application/json',
+      text: typeof body === 'string' ? body : JSON.stringify(body),
+    }
   }
 
   const platform: Platform = {

@@ -8,7 +8,9 @@ import type { PageDefinition } from '../src/platform/page'
 import { createHarness, createFakePlatform, noReply, rawText, settle, type ReplyBody } from './fakes'
 
 const routeOf = (file: string) => file.replace('../src/', '').replace(/\.(ts|vue)$/, '')
-const modules = import.meta.glob<{ default: PageDefinition }>(['../src/pages/*/*.ts', '!../src/pages/**/*.test.ts'], { eager: true })
+const modules = import.meta.glob<{ default: PageDefinition }>(['../src/pages/*/*.ts', '!../src/pages/**/*.test.ts'], {
+  eager: true,
+})
 const built: Record<string, PageDefinition> = {}
 for (const [file, mod] of Object.entries(modules)) built[routeOf(file)] = mod.default
 // The app opens a route through its screen, which hands on the model beside it.
@@ -17,7 +19,11 @@ const screens = import.meta.glob<string>('../src/pages/*/*.vue', { query: '?raw'
 const faults: Array<[string, ReplyBody, string | typeof noReply]> = [
   ['no reply', noReply, noReply],
   ['a non-JSON body', rawText('OK but not JSON', 'text/plain'), 'plain text'],
-  ['an HTML 500 page', rawText('<html><body><h1>500 Internal Server Error</h1></body></html>', 'text/html', 500), '<html>500</html>'],
+  [
+    'an HTML 500 page',
+    rawText('<html><body><h1>500 Internal Server Error</h1></body></html>', 'text/html', 500),
+    '<html>500</html>',
+  ],
   ['an envelope without payload', { code: 1, msg: '' }, '{"code":1}'],
 ]
 
@@ -36,7 +42,9 @@ describe('every page of the table survives a misbehaving server', () => {
     for (const route of table) {
       expect(typeof built[route]?.create, `${route} model`).toBe('function')
       const name = route.split('/').pop()
-      expect(screens[`../src/${route}.vue`], `${route} screen`).toContain(`export { default as definition } from './${name}'`)
+      expect(screens[`../src/${route}.vue`], `${route} screen`).toContain(
+        `export { default as definition } from './${name}'`,
+      )
     }
   })
 
@@ -52,7 +60,8 @@ describe('every page of the table survives a misbehaving server', () => {
       await settle()
       const isTab = pageTable.find((p) => p.route === route)!.tabPage
       if (isTab) await h.runtime.switchTab('/' + route, 'pages/index/index')
-      else if (route !== 'pages/index/index') await h.runtime.navigateTo('/' + route + '?' + new URLSearchParams(query), 'pages/index/index')
+      else if (route !== 'pages/index/index')
+        await h.runtime.navigateTo('/' + route + '?' + new URLSearchParams(query), 'pages/index/index')
       await settle()
       const page = h.top()
       expect(page.record.route).toBe(route)

@@ -7,7 +7,10 @@ import type { SwipeInstance } from 'vant'
 import { PageVisibleKey } from '../platform/web/keys'
 
 export function useCarousel() {
-  const visible = inject(PageVisibleKey, computed(() => true))
+  const visible = inject(
+    PageVisibleKey,
+    computed(() => true),
+  )
   const swipe = ref<SwipeInstance>()
   watch(visible, (shown) => {
     if (shown) swipe.value?.resize()

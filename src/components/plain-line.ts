@@ -3,16 +3,52 @@
 // decoded here, and the result is shown as text, so nothing in it can run or load.
 
 const NAMED: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', ensp: ' ', emsp: ' ', thinsp: ' ',
-  ldquo: '“', rdquo: '”', lsquo: '‘', rsquo: '’', hellip: '…', mdash: '—', ndash: '–', middot: '·',
-  bull: '•', times: '×', divide: '÷', yen: '¥', copy: '©', reg: '®', trade: '™', deg: '°', plusmn: '±',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  ensp: ' ',
+  emsp: ' ',
+  thinsp: ' ',
+  ldquo: '“',
+  rdquo: '”',
+  lsquo: '‘',
+  rsquo: '’',
+  hellip: '…',
+  mdash: '—',
+  ndash: '–',
+  middot: '·',
+  bull: '•',
+  times: '×',
+  divide: '÷',
+  yen: '¥',
+  copy: '©',
+  reg: '®',
+  trade: '™',
+  deg: '°',
+  plusmn: '±',
 }
 
 // Elements that break a line: they part words; inline ones (b, span, a…) do not.
-const BREAKING = /^(p|div|br|hr|li|ul|ol|dl|dt|dd|h[1-6]|table|tr|td|th|caption|section|article|header|footer|blockquote|pre|figure|figcaption)$/
+const BREAKING =
+  /^(p|div|br|hr|li|ul|ol|dl|dt|dd|h[1-6]|table|tr|td|th|caption|section|article|header|footer|blockquote|pre|figure|figcaption)$/
 
 // Elements whose content is not text a reader sees.
-const HIDDEN = ['script', 'style', 'template', 'noscript', 'title', 'head', 'textarea', 'iframe', 'object', 'svg', 'math']
+const HIDDEN = [
+  'script',
+  'style',
+  'template',
+  'noscript',
+  'title',
+  'head',
+  'textarea',
+  'iframe',
+  'object',
+  'svg',
+  'math',
+]
 
 function decode(entity: string): string | null {
   if (entity[0] === '#') {

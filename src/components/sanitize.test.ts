@@ -9,14 +9,36 @@ function dangers(html: string): string[] {
   const found: string[] = []
   for (const el of Array.from(t.content.querySelectorAll('*'))) {
     const tag = el.tagName.toLowerCase()
-    if (['script', 'iframe', 'frame', 'object', 'embed', 'style', 'form', 'input', 'button', 'svg', 'math', 'base', 'meta', 'link', 'textarea', 'select'].includes(tag)) {
+    if (
+      [
+        'script',
+        'iframe',
+        'frame',
+        'object',
+        'embed',
+        'style',
+        'form',
+        'input',
+        'button',
+        'svg',
+        'math',
+        'base',
+        'meta',
+        'link',
+        'textarea',
+        'select',
+      ].includes(tag)
+    ) {
       found.push(`<${tag}>`)
     }
     for (const a of Array.from(el.attributes)) {
       // eslint-disable-next-line no-control-regex -- control characters hide a scheme
       const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase()
       if (a.name.startsWith('on')) found.push(`${tag}[${a.name}]`)
-      if (['href', 'src', 'action', 'formaction', 'xlink:href'].includes(a.name) && /^(javascript|vbscript|data):/.test(v)) {
+      if (
+        ['href', 'src', 'action', 'formaction', 'xlink:href'].includes(a.name) &&
+        /^(javascript|vbscript|data):/.test(v)
+      ) {
         found.push(`${tag}[${a.name}=${a.value}]`)
       }
     }
@@ -38,7 +60,10 @@ describe('sanitizeHtml', () => {
     ['svg onload', '<svg onload="alert(1)"><circle r="1"/></svg>'],
     ['object / embed', '<object data="x.swf"></object><embed src="x.swf">'],
     ['style tag', '<style>body{display:none}</style><p>x</p>'],
-    ['form with formaction', '<form action="https://evil.example"><button formaction="javascript:alert(1)">go</button><input name="p"></form>'],
+    [
+      'form with formaction',
+      '<form action="https://evil.example"><button formaction="javascript:alert(1)">go</button><input name="p"></form>',
+    ],
     ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example">'],
     ['base href', '<base href="https://evil.example/">'],
     ['event handler on allowed tag', '<p onclick="alert(1)" onmouseover="alert(2)">x</p>'],
@@ -82,18 +107,17 @@ describe('sanitizeHtml', () => {
     expect(c.querySelector('li')?.textContent).toBe('一')
   })
 
-  it.each([
-    ['https://shop.example/x'],
-    ['http://shop.example/x'],
-    ['tel:4008001234'],
-  ])('keeps the link %s and opens it in a new tab without an opener', (href) => {
-    const t = document.createElement('template')
-    t.innerHTML = sanitizeHtml(`<a href="${href}" target="_self" rel="opener">链接</a>`)
-    const a = t.content.querySelector('a')!
-    expect(a.getAttribute('href')).toBe(href)
-    expect(a.getAttribute('target')).toBe('_blank')
-    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
-  })
+  it.each([['https://shop.example/x'], ['http://shop.example/x'], ['tel:4008001234']])(
+    'keeps the link %s and opens it in a new tab without an opener',
+    (href) => {
+      const t = document.createElement('template')
+      t.innerHTML = sanitizeHtml(`<a href="${href}" target="_self" rel="opener">链接</a>`)
+      const a = t.content.querySelector('a')!
+      expect(a.getAttribute('href')).toBe(href)
+      expect(a.getAttribute('target')).toBe('_blank')
+      expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+    },
+  )
 
   it.each([
     ['a number', 42],
@@ -111,7 +135,9 @@ describe('sanitizeHtml', () => {
 
   it('darkens text colours that cannot be read on white, and keeps readable ones', () => {
     const t = document.createElement('template')
-    t.innerHTML = sanitizeHtml('<p><span style="color:#999">灰</span><font color="#e4393c">红</font><span style="color:#333">深</span></p>')
+    t.innerHTML = sanitizeHtml(
+      '<p><span style="color:#999">灰</span><font color="#e4393c">红</font><span style="color:#333">深</span></p>',
+    )
     const c = t.content
     const [light, kept] = [...c.querySelectorAll('span')].map((el) => el.style.color)
     expect(light).not.toBe('rgb(153, 153, 153)')

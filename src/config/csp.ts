@@ -23,7 +23,11 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /** The policy as directive names and their sources. */
-export function policyDirectives({ serverOrigin, forHeader, scriptHashes = [] }: PolicyOptions): Record<string, string[]> {
+export function policyDirectives({
+  serverOrigin,
+  forHeader,
+  scriptHashes = [],
+}: PolicyOptions): Record<string, string[]> {
   const server = serverOrigin ? [serverOrigin] : []
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],

@@ -8,7 +8,9 @@ describe('prescribed colours', () => {
   it('every --fixed-* colour in the tokens is one the list names', () => {
     const declared = [...tokens.matchAll(/--fixed-[\w-]+:\s*(#[0-9a-f]{3,6})/gi)].map((m) => m[1].toLowerCase())
     expect(declared.length).toBeGreaterThan(0)
-    const listed = new Set(fixedColours.map((c) => c.colour.toLowerCase()).concat(fixedColours.map((c) => c.on.toLowerCase())))
+    const listed = new Set(
+      fixedColours.map((c) => c.colour.toLowerCase()).concat(fixedColours.map((c) => c.on.toLowerCase())),
+    )
     for (const colour of declared) expect(listed.has(colour), colour).toBe(true)
   })
 

@@ -19,7 +19,10 @@ const navigationBars: FixedColour[] = [
   ...new Map(
     pageTable.map((p) => {
       const text = p.navigationBarTextStyle === 'white' ? '#ffffff' : '#000000'
-      return [`${text}${p.navigationBarBackgroundColor}`, { colour: text, on: p.navigationBarBackgroundColor, where: `navigation bar of ${p.route}` }]
+      return [
+        `${text}${p.navigationBarBackgroundColor}`,
+        { colour: text, on: p.navigationBarBackgroundColor, where: `navigation bar of ${p.route}` },
+      ]
     }),
   ).values(),
 ]

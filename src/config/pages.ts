@@ -81,7 +81,10 @@ const rows = [
   ['pages/applePage/applePage', { title: '提交资料' }],
   ['pages/upInfoImg/upInfoImg'],
   ['pages/confirm/confirm'],
-  ['pages/mineStore/mineStore', { ...tab, ...refresh, title: 'Tavoli', navigationBarBackgroundColor: '#DA4D44', navigationBarTextStyle: 'white' }],
+  [
+    'pages/mineStore/mineStore',
+    { ...tab, ...refresh, title: 'Tavoli', navigationBarBackgroundColor: '#DA4D44', navigationBarTextStyle: 'white' },
+  ],
   ['pages/shoppingCar/shoppingCar', { ...tab, title: '购物车' }],
   ['pages/groupInfo/groupInfo'],
   ['pages/payPage/payPage', { title: '确认订单' }],

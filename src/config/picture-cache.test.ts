@@ -5,7 +5,11 @@ const APP = 'https://app.example'
 type Matcher = typeof hashedPicture
 
 /** The cache the worker picks for a request: the first route that matches, as workbox tries them. */
-function cacheFor(address: string, destination: RequestDestination, matchers: Matcher[] = [hashedPicture, otherPicture]) {
+function cacheFor(
+  address: string,
+  destination: RequestDestination,
+  matchers: Matcher[] = [hashedPicture, otherPicture],
+) {
   // Joined as text: a path with a doubled slash is not an address of another host.
   const url = new URL(address.startsWith('/') ? APP + address : address)
   const input = { url, request: { destination } as Request, sameOrigin: url.origin === APP }
@@ -41,7 +45,8 @@ describe('the picture routes of the service worker', () => {
 
   it('answer the same once copied into the worker as text', () => {
     const copied = [hashedPicture, otherPicture].map((m) => new Function(`return (${m.toString()})`)() as Matcher)
-    for (const [address, destination, expected] of CASES) expect(cacheFor(address, destination, copied), address).toBe(expected)
+    for (const [address, destination, expected] of CASES)
+      expect(cacheFor(address, destination, copied), address).toBe(expected)
   })
 
   it('are tried hashed first, each kept apart, bounded and only for whole replies', () => {

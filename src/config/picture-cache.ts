@@ -16,7 +16,9 @@ interface RouteInput {
  * may come doubled, as the server takes them.
  */
 export const hashedPicture = ({ url, request, sameOrigin }: RouteInput): boolean =>
-  sameOrigin && request.destination === 'image' && /^\/+Public\/uploads\/seed\/[\w-]+\.[0-9a-f]{8}\.(png|jpe?g)$/.test(url.pathname)
+  sameOrigin &&
+  request.destination === 'image' &&
+  /^\/+Public\/uploads\/seed\/[\w-]+\.[0-9a-f]{8}\.(png|jpe?g)$/.test(url.pathname)
 
 /**
  * Any other picture of the server's (fixed screen pictures, uploads): shown from

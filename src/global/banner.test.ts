@@ -65,6 +65,8 @@ describe('bannerEntries', () => {
       { ad_url: 'https://x/a.png', ad_cat: '1', type: 2, ad_link: 5 },
     ])
     expect(bannerEntries({ code: 1 })).toEqual([])
-    expect(bannerEntries([{ ad_url: 5 }])).toEqual([{ ad_url: '5', ad_cat: undefined, type: undefined, ad_link: undefined }])
+    expect(bannerEntries([{ ad_url: 5 }])).toEqual([
+      { ad_url: '5', ad_cat: undefined, type: undefined, ad_link: undefined },
+    ])
   })
 })

@@ -34,13 +34,24 @@ describe('first failing rule', () => {
 
   it('toasts only the first failure, in the order given', () => {
     const { toasts, app } = ui()
-    expect(passes(app, [[false, 'a'], [true, 'b', 2000], [true, 'c']])).toBe(false)
+    expect(
+      passes(app, [
+        [false, 'a'],
+        [true, 'b', 2000],
+        [true, 'c'],
+      ]),
+    ).toBe(false)
     expect(toasts).toEqual([{ title: 'b', icon: 'none', duration: 2000 }])
   })
 
   it('passes silently when nothing fails', () => {
     const { toasts, app } = ui()
-    expect(passes(app, [[false, 'a'], [false, 'b']])).toBe(true)
+    expect(
+      passes(app, [
+        [false, 'a'],
+        [false, 'b'],
+      ]),
+    ).toBe(true)
     expect(toasts).toEqual([])
   })
 })

@@ -6,7 +6,19 @@ describe('globalData and the payment bridge', () => {
   it('starts with its fields in their order', () => {
     const fake = createFakePlatform()
     const g = createGlobalData('https://s.test', fake.platform.payment)
-    expect(Object.keys(g)).toEqual(['userInfo', 'imgUrl', 'location', 'nav_id', 'wxUserInfo', 'openid', 'keyWord', 'localImg', 'wxPayMoney', 'aliPayMoney', 'tvl'])
+    expect(Object.keys(g)).toEqual([
+      'userInfo',
+      'imgUrl',
+      'location',
+      'nav_id',
+      'wxUserInfo',
+      'openid',
+      'keyWord',
+      'localImg',
+      'wxPayMoney',
+      'aliPayMoney',
+      'tvl',
+    ])
     expect(g.localImg).toBe('https://s.test/Public/uploads/')
   })
 
@@ -15,7 +27,12 @@ describe('globalData and the payment bridge', () => {
     const g = createGlobalData('https://s.test', fake.platform.payment)
     const order = 'app_id=1&biz_content={"a":"b c"}&sign=x%2F'
     const calls: string[] = []
-    await g.aliPayMoney(order, (r) => calls.push(`ok:${JSON.stringify(r)}`), () => calls.push('fail'), () => calls.push('done'))
+    await g.aliPayMoney(
+      order,
+      (r) => calls.push(`ok:${JSON.stringify(r)}`),
+      () => calls.push('fail'),
+      () => calls.push('done'),
+    )
     expect(fake.log.payments).toEqual([{ provider: 'alipay', orderInfo: order }])
     expect(calls).toEqual(['ok:{"trade_no":"T1"}', 'done'])
   })
@@ -38,7 +55,26 @@ describe('globalData and the payment bridge', () => {
   it('wxPayMoney hands over the five separate fields', async () => {
     const fake = createFakePlatform()
     const g = createGlobalData('https://s.test', fake.platform.payment)
-    await g.wxPayMoney({ timeStamp: 1700000000, nonceStr: 'n', package: 'prepay_id=9', signType: 'RSA', paySign: 's', extra: 1 } as never, () => {})
-    expect(fake.log.payments).toEqual([{ provider: 'wxpay', timeStamp: '1700000000', nonceStr: 'n', package: 'prepay_id=9', signType: 'RSA', paySign: 's' }])
+    await g.wxPayMoney(
+      {
+        timeStamp: 1700000000,
+        nonceStr: 'n',
+        package: 'prepay_id=9',
+        signType: 'RSA',
+        paySign: 's',
+        extra: 1,
+      } as never,
+      () => {},
+    )
+    expect(fake.log.payments).toEqual([
+      {
+        provider: 'wxpay',
+        timeStamp: '1700000000',
+        nonceStr: 'n',
+        package: 'prepay_id=9',
+        signType: 'RSA',
+        paySign: 's',
+      },
+    ])
   })
 })

@@ -39,8 +39,18 @@ export interface GlobalData {
   openid: string
   keyWord: string
   localImg: string
-  wxPayMoney: (params: WxPayParams, success: PayReactions['success'], fail?: PayReactions['fail'], complete?: PayReactions['complete']) => Promise<void>
-  aliPayMoney: (orderInfo: string, success: PayReactions['success'], fail?: PayReactions['fail'], complete?: PayReactions['complete']) => Promise<void>
+  wxPayMoney: (
+    params: WxPayParams,
+    success: PayReactions['success'],
+    fail?: PayReactions['fail'],
+    complete?: PayReactions['complete'],
+  ) => Promise<void>
+  aliPayMoney: (
+    orderInfo: string,
+    success: PayReactions['success'],
+    fail?: PayReactions['fail'],
+    complete?: PayReactions['complete'],
+  ) => Promise<void>
   tvl: Array<{ id: string }>
 }
 

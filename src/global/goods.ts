@@ -16,7 +16,9 @@ export function whole(v: unknown): number {
 
 /** Carousel pictures: the addresses that are texts. */
 export function pictureList(v: unknown): string[] {
-  return list(v).map(text).filter((p) => p !== '')
+  return list(v)
+    .map(text)
+    .filter((p) => p !== '')
 }
 
 /** Monthly sales as shown: null (or anything unreadable) reads 0. */

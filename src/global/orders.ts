@@ -12,7 +12,8 @@ export function orderEntries(v: unknown): OrderEntry[] {
   return decode([orderEntry] as const, v).map((e) => ({ ...e, original_img: e.original_img.filter((p) => p !== '') }))
 }
 
-export type OrderButton = 'pay' | 'delete' | 'receive' | 'refund' | 'logistics' | 'writeOff' | 'uncommented' | 'commented'
+export type OrderButton =
+  'pay' | 'delete' | 'receive' | 'refund' | 'logistics' | 'writeOff' | 'uncommented' | 'commented'
 
 export const BUTTON_TEXT: Record<OrderButton, string> = {
   pay: '继续付款',

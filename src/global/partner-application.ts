@@ -8,7 +8,15 @@ import * as endpoints from '../server/endpoints/onboarding'
 import { msgOf, one, sameValue } from '../server/reply'
 import { fixedPicture } from '../server/upload'
 import { passes } from './checks'
-import { applicantClears, CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, type CardSlot } from './photo-slot'
+import {
+  applicantClears,
+  CARD_SLOTS,
+  cardFields,
+  cardSlotState,
+  judgeName,
+  photoSlots,
+  type CardSlot,
+} from './photo-slot'
 import { userId } from './session'
 
 /** What the state request's codes mean to the page. */

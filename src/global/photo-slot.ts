@@ -21,12 +21,18 @@ export interface SlotSpec<K extends string> {
 type SlotState<K extends string> = Record<K, string>
 
 /** The picture a slot shows while it holds none. */
-export function placeholder(app: Pick<PageContext, 'serverOrigin'>, slot: Pick<SlotSpec<string>, 'placeholder'>): string {
+export function placeholder(
+  app: Pick<PageContext, 'serverOrigin'>,
+  slot: Pick<SlotSpec<string>, 'placeholder'>,
+): string {
   return fixedPicture(app.serverOrigin, slot.placeholder)
 }
 
 /** Pick, show and upload photos into a page's slots; picked files are freed once no slot shows them. */
-export function photoSlots<K extends string>(app: Pick<PageContext, 'images' | 'upload' | 'ui' | 'serverOrigin'>, state: SlotState<K>) {
+export function photoSlots<K extends string>(
+  app: Pick<PageContext, 'images' | 'upload' | 'ui' | 'serverOrigin'>,
+  state: SlotState<K>,
+) {
   const shown = new Map<K, PickedFile>()
 
   function show(display: K, file: PickedFile | null, address: string): void {
@@ -80,14 +86,52 @@ export interface CardSlot {
 
 /** The identity-card and bank-card slots every application has, in screen order. */
 export const CARD_SLOTS: readonly CardSlot[] = [
-  { display: 'idCardF', path: 'idCardFX', placeholder: 'idcardF.png', stored: 'zcard', field: 'zcard', heading: '头像面', hint: '上传您身份证头像面', button: '拍摄正面' },
-  { display: 'idCardB', path: 'idCardBX', placeholder: 'idcardB.png', stored: 'fcard', field: 'fcard', heading: '国徽面', hint: '上传您身份证国徽面', button: '拍摄反面' },
-  { display: 'payCardF', path: 'payCardFX', placeholder: 'payCardF.png', stored: 'zbankcard', field: 'zBankcard', heading: '号码面', hint: '上传银行卡号码面', button: '拍摄正面' },
-  { display: 'payCardB', path: 'payCardBX', placeholder: 'payCardB.png', stored: 'fbankcard', field: 'fBankcard', heading: '详情面', hint: '上传银行卡详情面', button: '拍摄反面' },
+  {
+    display: 'idCardF',
+    path: 'idCardFX',
+    placeholder: 'idcardF.png',
+    stored: 'zcard',
+    field: 'zcard',
+    heading: '头像面',
+    hint: '上传您身份证头像面',
+    button: '拍摄正面',
+  },
+  {
+    display: 'idCardB',
+    path: 'idCardBX',
+    placeholder: 'idcardB.png',
+    stored: 'fcard',
+    field: 'fcard',
+    heading: '国徽面',
+    hint: '上传您身份证国徽面',
+    button: '拍摄反面',
+  },
+  {
+    display: 'payCardF',
+    path: 'payCardFX',
+    placeholder: 'payCardF.png',
+    stored: 'zbankcard',
+    field: 'zBankcard',
+    heading: '号码面',
+    hint: '上传银行卡号码面',
+    button: '拍摄正面',
+  },
+  {
+    display: 'payCardB',
+    path: 'payCardBX',
+    placeholder: 'payCardB.png',
+    stored: 'fbankcard',
+    field: 'fBankcard',
+    heading: '详情面',
+    hint: '上传银行卡详情面',
+    button: '拍摄反面',
+  },
 ]
 
 /** Initial fields of the card slots: placeholders shown, nothing to send. */
-export function cardSlotState(app: Pick<PageContext, 'serverOrigin'>): Record<CardSlot['display'] | CardSlot['path'], string> {
+export function cardSlotState(
+  app: Pick<PageContext, 'serverOrigin'>,
+): Record<CardSlot['display'] | CardSlot['path'], string> {
   const out = {} as Record<CardSlot['display'] | CardSlot['path'], string>
   for (const s of CARD_SLOTS) {
     out[s.display] = placeholder(app, s)

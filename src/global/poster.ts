@@ -53,6 +53,12 @@ export async function capturePoster(
     app.ui.toast({ title: SAVED, icon: 'success', duration: 1500, mask: false })
     return
   }
-  const shared = await app.share.share({ provider: 'weixin', scene: entry.fen, type: 2, imageUrl: file, ...(href ? { href } : {}) })
+  const shared = await app.share.share({
+    provider: 'weixin',
+    scene: entry.fen,
+    type: 2,
+    imageUrl: file,
+    ...(href ? { href } : {}),
+  })
   if (!shared) await shareFailed(app, SHARE_NOT_DONE)
 }

@@ -21,5 +21,6 @@ export function updateProfile(
   Object.assign(app.globalData.userInfo, fields)
   // Nobody signed in: no record to correct, and none is made here.
   const stored = rec(app.storage.get(USER_INFO))
-  if (stored && (forUser === undefined || sameValue(stored.user_id, forUser))) app.storage.set(USER_INFO, { ...stored, ...fields })
+  if (stored && (forUser === undefined || sameValue(stored.user_id, forUser)))
+    app.storage.set(USER_INFO, { ...stored, ...fields })
 }

@@ -117,7 +117,11 @@ describe('session', () => {
 
   it('a 401 to a request without a session is an ordinary reply', async () => {
     const h = createHarness({ 'pages/index/index': tab })
-    h.fake.script.routes.push(['POST', 'user/userDetail', rawText(JSON.stringify({ code: 0, msg: '请先登录' }), 'application/json', 401)])
+    h.fake.script.routes.push([
+      'POST',
+      'user/userDetail',
+      rawText(JSON.stringify({ code: 0, msg: '请先登录' }), 'application/json', 401),
+    ])
     await h.runtime.start()
     const home = h.top().model as Tab
     await home.detail()
@@ -148,7 +152,13 @@ describe('session', () => {
     expect(h.fake.stored('userInfo')).toBeDefined()
     await home.logout()
     await h.runtime.idle()
-    expect(h.fake.log.modals[1]).toEqual({ title: '提示', content: '是否退出登录', confirmText: '确定', confirmColor: '#007AFF', cancelColor: '#F91111' })
+    expect(h.fake.log.modals[1]).toEqual({
+      title: '提示',
+      content: '是否退出登录',
+      confirmText: '确定',
+      confirmColor: '#007AFF',
+      cancelColor: '#F91111',
+    })
     expect(h.fake.store.size).toBe(0)
     expect(h.globalData.userInfo).toEqual({})
     expect(h.top().record.route).toBe('pages/loginPage/loginPage')

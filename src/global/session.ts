@@ -74,7 +74,9 @@ export async function goLoginAfterMessage(app: Pick<PageContext, 'router' | 'ui'
 }
 
 /** Ends the session after the user confirms: on the server too, then here. */
-export async function logout(app: Pick<PageContext, 'router' | 'ui' | 'storage' | 'globalData' | 'api'>): Promise<void> {
+export async function logout(
+  app: Pick<PageContext, 'router' | 'ui' | 'storage' | 'globalData' | 'api'>,
+): Promise<void> {
   const choice = await app.ui.modal({
     title: '提示',
     content: '是否退出登录',

@@ -15,11 +15,22 @@ afterEach(() => mounted.splice(0).forEach((a) => a.unmount()))
 function hold() {
   let release!: () => void
   const reply = new Promise((r) => (release = () => r(undefined)))
-  return { release, after: <T>(body: T) => () => reply.then(() => body) }
+  return {
+    release,
+    after:
+      <T>(body: T) =>
+      () =>
+        reply.then(() => body),
+  }
 }
 
 const pages: Array<[string, PageDefinition, Component, string[]]> = [
-  ['pages/shopHome/shopHome', shopHome, ShopHomeScreen, ['评分：4.6 \u00a0\u00a0\u00a0月售0\u00a0\u00a0\u00a0距离你1.20千米']],
+  [
+    'pages/shopHome/shopHome',
+    shopHome,
+    ShopHomeScreen,
+    ['评分：4.6 \u00a0\u00a0\u00a0月售0\u00a0\u00a0\u00a0距离你1.20千米'],
+  ],
   ['pages/preBook/preBook', preBook, PreBookScreen, ['评分：4.6\u00a0\u00a0\u00a0\u00a0月售0单', '距离您1.20千米']],
 ]
 const orders = [
@@ -28,14 +39,26 @@ const orders = [
 ] as const
 
 describe('store pages before their replies', () => {
-  it.each(pages.flatMap(([route, model, screen, lines]) => orders.map(([name, order]) => [route, name, model, screen, lines, order] as const)))(
+  it.each(
+    pages.flatMap(([route, model, screen, lines]) =>
+      orders.map(([name, order]) => [route, name, model, screen, lines, order] as const),
+    ),
+  )(
     '%s shows boxes until both the store and its sales count have come (%s)',
     async (route, _, model, screen, lines, order) => {
       const h = createHarness({ [route]: model })
       h.globalData.userInfo.user_id = 1
       const held = { product: hold(), sale: hold() }
       h.fake.script.routes.push(
-        ['GET', 'Store/getProduct', held.product.after({ store: { store_name: '泉城老味道', distance: '1.20', store_address: '泉城路188号' }, score: '4.6', goods: [] })],
+        [
+          'GET',
+          'Store/getProduct',
+          held.product.after({
+            store: { store_name: '泉城老味道', distance: '1.20', store_address: '泉城路188号' },
+            score: '4.6',
+            goods: [],
+          }),
+        ],
         ['POST', 'store/MSale', held.sale.after({ code: 1, num: 0 })],
         ['POST', 'goods/getAllCommonts', { code: 1, data: [] }],
         ['GET', 'goods/yhq', { code: 1, data: [] }],

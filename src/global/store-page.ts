@@ -108,7 +108,10 @@ export function storeRequests(app: PageContext, state: StoreState) {
   const storeId = () => state.store_id
 
   async function getProduct() {
-    const reply = await app.api(endpoints.getProduct, { ...storePosition(app.globalData.location), store_id: storeId() })
+    const reply = await app.api(endpoints.getProduct, {
+      ...storePosition(app.globalData.location),
+      store_id: storeId(),
+    })
     state.storeInfo = readStoreInfo(app.serverOrigin, reply)
     state.store_logo = storeLogo(app.serverOrigin, state.storeInfo.store.store_logo, logoFallback)
     state.loaded = true

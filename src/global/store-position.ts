@@ -8,7 +8,10 @@ function coordinate(v: number | undefined, fallback: number): number {
   return typeof v === 'number' && Number.isFinite(v) && v !== 0 ? v : fallback
 }
 
-export function storePosition(location: { latitude?: number; longitude?: number }): { latitude: number; longitude: number } {
+export function storePosition(location: { latitude?: number; longitude?: number }): {
+  latitude: number
+  longitude: number
+} {
   return {
     latitude: coordinate(location.latitude, STORE_DEFAULT_POSITION.latitude),
     longitude: coordinate(location.longitude, STORE_DEFAULT_POSITION.longitude),

@@ -18,7 +18,9 @@ export const MY_STORES = '我的商家'
 export const MY_PROVIDERS = '我的服务商'
 
 // Each entry's position in the lists of levels 1 to 5; 0 where it is left out.
-const TABLE: ReadonlyArray<readonly [title: string, url: MenuEntry['url'], positions: readonly [number, number, number, number, number]]> = [
+const TABLE: ReadonlyArray<
+  readonly [title: string, url: MenuEntry['url'], positions: readonly [number, number, number, number, number]]
+> = [
   ['营业时间', BUSINESS_HOURS, [0, 1, 0, 0, 0]],
   ['我的收藏', '../myCollection/myCollection', [5, 2, 1, 1, 1]],
   ['流水管理', '../fundWater/fundWater', [0, 3, 3, 3, 3]],
@@ -49,12 +51,24 @@ function listOf(level: 1 | 2 | 3 | 4 | 5): MenuEntry[] {
 
 /** The five lists under the names the page keeps them by. */
 export function menuLists() {
-  return { bottomChoose: listOf(1), shangjia: listOf(2), fuwushang: listOf(3), jingjiren: listOf(4), fwsajjr: listOf(5) }
+  return {
+    bottomChoose: listOf(1),
+    shangjia: listOf(2),
+    fuwushang: listOf(3),
+    jingjiren: listOf(4),
+    fwsajjr: listOf(5),
+  }
 }
 
 export type MenuLists = ReturnType<typeof menuLists>
 
-const LIST_OF_LEVEL: Record<number, keyof MenuLists> = { 1: 'bottomChoose', 2: 'shangjia', 3: 'fuwushang', 4: 'jingjiren', 5: 'fwsajjr' }
+const LIST_OF_LEVEL: Record<number, keyof MenuLists> = {
+  1: 'bottomChoose',
+  2: 'shangjia',
+  3: 'fuwushang',
+  4: 'jingjiren',
+  5: 'fwsajjr',
+}
 
 /** The list a level sees; none for 0 or anything unknown. */
 export function menuFor(lists: MenuLists, level: number): MenuEntry[] {
@@ -91,7 +105,8 @@ export function menuAction(entry: MenuEntry, shownLevel: number, copiedLevel: nu
     if (entry.title !== PROMOTE) return { kind: 'push', url: entry.url }
     return copiedLevel < 3 ? { kind: 'refuse', content: CANNOT_PROMOTE } : { kind: 'none' }
   }
-  if (entry.title === MY_STORES || entry.title === MY_PROVIDERS) return { kind: 'push', url: `${entry.url}?type=${shownLevel}` }
+  if (entry.title === MY_STORES || entry.title === MY_PROVIDERS)
+    return { kind: 'push', url: `${entry.url}?type=${shownLevel}` }
   return { kind: 'push', url: entry.url }
 }
 

@@ -9,8 +9,20 @@ import type { PageQuery, RoutePath, RouteText } from './route'
 
 export type { PageQuery } from './route'
 import type {
-  Album, Browser, Clipboard, Geolocation, ImagePicker, Messages, Payment, Phone,
-  PickedFile, Scanner, Share, Snapshot, Storage, WeChatProfile,
+  Album,
+  Browser,
+  Clipboard,
+  Geolocation,
+  ImagePicker,
+  Messages,
+  Payment,
+  Phone,
+  PickedFile,
+  Scanner,
+  Share,
+  Snapshot,
+  Storage,
+  WeChatProfile,
 } from './types'
 
 export interface PageRouter {
@@ -37,13 +49,14 @@ export interface PageTimers {
 }
 
 /** What `api` resolves with: the declared reply as read, with the envelope's own two fields as they came. */
-export type ReplyOf<E> = ReplyShapeOf<E> extends infer R
-  ? R extends RecordShape
-    ? string extends keyof R
-      ? unknown // any endpoint at all: its reply is not known
-      : Read<R> & { readonly code: unknown; readonly msg: unknown }
+export type ReplyOf<E> =
+  ReplyShapeOf<E> extends infer R
+    ? R extends RecordShape
+      ? string extends keyof R
+        ? unknown // any endpoint at all: its reply is not known
+        : Read<R> & { readonly code: unknown; readonly msg: unknown }
+      : unknown
     : unknown
-  : unknown
 
 export interface PageContext {
   readonly route: string

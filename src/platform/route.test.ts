@@ -16,7 +16,11 @@ describe('route lookup', () => {
 
   it('splits the query into texts and decodes each value', () => {
     expect(parseQuery('id=7&name=%E8%8C%B6&flag&empty=&bad=%E0%A4%A')).toEqual({
-      id: '7', name: '茶', flag: '', empty: '', bad: '%E0%A4%A',
+      id: '7',
+      name: '茶',
+      flag: '',
+      empty: '',
+      bad: '%E0%A4%A',
     })
   })
 

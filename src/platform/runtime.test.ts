@@ -51,7 +51,13 @@ describe('page runtime', () => {
     await h.runtime.navigateTo('../goodsInfo/goodsInfo?id=7&name=%E8%8C%B6%26x%3D1', 'pages/index/index')
     expect(h.top().query).toEqual({ id: '7', name: '茶&x=1' })
     await h.runtime.navigateBack()
-    expect(journal).toEqual(['home:hide', 'goods:load:{"id":"7","name":"茶&x=1"}', 'goods:show', 'goods:unload', 'home:show'])
+    expect(journal).toEqual([
+      'home:hide',
+      'goods:load:{"id":"7","name":"茶&x=1"}',
+      'goods:show',
+      'goods:unload',
+      'home:show',
+    ])
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
@@ -61,7 +67,15 @@ describe('page runtime', () => {
     await h.runtime.start()
     await h.runtime.switchTab('/pages/shopSevrList/shopSevrList', 'pages/index/index')
     await h.runtime.switchTab('/pages/index/index', 'pages/shopSevrList/shopSevrList')
-    expect(journal).toEqual(['home:load:{}', 'home:show', 'home:hide', 'shops:load:{}', 'shops:show', 'shops:hide', 'home:show'])
+    expect(journal).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      'shops:load:{}',
+      'shops:show',
+      'shops:hide',
+      'home:show',
+    ])
     expect(h.runtime.ui.currentTab).toBe(0)
   })
 
@@ -150,7 +164,10 @@ describe('page runtime', () => {
     let seen: unknown
     const h = createHarness({
       ...pagesFor([]),
-      'pages/shoppingCar/shoppingCar': definePage((app) => ({ state: {}, onShow: () => void (seen = app.globalData.userInfo.user_id) })),
+      'pages/shoppingCar/shoppingCar': definePage((app) => ({
+        state: {},
+        onShow: () => void (seen = app.globalData.userInfo.user_id),
+      })),
     })
     h.fake.platform.storage.set('userInfo', { user_id: 7, mobile: '13800000001' })
     await h.runtime.start({ route: 'pages/shoppingCar/shoppingCar', query: {} })
@@ -185,7 +202,7 @@ describe('page runtime', () => {
         state: {},
         onLoad() {
           app.timers.setInterval(() => ticks++, 1000)
-          app.timers.setTimeout(() => ticks += 100, 5000)
+          app.timers.setTimeout(() => (ticks += 100), 5000)
         },
       })),
     })
@@ -228,7 +245,10 @@ describe('page runtime', () => {
           throw new Error('boom')
         },
       })),
-      'pages/goodsInfo/goodsInfo': definePage(() => ({ state: {}, onLoad: async () => Promise.reject(new Error('late')) })),
+      'pages/goodsInfo/goodsInfo': definePage(() => ({
+        state: {},
+        onLoad: async () => Promise.reject(new Error('late')),
+      })),
     })
     await h.runtime.start()
     await h.runtime.navigateTo('/pages/goodsInfo/goodsInfo', 'pages/index/index')
@@ -238,11 +258,16 @@ describe('page runtime', () => {
   })
 
   it('title, tab bar and scroll requests reach the screen state', async () => {
-    const h = createHarness({ 'pages/myprice/getprice': definePage((app) => ({ state: {}, onLoad() {
-      app.router.setNavigationBarTitle('我要提现')
-      app.router.hideTabBar()
-      app.router.pageScrollTo(120)
-    } })) })
+    const h = createHarness({
+      'pages/myprice/getprice': definePage((app) => ({
+        state: {},
+        onLoad() {
+          app.router.setNavigationBarTitle('我要提现')
+          app.router.hideTabBar()
+          app.router.pageScrollTo(120)
+        },
+      })),
+    })
     await h.runtime.start()
     await h.runtime.navigateTo('/pages/myprice/getprice', 'pages/index/index')
     expect(h.top().title).toBe('我要提现')
@@ -271,7 +296,11 @@ describe('page runtime', () => {
   })
 
   it.each([
-    ['a page with a dialog open keeps itself and closes the dialog', true, ['pages/index/index', 'pages/goodsInfo/goodsInfo']],
+    [
+      'a page with a dialog open keeps itself and closes the dialog',
+      true,
+      ['pages/index/index', 'pages/goodsInfo/goodsInfo'],
+    ],
     ['a page without one closes', false, ['pages/index/index']],
   ])('user back: %s', async (_name, dialogOpen, routes) => {
     const journal: string[] = []
@@ -430,13 +459,17 @@ describe("a page's first requests", () => {
         journal.push(`code ${route}`)
         return pages[route] ? { definition: pages[route], screen: {} } : null
       },
-      firstRequests: (route, query, location) => void journal.push(`first ${route} ${JSON.stringify(query)} ${JSON.stringify(location)}`),
+      firstRequests: (route, query, location) =>
+        void journal.push(`first ${route} ${JSON.stringify(query)} ${JSON.stringify(location)}`),
     })
     await runtime.start({ route: 'pages/goodsInfo/goodsInfo', query: { id: '9' } })
     expect(journal.filter((e) => e.startsWith('first'))).toEqual([])
     globalData.location.latitude = 36.6
     journal.length = 0
     await runtime.navigateTo('/pages/shopHome/shopHome?id=1', 'pages/goodsInfo/goodsInfo')
-    expect(journal.slice(0, 2)).toEqual(['first pages/shopHome/shopHome {"id":"1"} {"latitude":36.6}', 'code pages/shopHome/shopHome'])
+    expect(journal.slice(0, 2)).toEqual([
+      'first pages/shopHome/shopHome {"id":"1"} {"latitude":36.6}',
+      'code pages/shopHome/shopHome',
+    ])
   })
 })

@@ -120,7 +120,8 @@ export class Runtime {
   /** Starts on the entry page; an address to restore opens on top of it. */
   start(initial?: { route: string; query: PageQuery }): Promise<void> {
     const opened = this.enqueue(async () => {
-      if (!initial || initial.route === appConfig.entryPage || !findPage(initial.route)) return this.openTab(appConfig.entryPage)
+      if (!initial || initial.route === appConfig.entryPage || !findPage(initial.route))
+        return this.openTab(appConfig.entryPage)
       // The home restores the session on its load; opened elsewhere, the app does it
       // here, before the first page asks for anything.
       restoreSession({ storage: this.deps.platform.storage, globalData: this.deps.globalData })

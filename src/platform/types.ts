@@ -177,9 +177,7 @@ export interface PayRequest {
   paySign?: string
 }
 
-export type PayResult =
-  | { ok: true; result: unknown }
-  | { ok: false; error: unknown }
+export type PayResult = { ok: true; result: unknown } | { ok: false; error: unknown }
 
 export interface Payment {
   pay(req: PayRequest): Promise<PayResult>

@@ -15,7 +15,10 @@ export type EndpointBase = 'api' | 'addstore'
  */
 export type HeaderKind = 'form' | 'gbk' | 'none' | 'empty' | 'upload'
 
-export interface Endpoint<F extends object = Record<string, unknown>, R extends RecordShape | undefined = RecordShape | undefined> {
+export interface Endpoint<
+  F extends object = Record<string, unknown>,
+  R extends RecordShape | undefined = RecordShape | undefined,
+> {
   readonly path: string
   readonly method: 'GET' | 'POST'
   readonly header: HeaderKind
@@ -49,7 +52,11 @@ export type Id = string | number
 export type FieldsOf<E> = E extends Endpoint<infer F, RecordShape | undefined> ? F : never
 
 /** The shape a successful reply of the endpoint carries, or undefined when none is declared. */
-export type ReplyShapeOf<E> = E extends { readonly reply?: infer R } ? (R extends RecordShape ? R : undefined) : undefined
+export type ReplyShapeOf<E> = E extends { readonly reply?: infer R }
+  ? R extends RecordShape
+    ? R
+    : undefined
+  : undefined
 
 export const API_PREFIX = '/index.php/rvapi/'
 export const ADDSTORE_PREFIX = '/index.php/Admin/Addstore/'

@@ -6,7 +6,12 @@ import { fourZeros, notZero, one, stateCode, at, list, text, sameValue } from '.
 
 function setup(token?: string) {
   const fake = createFakePlatform()
-  const requester = createRequester({ http: fake.platform.http, messages: fake.platform.messages, serverOrigin: ORIGIN, token: () => token })
+  const requester = createRequester({
+    http: fake.platform.http,
+    messages: fake.platform.messages,
+    serverOrigin: ORIGIN,
+    token: () => token,
+  })
   return { fake, requester }
 }
 
@@ -14,7 +19,14 @@ describe('request convention', () => {
   it('POSTs form-encoded fields to the API base, lists and records as JSON text', async () => {
     const { fake, requester } = setup()
     fake.script.routes.push(['POST', 'index/sjlist', { code: 1 }])
-    await requester.send(endpoints.sjlist, { type: '1', lat: 37.45, lng: 116.29, user_id: '', nav_id: '', citycode: '' })
+    await requester.send(endpoints.sjlist, {
+      type: '1',
+      lat: 37.45,
+      lng: 116.29,
+      user_id: '',
+      nav_id: '',
+      citycode: '',
+    })
     const [req] = fake.log.requests
     expect(req.url).toBe(`${ORIGIN}/index.php/rvapi/index/sjlist`)
     expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded')
@@ -36,14 +48,17 @@ describe('request convention', () => {
     expect(fake.log.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
   })
 
-  it.each(['none', 'empty'] as const)('a POST declared with header "%s" still goes with the form header', async (header) => {
-    const { fake, requester } = setup()
-    fake.script.routes.push(['POST', 'x/y', { code: 1 }])
-    const bare: Endpoint<{ user_id: number }> = { path: 'x/y', method: 'POST', header, base: 'api' }
-    await requester.send(bare, { user_id: 4 })
-    expect(fake.log.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
-    expect(fake.log.requests[0].fields).toEqual({ user_id: '4' })
-  })
+  it.each(['none', 'empty'] as const)(
+    'a POST declared with header "%s" still goes with the form header',
+    async (header) => {
+      const { fake, requester } = setup()
+      fake.script.routes.push(['POST', 'x/y', { code: 1 }])
+      const bare: Endpoint<{ user_id: number }> = { path: 'x/y', method: 'POST', header, base: 'api' }
+      await requester.send(bare, { user_id: 4 })
+      expect(fake.log.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
+      expect(fake.log.requests[0].fields).toEqual({ user_id: '4' })
+    },
+  )
 
   it('carries the session token as a bearer header when there is one', async () => {
     const withToken = setup('tok-1')
@@ -57,8 +72,16 @@ describe('request convention', () => {
   })
 
   it.each([
-    ['JSON envelope', { status: 200, contentType: 'application/json', text: '{"code":1,"msg":"ok"}' }, { code: 1, msg: 'ok' }],
-    ['JSON sent as text/html (as PHP servers do)', { status: 200, contentType: 'text/html', text: ' {"code":0} ' }, { code: 0 }],
+    [
+      'JSON envelope',
+      { status: 200, contentType: 'application/json', text: '{"code":1,"msg":"ok"}' },
+      { code: 1, msg: 'ok' },
+    ],
+    [
+      'JSON sent as text/html (as PHP servers do)',
+      { status: 200, contentType: 'text/html', text: ' {"code":0} ' },
+      { code: 0 },
+    ],
     ['a bare text', { status: 200, contentType: 'text/plain', text: '火锅' }, '火锅'],
     ['an HTML 500 page', { status: 500, contentType: 'text/html', text: '<h1>500</h1>' }, '<h1>500</h1>'],
     ['broken JSON', { status: 200, contentType: 'application/json', text: '{"code":' }, '{"code":'],
@@ -72,7 +95,9 @@ describe('request convention', () => {
     fake.platform.messages.showLoading({ title: '加载中' })
     let reached = false
     let noReplyHook = 0
-    void requester.send(endpoints.login, { mobile: '', password: '', type: 0 }, { onNoReply: () => noReplyHook++ }).then(() => (reached = true))
+    void requester
+      .send(endpoints.login, { mobile: '', password: '', type: 0 }, { onNoReply: () => noReplyHook++ })
+      .then(() => (reached = true))
     await settle()
     expect(reached).toBe(false)
     expect(fake.platform.messages.loading).toBe(false)
@@ -85,7 +110,11 @@ describe('request convention', () => {
     const file = { path: 'blob:1', size: 3, name: 'a.png', handle: null }
     const reply = await requester.upload(endpoints.upImg, file)
     expect(reply).toContain('"code":1')
-    expect(fake.log.uploads[0]).toMatchObject({ url: `${ORIGIN}/index.php/rvapi/login/UpImg`, fieldName: 'file', timeoutMs: 60000 })
+    expect(fake.log.uploads[0]).toMatchObject({
+      url: `${ORIGIN}/index.php/rvapi/login/UpImg`,
+      fieldName: 'file',
+      timeoutMs: 60000,
+    })
     expect(rawText('x').text).toBe('x')
   })
 

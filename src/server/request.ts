@@ -61,7 +61,8 @@ export function headersFor(kind: HeaderKind): Record<string, string> {
   }
 }
 
-const authHeaders = (token: string | undefined): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {})
+const authHeaders = (token: string | undefined): Record<string, string> =>
+  token ? { authorization: `Bearer ${token}` } : {}
 
 /** What goes on the wire for an endpoint, its encoded fields and the session token. */
 export function wireRequest(serverOrigin: string, endpoint: Endpoint<object>, body: string, token: string | undefined) {
@@ -136,7 +137,10 @@ export function createRequester(deps: RequestDeps) {
     const token = deps.token()
     let res: HttpResponse
     try {
-      res = await deps.http.send({ ...wireRequest(deps.serverOrigin, endpoint, body, token), timeoutMs: timeouts.request })
+      res = await deps.http.send({
+        ...wireRequest(deps.serverOrigin, endpoint, body, token),
+        timeoutMs: timeouts.request,
+      })
     } catch {
       return noReply(hooks)
     }

@@ -83,9 +83,7 @@ describe('maybe of a list: taken only when the reply carries one', () => {
   })
 
   it('reads each entry through the shape and leaves out entries that are no records', () => {
-    expect(
-      carried([{ id: 5, n: '2', flag: '1', note: null }, null, 'x', [1], { id: {}, n: 'two', flag: 0 }]),
-    ).toEqual([
+    expect(carried([{ id: 5, n: '2', flag: '1', note: null }, null, 'x', [1], { id: {}, n: 'two', flag: 0 }])).toEqual([
       { id: '5', n: 2, flag: '1', note: undefined },
       { id: '', n: undefined, flag: 0, note: undefined },
     ])

@@ -46,9 +46,7 @@ export type Sent<S> = S extends TextShape
         : S extends MaybeShape<infer I>
           ? Sent<I> | null
           : S extends RecordShape
-            ? Flat<
-                { [K in Exclude<keyof S, MaybeKeys<S>>]: Sent<S[K]> } & { [K in MaybeKeys<S>]?: Sent<S[K]> }
-              >
+            ? Flat<{ [K in Exclude<keyof S, MaybeKeys<S>>]: Sent<S[K]> } & { [K in MaybeKeys<S>]?: Sent<S[K]> }>
             : never
 
 /** What the app reads for a shape. */
@@ -91,7 +89,13 @@ function read(shape: Shape, v: unknown): unknown {
   }
   if ('?' in shape) {
     const inner = (shape as MaybeShape)['?']
-    if (v === null || v === undefined || (isRecordShape(inner) && !rec(v)) || (Array.isArray(inner) && !Array.isArray(v))) return undefined
+    if (
+      v === null ||
+      v === undefined ||
+      (isRecordShape(inner) && !rec(v)) ||
+      (Array.isArray(inner) && !Array.isArray(v))
+    )
+      return undefined
     return read(inner, v)
   }
   // Fields the shape does not name come along untouched.

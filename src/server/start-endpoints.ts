@@ -19,5 +19,9 @@ export const logout = ep<{ user_id: Id }>('login/logout', 'POST', 'form')
 export const hotKeywords = ep<Record<string, never>>('index/hot_keywords', 'GET', 'none')
 export const getAnnouncement = ep<Record<string, never>>('Store/get_announcement', 'GET', 'none')
 export const latlon = ep<{ user_id: Id; lat: number; lon: number }>('index/latlon', 'GET', 'form')
-export const cancelAfterVerification = ep<{ user_id: Id; store_id: Id; order_id: Id }>('goods/CancelafterVerification', 'GET', 'none')
+export const cancelAfterVerification = ep<{ user_id: Id; store_id: Id; order_id: Id }>(
+  'goods/CancelafterVerification',
+  'GET',
+  'none',
+)
 export const bindQrcode = ep<{ user_id: Id; uniqid_code: string }>('Store/bind_qrcode', 'GET', 'none')

@@ -158,14 +158,24 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
     if (publicOrigin) return publicOrigin
     const a = app.server.address()
     if (a && typeof a === 'object') {
-      const host = a.family === 'IPv6' ? (a.address === '::' ? '127.0.0.1' : `[${a.address}]`) : a.address === '0.0.0.0' ? '127.0.0.1' : a.address
+      const host =
+        a.family === 'IPv6'
+          ? a.address === '::'
+            ? '127.0.0.1'
+            : `[${a.address}]`
+          : a.address === '0.0.0.0'
+            ? '127.0.0.1'
+            : a.address
       publicOrigin = `http://${host}:${a.port}`
       return publicOrigin
     }
     return 'http://127.0.0.1'
   }
 
-  registerHeaders(app, { serverOrigin: opts.publicOrigin, scriptHashes: opts.distDir ? pageScriptHashes(opts.distDir) : [] })
+  registerHeaders(app, {
+    serverOrigin: opts.publicOrigin,
+    scriptHashes: opts.distDir ? pageScriptHashes(opts.distDir) : [],
+  })
 
   registerCompression(app)
   registerBodyParsers(app)
@@ -211,7 +221,8 @@ export function buildServer(opts: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((req, reply) => {
     const path = normalPath(req.url)
     if (path.startsWith('/index.php/')) return reply.code(200).send(unknownEndpoint(req.method, path))
-    const isPage = (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/Public/') && !path.startsWith('/__sandbox/')
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') && !path.startsWith('/Public/') && !path.startsWith('/__sandbox/')
     if (!isPage || appFiles?.isAsset(path)) return reply.code(404).send({ code: 0, msg: '资源不存在' })
     if (appFiles) {
       // Not returned: Fastify would wait on the reply as a promise, one more watcher on

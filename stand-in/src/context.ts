@@ -79,8 +79,10 @@ export type Handler<E = Endpoint> = (ctx: Ctx) => Answer<E> | Promise<Answer<E>>
 /** Handlers keyed by endpoint name, each typed by its own endpoint. */
 export type Handlers = { [K in EndpointName]?: Handler<(typeof endpoints)[K]> }
 
-export const ok = <X extends object = object>(msg: string, extra?: X) => ({ code: 1 as const, msg, ...extra }) as { code: 1; msg: string } & X
-export const fail = <X extends object = object>(msg: string, extra?: X) => ({ code: 0 as const, msg, ...extra }) as { code: 0; msg: string } & X
+export const ok = <X extends object = object>(msg: string, extra?: X) =>
+  ({ code: 1 as const, msg, ...extra }) as { code: 1; msg: string } & X
+export const fail = <X extends object = object>(msg: string, extra?: X) =>
+  ({ code: 0 as const, msg, ...extra }) as { code: 0; msg: string } & X
 
 export const SESSION_EXPIRED = '登录已失效，请重新登录'
 export const LOGIN_REQUIRED = '请先登录'

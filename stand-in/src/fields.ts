@@ -86,7 +86,8 @@ export class Fields {
     const s = this.text(name, { required: rule.required, max: Number.MAX_SAFE_INTEGER })
     if (s === undefined) return undefined
     if (s.replace(ALL_BLANKS, '') === '') return ''
-    if (HIDDEN.test(s.replace(EMOJI_JOINER, ''))) throw new BadInput(`${rule.label ?? `参数 ${name} `}不能包含控制字符或不可见字符`)
+    if (HIDDEN.test(s.replace(EMOJI_JOINER, '')))
+      throw new BadInput(`${rule.label ?? `参数 ${name} `}不能包含控制字符或不可见字符`)
     const trimmed = s.replace(EDGE_BLANKS, '')
     if ([...trimmed].length > (rule.max ?? DEFAULT_MAX)) throw new BadInput(`参数 ${name} 过长`)
     return trimmed

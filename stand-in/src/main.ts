@@ -21,11 +21,17 @@ if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) {
   process.exit(2)
 }
 const publicOrigin = process.env.TAVOLI_PUBLIC_ORIGIN || undefined
-if (publicOrigin && !/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?\/?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?\/?$/.test(publicOrigin)) {
+if (
+  publicOrigin &&
+  !/^https?:\/\/[A-Za-z0-9.-]+(:[0-9]{1,5})?\/?$|^https?:\/\/\[[0-9A-Fa-f:.]+\](:[0-9]{1,5})?\/?$/.test(publicOrigin)
+) {
   console.error(`TAVOLI_PUBLIC_ORIGIN must be a scheme and host such as http://192.168.1.5:8080, not "${publicOrigin}"`)
   process.exit(2)
 }
-const dataFile = process.env.TAVOLI_DATA === ':memory:' ? ':memory:' : resolve(repo, process.env.TAVOLI_DATA || '.tavoli/stand-in.sqlite')
+const dataFile =
+  process.env.TAVOLI_DATA === ':memory:'
+    ? ':memory:'
+    : resolve(repo, process.env.TAVOLI_DATA || '.tavoli/stand-in.sqlite')
 
 const unpaidText = process.env.TAVOLI_UNPAID_MINUTES || '30'
 if (!/^[0-9]{1,6}$/.test(unpaidText) || Number(unpaidText) < 1) {

@@ -24,7 +24,12 @@ describe('login/login', () => {
     const r = await call(app, 'login', { mobile: `1380000000${n}`, password: '123456', type: 0 })
     expect(r.body).toMatchObject({ code: 1, msg: '登录成功' })
     const s = r.body.data as Record<string, unknown>
-    expect(s).toMatchObject({ user_id: n, mobile: `1380000000${n}`, level: n, head_pic: 'uploads/static/shopHeadImg.png' })
+    expect(s).toMatchObject({
+      user_id: n,
+      mobile: `1380000000${n}`,
+      level: n,
+      head_pic: 'uploads/static/shopHeadImg.png',
+    })
     expect(s).toHaveProperty('nickname')
     expect(s).toHaveProperty('receive_one_card')
     const detail = await call(app, 'userDetail', { user_id: n }, String(s.token))
@@ -51,7 +56,10 @@ describe('tokens guard user_id', () => {
   it.each([
     ['no token', () => undefined],
     ['another user’s token', (t: Record<string, string>) => t[2]],
-    ['a token changed in one character', (t: Record<string, string>) => t[1].slice(0, -1) + (t[1].endsWith('A') ? 'B' : 'A')],
+    [
+      'a token changed in one character',
+      (t: Record<string, string>) => t[1].slice(0, -1) + (t[1].endsWith('A') ? 'B' : 'A'),
+    ],
     ['a token of another server', (t: Record<string, string>) => t.foreign],
     ['garbage', () => 'not-a-token'],
   ])('refuses user_id 1 with %s, as signed out', async (_, pick) => {
@@ -60,10 +68,19 @@ describe('tokens guard user_id', () => {
       2: (await login(app, '13800000002')).token,
     }
     const other = buildServer()
-    tokens.foreign = ((await call(other, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.data as { token: string }).token
+    tokens.foreign = (
+      (await call(other, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.data as {
+        token: string
+      }
+    ).token
     await other.close()
     for (const name of ['userDetail', 'homePage', 'sjlist'] as const) {
-      const r = await call(app, name, { user_id: 1, type: 1, lat: 36.6, lng: 117, nav_id: '', citycode: '' }, pick(tokens))
+      const r = await call(
+        app,
+        name,
+        { user_id: 1, type: 1, lat: 36.6, lng: 117, nav_id: '', citycode: '' },
+        pick(tokens),
+      )
       expect(r.status).toBe(401)
       expect(r.body).toEqual({ code: 0, msg: '登录已失效，请重新登录' })
     }
@@ -155,23 +172,38 @@ describe('registration and SMS codes', () => {
     expect((await call(app, 'register', fields)).body).toEqual({ code: 0, msg })
   })
 
-  it.each(['1391234567', '139123456789', '12912345678', '1391234567a', ''])('refuses to send a code to %j', async (mobile) => {
-    expect((await call(app, 'vcode', { mobile })).body).toEqual({ code: 0, msg: '手机号格式不正确' })
-    expect(await inbox(app, mobile)).toEqual([])
-  })
+  it.each(['1391234567', '139123456789', '12912345678', '1391234567a', ''])(
+    'refuses to send a code to %j',
+    async (mobile) => {
+      expect((await call(app, 'vcode', { mobile })).body).toEqual({ code: 0, msg: '手机号格式不正确' })
+      expect(await inbox(app, mobile)).toEqual([])
+    },
+  )
 
   it('refuses a code expired after five minutes, accepts one just before', async () => {
     await call(app, 'vcode', { mobile: NEW_PHONE })
     const code = await lastCode(app, NEW_PHONE)
     clock.t += CODE_TTL_MS + 1
-    const late = await call(app, 'register', { mobile: NEW_PHONE, password1: 'secret1', password2: 'secret1', code, suggest: '' })
+    const late = await call(app, 'register', {
+      mobile: NEW_PHONE,
+      password1: 'secret1',
+      password2: 'secret1',
+      code,
+      suggest: '',
+    })
     expect(late.body).toEqual({ code: 0, msg: '验证码错误或已过期' })
 
     clock.t += RESEND_GAP_MS
     await call(app, 'vcode', { mobile: NEW_PHONE })
     const fresh = await lastCode(app, NEW_PHONE)
     clock.t += CODE_TTL_MS - 1000
-    const inTime = await call(app, 'register', { mobile: NEW_PHONE, password1: 'secret1', password2: 'secret1', code: fresh, suggest: '' })
+    const inTime = await call(app, 'register', {
+      mobile: NEW_PHONE,
+      password1: 'secret1',
+      password2: 'secret1',
+      code: fresh,
+      suggest: '',
+    })
     expect(inTime.body).toEqual({ code: 1, msg: '注册成功' })
   })
 
@@ -207,7 +239,10 @@ describe('registration and SMS codes', () => {
     ['in full-width digits', (c: string) => c.replace(/[0-9]/g, (d) => String.fromCharCode(0xff10 + Number(d)))],
     ['emoji of the same length', () => '😀😀😀'],
   ])('refuses a code that is %s as one wrong try, without failing', (_, wrongFrom) => {
-    const sms = new SmsSandbox(() => START, () => {})
+    const sms = new SmsSandbox(
+      () => START,
+      () => {},
+    )
     sms.send(NEW_PHONE, 'register')
     const code = sms.messages(NEW_PHONE)[0].code
     for (let i = 0; i < MAX_ATTEMPTS - 1; i++) expect(sms.verify(NEW_PHONE, 'register', wrongFrom(code))).toBe(false)
@@ -220,7 +255,10 @@ describe('registration and SMS codes', () => {
 
   it('forgets codes and send times once they are past their time, so memory stays bounded', () => {
     let t = START
-    const sms = new SmsSandbox(() => t, () => {})
+    const sms = new SmsSandbox(
+      () => t,
+      () => {},
+    )
     for (let i = 0; i < 1000; i++) {
       sms.send(`1391${String(i).padStart(7, '0')}`, 'register')
       t += 1000
@@ -234,7 +272,13 @@ describe('registration and SMS codes', () => {
   it('keeps codes apart by purpose: a phone-change code does not register', async () => {
     await call(app, 'editMobileVC', { mobile: NEW_PHONE })
     const code = await lastCode(app, NEW_PHONE)
-    const r = await call(app, 'register', { mobile: NEW_PHONE, password1: 'secret1', password2: 'secret1', code, suggest: '' })
+    const r = await call(app, 'register', {
+      mobile: NEW_PHONE,
+      password1: 'secret1',
+      password2: 'secret1',
+      code,
+      suggest: '',
+    })
     expect(r.body).toEqual({ code: 0, msg: '验证码错误或已过期' })
   })
 
@@ -252,7 +296,10 @@ describe('login/foundPass', () => {
   it('changes the stored password', async () => {
     expect((await call(app, 'foundPassVC', { mobile: '13800000001' })).body).toEqual({ code: 1, msg: '验证码已发送' })
     const code = await lastCode(app, '13800000001')
-    expect((await call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew', code })).body).toEqual({ code: 1, msg: '密码修改成功' })
+    expect((await call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew', code })).body).toEqual({
+      code: 1,
+      msg: '密码修改成功',
+    })
     expect((await call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.code).toBe(0)
     expect((await login(app, '13800000001', 'brandnew')).user_id).toBe(1)
   })
@@ -290,14 +337,30 @@ describe('profile changes', () => {
     expect(r.body).toEqual({
       code: 1,
       msg: '获取成功',
-      data: { head_pic: 'uploads/static/shopHeadImg.png', mobile: '13800000001', jianjie: '爱吃爱玩的济南人', nickname: '泉城小吃货', sex: 1 },
+      data: {
+        head_pic: 'uploads/static/shopHeadImg.png',
+        mobile: '13800000001',
+        jianjie: '爱吃爱玩的济南人',
+        nickname: '泉城小吃货',
+        sex: 1,
+      },
     })
   })
 
   it.each([
     ['nickname', { nickname: '新名字' }, { code: 1, msg: '修改成功', nickname: '新名字' }, { nickname: '新名字' }],
-    ['nickname of 8 characters', { nickname: '一二三四五六七八' }, { code: 1, msg: '修改成功', nickname: '一二三四五六七八' }, { nickname: '一二三四五六七八' }],
-    ['nickname of 9 characters', { nickname: '一二三四五六七八九' }, { code: 0, msg: '昵称不能超过8个字' }, { nickname: '泉城小吃货' }],
+    [
+      'nickname of 8 characters',
+      { nickname: '一二三四五六七八' },
+      { code: 1, msg: '修改成功', nickname: '一二三四五六七八' },
+      { nickname: '一二三四五六七八' },
+    ],
+    [
+      'nickname of 9 characters',
+      { nickname: '一二三四五六七八九' },
+      { code: 0, msg: '昵称不能超过8个字' },
+      { nickname: '泉城小吃货' },
+    ],
     ['blank nickname', { nickname: '  ' }, { code: 0, msg: '昵称不能为空' }, { nickname: '泉城小吃货' }],
     ['sex m', { sex: 'm' }, { code: 1, msg: '修改成功' }, { sex: 0 }],
     ['sex w', { sex: 'w' }, { code: 1, msg: '修改成功' }, { sex: 1 }],
@@ -310,10 +373,26 @@ describe('profile changes', () => {
   })
 
   it.each([
-    ['a wrong old password', { old_password: 'nope', password1: 'newpass1', password2: 'newpass1' }, { code: 2, msg: '原密码错误' }],
-    ['mismatched new passwords', { old_password: '123456', password1: 'newpass1', password2: 'newpass2' }, { code: 0, msg: '两次密码输入不一致' }],
-    ['a short new password', { old_password: '123456', password1: '12345', password2: '12345' }, { code: 0, msg: '请输入6-16位密码' }],
-    ['a long new password', { old_password: '123456', password1: 'a'.repeat(17), password2: 'a'.repeat(17) }, { code: 0, msg: '请输入6-16位密码' }],
+    [
+      'a wrong old password',
+      { old_password: 'nope', password1: 'newpass1', password2: 'newpass1' },
+      { code: 2, msg: '原密码错误' },
+    ],
+    [
+      'mismatched new passwords',
+      { old_password: '123456', password1: 'newpass1', password2: 'newpass2' },
+      { code: 0, msg: '两次密码输入不一致' },
+    ],
+    [
+      'a short new password',
+      { old_password: '123456', password1: '12345', password2: '12345' },
+      { code: 0, msg: '请输入6-16位密码' },
+    ],
+    [
+      'a long new password',
+      { old_password: '123456', password1: 'a'.repeat(17), password2: 'a'.repeat(17) },
+      { code: 0, msg: '请输入6-16位密码' },
+    ],
   ])('password change refuses %s and keeps the old one', async (_, fields, reply) => {
     const { as } = await member()
     expect((await as('changeData', fields)).body).toEqual(reply)
@@ -322,7 +401,9 @@ describe('profile changes', () => {
 
   it('password change with the right old password replaces it', async () => {
     const { as } = await member()
-    expect((await as('changeData', { old_password: '123456', password1: 'newpass1', password2: 'newpass1' })).body).toEqual({ code: 1, msg: '修改成功' })
+    expect(
+      (await as('changeData', { old_password: '123456', password1: 'newpass1', password2: 'newpass1' })).body,
+    ).toEqual({ code: 1, msg: '修改成功' })
     expect((await call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 })).body.code).toBe(0)
     expect((await login(app, '13800000001', 'newpass1')).user_id).toBe(1)
   })
@@ -331,16 +412,31 @@ describe('profile changes', () => {
     const { as } = await member()
     expect((await call(app, 'editMobileVC', { mobile: NEW_PHONE })).body).toEqual({ code: 1, msg: '验证码已发送' })
     const code = await lastCode(app, NEW_PHONE)
-    expect((await as('changeData', { mobile: '13800000009', code, new_mobile: NEW_PHONE })).body).toEqual({ code: 0, msg: '原手机号不正确' })
-    expect((await as('changeData', { mobile: '13800000001', code, new_mobile: '13800000002' })).body).toEqual({ code: 0, msg: '该手机号已被注册' })
-    expect((await as('changeData', { mobile: '13800000001', code: '999999x', new_mobile: NEW_PHONE })).body).toEqual({ code: 0, msg: '验证码错误或已过期' })
-    expect((await as('changeData', { mobile: '13800000001', code, new_mobile: NEW_PHONE })).body).toEqual({ code: 1, msg: '修改成功' })
+    expect((await as('changeData', { mobile: '13800000009', code, new_mobile: NEW_PHONE })).body).toEqual({
+      code: 0,
+      msg: '原手机号不正确',
+    })
+    expect((await as('changeData', { mobile: '13800000001', code, new_mobile: '13800000002' })).body).toEqual({
+      code: 0,
+      msg: '该手机号已被注册',
+    })
+    expect((await as('changeData', { mobile: '13800000001', code: '999999x', new_mobile: NEW_PHONE })).body).toEqual({
+      code: 0,
+      msg: '验证码错误或已过期',
+    })
+    expect((await as('changeData', { mobile: '13800000001', code, new_mobile: NEW_PHONE })).body).toEqual({
+      code: 1,
+      msg: '修改成功',
+    })
     expect((await as('userDetail', {})).body.data).toMatchObject({ mobile: NEW_PHONE })
     expect((await login(app, NEW_PHONE)).user_id).toBe(1)
   })
 
   it('will not send a phone-change code to a taken number', async () => {
-    expect((await call(app, 'editMobileVC', { mobile: '13800000002' })).body).toEqual({ code: 0, msg: '该手机号已被注册' })
+    expect((await call(app, 'editMobileVC', { mobile: '13800000002' })).body).toEqual({
+      code: 0,
+      msg: '该手机号已被注册',
+    })
   })
 
   it.each([
@@ -355,7 +451,11 @@ describe('profile changes', () => {
 
   it('user/changeFace refuses a path that was never uploaded', async () => {
     const { as } = await member()
-    for (const head_pic of ['/Public/uploads/20260105/0123456789abcdef0123456789abcdef.png', '../../etc/passwd', 'uploads/static/shopHeadImg.png']) {
+    for (const head_pic of [
+      '/Public/uploads/20260105/0123456789abcdef0123456789abcdef.png',
+      '../../etc/passwd',
+      'uploads/static/shopHeadImg.png',
+    ]) {
       expect((await as('changeFace', { head_pic })).body).toEqual({ code: 0, msg: '头像图片不存在，请重新上传' })
     }
   })
@@ -369,10 +469,19 @@ describe('WeChat identity', () => {
 
   it('index/isopenid makes one account per openid, which login type 1 then finds', async () => {
     const openid = await authorize()
-    const first = await call(app, 'isopenid', { openid, nickname: '微信里的名字很长很长很长', headImg: 'https://wx.example/a.png' })
+    const first = await call(app, 'isopenid', {
+      openid,
+      nickname: '微信里的名字很长很长很长',
+      headImg: 'https://wx.example/a.png',
+    })
     expect(first.body).toMatchObject({ code: 1, msg: '登录成功' })
     const s = first.body.data as Record<string, unknown>
-    expect(s).toMatchObject({ mobile: '', level: 1, nickname: '微信里的名字很长', head_pic: 'uploads/static/shopHeadImg.png' })
+    expect(s).toMatchObject({
+      mobile: '',
+      level: 1,
+      nickname: '微信里的名字很长',
+      head_pic: 'uploads/static/shopHeadImg.png',
+    })
     const again = await call(app, 'isopenid', { openid, nickname: 'x', headImg: '' })
     expect((again.body.data as Record<string, unknown>).user_id).toBe(s.user_id)
     const viaLogin = await call(app, 'login', { type: 1, openid })
@@ -397,20 +506,42 @@ describe('WeChat identity', () => {
   it.each([
     ['a name the client made up', async () => 'o-wx-123'],
     ['an openid of the right form WeChat never handed out', async () => `o${'A'.repeat(27)}`],
-    ['a handed-out openid changed in one character', async () => { const id = await authorize(); return id.slice(0, -1) + (id.endsWith('A') ? 'B' : 'A') }],
-    ['an openid handed out before a reseed', async () => { const id = await authorize(); app.reset(); return id }],
+    [
+      'a handed-out openid changed in one character',
+      async () => {
+        const id = await authorize()
+        return id.slice(0, -1) + (id.endsWith('A') ? 'B' : 'A')
+      },
+    ],
+    [
+      'an openid handed out before a reseed',
+      async () => {
+        const id = await authorize()
+        app.reset()
+        return id
+      },
+    ],
   ])('refuses %s, making no account and no session', async (_, openid) => {
     const id = await openid()
     const accounts = () => (app.db.sql.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n
     const sessions = () => (app.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
     const [a, s] = [accounts(), sessions()]
-    expect((await call(app, 'isopenid', { openid: id, nickname: '', headImg: '' })).body).toEqual({ code: 0, msg: '微信授权无效，请重新授权' })
-    expect((await call(app, 'login', { type: 1, openid: id })).body).toEqual({ code: 0, msg: '微信授权无效，请重新授权' })
+    expect((await call(app, 'isopenid', { openid: id, nickname: '', headImg: '' })).body).toEqual({
+      code: 0,
+      msg: '微信授权无效，请重新授权',
+    })
+    expect((await call(app, 'login', { type: 1, openid: id })).body).toEqual({
+      code: 0,
+      msg: '微信授权无效，请重新授权',
+    })
     expect([accounts(), sessions()]).toEqual([a, s])
   })
 
   it('login type 1 with a handed-out openid not yet bound says so', async () => {
-    expect((await call(app, 'login', { type: 1, openid: await authorize() })).body).toEqual({ code: 0, msg: '该微信尚未绑定账号' })
+    expect((await call(app, 'login', { type: 1, openid: await authorize() })).body).toEqual({
+      code: 0,
+      msg: '该微信尚未绑定账号',
+    })
   })
 
   it('the authorization door answers only on loopback', async () => {
@@ -437,9 +568,21 @@ describe('new accounts', () => {
 describe('login/login racing a password change, handler called directly', () => {
   const now = () => START
   const setup = () => {
-    const state = { db: new Db(IN_MEMORY, seeder(() => START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const state = {
+      db: new Db(
+        IN_MEMORY,
+        seeder(() => START),
+      ),
+      sms: new SmsSandbox(now, () => {}),
+      now,
+    } as unknown as AppState
     const run = (fields: Record<string, string>) =>
-      accountHandlers.login({ f: new Fields(fields), state, origin: 'http://127.0.0.1', req: { headers: {} } } as unknown as Ctx)
+      accountHandlers.login({
+        f: new Fields(fields),
+        state,
+        origin: 'http://127.0.0.1',
+        req: { headers: {} },
+      } as unknown as Ctx)
     return { db: state.db, run }
   }
   const sessions = (db: Db, userId: number) =>
@@ -447,8 +590,22 @@ describe('login/login racing a password change, handler called directly', () => 
 
   // What a change or reset does once its own hashing is over, in its one transaction.
   it.each([
-    ['a password change', (db: Db) => db.tx(() => { db.updateAccount(1, { password_hash: hashPasswordSync('another1') }); db.endSessionsOf(1) })],
-    ['an SMS reset to the same password', (db: Db) => db.tx(() => { db.updateAccount(1, { password_hash: hashPasswordSync('123456') }); db.endSessionsOf(1) })],
+    [
+      'a password change',
+      (db: Db) =>
+        db.tx(() => {
+          db.updateAccount(1, { password_hash: hashPasswordSync('another1') })
+          db.endSessionsOf(1)
+        }),
+    ],
+    [
+      'an SMS reset to the same password',
+      (db: Db) =>
+        db.tx(() => {
+          db.updateAccount(1, { password_hash: hashPasswordSync('123456') })
+          db.endSessionsOf(1)
+        }),
+    ],
   ])('makes no session when %s lands while the old password is being checked', async (_, change) => {
     const { db, run } = setup()
     const pending = run({ mobile: '13800000001', password: '123456', type: '0' })
@@ -472,7 +629,9 @@ describe('login/login racing a reset over HTTP', () => {
     const code = await lastCode(app, '13800000001')
     // The reset takes the first hashing slot, so it ends the sessions while the logins still hash.
     const reset = call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew1', code })
-    const logins = Array.from({ length: 6 }, () => call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 }))
+    const logins = Array.from({ length: 6 }, () =>
+      call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 }),
+    )
     const results = await Promise.all(logins)
     expect((await reset).body).toEqual({ code: 1, msg: '密码修改成功' })
     for (const r of results) {
@@ -481,7 +640,9 @@ describe('login/login racing a reset over HTTP', () => {
       const s = r.body.data as Session
       expect((await call(app, 'userDetail', { user_id: s.user_id }, s.token)).status).toBe(401)
     }
-    expect((app.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(0)
+    expect((app.db.sql.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(
+      0,
+    )
   })
 })
 
@@ -489,17 +650,35 @@ describe('login/register, handler called directly', () => {
   // A bare state and context, so a test can act between the handler's steps.
   function direct() {
     const now = () => START
-    const state = { db: new Db(IN_MEMORY, seeder(() => START)), sms: new SmsSandbox(now, () => {}), now } as unknown as AppState
+    const state = {
+      db: new Db(
+        IN_MEMORY,
+        seeder(() => START),
+      ),
+      sms: new SmsSandbox(now, () => {}),
+      now,
+    } as unknown as AppState
     const run = (fields: Record<string, string>) =>
-      accountHandlers.register({ req: { ip: '127.0.0.1' }, f: new Fields(fields), state, origin: 'http://127.0.0.1' } as unknown as Ctx)
+      accountHandlers.register({
+        req: { ip: '127.0.0.1' },
+        f: new Fields(fields),
+        state,
+        origin: 'http://127.0.0.1',
+      } as unknown as Ctx)
     const codeFor = (mobile: string) => {
       expect(state.sms.send(mobile, 'register').ok).toBe(true)
       return state.sms.messages(mobile).at(-1)!.code
     }
     return { db: state.db, run, codeFor }
   }
-  const form = (code: string, extra: Record<string, string> = {}) =>
-    ({ mobile: NEW_PHONE, password1: 'secret1', password2: 'secret1', code, suggest: '', ...extra })
+  const form = (code: string, extra: Record<string, string> = {}) => ({
+    mobile: NEW_PHONE,
+    password1: 'secret1',
+    password2: 'secret1',
+    code,
+    suggest: '',
+    ...extra,
+  })
 
   it.each([
     ['a scanned referrer id', { referrer_id: '2' }, 2],

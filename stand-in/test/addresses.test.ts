@@ -11,7 +11,13 @@ const MEMBER = '13800000001'
 const OTHER = '13800000002'
 
 const form = (extra: Record<string, string | number> = {}) => ({
-  consignee: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号', ...extra,
+  consignee: '张三',
+  mobile: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路90号',
+  ...extra,
 })
 
 async function add(user: Session, extra: Record<string, string | number> = {}): Promise<number> {
@@ -41,7 +47,15 @@ describe('one default address per user', () => {
     expect(defaults(await listOf(user))).toEqual([first])
     expect(await defaultOf(user)).toMatchObject({
       code: 1,
-      default_address: { address_id: first, consignee: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号' },
+      default_address: {
+        address_id: first,
+        consignee: '张三',
+        mobile: '13912345678',
+        province: '浙江省',
+        city: '杭州市',
+        district: '西湖区',
+        address: '文三路90号',
+      },
     })
     expect((await listOf(user)).map((a) => a.address_id)).toEqual([first, second])
   })
@@ -50,7 +64,9 @@ describe('one default address per user', () => {
     const user = await login(app, MEMBER)
     const first = await add(user)
     const second = await add(user)
-    expect((await call(app, 'chooseDefaultAddress', { user_id: user.user_id, address_id: second }, user.token)).body.code).toBe(1)
+    expect(
+      (await call(app, 'chooseDefaultAddress', { user_id: user.user_id, address_id: second }, user.token)).body.code,
+    ).toBe(1)
     expect(defaults(await listOf(user))).toEqual([second])
     await call(app, 'chooseDefaultAddress', { user_id: user.user_id, address_id: second }, user.token)
     expect(defaults(await listOf(user))).toEqual([second])
@@ -89,31 +105,49 @@ describe('a user touches only their own addresses', () => {
     ['chooseDefaultAddress', {}],
     ['chooseDefaultDeladdress', {}],
     ['editAddress', form({ consignee: '王五' })],
-  ] as const)('%s of another user\'s address is refused and changes nothing', async (name, extra) => {
+  ] as const)("%s of another user's address is refused and changes nothing", async (name, extra) => {
     const owner = await login(app, MEMBER)
     const other = await login(app, OTHER)
     const mine = await add(owner)
     await add(other)
     const r = await call(app, name, { user_id: other.user_id, address_id: mine, ...extra }, other.token)
     expect(r.body).toEqual({ code: 0, msg: '地址不存在' })
-    expect(await listOf(owner)).toEqual([expect.objectContaining({ address_id: mine, consignee: '张三', is_default: 1 })])
+    expect(await listOf(owner)).toEqual([
+      expect.objectContaining({ address_id: mine, consignee: '张三', is_default: 1 }),
+    ])
     expect(defaults(await listOf(other))).toHaveLength(1)
   })
 
-  it('another user\'s id with one\'s own session is signed out', async () => {
+  it("another user's id with one's own session is signed out", async () => {
     const owner = await login(app, MEMBER)
     const other = await login(app, OTHER)
     const r = await call(app, 'userAddress', { user_id: owner.user_id }, other.token)
     expect(r.status).toBe(401)
   })
 
-  it('reads and edits one\'s own address', async () => {
+  it("reads and edits one's own address", async () => {
     const user = await login(app, MEMBER)
     const id = await add(user)
-    const edit = await call(app, 'editAddress', { user_id: user.user_id, address_id: id, ...form({ province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号' }) }, user.token)
+    const edit = await call(
+      app,
+      'editAddress',
+      {
+        user_id: user.user_id,
+        address_id: id,
+        ...form({ province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号' }),
+      },
+      user.token,
+    )
     expect(edit.body).toMatchObject({ code: 1 })
     const r = await call(app, 'getAddress', { user_id: user.user_id, address_id: id }, user.token)
-    expect(r.body.data).toMatchObject({ address_id: id, province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号', is_default: 1 })
+    expect(r.body.data).toMatchObject({
+      address_id: id,
+      province: '山东省',
+      city: '济南市',
+      district: '历下区',
+      address: '泉城路1号',
+      is_default: 1,
+    })
   })
 })
 
@@ -163,12 +197,18 @@ describe('address fields are checked', () => {
 })
 
 describe('region lists', () => {
-  it('provinces, their cities and districts carry the picker\'s codes and names', async () => {
-    const p = (await call(app, 'getProvince', { user_id: '' })).body.province as Array<{ city_code: string; city_name: string }>
+  it("provinces, their cities and districts carry the picker's codes and names", async () => {
+    const p = (await call(app, 'getProvince', { user_id: '' })).body.province as Array<{
+      city_code: string
+      city_name: string
+    }>
     expect(p.map((r) => r.city_name)).toEqual(['北京市', '上海市', '浙江省', '山东省'])
     for (const r of p) expect(areaList.province_list[r.city_code]).toBe(r.city_name)
     const cities = (await call(app, 'getCityCd', { user_id: '', province_id: '370000' })).body.city_list as typeof p
-    expect(cities.slice(0, 2)).toEqual([{ city_code: '370100', city_name: '济南市' }, { city_code: '370200', city_name: '青岛市' }])
+    expect(cities.slice(0, 2)).toEqual([
+      { city_code: '370100', city_name: '济南市' },
+      { city_code: '370200', city_name: '青岛市' },
+    ])
     for (const r of cities) expect(areaList.city_list[r.city_code]).toBe(r.city_name)
     const districts = (await call(app, 'getCityCd', { user_id: '', province_id: '370100' })).body.city_list as typeof p
     expect(districts[0]).toEqual({ city_code: '370102', city_name: '历下区' })
@@ -178,7 +218,9 @@ describe('region lists', () => {
   it('every served city has districts', async () => {
     const p = (await call(app, 'getProvince', {})).body.province as Array<{ city_code: string }>
     for (const { city_code } of p) {
-      const cities = (await call(app, 'getCityCd', { province_id: city_code })).body.city_list as Array<{ city_code: string }>
+      const cities = (await call(app, 'getCityCd', { province_id: city_code })).body.city_list as Array<{
+        city_code: string
+      }>
       expect(cities.length).toBeGreaterThan(0)
       for (const c of cities) {
         const d = await call(app, 'getCityCd', { province_id: c.city_code })

@@ -50,7 +50,10 @@ describe('the built app’s files', () => {
     ['identity', undefined, ''],
     ['', undefined, ''],
   ])('Accept-Encoding "%s" gets the %s copy, marked as varying by it', async (accept, encoding, marker) => {
-    for (const [url, name] of [['/assets/index-Ab12Cd34.js', 'assets/index-Ab12Cd34.js'], ['/', 'index.html']]) {
+    for (const [url, name] of [
+      ['/assets/index-Ab12Cd34.js', 'assets/index-Ab12Cd34.js'],
+      ['/', 'index.html'],
+    ]) {
       const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-encoding']).toBe(encoding)
@@ -73,7 +76,11 @@ describe('the built app’s files', () => {
   })
 
   it('the page address fallback is the app’s page, compressed like the file', async () => {
-    const res = await app.inject({ method: 'GET', url: '/pages/goodsInfo/goodsInfo', headers: { 'accept-encoding': 'gzip' } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/pages/goodsInfo/goodsInfo',
+      headers: { 'accept-encoding': 'gzip' },
+    })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(decoded('gzip', res.rawPayload)).toBe(`${files['index.html']} /* gz copy */`)
   })
@@ -114,7 +121,8 @@ describe('the built app’s files', () => {
     if (method === 'HEAD') return
     expect(res.body).not.toContain('<title>')
     expect(res.body).toMatch(/^User-agent: \*$/m)
-    for (const path of ['/index.php/', '/__sandbox/', '/Public/uploads/']) expect(res.body).toContain(`\nDisallow: ${path}\n`)
+    for (const path of ['/index.php/', '/__sandbox/', '/Public/uploads/'])
+      expect(res.body).toContain(`\nDisallow: ${path}\n`)
     // The app itself stays open.
     expect(res.body).not.toMatch(/^Disallow: \/$/m)
   })
@@ -140,7 +148,11 @@ describe('compressed replies', () => {
   })
 
   it('a short reply goes as it is', async () => {
-    const res = await app.inject({ method: 'GET', url: endpointPath(endpoints.hotKeywords), headers: { 'accept-encoding': 'br' } })
+    const res = await app.inject({
+      method: 'GET',
+      url: endpointPath(endpoints.hotKeywords),
+      headers: { 'accept-encoding': 'br' },
+    })
     expect(res.headers['content-encoding']).toBeUndefined()
     expect(res.body).toBe('海鲜')
   })

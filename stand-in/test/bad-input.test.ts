@@ -13,23 +13,90 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 const cases: Array<[string, InjectOptions, string | RegExp]> = [
   ['missing fields', { method: 'POST', url: LOGIN, headers: FORM, payload: '' }, '缺少参数 type'],
-  ['a repeated field', { method: 'POST', url: LOGIN, headers: FORM, payload: 'type=0&mobile=1&mobile=2&password=x' }, '参数 mobile 格式不正确'],
-  ['a record where text belongs', { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"type":{"a":1}}' }, '参数 type 格式不正确'],
-  ['a list where text belongs', { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"type":0,"mobile":["1"],"password":"x"}' }, '参数 mobile 格式不正确'],
-  ['malformed JSON', { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"type":' }, '请求内容不是有效的JSON'],
-  ['a prototype-poisoning JSON body', { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"admin":1}}' }, '请求内容不是有效的JSON'],
-  ['a body over 1 MB', { method: 'POST', url: LOGIN, headers: FORM, payload: `type=0&mobile=${'1'.repeat(1024 * 1024 + 10)}` }, '请求内容过大'],
-  ['an over-long field', { method: 'POST', url: LOGIN, headers: FORM, payload: `type=0&mobile=${'1'.repeat(200)}&password=x` }, '参数 mobile 过长'],
-  ['an unsupported content type', { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, '不支持的请求内容类型'],
-  ['a plain-text body', { method: 'POST', url: LOGIN, headers: { 'content-type': 'text/plain' }, payload: 'type=0' }, '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）'],
-  ['a multipart body to a form endpoint', { method: 'POST', url: LOGIN, headers: { 'content-type': 'multipart/form-data; boundary=X' }, payload: '--X\r\nContent-Disposition: form-data; name="type"\r\n\r\n0\r\n--X--\r\n' }, '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）'],
+  [
+    'a repeated field',
+    { method: 'POST', url: LOGIN, headers: FORM, payload: 'type=0&mobile=1&mobile=2&password=x' },
+    '参数 mobile 格式不正确',
+  ],
+  [
+    'a record where text belongs',
+    { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"type":{"a":1}}' },
+    '参数 type 格式不正确',
+  ],
+  [
+    'a list where text belongs',
+    {
+      method: 'POST',
+      url: LOGIN,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"type":0,"mobile":["1"],"password":"x"}',
+    },
+    '参数 mobile 格式不正确',
+  ],
+  [
+    'malformed JSON',
+    { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/json' }, payload: '{"type":' },
+    '请求内容不是有效的JSON',
+  ],
+  [
+    'a prototype-poisoning JSON body',
+    {
+      method: 'POST',
+      url: LOGIN,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"__proto__":{"admin":1}}',
+    },
+    '请求内容不是有效的JSON',
+  ],
+  [
+    'a body over 1 MB',
+    { method: 'POST', url: LOGIN, headers: FORM, payload: `type=0&mobile=${'1'.repeat(1024 * 1024 + 10)}` },
+    '请求内容过大',
+  ],
+  [
+    'an over-long field',
+    { method: 'POST', url: LOGIN, headers: FORM, payload: `type=0&mobile=${'1'.repeat(200)}&password=x` },
+    '参数 mobile 过长',
+  ],
+  [
+    'an unsupported content type',
+    { method: 'POST', url: LOGIN, headers: { 'content-type': 'application/xml' }, payload: '<a/>' },
+    '不支持的请求内容类型',
+  ],
+  [
+    'a plain-text body',
+    { method: 'POST', url: LOGIN, headers: { 'content-type': 'text/plain' }, payload: 'type=0' },
+    '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）',
+  ],
+  [
+    'a multipart body to a form endpoint',
+    {
+      method: 'POST',
+      url: LOGIN,
+      headers: { 'content-type': 'multipart/form-data; boundary=X' },
+      payload: '--X\r\nContent-Disposition: form-data; name="type"\r\n\r\n0\r\n--X--\r\n',
+    },
+    '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）',
+  ],
   ['a non-numeric user id', { method: 'GET', url: `${LATLON}?user_id=abc&lat=36&lon=117` }, '参数 user_id 格式不正确'],
   ['a broken percent escape', { method: 'GET', url: `${LATLON}?lat=%E0%A4%A&lon=117` }, /^参数 lat /],
-  ['form keys that try to reach the prototype', { method: 'POST', url: LOGIN, headers: FORM, payload: '__proto__[type]=0&constructor[prototype][x]=1' }, '缺少参数 type'],
+  [
+    'form keys that try to reach the prototype',
+    { method: 'POST', url: LOGIN, headers: FORM, payload: '__proto__[type]=0&constructor[prototype][x]=1' },
+    '缺少参数 type',
+  ],
   ['a broken percent escape in the path', { method: 'GET', url: '/index.php/rvapi/index/%E0%A4%A' }, '请求地址不正确'],
-  ['a percent sign that starts no escape in the path', { method: 'POST', url: '/index.php/rvapi/login/%ZZ', headers: FORM, payload: 'type=0' }, '请求地址不正确'],
+  [
+    'a percent sign that starts no escape in the path',
+    { method: 'POST', url: '/index.php/rvapi/login/%ZZ', headers: FORM, payload: 'type=0' },
+    '请求地址不正确',
+  ],
   ['an unknown path', { method: 'GET', url: '/index.php/rvapi/index/nothing' }, '接口不存在'],
-  ['an unsupported method', { method: 'PUT', url: LOGIN, headers: FORM, payload: 'type=0' }, '接口不支持PUT请求，请使用POST'],
+  [
+    'an unsupported method',
+    { method: 'PUT', url: LOGIN, headers: FORM, payload: 'type=0' },
+    '接口不支持PUT请求，请使用POST',
+  ],
   ['DELETE on a GET endpoint', { method: 'DELETE', url: LATLON }, '接口不支持DELETE请求，请使用GET'],
 ]
 
@@ -88,7 +155,9 @@ describe('Fields', () => {
   })
 
   it('json reads a list sent as JSON text', () => {
-    expect(new Fields({ goods: '[{"goods_id":3,"goods_num":2}]' }).json('goods')).toEqual([{ goods_id: 3, goods_num: 2 }])
+    expect(new Fields({ goods: '[{"goods_id":3,"goods_num":2}]' }).json('goods')).toEqual([
+      { goods_id: 3, goods_num: 2 },
+    ])
   })
 
   it.each([

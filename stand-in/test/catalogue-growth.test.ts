@@ -68,7 +68,9 @@ describe('lists as the catalogue grows', () => {
   })
 
   it('still answers the best sellers first, from open stores only', async () => {
-    const body = (await call(app, 'homePage', { user_id: '' })).body as unknown as { data: { likeGoods: Array<{ goods_id: number }> } }
+    const body = (await call(app, 'homePage', { user_id: '' })).body as unknown as {
+      data: { likeGoods: Array<{ goods_id: number }> }
+    }
     const ids = body.data.likeGoods.map((g) => g.goods_id)
     expect(ids).toHaveLength(20)
     const sales = ids.map((id) => app.db.goods(id)!.sales_sum)
@@ -92,10 +94,24 @@ describe('adding goods', () => {
     const have = listed.data.length + listed.xj.length
     expect(have).toBeLessThan(3)
     const path = `/Public/uploads/20260105/${'a'.repeat(32)}.png`
-    app.db.sql.prepare("INSERT INTO uploads (path, user_id, mime, bytes, body, created_at) VALUES (?, ?, 'image/png', 3, x'000102', 0)").run(path.slice(8), who.user_id)
+    app.db.sql
+      .prepare(
+        "INSERT INTO uploads (path, user_id, mime, bytes, body, created_at) VALUES (?, ?, 'image/png', 3, x'000102', 0)",
+      )
+      .run(path.slice(8), who.user_id)
     const draft = {
-      params: JSON.stringify({ goods_name: '红豆豆花', goods_num: '20', goods_price: '8.50', goods_content: '甜', images: [path], is_free_shipping: 1, postage_price: '0' }),
-      numLimit: '', is_free_shipping: 1, postage_price: 0,
+      params: JSON.stringify({
+        goods_name: '红豆豆花',
+        goods_num: '20',
+        goods_price: '8.50',
+        goods_content: '甜',
+        images: [path],
+        is_free_shipping: 1,
+        postage_price: '0',
+      }),
+      numLimit: '',
+      is_free_shipping: 1,
+      postage_price: 0,
     }
     for (let i = have; i < 3; i++) expect((await as('sendGoodsInfo', draft)).code).toBe(1)
     expect(await as('sendGoodsInfo', draft)).toEqual({ code: 0, msg: '每个店铺最多3件商品，请先删除不再出售的商品' })
@@ -112,7 +128,8 @@ describe('adding goods in a burst', () => {
   it('is throttled per client', async () => {
     const who = await login(app, '13800000006')
     const statuses: number[] = []
-    for (let i = 0; i < 31; i++) statuses.push((await call(app, 'sendGoodsInfo', { user_id: who.user_id, params: '{}' }, who.token)).status)
+    for (let i = 0; i < 31; i++)
+      statuses.push((await call(app, 'sendGoodsInfo', { user_id: who.user_id, params: '{}' }, who.token)).status)
     expect(statuses.slice(0, 30).every((s) => s === 200)).toBe(true)
     expect(statuses[30]).toBe(429)
   })

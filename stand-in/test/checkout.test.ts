@@ -25,7 +25,9 @@ beforeEach(async () => {
 type Fields = Record<string, string | number>
 const as = callsAs(app)
 const entries = (...lines: Array<[goods: number, num: number]>) =>
-  JSON.stringify(lines.map(([goods_id, goods_num]) => ({ goods_id, goods_num, perferential_id: 0, reservation_id: '' })))
+  JSON.stringify(
+    lines.map(([goods_id, goods_num]) => ({ goods_id, goods_num, perferential_id: 0, reservation_id: '' })),
+  )
 
 function addAddress(userId: number, isDefault = 1): number {
   return Number(
@@ -39,13 +41,23 @@ function addAddress(userId: number, isDefault = 1): number {
 }
 
 function claim(userId: number, couponId: number) {
-  app.db.sql.prepare('INSERT INTO coupon_claims (preferential_id, user_id, claimed_at) VALUES (?, ?, 0)').run(couponId, userId)
+  app.db.sql
+    .prepare('INSERT INTO coupon_claims (preferential_id, user_id, claimed_at) VALUES (?, ?, 0)')
+    .run(couponId, userId)
 }
 
 /** An order request as the app sends it; Alipay answers with the order text as the whole body. */
 async function order(s: Session, goods: string, fields: Fields = {}, name: 'goodsPay' | 'goodsWxPay' = 'goodsPay') {
   const first = (JSON.parse(goods) as Array<{ goods_id: number }>)[0]?.goods_id ?? ''
-  const form = { user_id: s.user_id, reservation_id: '', type: name === 'goodsPay' ? 'ali' : 'wx', goods, preferential_id: '', goods_id: first, ...fields }
+  const form = {
+    user_id: s.user_id,
+    reservation_id: '',
+    type: name === 'goodsPay' ? 'ali' : 'wx',
+    goods,
+    preferential_id: '',
+    goods_id: first,
+    ...fields,
+  }
   const res = await app.inject({
     method: 'POST',
     url: endpointPath(endpoints[name]),
@@ -67,15 +79,32 @@ function ordersOf(text: string) {
   const rows = ids.map(
     (id) =>
       app.db.sql.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as {
-        order_id: number; goods_id: number; goods_num: number; shop_price: number; pay_amount: number; shipping: number
-        discount: number; coupon_id: number | null; status: string; consignee: string; ship_address: string; checkout_no: string
+        order_id: number
+        goods_id: number
+        goods_num: number
+        shop_price: number
+        pay_amount: number
+        shipping: number
+        discount: number
+        coupon_id: number | null
+        status: string
+        consignee: string
+        ship_address: string
+        checkout_no: string
       },
   )
   return { biz, rows }
 }
 
 const report = async (provider: string, orderInfo: string) =>
-  (await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ provider, orderInfo, outcome: 'success' }) })).json() as { code: number; msg: string }
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ provider, orderInfo, outcome: 'success' }),
+    })
+  ).json() as { code: number; msg: string }
 
 const stock = (goodsId: number) => app.db.goods(goodsId)!.store_count
 const orderCount = () => (app.db.sql.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
@@ -96,30 +125,53 @@ describe('pricing the checkout', () => {
   it.each([
     ['with postage', 0, 1200, '¥12.00', '12.00'],
     ['shipping free', 1, 0, '', null],
-  ] as const)('a store’s goods %s: the detail page states the postage and the checkout charges it, per line', async (_, free, postage, shown, yunfei) => {
-    const id = addGoods(app.db, {
-      goods_name: '豆花礼盒A', store_id: 60, shop_price_cents: asCents(3000), store_count: 10, images: ['uploads/a.png'], goods_content: '<p>礼盒</p>',
-      purchase_limits: 0, is_free_shipping: free, postage_price_cents: asCents(postage),
-    })
-    const detail = (await call(app, 'getGoodsInfo', { user_id: '', goods_id: id })).body.data as { goodsInfo: Record<string, unknown> }
-    expect(detail.goodsInfo).toMatchObject({ is_free_shipping: free, yunfei: shown })
-    const priced = (await as(shopper, 'getOrderGoodsList', { goods_ids: entries([id, 2]) })).body.res as { list: Array<Record<string, unknown>>; money_sum: string }
-    expect(priced.list[0]).toMatchObject({ num: 2, shop_price: '30.00', yunfei })
-    expect(priced.money_sum).toBe(((6000 + postage) / 100).toFixed(2))
-    const { biz, rows } = ordersOf((await order(shopper, entries([id, 2]), { address_id: addAddress(shopper.user_id) })).body)
-    expect(rows[0]).toMatchObject({ shipping: postage, pay_amount: 6000 + postage })
-    expect(biz.total_amount).toBe(priced.money_sum)
-  })
+  ] as const)(
+    'a store’s goods %s: the detail page states the postage and the checkout charges it, per line',
+    async (_, free, postage, shown, yunfei) => {
+      const id = addGoods(app.db, {
+        goods_name: '豆花礼盒A',
+        store_id: 60,
+        shop_price_cents: asCents(3000),
+        store_count: 10,
+        images: ['uploads/a.png'],
+        goods_content: '<p>礼盒</p>',
+        purchase_limits: 0,
+        is_free_shipping: free,
+        postage_price_cents: asCents(postage),
+      })
+      const detail = (await call(app, 'getGoodsInfo', { user_id: '', goods_id: id })).body.data as {
+        goodsInfo: Record<string, unknown>
+      }
+      expect(detail.goodsInfo).toMatchObject({ is_free_shipping: free, yunfei: shown })
+      const priced = (await as(shopper, 'getOrderGoodsList', { goods_ids: entries([id, 2]) })).body.res as {
+        list: Array<Record<string, unknown>>
+        money_sum: string
+      }
+      expect(priced.list[0]).toMatchObject({ num: 2, shop_price: '30.00', yunfei })
+      expect(priced.money_sum).toBe(((6000 + postage) / 100).toFixed(2))
+      const { biz, rows } = ordersOf(
+        (await order(shopper, entries([id, 2]), { address_id: addAddress(shopper.user_id) })).body,
+      )
+      expect(rows[0]).toMatchObject({ shipping: postage, pay_amount: 6000 + postage })
+      expect(biz.total_amount).toBe(priced.money_sum)
+    },
+  )
 
   it('prices goods the shopper holds an unbought bargain for at the reserved price, one piece, once', async () => {
-    app.db.sql.prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)').run(shopper.user_id)
+    app.db.sql
+      .prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)')
+      .run(shopper.user_id)
     const r = await as(shopper, 'getOrderGoodsList', { goods_ids: entries([31, 2]) })
-    expect((r.body.res as { list: unknown[] }).list).toEqual([expect.objectContaining({ num: 1, shop_price: '123.45' })])
+    expect((r.body.res as { list: unknown[] }).list).toEqual([
+      expect.objectContaining({ num: 1, shop_price: '123.45' }),
+    ])
     const address_id = addAddress(shopper.user_id)
     const { biz, rows } = ordersOf((await order(shopper, entries([31, 2]), { address_id })).body)
     expect(biz.total_amount).toBe('123.45')
     expect(rows[0]).toMatchObject({ goods_num: 1, shop_price: 12345 })
-    const held = app.db.sql.prepare('SELECT order_id FROM bargain_reservations WHERE user_id = ?').get(shopper.user_id) as { order_id: number }
+    const held = app.db.sql
+      .prepare('SELECT order_id FROM bargain_reservations WHERE user_id = ?')
+      .get(shopper.user_id) as { order_id: number }
     expect(held.order_id).toBe(rows[0].order_id)
     // The reservation has bought once: the next checkout pays the full price.
     const again = await as(shopper, 'getOrderGoodsList', { goods_ids: entries([31, 1]) })
@@ -127,22 +179,36 @@ describe('pricing the checkout', () => {
   })
 
   it('sells goods at their own price and quantity once the bargain reserved for them has ended', async () => {
-    app.db.sql.prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)').run(shopper.user_id)
+    app.db.sql
+      .prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)')
+      .run(shopper.user_id)
     app.db.sql.prepare('UPDATE bargains SET ends_at = ? WHERE aid = 31').run(clock.t)
     const r = await as(shopper, 'getOrderGoodsList', { goods_ids: entries([31, 2]) })
-    expect((r.body.res as { list: unknown[] }).list).toEqual([expect.objectContaining({ num: 2, shop_price: '299.00' })])
+    expect((r.body.res as { list: unknown[] }).list).toEqual([
+      expect.objectContaining({ num: 2, shop_price: '299.00' }),
+    ])
     // One piece: the goods has a limit of one per person.
-    const { biz, rows } = ordersOf((await order(shopper, entries([31, 1]), { address_id: addAddress(shopper.user_id) })).body)
+    const { biz, rows } = ordersOf(
+      (await order(shopper, entries([31, 1]), { address_id: addAddress(shopper.user_id) })).body,
+    )
     expect(biz.total_amount).toBe('299.00')
     expect(rows[0]).toMatchObject({ goods_num: 1, shop_price: 29900 })
-    const held = app.db.sql.prepare('SELECT order_id FROM bargain_reservations WHERE user_id = ?').get(shopper.user_id) as { order_id: number | null }
+    const held = app.db.sql
+      .prepare('SELECT order_id FROM bargain_reservations WHERE user_id = ?')
+      .get(shopper.user_id) as { order_id: number | null }
     expect(held.order_id).toBeNull()
   })
 
   it('refuses goods that are gone or off sale', async () => {
     app.db.sql.prepare('UPDATE goods SET is_on_sale = 0 WHERE goods_id = 2').run()
-    expect((await as(shopper, 'getOrderGoodsList', { goods_ids: entries([1, 1], [2, 1]) })).body).toEqual({ code: 0, msg: '商品已下架' })
-    expect((await as(shopper, 'getOrderGoodsList', { goods_ids: entries([9999, 1]) })).body).toEqual({ code: 0, msg: '商品不存在' })
+    expect((await as(shopper, 'getOrderGoodsList', { goods_ids: entries([1, 1], [2, 1]) })).body).toEqual({
+      code: 0,
+      msg: '商品已下架',
+    })
+    expect((await as(shopper, 'getOrderGoodsList', { goods_ids: entries([9999, 1]) })).body).toEqual({
+      code: 0,
+      msg: '商品不存在',
+    })
   })
 })
 
@@ -175,9 +241,14 @@ describe('coupons', () => {
     claim(shopper.user_id, 1)
     const address_id = addAddress(shopper.user_id)
     // 68.00 + 29.90 = 97.90, below 100.
-    const { biz, rows } = ordersOf((await order(shopper, entries([2, 1], [1, 1]), { address_id, preferential_id: 1 })).body)
+    const { biz, rows } = ordersOf(
+      (await order(shopper, entries([2, 1], [1, 1]), { address_id, preferential_id: 1 })).body,
+    )
     expect(biz.total_amount).toBe('97.90')
-    expect(rows.map((o) => [o.discount, o.coupon_id])).toEqual([[0, null], [0, null]])
+    expect(rows.map((o) => [o.discount, o.coupon_id])).toEqual([
+      [0, null],
+      [0, null],
+    ])
     const left = await call(app, 'cart2', { user_id: shopper.user_id, goods: JSON.stringify([1]) }, shopper.token)
     expect(left.body.data).toHaveLength(1)
   })
@@ -200,34 +271,56 @@ describe('coupons', () => {
 
     const offered = await call(app, 'cart2', { user_id: shopper.user_id, goods: JSON.stringify([1]) }, shopper.token)
     expect(offered.body.data).toEqual([])
-    expect(refusal(await order(shopper, entries([2, 2]), { address_id, preferential_id: 1 }))).toEqual({ code: 0, msg: '该优惠券已使用' })
+    expect(refusal(await order(shopper, entries([2, 2]), { address_id, preferential_id: 1 }))).toEqual({
+      code: 0,
+      msg: '该优惠券已使用',
+    })
   })
 
   it.each([
     ['满100减10, reached', 1, '10.00', '223.90', '166.00'],
     ['满200减30, not reached', 2, '0.00', '233.90', '176.00'],
-  ] as const)('prices the checkout under each coupon on offer as its order then charges, and lists what each order costs (%s)', async (_, coupon, discount, sum, carp) => {
-    claim(shopper.user_id, 1)
-    claim(shopper.user_id, 2)
-    // 糖醋鲤鱼 88.00 × 2 at store 1, and platform goods with 8.00 shipping that no coupon touches.
-    const goods = entries([3, 2], [36, 1])
-    const priced = (await as(shopper, 'getOrderGoodsList', { goods_ids: goods })).body.res as {
-      money_sum: string; coupons: Array<{ preferential_id: number; discount: string; money_sum: string }>
-    }
-    expect(priced.money_sum).toBe('233.90')
-    expect(priced.coupons.find((c) => c.preferential_id === coupon)).toEqual({ preferential_id: coupon, discount, money_sum: sum })
-    expect(priced.coupons).toHaveLength(2)
-    const { biz } = ordersOf((await order(shopper, goods, { address_id: addAddress(shopper.user_id), preferential_id: coupon })).body)
-    expect(biz.total_amount).toBe(sum)
-    const listed = (await as(shopper, 'getOrderList', { type: 1 })).body.res as { list: Array<Record<string, unknown>> }
-    expect(listed.list.filter((o) => biz.order_id.split(',').includes(String(o.order_id))).map((o) => [o.goods_id, o.shop_price, o.goods_num, o.pay_amount]))
-      .toEqual([[36, '49.90', 1, '57.90'], [3, '88.00', 2, carp]])
-  })
+  ] as const)(
+    'prices the checkout under each coupon on offer as its order then charges, and lists what each order costs (%s)',
+    async (_, coupon, discount, sum, carp) => {
+      claim(shopper.user_id, 1)
+      claim(shopper.user_id, 2)
+      // 糖醋鲤鱼 88.00 × 2 at store 1, and platform goods with 8.00 shipping that no coupon touches.
+      const goods = entries([3, 2], [36, 1])
+      const priced = (await as(shopper, 'getOrderGoodsList', { goods_ids: goods })).body.res as {
+        money_sum: string
+        coupons: Array<{ preferential_id: number; discount: string; money_sum: string }>
+      }
+      expect(priced.money_sum).toBe('233.90')
+      expect(priced.coupons.find((c) => c.preferential_id === coupon)).toEqual({
+        preferential_id: coupon,
+        discount,
+        money_sum: sum,
+      })
+      expect(priced.coupons).toHaveLength(2)
+      const { biz } = ordersOf(
+        (await order(shopper, goods, { address_id: addAddress(shopper.user_id), preferential_id: coupon })).body,
+      )
+      expect(biz.total_amount).toBe(sum)
+      const listed = (await as(shopper, 'getOrderList', { type: 1 })).body.res as {
+        list: Array<Record<string, unknown>>
+      }
+      expect(
+        listed.list
+          .filter((o) => biz.order_id.split(',').includes(String(o.order_id)))
+          .map((o) => [o.goods_id, o.shop_price, o.goods_num, o.pay_amount]),
+      ).toEqual([
+        [36, '49.90', 1, '57.90'],
+        [3, '88.00', 2, carp],
+      ])
+    },
+  )
 
   it('offers with the prices only the shopper’s unused coupons, counting the threshold on the goods', async () => {
     claim(shopper.user_id, 1)
     const res = async (s: Session, goods: string) =>
-      ((await as(s, 'getOrderGoodsList', { goods_ids: goods })).body.res as { coupons: Array<{ discount: string }> }).coupons
+      ((await as(s, 'getOrderGoodsList', { goods_ids: goods })).body.res as { coupons: Array<{ discount: string }> })
+        .coupons
     expect((await res(shopper, entries([3, 1]))).map((c) => c.discount)).toEqual(['0.00'])
     expect(await res(other, entries([3, 2]))).toEqual([])
     await order(shopper, entries([3, 2]), { address_id: addAddress(shopper.user_id), preferential_id: 1 })
@@ -251,21 +344,31 @@ describe('coupons', () => {
     })
     return name === 'goodsPayy'
       ? { provider: 'alipay', text: res.body }
-      : { provider: 'wxpay', text: JSON.stringify((res.json() as { sign: { app_response: unknown } }).sign.app_response) }
+      : {
+          provider: 'wxpay',
+          text: JSON.stringify((res.json() as { sign: { app_response: unknown } }).sign.app_response),
+        }
   }
   const statusOf = (id: number) => app.db.order(id)?.status
 
   it.each([
     ['goodsPayy', 'big'],
     ['dfwxpay', 'small'],
-  ] as const)('%s of one couponed order alone pays all its coupon’s orders together, at their discounted sum (%s part)', async (name, part) => {
-    const c = await couponedCheckout()
-    const { provider, text } = await payOne(name, c[part])
-    // 127.80 − 10.00: the platform goods carry no share and stay apart.
-    expect(readOrderText(text)!.amount).toBe(11780)
-    expect(await report(provider, text)).toMatchObject({ code: 1, msg: '支付成功' })
-    expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual(['to_write_off', 'to_write_off', 'to_pay'])
-  })
+  ] as const)(
+    '%s of one couponed order alone pays all its coupon’s orders together, at their discounted sum (%s part)',
+    async (name, part) => {
+      const c = await couponedCheckout()
+      const { provider, text } = await payOne(name, c[part])
+      // 127.80 − 10.00: the platform goods carry no share and stay apart.
+      expect(readOrderText(text)!.amount).toBe(11780)
+      expect(await report(provider, text)).toMatchObject({ code: 1, msg: '支付成功' })
+      expect([statusOf(c.big), statusOf(c.small), statusOf(c.platform)]).toEqual([
+        'to_write_off',
+        'to_write_off',
+        'to_pay',
+      ])
+    },
+  )
 
   it('deleting one couponed order deletes its coupon’s others with it: a part paid for alone never keeps the discount', async () => {
     const c = await couponedCheckout()
@@ -293,7 +396,10 @@ describe('coupons', () => {
   ])('refuses a coupon %s', async (_, coupon, msg) => {
     claim(shopper.user_id, 3)
     const address_id = addAddress(shopper.user_id)
-    expect(refusal(await order(shopper, entries([2, 2]), { address_id, preferential_id: coupon }))).toEqual({ code: 0, msg })
+    expect(refusal(await order(shopper, entries([2, 2]), { address_id, preferential_id: coupon }))).toEqual({
+      code: 0,
+      msg,
+    })
     expect(orderCount()).toBe(seededOrders)
   })
 })
@@ -304,7 +410,10 @@ describe('creating orders', () => {
     const before = stock(1)
     await order(shopper, entries([1, 1], [3, 2]), { address_id })
     expect([stock(1), stock(3)]).toEqual([before - 1, 1])
-    expect(refusal(await order(shopper, entries([1, 1], [3, 2]), { address_id }))).toEqual({ code: 0, msg: '糖醋鲤鱼库存不足，库存1件' })
+    expect(refusal(await order(shopper, entries([1, 1], [3, 2]), { address_id }))).toEqual({
+      code: 0,
+      msg: '糖醋鲤鱼库存不足，库存1件',
+    })
     expect([stock(1), stock(3)]).toEqual([before - 1, 1])
     expect(orderCount()).toBe(seededOrders + 2)
     // The same goods on two lines counts together.
@@ -313,9 +422,15 @@ describe('creating orders', () => {
 
   it('refuses beyond the per-person limit, counting what was ordered before', async () => {
     const address_id = addAddress(shopper.user_id)
-    expect(refusal(await order(shopper, entries([8, 3]), { address_id }))).toEqual({ code: 0, msg: '明前龙井一壶每人限购2件' })
+    expect(refusal(await order(shopper, entries([8, 3]), { address_id }))).toEqual({
+      code: 0,
+      msg: '明前龙井一壶每人限购2件',
+    })
     await order(shopper, entries([8, 1]), { address_id })
-    expect(refusal(await order(shopper, entries([8, 2]), { address_id }))).toEqual({ code: 0, msg: '明前龙井一壶每人限购2件，您已购买1件' })
+    expect(refusal(await order(shopper, entries([8, 2]), { address_id }))).toEqual({
+      code: 0,
+      msg: '明前龙井一壶每人限购2件，您已购买1件',
+    })
   })
 
   it.each([
@@ -374,10 +489,15 @@ describe('unpaid orders give back what they hold', () => {
     return refusal({ type: String(res.headers['content-type']), body: res.body })
   }
   const listed = async (s: Session, type: number) =>
-    ((await as(s, 'getOrderList', { type })).body.res as { list: Array<{ order_id: number }> }).list.map((o) => o.order_id)
+    ((await as(s, 'getOrderList', { type })).body.res as { list: Array<{ order_id: number }> }).list.map(
+      (o) => o.order_id,
+    )
   const held = () =>
-    (app.db.sql.prepare('SELECT order_id FROM bargain_reservations WHERE aid = 31 AND user_id = ?').get(shopper.user_id) as { order_id: number | null })
-      .order_id
+    (
+      app.db.sql
+        .prepare('SELECT order_id FROM bargain_reservations WHERE aid = 31 AND user_id = ?')
+        .get(shopper.user_id) as { order_id: number | null }
+    ).order_id
 
   /**
    * One checkout holding all three: the last piece of a goods the shopper may
@@ -386,7 +506,9 @@ describe('unpaid orders give back what they hold', () => {
    */
   async function holdingCheckout() {
     app.db.sql.prepare('UPDATE goods SET store_count = 1, purchase_limits = 4 WHERE goods_id = 2').run()
-    app.db.sql.prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)').run(shopper.user_id)
+    app.db.sql
+      .prepare('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (31, ?, 12345, 0)')
+      .run(shopper.user_id)
     claim(shopper.user_id, 1)
     const address_id = addAddress(shopper.user_id)
     const goods = entries([2, 1], [1, 2], [31, 1])
@@ -395,15 +517,22 @@ describe('unpaid orders give back what they hold', () => {
   }
 
   it.each([
-    ['deleted', async (ids: number[]) => {
-      // The second order shares the first's coupon and goes with it.
-      for (const id of [ids[0], ids[2]]) expect((await as(shopper, 'delOrder', { order_id: id })).body).toEqual({ code: 1, msg: '删除成功' })
-    }],
-    ['left unpaid for the time-out', async () => {
-      clock.t += UNPAID_TIMEOUT_MS
-      // Closed by the next request, whoever sends it.
-      await as(other, 'cart')
-    }],
+    [
+      'deleted',
+      async (ids: number[]) => {
+        // The second order shares the first's coupon and goes with it.
+        for (const id of [ids[0], ids[2]])
+          expect((await as(shopper, 'delOrder', { order_id: id })).body).toEqual({ code: 1, msg: '删除成功' })
+      },
+    ],
+    [
+      'left unpaid for the time-out',
+      async () => {
+        clock.t += UNPAID_TIMEOUT_MS
+        // Closed by the next request, whoever sends it.
+        await as(other, 'cart')
+      },
+    ],
   ])('an unpaid checkout %s gives back its stock, coupon and bargain hold', async (_, end) => {
     const before = { 1: stock(1), 31: stock(31) }
     const { address_id, goods, ids } = await holdingCheckout()
@@ -419,7 +548,11 @@ describe('unpaid orders give back what they hold', () => {
     expect(offered.body.data).toEqual([expect.objectContaining({ preferential_id: 1 })])
     // The same checkout again: the last piece, within the limit, with the discount and the bargain price.
     const again = ordersOf((await order(shopper, goods, { address_id, preferential_id: 1 })).body)
-    expect(again.rows.map((o) => [o.goods_id, o.status])).toEqual([[2, 'to_pay'], [1, 'to_pay'], [31, 'to_pay']])
+    expect(again.rows.map((o) => [o.goods_id, o.status])).toEqual([
+      [2, 'to_pay'],
+      [1, 'to_pay'],
+      [31, 'to_pay'],
+    ])
     expect(again.biz.total_amount).toBe('241.25') // 127.80 − 10.00 + 123.45
   })
 
@@ -449,9 +582,20 @@ describe('unpaid orders give back what they hold', () => {
            VALUES (?, '张三', '13912345678', '山东省', '济南市', '历下区', '泉城路1号', 1, 0)`,
         )
         .run(s.user_id).lastInsertRowid
-      const placed = await call(quick, 'goodsWxPay', {
-        user_id: s.user_id, reservation_id: '', type: 'wx', goods: entries([1, 1]), preferential_id: '', goods_id: 1, address_id: Number(address),
-      }, s.token)
+      const placed = await call(
+        quick,
+        'goodsWxPay',
+        {
+          user_id: s.user_id,
+          reservation_id: '',
+          type: 'wx',
+          goods: entries([1, 1]),
+          preferential_id: '',
+          goods_id: 1,
+          address_id: Number(address),
+        },
+        s.token,
+      )
       expect(placed.body.code).toBe(1)
       const id = Number(quick.db.sql.prepare('SELECT MAX(order_id) AS n FROM orders').pluck().get())
       c.t += 4999
@@ -468,7 +612,12 @@ describe('unpaid orders give back what they hold', () => {
 
 describe('the cart', () => {
   async function lines(s = shopper) {
-    return (await as(s, 'cart')).body.data as Array<{ id: number; goods_id: number; goods_num: number; selected: number }>
+    return (await as(s, 'cart')).body.data as Array<{
+      id: number
+      goods_id: number
+      goods_num: number
+      selected: number
+    }>
   }
 
   beforeEach(async () => {
@@ -490,11 +639,22 @@ describe('the cart', () => {
 
   it('steps a quantity within the limit, stock and the lower bound', async () => {
     const [limited, plain] = await lines()
-    expect((await as(shopper, 'changeCartNum', { id: limited.id, goods_id: 8, status: 1 })).body).toEqual({ code: 0, msg: '每人限购2件' })
-    expect((await as(shopper, 'changeCartNum', { id: plain.id, goods_id: 1, status: 2 })).body).toEqual({ code: 0, msg: '商品数量不能少于1件' })
-    expect((await as(shopper, 'changeCartNum', { id: plain.id, goods_id: 1, status: 1 })).body).toMatchObject({ code: 1 })
+    expect((await as(shopper, 'changeCartNum', { id: limited.id, goods_id: 8, status: 1 })).body).toEqual({
+      code: 0,
+      msg: '每人限购2件',
+    })
+    expect((await as(shopper, 'changeCartNum', { id: plain.id, goods_id: 1, status: 2 })).body).toEqual({
+      code: 0,
+      msg: '商品数量不能少于1件',
+    })
+    expect((await as(shopper, 'changeCartNum', { id: plain.id, goods_id: 1, status: 1 })).body).toMatchObject({
+      code: 1,
+    })
     app.db.sql.prepare('UPDATE goods SET store_count = 2 WHERE goods_id = 1').run()
-    expect((await as(shopper, 'changeCartNum', { id: plain.id, goods_id: 1, status: 1 })).body).toEqual({ code: 0, msg: '库存不足，库存2件' })
+    expect((await as(shopper, 'changeCartNum', { id: plain.id, goods_id: 1, status: 1 })).body).toEqual({
+      code: 0,
+      msg: '库存不足，库存2件',
+    })
     expect((await lines()).map((l) => l.goods_num)).toEqual([2, 2])
   })
 
@@ -504,7 +664,10 @@ describe('the cart', () => {
     expect((await as(other, 'checked', { id: a.id })).body).toEqual({ code: 0, msg: '购物车商品不存在' })
     await as(shopper, 'delCart', { id: a.id })
     expect((await lines()).map((l) => l.goods_id)).toEqual([1])
-    expect((await as(shopper, 'delCartGoods', { goods_ids: entries([1, 1]) })).body).toEqual({ code: 1, msg: '删除成功' })
+    expect((await as(shopper, 'delCartGoods', { goods_ids: entries([1, 1]) })).body).toEqual({
+      code: 1,
+      msg: '删除成功',
+    })
     expect(await lines()).toEqual([])
   })
 })
@@ -515,7 +678,10 @@ describe('the default address', () => {
     addAddress(shopper.user_id, 0)
     const id = addAddress(shopper.user_id, 1)
     addAddress(other.user_id, 1)
-    expect((await as(shopper, 'defaultAddress')).body).toMatchObject({ code: 1, default_address: { address_id: id, consignee: '张三', province: '山东省' } })
+    expect((await as(shopper, 'defaultAddress')).body).toMatchObject({
+      code: 1,
+      default_address: { address_id: id, consignee: '张三', province: '山东省' },
+    })
   })
 })
 
@@ -533,17 +699,41 @@ describe('bad input gets the code-0 envelope', () => {
     ['getOrderGoodsList', {}, '缺少参数 goods_ids'],
     ['getOrderGoodsList', { goods_ids: '{"goods_id":1}' }, '参数 goods_ids 格式不正确'],
     ['getOrderGoodsList', { goods_ids: JSON.stringify([{ goods_id: 1, goods_num: 0 }]) }, '参数 goods_ids 格式不正确'],
-    ['getOrderGoodsList', { goods_ids: JSON.stringify([{ goods_id: 1, goods_num: 10000 }]) }, '参数 goods_ids 超出范围'],
-    ['getOrderGoodsList', { goods_ids: JSON.stringify([{ goods_id: 1.5, goods_num: 1 }]) }, '参数 goods_ids 格式不正确'],
-    ['getOrderGoodsList', { goods_ids: JSON.stringify(Array(51).fill({ goods_id: 1, goods_num: 1 })) }, '参数 goods_ids 超出范围'],
+    [
+      'getOrderGoodsList',
+      { goods_ids: JSON.stringify([{ goods_id: 1, goods_num: 10000 }]) },
+      '参数 goods_ids 超出范围',
+    ],
+    [
+      'getOrderGoodsList',
+      { goods_ids: JSON.stringify([{ goods_id: 1.5, goods_num: 1 }]) },
+      '参数 goods_ids 格式不正确',
+    ],
+    [
+      'getOrderGoodsList',
+      { goods_ids: JSON.stringify(Array(51).fill({ goods_id: 1, goods_num: 1 })) },
+      '参数 goods_ids 超出范围',
+    ],
     ['cart2', {}, '缺少参数 goods'],
     ['cart2', { goods: '["a"]' }, '参数 goods 格式不正确'],
     ['cart2', { goods: '7' }, '参数 goods 格式不正确'],
-    ['goodsPay', { goods: good, type: 'ali', goods_id: 1, preferential_id: 'x', address_id: 1 }, '参数 preferential_id 格式不正确'],
-    ['goodsPay', { goods: good, type: 'ali', goods_id: 1, reservation_id: 'x', address_id: 1 }, '参数 reservation_id 格式不正确'],
+    [
+      'goodsPay',
+      { goods: good, type: 'ali', goods_id: 1, preferential_id: 'x', address_id: 1 },
+      '参数 preferential_id 格式不正确',
+    ],
+    [
+      'goodsPay',
+      { goods: good, type: 'ali', goods_id: 1, reservation_id: 'x', address_id: 1 },
+      '参数 reservation_id 格式不正确',
+    ],
     ['goodsPay', { goods: good, type: 'ali', address_id: 1 }, '缺少参数 goods_id'],
     ['goodsWxPay', { type: 'wx', goods_id: 1 }, '缺少参数 goods'],
-    ['goodsWxPay', { goods: JSON.stringify([{ goods_id: 1, goods_num: 1, reservation_id: 'r' }]), type: 'wx', goods_id: 1 }, '参数 goods 格式不正确'],
+    [
+      'goodsWxPay',
+      { goods: JSON.stringify([{ goods_id: 1, goods_num: 1, reservation_id: 'r' }]), type: 'wx', goods_id: 1 },
+      '参数 goods 格式不正确',
+    ],
   ])('%s %j', async (name, fields, msg) => {
     expect((await as(shopper, name, fields)).body).toEqual({ code: 0, msg })
   })

@@ -13,7 +13,15 @@ const JINAN = { lat: 36.6663, lng: 117.0766 }
 type Store = { store_id: number; store_logo: string; juli: string; store_type: number; store_name: string }
 
 async function sjlist(fields: Record<string, string | number>) {
-  const r = await call(app, 'sjlist', { type: 1, lat: JINAN.lat, lng: JINAN.lng, user_id: '', nav_id: '', citycode: '', ...fields })
+  const r = await call(app, 'sjlist', {
+    type: 1,
+    lat: JINAN.lat,
+    lng: JINAN.lng,
+    user_id: '',
+    nav_id: '',
+    citycode: '',
+    ...fields,
+  })
   return { ...r.body, data: r.body.data as Store[] }
 }
 
@@ -118,7 +126,9 @@ describe('index/sjlist', () => {
     expect(body.swiper.length).toBeGreaterThan(0)
     for (const b of body.swiper) expect(b.ad_url).toMatch(/^http:\/\/shop\.test:9090\/Public\//)
     expect(body.data.find((s) => s.store_id === 5)!.store_logo).toBe('http://shop.test:9090')
-    expect(body.data.find((s) => s.store_id === 1)!.store_logo).toMatch(seedAddress('store-1', 'http://shop.test:9090/Public/'))
+    expect(body.data.find((s) => s.store_id === 1)!.store_logo).toMatch(
+      seedAddress('store-1', 'http://shop.test:9090/Public/'),
+    )
   })
 })
 
@@ -137,13 +147,31 @@ describe('index/serch', () => {
   })
 
   it('gives goods results their routing fields and one full picture address', async () => {
-    const [g] = (await call(app, 'serch', { user_id: '', goods_name: '耳机', type: 0 })).body.data as Array<Record<string, unknown>>
-    expect(g).toEqual({ goods_id: 31, is_assemble: 2, original_img: expect.stringMatching(seedAddress('goods-31-1', `${ORIGIN}/Public/`)), goods_name: '蓝牙降噪耳机', shop_price: '299.00' })
+    const [g] = (await call(app, 'serch', { user_id: '', goods_name: '耳机', type: 0 })).body.data as Array<
+      Record<string, unknown>
+    >
+    expect(g).toEqual({
+      goods_id: 31,
+      is_assemble: 2,
+      original_img: expect.stringMatching(seedAddress('goods-31-1', `${ORIGIN}/Public/`)),
+      goods_name: '蓝牙降噪耳机',
+      shop_price: '299.00',
+    })
   })
 
   it('gives store results their type and logo', async () => {
-    const data = (await call(app, 'serch', { user_id: '', goods_name: '芙蓉街', type: 1 })).body.data as Array<Record<string, unknown>>
-    expect(data).toEqual([{ store_id: 5, store_type: 2, store_logo: ORIGIN, store_name: '芙蓉街小吃铺', store_address: '济南市历下区芙蓉街56号' }])
+    const data = (await call(app, 'serch', { user_id: '', goods_name: '芙蓉街', type: 1 })).body.data as Array<
+      Record<string, unknown>
+    >
+    expect(data).toEqual([
+      {
+        store_id: 5,
+        store_type: 2,
+        store_logo: ORIGIN,
+        store_name: '芙蓉街小吃铺',
+        store_address: '济南市历下区芙蓉街56号',
+      },
+    ])
   })
 
   it.each([
@@ -192,7 +220,11 @@ describe('goods/getStorePage', () => {
 
 describe('home tab data', () => {
   it('home/getGlobal hands out the origin as image prefix', async () => {
-    expect((await call(app, 'getGlobal', { user_id: '' })).body).toEqual({ code: 1, msg: '获取成功', data: { img: ORIGIN } })
+    expect((await call(app, 'getGlobal', { user_id: '' })).body).toEqual({
+      code: 1,
+      msg: '获取成功',
+      data: { img: ORIGIN },
+    })
   })
 
   it('home/HomePage has banners of every routing kind, 8+ categories, 20 goods and 4+2 featured stores', async () => {
@@ -216,7 +248,11 @@ describe('home tab data', () => {
   })
 
   it('store banners point at stores of the matching type', async () => {
-    const swiper = ((await call(app, 'homePage', { user_id: '' })).body.data as { swiper: Array<{ ad_cat: number; type: number; ad_link: number }> }).swiper
+    const swiper = (
+      (await call(app, 'homePage', { user_id: '' })).body.data as {
+        swiper: Array<{ ad_cat: number; type: number; ad_link: number }>
+      }
+    ).swiper
     for (const b of swiper.filter((x) => x.ad_cat === 1)) {
       const page = await call(app, 'getStorePage', { user_id: '', store_id: b.ad_link })
       expect((page.body.data as { store_type: number }).store_type).toBe(b.type)
@@ -242,7 +278,11 @@ describe('home tab data', () => {
   })
 
   it('notices carry formatted content, and home/hotSpot opens one', async () => {
-    const list = (await call(app, 'getAnnouncement')).body.announcement as Array<{ id: number; title: string; content: string }>
+    const list = (await call(app, 'getAnnouncement')).body.announcement as Array<{
+      id: number
+      title: string
+      content: string
+    }>
     expect(list.length).toBeGreaterThan(0)
     expect(list.some((n) => n.content.includes('<b>'))).toBe(true)
     expect(list.some((n) => /<span style="[^"]+">/.test(n.content))).toBe(true)
@@ -253,9 +293,17 @@ describe('home tab data', () => {
   })
 
   it('index/news lists messages that index/newss opens as plain text', async () => {
-    const list = (await call(app, 'news', { user_id: '' })).body.data as Array<{ xid: number; img: string; title: string; time: string }>
+    const list = (await call(app, 'news', { user_id: '' })).body.data as Array<{
+      xid: number
+      img: string
+      title: string
+      time: string
+    }>
     expect(list.length).toBeGreaterThan(0)
-    const one = (await call(app, 'newss', { user_id: '', xid: list[1].xid })).body.data as { title: string; content: string }
+    const one = (await call(app, 'newss', { user_id: '', xid: list[1].xid })).body.data as {
+      title: string
+      content: string
+    }
     expect(one.title).toBe(list[1].title)
     expect(one.content).not.toMatch(/<[a-z]/)
     expect((await call(app, 'newss', { user_id: '', xid: 4242 })).body).toEqual({ code: 0, msg: '消息不存在' })

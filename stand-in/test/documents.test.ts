@@ -10,9 +10,17 @@ const { app, clock } = freshServer()
 let n = 0
 /** A distinct small PNG each time, uploaded by `s` through `name`. */
 async function upload(s: Session, name: 'upImg' | 'uploadImage' = 'upImg'): Promise<string> {
-  const body = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from(`card ${n++}`)])
+  const body = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.from(`card ${n++}`),
+  ])
   const m = multipart([{ name: 'file', filename: 'p.png', body }])
-  const res = await app.inject({ method: 'POST', url: endpointPath(endpoints[name]), headers: { ...m.headers, authorization: `Bearer ${s.token}` }, payload: m.payload })
+  const res = await app.inject({
+    method: 'POST',
+    url: endpointPath(endpoints[name]),
+    headers: { ...m.headers, authorization: `Bearer ${s.token}` },
+    payload: m.payload,
+  })
   return (res.json() as { path: string }).path
 }
 
@@ -23,9 +31,23 @@ const get = (url: string, token?: string, remoteAddress = '203.0.113.7') =>
 async function applied() {
   const s = await login(app, '13800000004')
   const [zcard, fcard, zBankcard, fBankcard] = [await upload(s), await upload(s), await upload(s), await upload(s)]
-  const fields = { type: '3', user_id: s.user_id, name: '李四', mobile: '13900000001', zcard, fcard, zBankcard, fBankcard, machineNum: '120', isfu: 1 }
+  const fields = {
+    type: '3',
+    user_id: s.user_id,
+    name: '李四',
+    mobile: '13900000001',
+    zcard,
+    fcard,
+    zBankcard,
+    fBankcard,
+    machineNum: '120',
+    isfu: 1,
+  }
   expect((await call(app, 'uploadInfoImg', fields, s.token)).body).toEqual({ code: 1, msg: '提交成功' })
-  const data = (await call(app, 'checkService', { type: 3, user_id: s.user_id }, s.token)).body.data as Record<string, string>
+  const data = (await call(app, 'checkService', { type: 3, user_id: s.user_id }, s.token)).body.data as Record<
+    string,
+    string
+  >
   return { s, zcard, fcard, data }
 }
 
@@ -63,8 +85,14 @@ describe('card photos of an application', () => {
   })
 
   it.each([
-    ['a signature moved to another photo', (d: Record<string, string>) => d.fcard.split('?')[0] + '?' + d.zcard.split('?')[1]],
-    ['a later expiry', (d: Record<string, string>) => d.zcard.replace(/e=([0-9]+)/, (_, e: string) => `e=${Number(e) + 1}`)],
+    [
+      'a signature moved to another photo',
+      (d: Record<string, string>) => d.fcard.split('?')[0] + '?' + d.zcard.split('?')[1],
+    ],
+    [
+      'a later expiry',
+      (d: Record<string, string>) => d.zcard.replace(/e=([0-9]+)/, (_, e: string) => `e=${Number(e) + 1}`),
+    ],
     ['a changed signature', (d: Record<string, string>) => d.zcard.slice(0, -1) + (d.zcard.endsWith('A') ? 'B' : 'A')],
   ])('refuse %s', async (_, forge) => {
     const { data } = await applied()
@@ -84,21 +112,41 @@ describe('card photos of an application', () => {
 describe('document package photos', () => {
   it('are the owner’s alone once packed', async () => {
     const s = await login(app, '13800000002')
-    const record = { mchnt_name: '小明面馆', license_type: 'A', contact_mobile: '13900000000', city_cd: '3701', county_cd: '370102', acnt_nm: '王小明' }
+    const record = {
+      mchnt_name: '小明面馆',
+      license_type: 'A',
+      contact_mobile: '13900000000',
+      city_cd: '3701',
+      county_cd: '370102',
+      acnt_nm: '王小明',
+    }
     const post = (name: 'addFyStore' | 'getZip', fields: Record<string, string>) => {
       const form = gbkForm(Object.entries({ ...fields, user_id: String(s.user_id) }))
       if (!form.ok) throw new Error('not GBK')
       return app.inject({
-        method: 'POST', url: endpointPath(endpoints[name]), payload: form.body,
-        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=GBK', authorization: `Bearer ${s.token}` },
+        method: 'POST',
+        url: endpointPath(endpoints[name]),
+        payload: form.body,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded;charset=GBK',
+          authorization: `Bearer ${s.token}`,
+        },
       })
     }
-    expect((await post('addFyStore', { list: JSON.stringify(record) })).json()).toEqual({ code: '0000', msg: '提交成功' })
+    expect((await post('addFyStore', { list: JSON.stringify(record) })).json()).toEqual({
+      code: '0000',
+      msg: '提交成功',
+    })
     const path = await upload(s, 'uploadImage')
     const imgList = [{ name: DOCUMENT_SLOTS[3].fileName, path }]
-    expect((await post('getZip', { imgList: JSON.stringify(imgList) })).json()).toEqual({ code: '0000', msg: '资料打包完成' })
+    expect((await post('getZip', { imgList: JSON.stringify(imgList) })).json()).toEqual({
+      code: '0000',
+      msg: '资料打包完成',
+    })
     expect((await get(path)).statusCode).toBe(403)
-    const info = (await call(app, 'getApplyInfo', { user_id: s.user_id }, s.token)).body.data as { store_image: Array<{ path: string }> }
+    const info = (await call(app, 'getApplyInfo', { user_id: s.user_id }, s.token)).body.data as {
+      store_image: Array<{ path: string }>
+    }
     expect((await get(info.store_image[0].path)).statusCode).toBe(200)
   })
 })

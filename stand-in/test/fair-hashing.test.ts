@@ -40,10 +40,12 @@ describe('slots for password hashing', () => {
     const slots = new FairSlots(1, () => 0)
     const h = held()
     const order: string[] = []
-    const runs = ['a1', 'a2', 'a3', 'b1', 'b2', 'c1'].map((id) => slots.run(id[0], async () => {
-      order.push(id)
-      await h.work(id)()
-    }))
+    const runs = ['a1', 'a2', 'a3', 'b1', 'b2', 'c1'].map((id) =>
+      slots.run(id[0], async () => {
+        order.push(id)
+        await h.work(id)()
+      }),
+    )
     for (let i = 0; i < 6; i++) await h.finishOne()
     await Promise.all(runs)
     expect(order).toEqual(['a1', 'c1', 'b1', 'b2', 'a2', 'a3'])
@@ -71,12 +73,16 @@ describe('a correct login during a flood of wrong ones from other addresses', ()
   it('is answered before most of the flood', async () => {
     const login = (mobile: string, password: string, from: string) =>
       app.inject({
-        method: 'POST', url: '/index.php/rvapi/login/login', remoteAddress: from,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `mobile=${mobile}&password=${password}&type=0`,
+        method: 'POST',
+        url: '/index.php/rvapi/login/login',
+        remoteAddress: from,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `mobile=${mobile}&password=${password}&type=0`,
       })
     const done: string[] = []
     const flood = Array.from({ length: 24 }, (_, i) =>
-      login(`1390000${String(i).padStart(4, '0')}`, 'wrong', `10.1.0.${i % 8}`).then(() => done.push('flood')))
+      login(`1390000${String(i).padStart(4, '0')}`, 'wrong', `10.1.0.${i % 8}`).then(() => done.push('flood')),
+    )
     while (done.length < 2) await new Promise((r) => setTimeout(r, 5))
     const before = done.length
     const mine = await login('13800000001', '123456', '192.168.3.4')

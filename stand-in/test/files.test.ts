@@ -17,17 +17,57 @@ beforeEach(() => app.reset())
 
 // The fixed pictures the app's screens ask for, as the app names them.
 const STATIC = [
-  'addImg.png', 'aliPay.png', 'borderLine.png', 'bottomShop.png', 'cardImg.png', 'clearIcon.png', 'collectIcon.png',
-  'customServerIcon.png', 'downArrow.png', 'downArrowLit.png', 'friendCir.png', 'goBack.png', 'goBackWhite.png',
-  'goodsImg.png', 'groupShare.png', 'icon/cars.png', 'idcardB.png', 'idcardF.png', 'image/weixinIcon.jpg', 'leftBg.png',
-  'locationSel.png', 'messageIcon.png', 'middleApplyImg.png', 'moreIcon.png', 'orderBtn1.png', 'orderBtn2.png',
-  'orderBtn3.png', 'orderBtn4.png', 'payCardB.png', 'payCardF.png', 'rightArrow.png', 'rigthBg.png', 'scanIcon.png',
-  'searchIcon.png', 'selForYou.png', 'shopHeadImg.png', 'shopHomeTop.png', 'starIcon.png', 'storeIcon.png', 'tickIcon.png',
-  'topShop.png', 'unionPay.png', 'weixinShare.png', 'wxPay.png',
+  'addImg.png',
+  'aliPay.png',
+  'borderLine.png',
+  'bottomShop.png',
+  'cardImg.png',
+  'clearIcon.png',
+  'collectIcon.png',
+  'customServerIcon.png',
+  'downArrow.png',
+  'downArrowLit.png',
+  'friendCir.png',
+  'goBack.png',
+  'goBackWhite.png',
+  'goodsImg.png',
+  'groupShare.png',
+  'icon/cars.png',
+  'idcardB.png',
+  'idcardF.png',
+  'image/weixinIcon.jpg',
+  'leftBg.png',
+  'locationSel.png',
+  'messageIcon.png',
+  'middleApplyImg.png',
+  'moreIcon.png',
+  'orderBtn1.png',
+  'orderBtn2.png',
+  'orderBtn3.png',
+  'orderBtn4.png',
+  'payCardB.png',
+  'payCardF.png',
+  'rightArrow.png',
+  'rigthBg.png',
+  'scanIcon.png',
+  'searchIcon.png',
+  'selForYou.png',
+  'shopHeadImg.png',
+  'shopHomeTop.png',
+  'starIcon.png',
+  'storeIcon.png',
+  'tickIcon.png',
+  'topShop.png',
+  'unionPay.png',
+  'weixinShare.png',
+  'wxPay.png',
 ].map((n) => `/Public/uploads/static/${n}`)
 
 const OTHERS = [
-  ...['grey_bg', 'stars', 'stars_1', 'store'].flatMap((n) => [`/Public/images/app/${n}.png`, `//Public/images/app/${n}.png`]),
+  ...['grey_bg', 'stars', 'stars_1', 'store'].flatMap((n) => [
+    `/Public/images/app/${n}.png`,
+    `//Public/images/app/${n}.png`,
+  ]),
   ...['weixin', 'pengyouquan', 'baocun'].map((n) => `/Public/share/${n}.png`),
   '/Public/images/admin/ad_img/132132132qew1e3.png',
 ]
@@ -66,21 +106,27 @@ describe('fixed pictures', () => {
     expect(differs).toBe(true)
   })
 
-  it.each([STATIC[0], '/Public/uploads/static/image/weixinIcon.jpg', OTHERS[0], `/Public/${seedPath('ad-1')}`, `/Public/${seedPath('goods-3-2')}`])(
-    '%s comes as WebP to a browser that takes it, the same picture as the PNG',
-    async (url) => {
-      const png = await app.inject({ method: 'GET', url, headers: { accept: 'image/png,image/*;q=0.8' } })
-      const webp = await app.inject({ method: 'GET', url, headers: { accept: CHROMIUM_ACCEPT } })
-      expect([png.headers['content-type'], webp.headers['content-type']]).toEqual([url.endsWith('.jpg') ? 'image/jpeg' : 'image/png', 'image/webp'])
-      expect(webp.headers.vary).toBe('Accept')
-      const [a, b] = await Promise.all([pixels(png.rawPayload, '#ffffff'), pixels(webp.rawPayload, '#ffffff')])
-      expect([b.width, b.height]).toEqual([a.width, a.height])
-      // Lossy and palette encodings differ a little per pixel, never in what is drawn.
-      let diff = 0
-      for (let i = 0; i < a.data.length; i++) diff += Math.abs(a.data[i] - b.data[i])
-      expect(diff / a.data.length).toBeLessThan(6)
-    },
-  )
+  it.each([
+    STATIC[0],
+    '/Public/uploads/static/image/weixinIcon.jpg',
+    OTHERS[0],
+    `/Public/${seedPath('ad-1')}`,
+    `/Public/${seedPath('goods-3-2')}`,
+  ])('%s comes as WebP to a browser that takes it, the same picture as the PNG', async (url) => {
+    const png = await app.inject({ method: 'GET', url, headers: { accept: 'image/png,image/*;q=0.8' } })
+    const webp = await app.inject({ method: 'GET', url, headers: { accept: CHROMIUM_ACCEPT } })
+    expect([png.headers['content-type'], webp.headers['content-type']]).toEqual([
+      url.endsWith('.jpg') ? 'image/jpeg' : 'image/png',
+      'image/webp',
+    ])
+    expect(webp.headers.vary).toBe('Accept')
+    const [a, b] = await Promise.all([pixels(png.rawPayload, '#ffffff'), pixels(webp.rawPayload, '#ffffff')])
+    expect([b.width, b.height]).toEqual([a.width, a.height])
+    // Lossy and palette encodings differ a little per pixel, never in what is drawn.
+    let diff = 0
+    for (let i = 0; i < a.data.length; i++) diff += Math.abs(a.data[i] - b.data[i])
+    expect(diff / a.data.length).toBeLessThan(6)
+  })
 })
 
 describe('seed pictures', () => {
@@ -108,11 +154,17 @@ describe('seed pictures', () => {
   it('every picture the records name is one of the drawings, under its current name', () => {
     const named = [
       ...app.db.sql
-        .prepare('SELECT image FROM banners UNION ALL SELECT image FROM categories UNION ALL SELECT image FROM messages UNION ALL SELECT image FROM mall_categories UNION ALL SELECT path FROM comment_photos')
+        .prepare(
+          'SELECT image FROM banners UNION ALL SELECT image FROM categories UNION ALL SELECT image FROM messages UNION ALL SELECT image FROM mall_categories UNION ALL SELECT path FROM comment_photos',
+        )
         .pluck()
         .all(),
       ...app.db.sql.prepare('SELECT logo FROM shops WHERE logo IS NOT NULL').pluck().all(),
-      ...app.db.sql.prepare('SELECT images FROM goods').pluck().all().flatMap((j) => JSON.parse(String(j)) as string[]),
+      ...app.db.sql
+        .prepare('SELECT images FROM goods')
+        .pluck()
+        .all()
+        .flatMap((j) => JSON.parse(String(j)) as string[]),
     ].map(String)
     expect(named.length).toBeGreaterThan(100)
     expect(named.filter((p) => !Object.hasOwn(art, p))).toEqual([])
@@ -210,14 +262,23 @@ describe('web pages', () => {
     expect(goods).toContain('<h2>蓝牙降噪耳机</h2>')
     expect(goods).toContain('当前价 ￥299.00')
     expect(goods).toContain('最低可砍至 ￥99.00')
-    expect(before.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+    expect(before.headers['content-security-policy']).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+    )
     expect((await app.inject({ method: 'GET', url: src! })).headers['cache-control']).toBe(CACHE_HASHED)
 
-    expect((await call(app, 'bargainGenerate', { user_id: friend.user_id, reservation_id: id }, friend.token)).body.code).toBe(1)
-    const price = (app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(id) as { price: number }).price
+    expect(
+      (await call(app, 'bargainGenerate', { user_id: friend.user_id, reservation_id: id }, friend.token)).body.code,
+    ).toBe(1)
+    const price = (
+      app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(id) as { price: number }
+    ).price
     expect((await app.inject({ method: 'GET', url })).body).toContain(`当前价 ￥${(price / 100).toFixed(2)}`)
     // Someone else's reservation id does not lend its price to a link of another sharer.
-    const other = await app.inject({ method: 'GET', url: `/text.html?user_id=${friend.user_id}&reservation_id=${id}&aid=31` })
+    const other = await app.inject({
+      method: 'GET',
+      url: `/text.html?user_id=${friend.user_id}&reservation_id=${id}&aid=31`,
+    })
     expect(other.body).toContain('当前价 ￥299.00')
   })
 
@@ -260,7 +321,12 @@ describe('sandbox doors', () => {
     expect(away.statusCode).toBe(403)
     expect(away.json()).toEqual({ code: 0, msg: '仅限本机访问' })
     // Headers a client writes itself say nothing about where it is.
-    const forged = { 'x-forwarded-for': '127.0.0.1', 'x-real-ip': '127.0.0.1', forwarded: 'for=127.0.0.1', host: '127.0.0.1' }
+    const forged = {
+      'x-forwarded-for': '127.0.0.1',
+      'x-real-ip': '127.0.0.1',
+      forwarded: 'for=127.0.0.1',
+      host: '127.0.0.1',
+    }
     expect((await app.inject({ method, url, remoteAddress: '192.0.2.10', headers: forged })).statusCode).toBe(403)
     for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
       expect((await app.inject({ method, url, remoteAddress })).statusCode).toBe(200)
@@ -278,8 +344,14 @@ describe('sandbox doors', () => {
   })
 
   it('the payment provider keeps only the latest reports', () => {
-    const db = new Db(IN_MEMORY, seeder(() => 0))
-    const sandbox = new PaymentSandbox(() => db, () => 0)
+    const db = new Db(
+      IN_MEMORY,
+      seeder(() => 0),
+    )
+    const sandbox = new PaymentSandbox(
+      () => db,
+      () => 0,
+    )
     for (let i = 0; i < PAYMENTS_KEPT + 5; i++) sandbox.record('alipay', `order=${i}`, i % 2 ? 'success' : 'cancel')
     expect(sandbox.payments).toHaveLength(PAYMENTS_KEPT)
     expect(sandbox.payments[0].orderInfo).toBe('order=5')
@@ -292,12 +364,22 @@ describe('sandbox doors', () => {
     [{ provider: 'alipay', orderInfo: '', outcome: 'success' }, '参数 orderInfo 不正确'],
     [{ provider: 'alipay', orderInfo: { a: 1 }, outcome: 'success' }, '参数 orderInfo 不正确'],
   ])('the payment provider refuses %j', async (body, msg) => {
-    const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    })
     expect(res.json()).toEqual({ code: 0, msg })
   })
 
   it('the payment provider answers malformed JSON with the envelope, not a crash', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: '{oops' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: '{oops',
+    })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 0, msg: '请求内容不是有效的JSON' })
   })
@@ -314,15 +396,21 @@ describe('the built app', () => {
     rmSync(dist, { recursive: true, force: true })
   })
 
-  it.each(['/', '/?launch=tavoli%3A%2F%2Faid%3D3%26userId%3D7', '/pages/index/index'])('serves index.html for %s', async (url) => {
-    const res = await withApp.inject({ method: 'GET', url })
-    expect(res.statusCode).toBe(200)
-    expect(res.body).toContain('<title>Tavoli app</title>')
-  })
+  it.each(['/', '/?launch=tavoli%3A%2F%2Faid%3D3%26userId%3D7', '/pages/index/index'])(
+    'serves index.html for %s',
+    async (url) => {
+      const res = await withApp.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<title>Tavoli app</title>')
+    },
+  )
 
   it('serves built files as they are, and keeps the server’s own paths', async () => {
     expect((await withApp.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)')
-    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/none' })).json()).toEqual({ code: 0, msg: '接口不存在' })
+    expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/none' })).json()).toEqual({
+      code: 0,
+      msg: '接口不存在',
+    })
     expect((await withApp.inject({ method: 'GET', url: '/Public/none.png' })).statusCode).toBe(404)
     expect((await withApp.inject({ method: 'GET', url: '/index.php/rvapi/index/hot_keywords' })).body).toBe('海鲜')
   })

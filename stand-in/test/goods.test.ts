@@ -15,7 +15,15 @@ beforeEach(async () => {
 
 const as = callsAs(app)
 
-type CartLine = { id: number; goods_id: number; goods_num: number; selected: number; shop_price: string; store_name: string; purchase_limits: number }
+type CartLine = {
+  id: number
+  goods_id: number
+  goods_num: number
+  selected: number
+  shop_price: string
+  store_name: string
+  purchase_limits: number
+}
 async function cart(who: Session) {
   const r = await as(who, 'cart', {})
   return r.body as unknown as { code: number; data: CartLine[]; can_buy: number; buy_msg: string }
@@ -35,31 +43,54 @@ describe('goods/getGoodsInfo', () => {
   it('gives a store goods with its store, its comments and full picture addresses', async () => {
     const { body } = await as(member, 'getGoodsInfo', { goods_id: 1 })
     expect(body.code).toBe(1)
-    const data = body.data as { goodsInfo: Record<string, unknown>; store: Record<string, unknown>; commont: Array<Record<string, unknown>> }
-    expect(data.goodsInfo).toMatchObject({ goods_id: 1, store_id: 1, shop_price: '29.90', is_free_shipping: 1, purchase_limits: 0 })
-    expect(data.goodsInfo.original_img).toEqual([1, 2].map((k) => expect.stringMatching(seedAddress(`goods-1-${k}`, `${PUBLIC_ORIGIN}/Public/`))))
+    const data = body.data as {
+      goodsInfo: Record<string, unknown>
+      store: Record<string, unknown>
+      commont: Array<Record<string, unknown>>
+    }
+    expect(data.goodsInfo).toMatchObject({
+      goods_id: 1,
+      store_id: 1,
+      shop_price: '29.90',
+      is_free_shipping: 1,
+      purchase_limits: 0,
+    })
+    expect(data.goodsInfo.original_img).toEqual(
+      [1, 2].map((k) => expect.stringMatching(seedAddress(`goods-1-${k}`, `${PUBLIC_ORIGIN}/Public/`))),
+    )
     expect(data.store).toMatchObject({ store_id: 1, store_name: '泉城老味道' })
     expect(data.store.mobile).toMatch(/^0531-8[0-9]{7}$/)
     expect(data.commont).toEqual([
-      expect.objectContaining({ nickname: '泉城小吃货', content: '把子肉肥而不腻，米饭管够，下次还来！', head_pic: `${PUBLIC_ORIGIN}/Public/uploads/static/shopHeadImg.png` }),
+      expect.objectContaining({
+        nickname: '泉城小吃货',
+        content: '把子肉肥而不腻，米饭管够，下次还来！',
+        head_pic: `${PUBLIC_ORIGIN}/Public/uploads/static/shopHeadImg.png`,
+      }),
     ])
   })
 
   it('gives a platform goods without a store, with shipping charged below the free-shipping price', async () => {
-    const data = (await as(member, 'getGoodsInfo', { goods_id: 29 })).body.data as { goodsInfo: Record<string, unknown>; store: unknown }
+    const data = (await as(member, 'getGoodsInfo', { goods_id: 29 })).body.data as {
+      goodsInfo: Record<string, unknown>
+      store: unknown
+    }
     expect(data.store).toBeNull()
     expect(data.goodsInfo).toMatchObject({ store_id: 0, is_free_shipping: 0, yunfei: '¥8.00', store_count: 0 })
   })
 
   it('addresses the pictures inside a long description from the server origin', async () => {
-    const info = (await as(member, 'getGoodsInfo', { goods_id: 21 })).body.data as { goodsInfo: { goods_content: string } }
+    const info = (await as(member, 'getGoodsInfo', { goods_id: 21 })).body.data as {
+      goodsInfo: { goods_content: string }
+    }
     const src = /src="([^"]+)"/.exec(info.goodsInfo.goods_content)?.[1]
     expect(src).toMatch(seedAddress('detail-21-1', `${PUBLIC_ORIGIN}/Public/`))
     expect(info.goodsInfo.goods_content).not.toMatch(/src="\/Public/)
   })
 
   it('shows monthly sales as null when nothing was sold', async () => {
-    const info = (await as(member, 'getGoodsInfo', { goods_id: 26 })).body.data as { goodsInfo: { on_the_pin: unknown } }
+    const info = (await as(member, 'getGoodsInfo', { goods_id: 26 })).body.data as {
+      goodsInfo: { on_the_pin: unknown }
+    }
     expect(info.goodsInfo.on_the_pin).toBeNull()
   })
 
@@ -90,17 +121,30 @@ describe('goods/purchase_limits', () => {
 
   it('weighs a quantity asked for against the limit', async () => {
     expect((await as(member, 'purchaseLimits', { goods_id: 35, goods_num: 2 })).body.code).toBe('0000')
-    expect((await as(member, 'purchaseLimits', { goods_id: 35, goods_num: 3 })).body).toEqual({ code: 0, msg: '每人限购2件' })
+    expect((await as(member, 'purchaseLimits', { goods_id: 35, goods_num: 3 })).body).toEqual({
+      code: 0,
+      msg: '每人限购2件',
+    })
   })
 })
 
 describe('shopCart/addCart and ShopCart/cart', () => {
   it('adds to the user’s own cart, and a second addition adds to the same line', async () => {
-    expect((await as(member, 'addCart', { goods_id: 1, goods_num: 2 })).body).toEqual({ code: 1, msg: '加入购物车成功' })
+    expect((await as(member, 'addCart', { goods_id: 1, goods_num: 2 })).body).toEqual({
+      code: 1,
+      msg: '加入购物车成功',
+    })
     await as(member, 'addCart', { goods_id: 1, goods_num: 3 })
     const mine = await cart(member)
     expect(mine.data).toEqual([
-      expect.objectContaining({ goods_id: 1, goods_num: 5, selected: 1, shop_price: '29.90', store_name: '泉城老味道', purchase_limits: 0 }),
+      expect.objectContaining({
+        goods_id: 1,
+        goods_num: 5,
+        selected: 1,
+        shop_price: '29.90',
+        store_name: '泉城老味道',
+        purchase_limits: 0,
+      }),
     ])
     expect(mine.can_buy).toBe(1)
     expect((await cart(merchant)).data).toEqual([])
@@ -117,7 +161,8 @@ describe('shopCart/addCart and ShopCart/cart', () => {
   ] as Array<[string, number, number, Array<[number, number]>, string]>)(
     'refuses %s and leaves the cart as it was',
     async (_, goods_id, goods_num, before, msg) => {
-      for (const [id, n] of before) expect((await as(member, 'addCart', { goods_id: id, goods_num: n })).body.code).toBe(1)
+      for (const [id, n] of before)
+        expect((await as(member, 'addCart', { goods_id: id, goods_num: n })).body.code).toBe(1)
       const was = (await cart(member)).data
       expect((await as(member, 'addCart', { goods_id, goods_num })).body).toEqual({ code: 0, msg })
       expect((await cart(member)).data).toEqual(was)
@@ -158,12 +203,19 @@ describe('collections', () => {
 describe('home/getMineGoodsInfo and goods/getOwnPhone', () => {
   it('gives a platform goods and refuses a store’s', async () => {
     const { body } = await as(member, 'getMineGoodsInfo', { goods_id: 35 })
-    expect(body).toMatchObject({ code: 1, data: { goods_id: 35, market_price: expect.stringMatching(/^[0-9]+\.[0-9]{2}$/), store_count: 215 } })
+    expect(body).toMatchObject({
+      code: 1,
+      data: { goods_id: 35, market_price: expect.stringMatching(/^[0-9]+\.[0-9]{2}$/), store_count: 215 },
+    })
     expect((await as(member, 'getMineGoodsInfo', { goods_id: 1 })).body).toEqual({ code: 0, msg: '商品不存在' })
   })
 
   it('gives the platform’s phone at the top level', async () => {
-    expect((await call(app, 'getOwnPhone', { token: 1, user_id: '' })).body).toEqual({ code: 1, msg: '获取成功', phone: PLATFORM_PHONE })
+    expect((await call(app, 'getOwnPhone', { token: 1, user_id: '' })).body).toEqual({
+      code: 1,
+      msg: '获取成功',
+      phone: PLATFORM_PHONE,
+    })
   })
 })
 
@@ -191,9 +243,12 @@ describe('bad input gets the code-0 envelope', () => {
     expect(body).toEqual({ code: 0, msg })
   })
 
-  it.each(['purchaseLimits', 'collection', 'addCart', 'cart'] as EndpointName[])('%s refuses a visitor as signed out', async (name) => {
-    const { status, body } = await call(app, name, { user_id: '', goods_id: 1, goods_num: 1 })
-    expect(status).toBe(401)
-    expect(body).toEqual({ code: 0, msg: '请先登录' })
-  })
+  it.each(['purchaseLimits', 'collection', 'addCart', 'cart'] as EndpointName[])(
+    '%s refuses a visitor as signed out',
+    async (name) => {
+      const { status, body } = await call(app, name, { user_id: '', goods_id: 1, goods_num: 1 })
+      expect(status).toBe(401)
+      expect(body).toEqual({ code: 0, msg: '请先登录' })
+    },
+  )
 })

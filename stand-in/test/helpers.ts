@@ -107,7 +107,11 @@ export function multipart(parts: Array<{ name: string; filename?: string; type?:
   const chunks: Buffer[] = []
   for (const p of parts) {
     const disp = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`))
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disp}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
+      ),
+    )
     chunks.push(Buffer.isBuffer(p.body) ? p.body : Buffer.from(p.body))
     chunks.push(Buffer.from('\r\n'))
   }
@@ -117,7 +121,8 @@ export function multipart(parts: Array<{ name: string; filename?: string; type?:
 
 /** Decodes an 8-bit greyscale, RGB or RGBA PNG into RGBA pixels (enough for our own and the QR library's output). */
 export function decodePng(buf: Buffer): { width: number; height: number; data: Uint8ClampedArray } {
-  if (!buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) throw new Error('not a PNG')
+  if (!buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    throw new Error('not a PNG')
   let pos = 8
   let width = 0
   let height = 0

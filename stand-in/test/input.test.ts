@@ -16,23 +16,53 @@ beforeAll(async () => {
 })
 
 const address = (extra: Record<string, string>) => ({
-  consignee: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号', ...extra,
+  consignee: '张三',
+  mobile: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路90号',
+  ...extra,
 })
 
 // Each form carries one name or address; `missing` is the refusal of an empty one.
 const FORMS = {
-  consignee: { endpoint: 'addAddress', who: () => member, fields: (v: string) => address({ consignee: v }), missing: '请填写收货人' },
-  street: { endpoint: 'addAddress', who: () => member, fields: (v: string) => address({ address: v }), missing: '详细地址不能为空' },
-  nickname: { endpoint: 'changeData', who: () => member, fields: (v: string) => ({ nickname: v }), missing: '昵称不能为空' },
+  consignee: {
+    endpoint: 'addAddress',
+    who: () => member,
+    fields: (v: string) => address({ consignee: v }),
+    missing: '请填写收货人',
+  },
+  street: {
+    endpoint: 'addAddress',
+    who: () => member,
+    fields: (v: string) => address({ address: v }),
+    missing: '详细地址不能为空',
+  },
+  nickname: {
+    endpoint: 'changeData',
+    who: () => member,
+    fields: (v: string) => ({ nickname: v }),
+    missing: '昵称不能为空',
+  },
   coupon: {
-    endpoint: 'addPreferential', who: () => merchant,
-    fields: (v: string) => ({ preferential_name: v, initial_price: '30', preferential_price: '5' }), missing: '请输入优惠券名称',
+    endpoint: 'addPreferential',
+    who: () => merchant,
+    fields: (v: string) => ({ preferential_name: v, initial_price: '30', preferential_price: '5' }),
+    missing: '请输入优惠券名称',
   },
   booking: {
-    endpoint: 'appointment', who: () => member,
+    endpoint: 'appointment',
+    who: () => member,
     fields: (v: string) => ({
-      appointment_name: v, mobile: '13912345678', goods_price: '268.00', goods_id: '5', store_id: '2',
-      appointment_time: '2026-02-14', peoples: '2人', line: '到店付费',
+      appointment_name: v,
+      mobile: '13912345678',
+      goods_price: '268.00',
+      goods_id: '5',
+      store_id: '2',
+      appointment_time: '2026-02-14',
+      peoples: '2人',
+      line: '到店付费',
     }),
     missing: '请填写预约人姓名',
   },
@@ -89,8 +119,10 @@ describe('names and addresses', () => {
   )
 
   const consignees = async () =>
-    ((await call(app, 'userAddress', { user_id: member.user_id }, member.token)).body.data as Array<{ consignee: string }> | undefined ?? [])
-      .map((a) => a.consignee)
+    (
+      ((await call(app, 'userAddress', { user_id: member.user_id }, member.token)).body.data as
+        Array<{ consignee: string }> | undefined) ?? []
+    ).map((a) => a.consignee)
 
   it('stores nothing it refused', async () => {
     const before = await consignees()
@@ -116,7 +148,10 @@ describe('names and addresses', () => {
 describe('bodies an endpoint cannot read', () => {
   const userDetail = (headers: Record<string, string>, payload: string | Buffer) =>
     app.inject({
-      method: 'POST', url: endpointPath(endpoints.userDetail), headers: { ...headers, authorization: `Bearer ${member.token}` }, payload,
+      method: 'POST',
+      url: endpointPath(endpoints.userDetail),
+      headers: { ...headers, authorization: `Bearer ${member.token}` },
+      payload,
     })
   const asForm = () => `user_id=${member.user_id}`
 
@@ -127,7 +162,10 @@ describe('bodies an endpoint cannot read', () => {
     const { headers, payload } = body()
     const res = await userDetail(headers, payload)
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ code: 0, msg: '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）' })
+    expect(res.json()).toEqual({
+      code: 0,
+      msg: '请求格式不正确，此接口只接受表单（application/x-www-form-urlencoded）',
+    })
   })
 
   it.each([
@@ -153,7 +191,10 @@ describe('bodies an endpoint cannot read', () => {
   it('still takes a picture upload as multipart', async () => {
     const { headers, payload } = multipart([{ name: 'file', filename: 'a.txt', type: 'text/plain', body: 'hello' }])
     const res = await app.inject({
-      method: 'POST', url: endpointPath(endpoints.upImg), headers: { ...headers, authorization: `Bearer ${member.token}` }, payload,
+      method: 'POST',
+      url: endpointPath(endpoints.upImg),
+      headers: { ...headers, authorization: `Bearer ${member.token}` },
+      payload,
     })
     expect(res.json()).toEqual({ code: 0, msg: '只支持PNG、JPEG、GIF或WEBP格式的图片' })
   })

@@ -20,15 +20,18 @@ describe('prepared statements', () => {
   afterAll(() => app.close())
   const SQL = 'SELECT goods_id, goods_name FROM goods WHERE goods_id = ?'
 
-  it.each(['plain', 'plucked'])('the same text asked plainly and plucked keeps each its own shape (%s first)', (first) => {
-    const plain = () => app.db.stmt(SQL).get(9)
-    const plucked = () => app.db.plucked(SQL).get(9)
-    if (first === 'plain') plain()
-    else plucked()
-    expect(plain()).toEqual({ goods_id: 9, goods_name: app.db.goods(9)!.goods_name })
-    expect(plucked()).toBe(9)
-    expect(plain()).toEqual({ goods_id: 9, goods_name: app.db.goods(9)!.goods_name })
-  })
+  it.each(['plain', 'plucked'])(
+    'the same text asked plainly and plucked keeps each its own shape (%s first)',
+    (first) => {
+      const plain = () => app.db.stmt(SQL).get(9)
+      const plucked = () => app.db.plucked(SQL).get(9)
+      if (first === 'plain') plain()
+      else plucked()
+      expect(plain()).toEqual({ goods_id: 9, goods_name: app.db.goods(9)!.goods_name })
+      expect(plucked()).toBe(9)
+      expect(plain()).toEqual({ goods_id: 9, goods_name: app.db.goods(9)!.goods_name })
+    },
+  )
 
   it('texts that differ get statements of their own', () => {
     expect(app.db.plucked('SELECT goods_name FROM goods WHERE goods_id = ?').get(9)).toBe(app.db.goods(9)!.goods_name)
@@ -39,15 +42,23 @@ describe('prepared statements', () => {
 type Home = { data: { likeGoods: Array<{ goods_id: number; goods_name: string }> } }
 
 describe('the home tab between changes', () => {
-  const writers: Array<[string, (file: string, app: ReturnType<typeof buildServer>) => (sql: string, ...v: unknown[]) => void]> = [
-    ['this server', (_file, app) => (sql, ...v) => void app.db.sql.prepare(sql).run(...v)],
+  const writers: Array<
+    [string, (file: string, app: ReturnType<typeof buildServer>) => (sql: string, ...v: unknown[]) => void]
+  > = [
+    [
+      'this server',
+      (_file, app) =>
+        (sql, ...v) =>
+          void app.db.sql.prepare(sql).run(...v),
+    ],
     [
       'another connection to the file',
-      (file) => (sql, ...v) => {
-        const other = new Database(file)
-        other.prepare(sql).run(...v)
-        other.close()
-      },
+      (file) =>
+        (sql, ...v) => {
+          const other = new Database(file)
+          other.prepare(sql).run(...v)
+          other.close()
+        },
     ],
   ]
 
@@ -82,10 +93,13 @@ describe('compressed replies', () => {
   it.each([
     ['br', brotliCompressSync, brotliDecompressSync],
     ['gzip', gzipSync, gunzipSync],
-  ] as const)('%s hands back the compression of the very bytes given, also once the oldest is dropped', (_, zip, unzip) => {
-    const kept = keptCompressor(zip, 1)
-    for (const body of [A, B, A, A, B]) expect(unzip(kept(body))).toEqual(body)
-  })
+  ] as const)(
+    '%s hands back the compression of the very bytes given, also once the oldest is dropped',
+    (_, zip, unzip) => {
+      const kept = keptCompressor(zip, 1)
+      for (const body of [A, B, A, A, B]) expect(unzip(kept(body))).toEqual(body)
+    },
+  )
 
   it('the home tab comes the same in every encoding, asked in turn', async () => {
     const app = buildServer({ now: () => START, publicOrigin: PUBLIC_ORIGIN })

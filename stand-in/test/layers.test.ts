@@ -36,13 +36,19 @@ describe('the stand-in’s layers', () => {
 
   it('the seed holds no SQL: it fills the database through the data modules', () => {
     const seed = join(src, 'seed')
-    const withSql = readdirSync(seed).filter((f) => /\.(stmt|plucked|prepare|exec)\(|\.sql\b|\b(INSERT|DELETE|SELECT|UPDATE)\s/.test(readFileSync(join(seed, f), 'utf8')))
+    const withSql = readdirSync(seed).filter((f) =>
+      /\.(stmt|plucked|prepare|exec)\(|\.sql\b|\b(INSERT|DELETE|SELECT|UPDATE)\s/.test(
+        readFileSync(join(seed, f), 'utf8'),
+      ),
+    )
     expect(withSql).toEqual([])
   })
 
   it('routes hold no SQL: they read fields, call a data module and shape the reply', () => {
     const routes = join(src, 'routes')
-    const withSql = readdirSync(routes).filter((f) => /\.(stmt|plucked|prepare)\(|\.sql\b/.test(readFileSync(join(routes, f), 'utf8')))
+    const withSql = readdirSync(routes).filter((f) =>
+      /\.(stmt|plucked|prepare)\(|\.sql\b/.test(readFileSync(join(routes, f), 'utf8')),
+    )
     expect(withSql).toEqual([])
   })
 })

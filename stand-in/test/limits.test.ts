@@ -6,7 +6,8 @@ const { app } = makeServer()
 afterAll(() => app.close())
 beforeEach(() => app.reset())
 
-const LOCKED = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试；也可通过“忘记密码”用短信验证码重设密码后登录`
+const LOCKED = (minutes: number) =>
+  `密码错误次数过多，请${minutes}分钟后再试；也可通过“忘记密码”用短信验证码重设密码后登录`
 const wrongLogin = (mobile: string) => call(app, 'login', { mobile, password: 'wrong-guess', type: 0 })
 const jsonLogin = async (fields: Record<string, unknown>) => {
   const res = await app.inject({
@@ -57,13 +58,18 @@ describe('throttles', () => {
     }
     expect((await call(app, 'foundPassVC', { mobile: '13800000001' })).body).toEqual({ code: 1, msg: '验证码已发送' })
     const code = await lastCode(app, '13800000001')
-    expect((await call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew', code })).body).toEqual({ code: 1, msg: '密码修改成功' })
+    expect((await call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew', code })).body).toEqual({
+      code: 1,
+      msg: '密码修改成功',
+    })
     expect((await call(app, 'login', { mobile: '13800000001', password: 'brandnew', type: 0 })).body.code).toBe(1)
   })
 
   it('keep the lock when a reset fails', async () => {
     for (let i = 0; i < 10; i++) await wrongLogin('13800000001')
-    expect((await call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew', code: '000000' })).body.code).toBe(0)
+    expect((await call(app, 'foundPass', { mobile: '13800000001', pass: 'brandnew', code: '000000' })).body.code).toBe(
+      0,
+    )
     expect((await call(app, 'login', { mobile: '13800000001', password: '123456', type: 0 })).status).toBe(429)
   })
 
@@ -76,7 +82,8 @@ describe('throttles', () => {
 
   it('stop one client asking for SMS codes to many phones', async () => {
     const statuses = []
-    for (let i = 0; i < 11; i++) statuses.push((await call(app, 'vcode', { mobile: `139100000${String(i).padStart(2, '0')}` })).status)
+    for (let i = 0; i < 11; i++)
+      statuses.push((await call(app, 'vcode', { mobile: `139100000${String(i).padStart(2, '0')}` })).status)
     expect(statuses.filter((s) => s === 429)).toHaveLength(1)
     expect(statuses[10]).toBe(429)
   })

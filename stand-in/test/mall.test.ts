@@ -14,7 +14,11 @@ let other: Session
 beforeEach(async () => {
   clock.t = START
   app.reset()
-  ;[owner, friend, other] = await Promise.all([login(app, '13800000001'), login(app, '13800000002'), login(app, '13800000003')])
+  ;[owner, friend, other] = await Promise.all([
+    login(app, '13800000001'),
+    login(app, '13800000002'),
+    login(app, '13800000003'),
+  ])
 })
 
 const as = callsAs(app)
@@ -29,16 +33,33 @@ async function reserved(who: Session, aid: number): Promise<number> {
 }
 
 const storedPrice = (reservationId: number) =>
-  (app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(reservationId) as { price: number }).price
+  (
+    app.db.sql.prepare('SELECT price FROM bargain_reservations WHERE reservation_id = ?').get(reservationId) as {
+      price: number
+    }
+  ).price
 
 /** A buy-now checkout of one goods as the app sends it, to the owner's address; answers with the Alipay order text. */
 async function buyAtCheckout(who: Session, goodsId: number): Promise<string> {
   const address = await as(who, 'addAddress', {
-    consignee: '张三', mobile: '13912345678', province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号',
+    consignee: '张三',
+    mobile: '13912345678',
+    province: '山东省',
+    city: '济南市',
+    district: '历下区',
+    address: '泉城路1号',
   })
   expect(address.body.code).toBe(1)
   const goods = JSON.stringify([{ goods_id: String(goodsId), goods_num: 1, perferential_id: 0, reservation_id: '' }])
-  const form = { user_id: who.user_id, reservation_id: '', address_id: Number(address.body.address_id), type: 'ali', goods, preferential_id: '', goods_id: goodsId }
+  const form = {
+    user_id: who.user_id,
+    reservation_id: '',
+    address_id: Number(address.body.address_id),
+    type: 'ali',
+    goods,
+    preferential_id: '',
+    goods_id: goodsId,
+  }
   const res = await app.inject({
     method: 'POST',
     url: endpointPath(endpoints.goodsPay),
@@ -61,13 +82,22 @@ describe('the mall rows', () => {
     expect(aids(index.assemble)).toEqual([30, 29])
     expect(aids(index.assembling)).toEqual([31, 32, 33])
     expect((index.assembling as Rec[])[0]).toMatchObject({
-      goods_id: 31, assemble_low_price: '299.00', assemble_price: '299.00', bargain_number: 2, e_commerce_price: '329.00', rv_price: '279.00',
+      goods_id: 31,
+      assemble_low_price: '299.00',
+      assemble_price: '299.00',
+      bargain_number: 2,
+      e_commerce_price: '329.00',
+      rv_price: '279.00',
       original_img: expect.stringMatching(seedAddress('goods-31-1', `${PUBLIC_ORIGIN}/Public/`)),
     })
     expect((index.index as Array<{ aid: number }>).every((e) => e.aid >= 29 && e.aid <= 36)).toBe(true)
     expect(aids(dataOf(await as(owner, 'superOrderIndex')))).toEqual([36, 34, 35])
     const banners = (await as(owner, 'getbanner')).body.res as Array<{ type: number; ad_link: number }>
-    expect(banners.map((b) => [b.type, b.ad_link])).toEqual([[1, 30], [2, 32], [3, 35]])
+    expect(banners.map((b) => [b.type, b.ad_link])).toEqual([
+      [1, 30],
+      [2, 32],
+      [3, 35],
+    ])
   })
 
   it('a group row headlines the price its bargain page shows the same shopper, cuts included', async () => {
@@ -98,7 +128,12 @@ describe('the mall rows', () => {
 
 describe('bargains', () => {
   it('one reservation per user and bargain, at the start price; the record then says reserved', async () => {
-    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({ is_yuyue: 1, reservation_id: 0, assemble_price: '299.00', goods_id: 31 })
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({
+      is_yuyue: 1,
+      reservation_id: 0,
+      assemble_price: '299.00',
+      goods_id: 31,
+    })
     const id = await reserved(owner, 31)
     const again = await as(owner, 'bargainReservation', { aid: 31 })
     expect(again.body).toMatchObject({ code: 1, msg: '您已预约该砍价', data: { reservation_id: id } })
@@ -123,10 +158,19 @@ describe('bargains', () => {
     const price = storedPrice(id)
     expect(29900 - price).toBeGreaterThanOrEqual(500)
     expect(29900 - price).toBeLessThanOrEqual(3000)
-    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '您已经帮好友砍过了' })
+    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({
+      code: 0,
+      msg: '您已经帮好友砍过了',
+    })
     expect(storedPrice(id)).toBe(price)
-    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({ assemble_price: (price / 100).toFixed(2), help_count: 1 })
-    expect(dataOf(await as(owner, 'bargainPayMoney', { reservation_id: id }))).toMatchObject({ price: (price / 100).toFixed(2), goods_id: 31 })
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({
+      assemble_price: (price / 100).toFixed(2),
+      help_count: 1,
+    })
+    expect(dataOf(await as(owner, 'bargainPayMoney', { reservation_id: id }))).toMatchObject({
+      price: (price / 100).toFixed(2),
+      goods_id: 31,
+    })
   })
 
   it.each([
@@ -135,7 +179,10 @@ describe('bargains', () => {
   ])('refuses %s and leaves the price', async (_, who, later, msg) => {
     const id = await reserved(owner, 31)
     clock.t += later
-    expect((await as(who === 'owner' ? owner : friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg })
+    expect((await as(who === 'owner' ? owner : friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({
+      code: 0,
+      msg,
+    })
     expect(storedPrice(id)).toBe(29900)
   })
 
@@ -152,7 +199,10 @@ describe('bargains', () => {
     expect((await as(owner, 'bargainReservation', { aid: 29 })).body).toEqual({ code: 0, msg: '砍价尚未开始' })
     const id = await reserved(owner, 32)
     app.db.sql.prepare('UPDATE bargain_reservations SET order_id = 1001 WHERE reservation_id = ?').run(id)
-    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+    expect((await as(friend, 'bargainGenerate', { reservation_id: id })).body).toEqual({
+      code: 0,
+      msg: '好友已购买，无需再砍',
+    })
   })
 
   it('buying through the checkout takes the reservation off sale: no second bargain buy, reservation or cut', async () => {
@@ -161,16 +211,28 @@ describe('bargains', () => {
     const price = storedPrice(id)
     const text = await buyAtCheckout(owner, 31)
     const orderId = Number((JSON.parse(new URLSearchParams(text).get('biz_content')!) as { order_id: string }).order_id)
-    expect(await sandboxOrder(orderId)).toMatchObject({ status: 'to_pay', shop_price: (price / 100).toFixed(2), reservation_id: id })
+    expect(await sandboxOrder(orderId)).toMatchObject({
+      status: 'to_pay',
+      shop_price: (price / 100).toFixed(2),
+      reservation_id: id,
+    })
 
     // Unpaid: the order list pays it; the page offers no second buy.
     const record = { is_yuyue: 1, is_buy: 1, reservation_id: id, assemble_price: (price / 100).toFixed(2) }
     expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject(record)
-    expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toEqual({ code: 0, msg: '该砍价已下单，请到待付款订单中支付' })
-    expect((await as(other, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+    expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toEqual({
+      code: 0,
+      msg: '该砍价已下单，请到待付款订单中支付',
+    })
+    expect((await as(other, 'bargainGenerate', { reservation_id: id })).body).toEqual({
+      code: 0,
+      msg: '好友已购买，无需再砍',
+    })
 
     const paid = await app.inject({
-      method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      url: '/__sandbox/pay',
+      headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ provider: 'alipay', orderInfo: text, outcome: 'success' }),
     })
     expect(paid.json()).toMatchObject({ code: 1 })
@@ -178,7 +240,10 @@ describe('bargains', () => {
     expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject(record)
     expect(dataOf(await as(other, 'bargainAssemble', { aid: 31, share_user_id: owner.user_id }))).toMatchObject(record)
     expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toEqual({ code: 0, msg: '您已购买该砍价商品' })
-    expect((await as(other, 'bargainGenerate', { reservation_id: id })).body).toEqual({ code: 0, msg: '好友已购买，无需再砍' })
+    expect((await as(other, 'bargainGenerate', { reservation_id: id })).body).toEqual({
+      code: 0,
+      msg: '好友已购买，无需再砍',
+    })
     expect(storedPrice(id)).toBe(price)
     // Priced again, the goods cost their full price.
     const goods_ids = JSON.stringify([{ goods_id: '31', goods_num: 1, perferential_id: 0, reservation_id: '' }])
@@ -191,14 +256,24 @@ describe('bargains', () => {
     const text = await buyAtCheckout(owner, 31)
     const orderId = Number((JSON.parse(new URLSearchParams(text).get('biz_content')!) as { order_id: string }).order_id)
     expect((await as(owner, 'delOrder', { order_id: orderId })).body.code).toBe(1)
-    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({ is_yuyue: 2, is_buy: 0, reservation_id: id })
-    expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toMatchObject({ code: 1, data: { reservation_id: id } })
+    expect(dataOf(await as(owner, 'bargainAssemble', { aid: 31 }))).toMatchObject({
+      is_yuyue: 2,
+      is_buy: 0,
+      reservation_id: id,
+    })
+    expect((await as(owner, 'bargainReservation', { aid: 31 })).body).toMatchObject({
+      code: 1,
+      data: { reservation_id: id },
+    })
   })
 
   it('only the owner learns what paying a reservation costs; a friend without a reservation to show is told so', async () => {
     const id = await reserved(owner, 31)
     expect((await as(friend, 'bargainPayMoney', { reservation_id: id })).body).toEqual({ code: 0, msg: '预约不存在' })
-    expect((await as(owner, 'bargainAssemble', { aid: 32, share_user_id: friend.user_id })).body).toEqual({ code: 0, msg: '好友尚未预约该砍价' })
+    expect((await as(owner, 'bargainAssemble', { aid: 32, share_user_id: friend.user_id })).body).toEqual({
+      code: 0,
+      msg: '好友尚未预约该砍价',
+    })
   })
 
   it.each([
@@ -218,7 +293,11 @@ describe('mall search and categories', () => {
     expect(hit.body.msg).toBe('共找到2件商品')
     expect((dataOf(hit) as unknown as Rec[]).map((g) => g.goods_id)).toEqual([32, 36])
     // A store's goods are not the mall's.
-    expect((await as(owner, 'mineGoodsList', { goods_name: '把子肉' })).body).toMatchObject({ code: 1, msg: '没有找到相关商品', data: [] })
+    expect((await as(owner, 'mineGoodsList', { goods_name: '把子肉' })).body).toMatchObject({
+      code: 1,
+      msg: '没有找到相关商品',
+      data: [],
+    })
     expect(((await as(owner, 'mineGoodsList', { goods_name: '' })).body.data as Rec[]).length).toBe(8)
   })
 

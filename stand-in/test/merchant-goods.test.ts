@@ -14,7 +14,11 @@ let first: Session
 let member: Session
 beforeEach(async () => {
   app.reset()
-  ;[second, first, member] = await Promise.all([login(app, '13800000006'), login(app, '13800000002'), login(app, '13800000001')])
+  ;[second, first, member] = await Promise.all([
+    login(app, '13800000006'),
+    login(app, '13800000002'),
+    login(app, '13800000001'),
+  ])
 })
 
 type Fields = Record<string, string | number>
@@ -24,7 +28,10 @@ const as = (who: Session, name: Parameters<typeof call>[1], fields: Fields = {})
 async function uploadPhoto(who: Session): Promise<string> {
   const m = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: PNG }])
   const res = await app.inject({
-    method: 'POST', url: endpointPath(endpoints.upImg), headers: { ...m.headers, authorization: `Bearer ${who.token}` }, payload: m.payload,
+    method: 'POST',
+    url: endpointPath(endpoints.upImg),
+    headers: { ...m.headers, authorization: `Bearer ${who.token}` },
+    payload: m.payload,
   })
   return (res.json() as { path: string }).path
 }
@@ -32,8 +39,14 @@ async function uploadPhoto(who: Session): Promise<string> {
 /** The add-goods request as the app sends it, with a part of it changed. */
 function goodsRequest(images: string[], change: { params?: Record<string, unknown>; fields?: Fields } = {}): Fields {
   const params = {
-    goods_name: '红豆豆花', goods_num: '20', goods_price: '8.50', goods_content: '红豆熬足两小时', images, is_free_shipping: 0,
-    postage_price: '6.00', ...change.params,
+    goods_name: '红豆豆花',
+    goods_num: '20',
+    goods_price: '8.50',
+    goods_content: '红豆熬足两小时',
+    images,
+    is_free_shipping: 0,
+    postage_price: '6.00',
+    ...change.params,
   }
   return { params: JSON.stringify(params), numLimit: '2', is_free_shipping: 0, postage_price: '6.00', ...change.fields }
 }
@@ -41,14 +54,22 @@ function goodsRequest(images: string[], change: { params?: Record<string, unknow
 const names = (list: unknown) => (list as Array<{ goods_name: string }>).map((g) => g.goods_name)
 const storeGoods = async () =>
   names((await call(app, 'getProduct', { latitude: 36.65, longitude: 117.0, store_id: OWN_STORE })).body.goods)
-const searchHits = async (word: string) => names((await call(app, 'serch', { user_id: '', goods_name: word, type: 0 })).body.data)
+const searchHits = async (word: string) =>
+  names((await call(app, 'serch', { user_id: '', goods_name: word, type: 0 })).body.data)
 
 describe('a merchant’s goods', () => {
   it('lists its own store’s goods on sale and off the shelf, with comma-separated picture paths', async () => {
     const r = await as(second, 'sjSp')
     expect(r.code).toBe(1)
     expect(r.data).toEqual([
-      { goods_id: 601, goods_name: '豆花早餐券（5次）', store_count: 80, collect_sum: 42, shop_price: '25.00', original_img: expect.stringMatching(seedAddress('goods-601-1', 'Public/')) },
+      {
+        goods_id: 601,
+        goods_name: '豆花早餐券（5次）',
+        store_count: 80,
+        collect_sum: 42,
+        shop_price: '25.00',
+        original_img: expect.stringMatching(seedAddress('goods-601-1', 'Public/')),
+      },
     ])
     expect(names(r.xj)).toEqual(['豆花礼盒'])
     expect(names((await as(first, 'sjSp')).data)).toEqual(['油旋（4个）', '糖醋鲤鱼', '九转大肠', '把子肉套餐'])
@@ -61,7 +82,11 @@ describe('a merchant’s goods', () => {
     const id = added.goods_id as number
     const listed = await as(second, 'sjSp')
     expect(listed.data).toContainEqual({
-      goods_id: id, goods_name: '红豆豆花', store_count: 20, collect_sum: 0, shop_price: '8.50',
+      goods_id: id,
+      goods_name: '红豆豆花',
+      store_count: 20,
+      collect_sum: 0,
+      shop_price: '8.50',
       original_img: photos.map((p) => p.slice(1)).join(','),
     })
     expect(await storeGoods()).toContain('红豆豆花')
@@ -85,20 +110,29 @@ describe('a merchant’s goods', () => {
 
   it('keeps free shipping at no postage and escapes the introduction as text', async () => {
     const photo = await uploadPhoto(second)
-    const r = await as(second, 'sendGoodsInfo', goodsRequest([photo], {
-      params: { goods_content: '<b>好</b> & 甜' }, fields: { is_free_shipping: 1, postage_price: 0, numLimit: '' },
-    }))
+    const r = await as(
+      second,
+      'sendGoodsInfo',
+      goodsRequest([photo], {
+        params: { goods_content: '<b>好</b> & 甜' },
+        fields: { is_free_shipping: 1, postage_price: 0, numLimit: '' },
+      }),
+    )
     expect(r.code).toBe(1)
     const id = r.goods_id as number
     expect(shippingOf(app.db, id)).toEqual({ is_free_shipping: 1, postage_price_cents: 0 })
-    expect(app.db.goods(id)).toMatchObject({ goods_content: '<p>&lt;b&gt;好&lt;/b&gt; &amp; 甜</p>', purchase_limits: 0 })
+    expect(app.db.goods(id)).toMatchObject({
+      goods_content: '<p>&lt;b&gt;好&lt;/b&gt; &amp; 甜</p>',
+      purchase_limits: 0,
+    })
   })
 
   it('refuses a picture another account uploaded, adding nothing', async () => {
     const theirs = await uploadPhoto(first)
     const before = (await as(second, 'sjSp')).data
     expect(await as(second, 'sendGoodsInfo', goodsRequest([await uploadPhoto(second), theirs]))).toEqual({
-      code: 0, msg: '只能使用您自己上传的图片，请重新上传',
+      code: 0,
+      msg: '只能使用您自己上传的图片，请重新上传',
     })
     expect((await as(second, 'sjSp')).data).toEqual(before)
   })
@@ -118,7 +152,10 @@ describe('a merchant’s goods', () => {
 
   it('answers someone without a store, and a request without a session', async () => {
     expect(await as(member, 'sjSp')).toEqual({ code: 0, msg: '您还没有店铺', data: [], xj: [] })
-    expect(await as(member, 'sendGoodsInfo', goodsRequest(['/Public/uploads/x.png']))).toEqual({ code: 0, msg: '您还没有店铺，无法添加商品' })
+    expect(await as(member, 'sendGoodsInfo', goodsRequest(['/Public/uploads/x.png']))).toEqual({
+      code: 0,
+      msg: '您还没有店铺，无法添加商品',
+    })
     const anonymous = await call(app, 'sjSp', { user_id: second.user_id })
     expect(anonymous.status).toBe(401)
     expect(anonymous.body.code).toBe(0)
@@ -139,8 +176,16 @@ describe('a merchant’s goods', () => {
     ['an over-long introduction', { params: { goods_content: '豆'.repeat(501) } }, '参数 goods_content 过长'],
     ['no pictures', { params: { images: [] } }, '商品图片必填'],
     ['pictures that are no list', { params: { images: '/Public/uploads/a.png' } }, '商品图片必填'],
-    ['a picture never uploaded', { params: { images: ['/Public/uploads/20260105/' + 'a'.repeat(32) + '.png'] } }, '商品图片不存在，请重新上传'],
-    ['a picture path outside the uploads', { params: { images: ['/Public/../../etc/passwd'] } }, '商品图片不存在，请重新上传'],
+    [
+      'a picture never uploaded',
+      { params: { images: ['/Public/uploads/20260105/' + 'a'.repeat(32) + '.png'] } },
+      '商品图片不存在，请重新上传',
+    ],
+    [
+      'a picture path outside the uploads',
+      { params: { images: ['/Public/../../etc/passwd'] } },
+      '商品图片不存在，请重新上传',
+    ],
     ['ten pictures', { params: { images: Array(10).fill('/Public/uploads/x.png') } }, '商品图片最多9张'],
     ['no stock', { params: { goods_num: '' } }, '库存必填'],
     ['a fractional stock', { params: { goods_num: '3.9' } }, '库存必须是整数'],
@@ -161,7 +206,12 @@ describe('a merchant’s goods', () => {
 })
 
 describe('a merchant’s coupons', () => {
-  const coupon = (fields: Fields = {}) => ({ preferential_name: '满30减5', initial_price: '30', preferential_price: '5', ...fields })
+  const coupon = (fields: Fields = {}) => ({
+    preferential_name: '满30减5',
+    initial_price: '30',
+    preferential_price: '5',
+    ...fields,
+  })
 
   it('creates coupons a shopper can claim on the store page, lists them and deletes them', async () => {
     const added = await as(second, 'addPreferential', coupon())
@@ -171,8 +221,18 @@ describe('a merchant’s coupons', () => {
       { preferential_id: id, preferential_name: '满30减5', initial_price: '30.00', preferential_price: '5.00' },
     ])
     const offered = (await as(member, 'yhq', { store_id: OWN_STORE })).data
-    expect(offered).toEqual([expect.objectContaining({ preferential_id: id, initial_price: '30.00', preferential_price: '5.00', is_receive: 0 })])
-    expect(await as(member, 'lqyhq', { store_idd: OWN_STORE, preferential_id: id })).toEqual({ code: 1, msg: '领取成功' })
+    expect(offered).toEqual([
+      expect.objectContaining({
+        preferential_id: id,
+        initial_price: '30.00',
+        preferential_price: '5.00',
+        is_receive: 0,
+      }),
+    ])
+    expect(await as(member, 'lqyhq', { store_idd: OWN_STORE, preferential_id: id })).toEqual({
+      code: 1,
+      msg: '领取成功',
+    })
 
     expect(await as(first, 'delPre', { id })).toEqual({ code: 0, msg: '该优惠券不属于您的店铺' })
     expect(await as(second, 'delPre', { id })).toEqual({ code: 1, msg: '删除成功' })
@@ -182,8 +242,12 @@ describe('a merchant’s coupons', () => {
   })
 
   it('accepts an amount equal to the threshold and compares as amounts, not texts', async () => {
-    expect((await as(second, 'addPreferential', coupon({ initial_price: '100', preferential_price: '100' }))).code).toBe(1)
-    expect((await as(second, 'addPreferential', coupon({ initial_price: '100', preferential_price: '9.5' }))).code).toBe(1)
+    expect(
+      (await as(second, 'addPreferential', coupon({ initial_price: '100', preferential_price: '100' }))).code,
+    ).toBe(1)
+    expect(
+      (await as(second, 'addPreferential', coupon({ initial_price: '100', preferential_price: '9.5' }))).code,
+    ).toBe(1)
   })
 
   it.each([
@@ -198,7 +262,8 @@ describe('a merchant’s coupons', () => {
     ['a missing amount', { preferential_price: undefined }, '缺少参数 preferential_price'],
   ])('refuses %s', async (_, change, msg) => {
     const fields = coupon(change as Fields)
-    for (const k of Object.keys(fields)) if (fields[k as keyof typeof fields] === undefined) delete fields[k as keyof typeof fields]
+    for (const k of Object.keys(fields))
+      if (fields[k as keyof typeof fields] === undefined) delete fields[k as keyof typeof fields]
     expect(await as(second, 'addPreferential', fields)).toEqual({ code: 0, msg })
     expect((await as(second, 'getPreferentialList')).data).toEqual([])
   })
@@ -240,6 +305,9 @@ describe('Store/bind_mac', () => {
 
   it('refuses a partner without a store', async () => {
     const provider = await login(app, '13800000003')
-    expect(await bind(provider, 'AA:BB:CC:DD:EE:FF', 'POS-0001')).toEqual({ code: 0, msg: '您还没有店铺，无法绑定设备' })
+    expect(await bind(provider, 'AA:BB:CC:DD:EE:FF', 'POS-0001')).toEqual({
+      code: 0,
+      msg: '您还没有店铺，无法绑定设备',
+    })
   })
 })

@@ -16,7 +16,8 @@ beforeEach(async () => {
   member = await login(app, '13800000001')
 })
 
-const as = (s: Session, fields: Record<string, string | number> = {}) => [{ user_id: s.user_id, ...fields }, s.token] as const
+const as = (s: Session, fields: Record<string, string | number> = {}) =>
+  [{ user_id: s.user_id, ...fields }, s.token] as const
 
 /** A paid order of store 1 made after payment times were kept. */
 function paidOrder(orderId: number, payAmount: number, paidAt: number, userId = 1) {
@@ -29,7 +30,7 @@ function paidOrder(orderId: number, payAmount: number, paidAt: number, userId = 
 }
 
 describe('fund flow and earnings', () => {
-  it('the fund flow lists the paid orders of the merchant\'s stores, newest first, in yuan', async () => {
+  it("the fund flow lists the paid orders of the merchant's stores, newest first, in yuan", async () => {
     const r = await call(app, 'moneyFlowingWater', ...as(merchant))
     expect(r.body.code).toBe(1)
     const res = r.body.res as Array<Record<string, string>>
@@ -45,7 +46,11 @@ describe('fund flow and earnings', () => {
   })
 
   it('a member without a store gets code 0 and an empty list', async () => {
-    expect((await call(app, 'moneyFlowingWater', ...as(member))).body).toEqual({ code: 0, msg: '您还没有店铺', res: [] })
+    expect((await call(app, 'moneyFlowingWater', ...as(member))).body).toEqual({
+      code: 0,
+      msg: '您还没有店铺',
+      res: [],
+    })
   })
 
   it.each([
@@ -62,7 +67,11 @@ describe('fund flow and earnings', () => {
 
   it('an order paid after midnight China time counts on the next day, at what was paid', async () => {
     paidOrder(9001, 1234, Date.UTC(2026, 0, 20, 16, 30))
-    const r = await call(app, 'getMerchantEarnings', ...as(merchant, { begin_date: '2026-01-21', end_data: '2026-01-21', page: 1 }))
+    const r = await call(
+      app,
+      'getMerchantEarnings',
+      ...as(merchant, { begin_date: '2026-01-21', end_data: '2026-01-21', page: 1 }),
+    )
     expect(r.body).toMatchObject({ code: 1, count: 1, total: '12.34' })
     expect(r.body.res).toEqual([expect.objectContaining({ money: '12.34', add_time: '2026-01-21 00:30' })])
   })
@@ -77,7 +86,7 @@ describe('fund flow and earnings', () => {
     expect(second.body.res).toHaveLength(5)
   })
 
-  it('another merchant\'s orders never show', async () => {
+  it("another merchant's orders never show", async () => {
     // Store 13's order 1004 is paid; store 1's merchant does not see it.
     const r = await call(app, 'moneyFlowingWater', ...as(merchant))
     expect((r.body.res as Array<{ desc: string }>).some((e) => e.desc.includes('辣炒蛤蜊'))).toBe(false)
@@ -100,13 +109,19 @@ describe('member customers and their payments', () => {
   it('a new paying customer joins on the next read and earlier members keep their ids', async () => {
     const before = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{ payment_id: number }>
     paidOrder(9200, 500, Date.UTC(2026, 0, 25, 2), 4)
-    const after = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{ payment_id: number; real_name: string }>
+    const after = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{
+      payment_id: number
+      real_name: string
+    }>
     expect(after.slice(0, 5)).toEqual(before)
     expect(after[5]).toMatchObject({ real_name: '经纪人小李', create_time: '2026-01-25 10:00' })
   })
 
-  it('a member\'s payments show the channel, the amount in yuan and the time', async () => {
-    const members = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{ payment_id: number; real_name: string }>
+  it("a member's payments show the channel, the amount in yuan and the time", async () => {
+    const members = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{
+      payment_id: number
+      real_name: string
+    }>
     const wang = members.find((m) => m.real_name === '爱喝甜沫的王姐')!
     const r = await call(app, 'getCustomerPayList', ...as(merchant, { payment_id: wang.payment_id }))
     expect(r.body).toEqual({
@@ -119,16 +134,25 @@ describe('member customers and their payments', () => {
     })
   })
 
-  it('another store\'s member reads as unknown', async () => {
+  it("another store's member reads as unknown", async () => {
     const members = (await call(app, 'getCustomerList', ...as(merchant))).body.data as Array<{ payment_id: number }>
     const other = await login(app, '13800000003')
-    expect((await call(app, 'getCustomerList', ...as(other))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
+    expect((await call(app, 'getCustomerList', ...as(other))).body).toEqual({
+      code: TABLE_REFUSED,
+      msg: '您还没有店铺',
+    })
     // Store 13's merchant has the member of order 1004 on its own list.
     app.db.sql.prepare('UPDATE shops SET merchant_id = ? WHERE store_id = 13').run(other.user_id)
     const own = (await call(app, 'getCustomerList', ...as(other))).body.data as Array<{ payment_id: number }>
     expect(own).toHaveLength(1)
-    expect((await call(app, 'getCustomerPayList', ...as(other, { payment_id: members[0].payment_id }))).body).toEqual({ code: TABLE_REFUSED, msg: '会员不存在' })
-    expect((await call(app, 'getCustomerPayList', ...as(merchant, { payment_id: own[0].payment_id }))).body).toEqual({ code: TABLE_REFUSED, msg: '会员不存在' })
+    expect((await call(app, 'getCustomerPayList', ...as(other, { payment_id: members[0].payment_id }))).body).toEqual({
+      code: TABLE_REFUSED,
+      msg: '会员不存在',
+    })
+    expect((await call(app, 'getCustomerPayList', ...as(merchant, { payment_id: own[0].payment_id }))).body).toEqual({
+      code: TABLE_REFUSED,
+      msg: '会员不存在',
+    })
   })
 
   // The member tables read the number 0 as success, so they refuse with a code of their own.
@@ -142,28 +166,48 @@ describe('member customers and their payments', () => {
   })
 
   it('the member tables refuse a member who runs no store with their own code', async () => {
-    expect((await call(app, 'getCustomerList', ...as(member))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
-    expect((await call(app, 'getCustomerPayList', ...as(member, { payment_id: 1 }))).body).toEqual({ code: TABLE_REFUSED, msg: '您还没有店铺' })
+    expect((await call(app, 'getCustomerList', ...as(member))).body).toEqual({
+      code: TABLE_REFUSED,
+      msg: '您还没有店铺',
+    })
+    expect((await call(app, 'getCustomerPayList', ...as(member, { payment_id: 1 }))).body).toEqual({
+      code: TABLE_REFUSED,
+      msg: '您还没有店铺',
+    })
   })
 })
 
 describe('pushes to members', () => {
   const pushes = async (userId: number) =>
-    ((await app.inject({ method: 'GET', url: `/__sandbox/pushes?user_id=${userId}`, remoteAddress: '127.0.0.1' })).json() as {
-      data: Array<{ msg: string; super_id: number | null; recipients: number[] }>
-    }).data
+    (
+      (
+        await app.inject({ method: 'GET', url: `/__sandbox/pushes?user_id=${userId}`, remoteAddress: '127.0.0.1' })
+      ).json() as {
+        data: Array<{ msg: string; super_id: number | null; recipients: number[] }>
+      }
+    ).data
 
   it('a push is kept trimmed, with one row per member of the store', async () => {
     const r = await call(app, 'pushMsg', ...as(merchant, { msg: '  本周把子肉套餐八折  ' }))
     expect(r.body).toEqual({ code: 1, msg: '推送成功，已发送给5位会员' })
     expect(await pushes(merchant.user_id)).toEqual([
-      { push_id: expect.any(Number), msg: '本周把子肉套餐八折', super_id: null, sent_at: expect.any(Number), recipients: [1, 3, 1601, 1602, 1603] },
+      {
+        push_id: expect.any(Number),
+        msg: '本周把子肉套餐八折',
+        super_id: null,
+        sent_at: expect.any(Number),
+        recipients: [1, 3, 1601, 1602, 1603],
+      },
     ])
   })
 
-  it('a push reaches each recipient\'s message list, newest first, and only theirs', async () => {
+  it("a push reaches each recipient's message list, newest first, and only theirs", async () => {
     const news = async (s: Session | null) =>
-      (await call(app, 'news', s ? { user_id: s.user_id } : { user_id: '' }, s?.token)).body.data as Array<{ xid: number; title: string; time: string }>
+      (await call(app, 'news', s ? { user_id: s.user_id } : { user_id: '' }, s?.token)).body.data as Array<{
+        xid: number
+        title: string
+        time: string
+      }>
     const seeded = await news(null)
     clock.t = Date.UTC(2026, 0, 6, 3, 30)
     await call(app, 'pushMsg', ...as(merchant, { msg: '本周把子肉套餐八折' }))
@@ -176,19 +220,27 @@ describe('pushes to members', () => {
       ...[...seeded].sort((a, b) => b.time.localeCompare(a.time)).map((m) => [m.title, m.time]),
     ])
     const opened = await call(app, 'newss', { user_id: member.user_id, xid: mine[0].xid }, member.token)
-    expect(opened.body.data).toEqual({ title: '泉城老味道：周末甜沫买一送一', content: '周末甜沫买一送一', time: '2026-01-07 11:30' })
+    expect(opened.body.data).toEqual({
+      title: '泉城老味道：周末甜沫买一送一',
+      content: '周末甜沫买一送一',
+      time: '2026-01-07 11:30',
+    })
     // Someone who is not a member, and a visitor, see only the messages for everyone.
     const broker = await login(app, '13800000004')
     expect((await news(broker)).map((m) => m.xid).sort()).toEqual(seeded.map((m) => m.xid).sort())
     expect((await news(null)).length).toBe(seeded.length)
-    expect((await call(app, 'newss', { user_id: broker.user_id, xid: mine[0].xid }, broker.token)).body).toEqual({ code: 0, msg: '消息不存在' })
+    expect((await call(app, 'newss', { user_id: broker.user_id, xid: mine[0].xid }, broker.token)).body).toEqual({
+      code: 0,
+      msg: '消息不存在',
+    })
     expect((await call(app, 'newss', { user_id: '', xid: mine[0].xid })).body).toEqual({ code: 0, msg: '消息不存在' })
   })
 
   it('a prepared super-order message pushed twice is kept twice', async () => {
     const list = (await call(app, 'plToServiceMsg', ...as(merchant))).body.data as Array<{ id: number; msg: string }>
     expect(list.length).toBeGreaterThan(0)
-    for (let i = 0; i < 2; i++) expect((await call(app, 'superOrderPushMsg', ...as(merchant, { id: list[1].id }))).body.code).toBe(1)
+    for (let i = 0; i < 2; i++)
+      expect((await call(app, 'superOrderPushMsg', ...as(merchant, { id: list[1].id }))).body.code).toBe(1)
     expect((await pushes(merchant.user_id)).map((p) => [p.msg, p.super_id])).toEqual([
       [list[1].msg, list[1].id],
       [list[1].msg, list[1].id],
@@ -205,13 +257,20 @@ describe('pushes to members', () => {
   })
 
   it('a store without members has nobody to push to', async () => {
-    app.db.sql.prepare("DELETE FROM orders WHERE store_id = 1").run()
+    app.db.sql.prepare('DELETE FROM orders WHERE store_id = 1').run()
     app.db.sql.prepare('DELETE FROM store_members').run()
-    expect((await call(app, 'pushMsg', ...as(merchant, { msg: '你好' }))).body).toEqual({ code: 0, msg: '暂无会员可推送' })
+    expect((await call(app, 'pushMsg', ...as(merchant, { msg: '你好' }))).body).toEqual({
+      code: 0,
+      msg: '暂无会员可推送',
+    })
   })
 
   it('the super-order list is for partners only', async () => {
-    expect((await call(app, 'plToServiceMsg', ...as(member))).body).toEqual({ code: 0, msg: '仅商家和合作伙伴可查看', data: [] })
+    expect((await call(app, 'plToServiceMsg', ...as(member))).body).toEqual({
+      code: 0,
+      msg: '仅商家和合作伙伴可查看',
+      data: [],
+    })
   })
 
   it('the pushes door answers on loopback only', async () => {
@@ -242,12 +301,25 @@ describe('bad input gets the code-0 envelope', () => {
     expect(r.body).toEqual({ code: 0, msg })
   })
 
-  it.each(['moneyFlowingWater', 'getMerchantEarnings', 'getCustomerList', 'getCustomerPayList', 'pushMsg', 'plToServiceMsg', 'superOrderPushMsg'] as const)(
-    '%s without a session is HTTP 401',
-    async (name) => {
-      const r = await call(app, name, { user_id: merchant.user_id, begin_date: '', end_data: '', page: 1, payment_id: 1, msg: 'x', id: 1 })
-      expect(r.status).toBe(401)
-      expect(r.body.code).toBe(0)
-    },
-  )
+  it.each([
+    'moneyFlowingWater',
+    'getMerchantEarnings',
+    'getCustomerList',
+    'getCustomerPayList',
+    'pushMsg',
+    'plToServiceMsg',
+    'superOrderPushMsg',
+  ] as const)('%s without a session is HTTP 401', async (name) => {
+    const r = await call(app, name, {
+      user_id: merchant.user_id,
+      begin_date: '',
+      end_data: '',
+      page: 1,
+      payment_id: 1,
+      msg: 'x',
+      id: 1,
+    })
+    expect(r.status).toBe(401)
+    expect(r.body.code).toBe(0)
+  })
 })

@@ -10,7 +10,11 @@ let member: Session
 let provider: Session
 beforeEach(async () => {
   app.reset()
-  ;[merchant, member, provider] = await Promise.all([login(app, '13800000002'), login(app, '13800000001'), login(app, '13800000003')])
+  ;[merchant, member, provider] = await Promise.all([
+    login(app, '13800000002'),
+    login(app, '13800000001'),
+    login(app, '13800000003'),
+  ])
 })
 
 async function orderStatus(id: number): Promise<string> {
@@ -26,7 +30,10 @@ describe('goods/CancelafterVerification', () => {
     expect(await orderStatus(1001)).toBe('to_write_off')
     expect((await writeOff(merchant, { store_id: 1, order_id: 1001 })).body).toEqual({ code: 1, msg: '核销成功' })
     expect(await orderStatus(1001)).toBe('consumed')
-    expect((await writeOff(merchant, { store_id: 1, order_id: 1001 })).body).toEqual({ code: 0, msg: '订单不是待核销状态' })
+    expect((await writeOff(merchant, { store_id: 1, order_id: 1001 })).body).toEqual({
+      code: 0,
+      msg: '订单不是待核销状态',
+    })
   })
 
   it.each([
@@ -34,7 +41,12 @@ describe('goods/CancelafterVerification', () => {
     ['a member scanning an order', () => member, { store_id: 1, order_id: 1002 }, '该订单不属于您的店铺'],
     ['a platform order', () => merchant, { store_id: 0, order_id: 1005 }, '该订单不属于您的店铺'],
     ['an order already consumed', () => merchant, { store_id: 1, order_id: 1003 }, '订单不是待核销状态'],
-    ['a code naming another store than the order’s', () => merchant, { store_id: 13, order_id: 1002 }, '核销码与订单不符'],
+    [
+      'a code naming another store than the order’s',
+      () => merchant,
+      { store_id: 13, order_id: 1002 },
+      '核销码与订单不符',
+    ],
     ['an unknown order', () => merchant, { store_id: 1, order_id: 9999 }, '订单不存在'],
     ['an anonymous scan', () => null, { store_id: 1, order_id: 1002 }, '请先登录'],
   ])('refuses %s and changes nothing', async (_, who, fields, msg) => {

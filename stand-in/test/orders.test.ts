@@ -13,7 +13,11 @@ let merchant: Session
 let other: Session
 beforeEach(async () => {
   app.reset()
-  ;[shopper, merchant, other] = await Promise.all([login(app, '13800000001'), login(app, '13800000002'), login(app, '13800000003')])
+  ;[shopper, merchant, other] = await Promise.all([
+    login(app, '13800000001'),
+    login(app, '13800000002'),
+    login(app, '13800000003'),
+  ])
 })
 
 type Who = Session
@@ -69,13 +73,22 @@ describe('goods/getOrderList', () => {
   })
 
   it('gives each entry its own type, status, pictures and price', async () => {
-    const [e] = (await list(shopper, 3))
+    const [e] = await list(shopper, 3)
     expect(e).toMatchObject({
-      order_id: 1007, orderType: 3, order_status: 2, is_comment: 0, goods_name: '平阴玫瑰花茶', shop_price: '39.90', goods_num: 1,
+      order_id: 1007,
+      orderType: 3,
+      order_status: 2,
+      is_comment: 0,
+      goods_name: '平阴玫瑰花茶',
+      shop_price: '39.90',
+      goods_num: 1,
       invoice_no: 'SF1402685731',
     })
     expect(e.original_img[0]).toMatch(/^http:\/\/shop\.test:9090\/Public\//)
-    expect((await list(shopper, 1)).map((o) => [o.orderType, o.order_status])).toEqual([[1, 0], [1, 0]])
+    expect((await list(shopper, 1)).map((o) => [o.orderType, o.order_status])).toEqual([
+      [1, 0],
+      [1, 0],
+    ])
     expect((await list(shopper, 5)).map((o) => [o.orderType, o.order_status])[0]).toEqual([5, 1])
   })
 })
@@ -91,7 +104,10 @@ describe('an order’s lifecycle', () => {
   })
 
   it('refuses another user’s order as if it did not exist', async () => {
-    expect((await as(other, 'confirmGoods', { master_order_sn: snOf(1007) })).body).toEqual({ code: 0, msg: '订单不存在' })
+    expect((await as(other, 'confirmGoods', { master_order_sn: snOf(1007) })).body).toEqual({
+      code: 0,
+      msg: '订单不存在',
+    })
     expect((await as(other, 'delOrder', { order_id: 1005 })).body).toEqual({ code: 0, msg: '订单不存在' })
     expect((await as(other, 'getOrderQrcode', { order_id: 1001 })).body).toEqual({ code: 0, msg: '订单不存在' })
     expect((await as(other, 'getOrderInfo', { order_id: 1001 })).body).toEqual({ code: 0, msg: '订单不存在' })
@@ -99,7 +115,9 @@ describe('an order’s lifecycle', () => {
   })
 
   it.each([
-    [1006, 'to_ship'], [1007, 'to_receive'], [1001, 'to_write_off'],
+    [1006, 'to_ship'],
+    [1007, 'to_receive'],
+    [1001, 'to_write_off'],
   ])('does not delete order %s while it is %s', async (id, state) => {
     expect((await as(shopper, 'delOrder', { order_id: id })).body).toEqual({ code: 0, msg: '该订单当前不能删除' })
     expect(status(id)).toBe(state)
@@ -115,7 +133,12 @@ describe('an order’s lifecycle', () => {
     const orderInfo = JSON.stringify((started.json() as { sign: { app_response: unknown } }).sign.app_response)
     expect((await as(shopper, 'delOrder', { order_id: 1101 })).body).toEqual({ code: 1, msg: '删除成功' })
     expect(app.db.order(1101)).toBeUndefined()
-    const report = await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ provider: 'wxpay', orderInfo, outcome: 'success' }) })
+    const report = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ provider: 'wxpay', orderInfo, outcome: 'success' }),
+    })
     expect((report.json() as { code: number }).code).toBe(0)
     expect(ids(await list(shopper, 1))).toEqual([1005])
   })
@@ -171,7 +194,8 @@ describe('an order’s lifecycle', () => {
     const statuses = new Set([...offered.keys()].map((id) => status(id)))
     expect([...statuses].sort()).toEqual(['completed', 'consumed', 'to_pay', 'to_receive', 'to_ship', 'to_write_off'])
     for (const [id, offers] of offered) {
-      const taken = (await as(shopper, 'comment', { master_order_sn: snOf(id), stars: 4, comment: '好' })).body.code === 1
+      const taken =
+        (await as(shopper, 'comment', { master_order_sn: snOf(id), stars: 4, comment: '好' })).body.code === 1
       expect([id, ...new Set(offers)]).toEqual([id, taken])
     }
     // Each is commented now or not finished: none offers it any more.
@@ -182,7 +206,11 @@ describe('an order’s lifecycle', () => {
   it('reads an own order for the comment page', async () => {
     const r = await as(shopper, 'getOrderInfo', { order_id: 1008 })
     expect(r.body.code).toBe(1)
-    expect(r.body.res).toMatchObject({ goods_name: '茶点拼盘', master_order_sn: snOf(1008), img: expect.stringMatching(/^http:\/\/shop\.test:9090\/Public\//) })
+    expect(r.body.res).toMatchObject({
+      goods_name: '茶点拼盘',
+      master_order_sn: snOf(1008),
+      img: expect.stringMatching(/^http:\/\/shop\.test:9090\/Public\//),
+    })
   })
 })
 
@@ -199,11 +227,17 @@ describe('goods/getOrderQrcode', () => {
     const done = await as(merchant, 'cancelAfterVerification', { store_id: code.store_id, order_id: code.order })
     expect(done.body).toEqual({ code: 1, msg: '核销成功' })
     expect(ids(await list(shopper, 5))).toEqual([1004, 1002])
-    expect((await as(shopper, 'getOrderQrcode', { order_id: 1001 })).body).toEqual({ code: 0, msg: '订单不是待核销状态' })
+    expect((await as(shopper, 'getOrderQrcode', { order_id: 1001 })).body).toEqual({
+      code: 0,
+      msg: '订单不是待核销状态',
+    })
   })
 
   it('has no code for an order not waiting to be written off', async () => {
-    expect((await as(shopper, 'getOrderQrcode', { order_id: 1101 })).body).toEqual({ code: 0, msg: '订单不是待核销状态' })
+    expect((await as(shopper, 'getOrderQrcode', { order_id: 1101 })).body).toEqual({
+      code: 0,
+      msg: '订单不是待核销状态',
+    })
   })
 })
 
@@ -219,11 +253,21 @@ describe('order endpoints refuse bad fields with the envelope', () => {
     ['a malformed order id', 'delOrder', () => ({ order_id: '1x' }), '参数 order_id 格式不正确'],
     ['no order id', 'getOrderQrcode', () => ({}), '缺少参数 order_id'],
     ['no order id', 'getOrderInfo', () => ({}), '缺少参数 order_id'],
-    ['stars out of range', 'comment', () => ({ master_order_sn: sn(), stars: 5, comment: '好' }), '参数 stars 超出范围'],
+    [
+      'stars out of range',
+      'comment',
+      () => ({ master_order_sn: sn(), stars: 5, comment: '好' }),
+      '参数 stars 超出范围',
+    ],
     ['stars not whole', 'comment', () => ({ master_order_sn: sn(), stars: 1.5, comment: '好' }), '参数 stars 不正确'],
     ['no stars', 'comment', () => ({ master_order_sn: sn(), comment: '好' }), '缺少参数 stars'],
     ['a blank comment', 'comment', () => ({ master_order_sn: sn(), stars: 3, comment: '   ' }), '评论内容不能为空'],
-    ['a comment over 200 characters', 'comment', () => ({ master_order_sn: sn(), stars: 3, comment: '好'.repeat(201) }), '参数 comment 过长'],
+    [
+      'a comment over 200 characters',
+      'comment',
+      () => ({ master_order_sn: sn(), stars: 3, comment: '好'.repeat(201) }),
+      '参数 comment 过长',
+    ],
   ])('%s (%s)', async (_, name, fields, msg) => {
     const r = await as(shopper, name, fields())
     expect(r.body).toEqual({ code: 0, msg })
@@ -231,12 +275,20 @@ describe('order endpoints refuse bad fields with the envelope', () => {
   })
 
   it('accepts a comment of exactly 200 characters', async () => {
-    expect((await as(shopper, 'comment', { master_order_sn: snOf(1008), stars: 0, comment: '好'.repeat(200) })).body.code).toBe(1)
+    expect(
+      (await as(shopper, 'comment', { master_order_sn: snOf(1008), stars: 0, comment: '好'.repeat(200) })).body.code,
+    ).toBe(1)
   })
 
   it.each(['getOrderList', 'confirmGoods', 'delOrder', 'getOrderQrcode', 'getOrderInfo', 'comment'] as const)(
-    '%s needs the session', async (name) => {
-      const r = await call(app, name, { user_id: shopper.user_id, order_id: 1001, master_order_sn: snOf(1008) }, 'x'.repeat(43))
+    '%s needs the session',
+    async (name) => {
+      const r = await call(
+        app,
+        name,
+        { user_id: shopper.user_id, order_id: 1001, master_order_sn: snOf(1008) },
+        'x'.repeat(43),
+      )
       expect(r.status).toBe(401)
       expect(r.body.code).toBe(0)
     },

@@ -26,7 +26,14 @@ async function payAgain(name: 'goodsPayy' | 'dfwxpay', fields: Record<string, st
 }
 
 const report = async (provider: string, orderInfo: string, outcome = 'success') =>
-  (await app.inject({ method: 'POST', url: '/__sandbox/pay', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ provider, orderInfo, outcome }) })).json() as {
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/pay',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ provider, orderInfo, outcome }),
+    })
+  ).json() as {
     code: number
     msg: string
   }
@@ -39,7 +46,12 @@ const amountOf = (id: number) => {
 
 describe('paying an unpaid order again', () => {
   it('Alipay: the whole body is the order text naming the order and its amount; a success report pays it once', async () => {
-    const res = await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '0.01', order_id: UNPAID, is_pay: 1 })
+    const res = await payAgain('goodsPayy', {
+      user_id: shopper.user_id,
+      shop_price: '0.01',
+      order_id: UNPAID,
+      is_pay: 1,
+    })
     expect(res.type).toMatch(/^text\/plain/)
     const biz = JSON.parse(new URLSearchParams(res.body).get('biz_content')!) as Record<string, string>
     expect(biz.order_id).toBe(String(UNPAID))
@@ -56,7 +68,12 @@ describe('paying an unpaid order again', () => {
     expect(status(UNPAID)).toBe('to_ship')
     expect(app.payments.payments.map((p) => p.outcome)).toEqual(['success'])
     // A paid order cannot be started again.
-    const again = await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })
+    const again = await payAgain('goodsPayy', {
+      user_id: shopper.user_id,
+      shop_price: '1',
+      order_id: UNPAID,
+      is_pay: 1,
+    })
     expect(JSON.parse(again.body)).toEqual({ code: 0, msg: '订单不是待付款状态' })
   })
 
@@ -73,7 +90,9 @@ describe('paying an unpaid order again', () => {
   })
 
   it('refuses a report whose amount differs, one for an unknown trade, and one from the other provider', async () => {
-    const text = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })).body
+    const text = (
+      await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })
+    ).body
     const p = new URLSearchParams(text)
     const biz = JSON.parse(p.get('biz_content')!) as Record<string, string>
     p.set('biz_content', JSON.stringify({ ...biz, total_amount: '0.01' }))
@@ -87,20 +106,28 @@ describe('paying an unpaid order again', () => {
   })
 
   it('two trades for one order: the first success pays it, the second is refused rather than charged twice', async () => {
-    const a = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })).body
-    const b = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })).body
+    const a = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 }))
+      .body
+    const b = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 }))
+      .body
     expect(await report('alipay', a)).toMatchObject({ code: 1 })
     expect(await report('alipay', b)).toEqual({ code: 0, msg: '订单已支付或已关闭' })
   })
 
   it('50 identical success reports at once: one payment, one provider trade number, one stored row', async () => {
-    const text = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })).body
+    const text = (
+      await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 })
+    ).body
     const replies = await Promise.all(Array.from({ length: 50 }, () => report('alipay', text)))
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
-    expect(new Set(replies.filter((r) => r.code === 0).map((r) => r.msg))).toEqual(new Set(['该交易已支付，请勿重复付款']))
+    expect(new Set(replies.filter((r) => r.code === 0).map((r) => r.msg))).toEqual(
+      new Set(['该交易已支付，请勿重复付款']),
+    )
     const stored = app.payments.payments
     expect(stored.map((p) => p.outcome)).toEqual(['success'])
-    const trade = app.db.sql.prepare('SELECT trade_no FROM trades WHERE paid_at IS NOT NULL').all() as Array<{ trade_no: string }>
+    const trade = app.db.sql.prepare('SELECT trade_no FROM trades WHERE paid_at IS NOT NULL').all() as Array<{
+      trade_no: string
+    }>
     expect(trade).toEqual([{ trade_no: stored[0].trade_no }])
     expect(status(UNPAID)).toBe('to_ship')
   })
@@ -108,16 +135,25 @@ describe('paying an unpaid order again', () => {
   it('a store order, once paid, waits to be written off', async () => {
     // Made unpaid just now: an order left unpaid since the seed's day would have been closed.
     app.db.sql.prepare("UPDATE orders SET status = 'to_pay', placed_at = ? WHERE order_id = 1001").run(clock.t)
-    const text = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: 1001, is_pay: 1 })).body
+    const text = (await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: 1001, is_pay: 1 }))
+      .body
     await report('alipay', text)
     expect(status(1001)).toBe('to_write_off')
   })
 
   it('only the order’s own user may pay it, and only with a session', async () => {
     const other = await login(app, '13800000003')
-    const res = await payAgain('goodsPayy', { user_id: other.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 }, other.token)
+    const res = await payAgain(
+      'goodsPayy',
+      { user_id: other.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 },
+      other.token,
+    )
     expect(JSON.parse(res.body)).toEqual({ code: 0, msg: '订单不存在' })
-    const forged = await payAgain('goodsPayy', { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 }, other.token)
+    const forged = await payAgain(
+      'goodsPayy',
+      { user_id: shopper.user_id, shop_price: '1', order_id: UNPAID, is_pay: 1 },
+      other.token,
+    )
     expect(forged.status).toBe(401)
   })
 

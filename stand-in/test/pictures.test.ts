@@ -31,11 +31,14 @@ describe('negotiate', () => {
 describe('renderSvg', () => {
   const svg = seedSvg({ width: 120, height: 120, kind: 'goods', motif: 'teapot', colours: ['#36cfc9'] })
 
-  it.each(['png', 'webp', 'jpeg'] as const)('draws the same %s bytes every time, at the size the SVG says', async (format) => {
-    const [a, b] = await Promise.all([renderSvg(svg, format), renderSvg(svg, format)])
-    expect(a.equals(b)).toBe(true)
-    expect(await pictureSize(a)).toEqual({ width: 120, height: 120, format })
-  })
+  it.each(['png', 'webp', 'jpeg'] as const)(
+    'draws the same %s bytes every time, at the size the SVG says',
+    async (format) => {
+      const [a, b] = await Promise.all([renderSvg(svg, format), renderSvg(svg, format)])
+      expect(a.equals(b)).toBe(true)
+      expect(await pictureSize(a)).toEqual({ width: 120, height: 120, format })
+    },
+  )
 })
 
 describe('colours', () => {
@@ -75,7 +78,9 @@ describe('the seed pictures', () => {
 
   it('show each goods item its own way, and its several pictures differently', () => {
     const goods = entries.filter(([p]) => p.startsWith('uploads/seed/goods-'))
-    const firsts = goods.filter(([p]) => /^uploads\/seed\/goods-\d+-1\.[0-9a-f]{8}\.png$/.test(p)).map(([, a]) => a.motif)
+    const firsts = goods
+      .filter(([p]) => /^uploads\/seed\/goods-\d+-1\.[0-9a-f]{8}\.png$/.test(p))
+      .map(([, a]) => a.motif)
     expect(firsts.length).toBeGreaterThan(30)
     expect(new Set(firsts).size).toBe(firsts.length)
     const svgs = goods.map(([, a]) => seedSvg(a))
@@ -132,7 +137,10 @@ describe('seedPicture', () => {
 
   it('gives new names when the pictures are encoded another way', async () => {
     vi.resetModules()
-    vi.doMock('../src/pictures/render', async (original) => ({ ...(await original<object>()), RENDERING: '{"webp":{"quality":50}}' }))
+    vi.doMock('../src/pictures/render', async (original) => ({
+      ...(await original<object>()),
+      RENDERING: '{"webp":{"quality":50}}',
+    }))
     try {
       const elsewhere = await import('../src/pictures/fixed')
       expect(elsewhere.seedPicture({}, 'goods-8-1', look)).not.toBe(nameOf(look))
@@ -145,10 +153,30 @@ describe('seedPicture', () => {
 
 describe("the app's packaged pictures", () => {
   const names = [
-    'icon/home.png', 'icon/gift.png', 'icon/git1.png', 'icon/cart.png', 'icon/user.png', 'logo/logo.png', 'icon/shop.png',
-    'icon/wuliu.png', 'icon/dizhi.png', 'icon/noData.png', 'jinru.png', 'addWeBck.jpg', 'icon/bianji.png', 'icon/by.png',
-    'icon/cate.png', 'icon/daishouhuobck.png', 'icon/duihao.png', 'icon/ly.png', 'icon/shanchu.png', 'icon/shopcar.png',
-    'icon/top.png', 'del/car.png', 'del/xie.png', 'sp.png',
+    'icon/home.png',
+    'icon/gift.png',
+    'icon/git1.png',
+    'icon/cart.png',
+    'icon/user.png',
+    'logo/logo.png',
+    'icon/shop.png',
+    'icon/wuliu.png',
+    'icon/dizhi.png',
+    'icon/noData.png',
+    'jinru.png',
+    'addWeBck.jpg',
+    'icon/bianji.png',
+    'icon/by.png',
+    'icon/cate.png',
+    'icon/daishouhuobck.png',
+    'icon/duihao.png',
+    'icon/ly.png',
+    'icon/shanchu.png',
+    'icon/shopcar.png',
+    'icon/top.png',
+    'del/car.png',
+    'del/xie.png',
+    'sp.png',
   ]
   // Backgrounds carry gradients (the poster fills a whole screen); icons are a few strokes.
   const cap: Record<string, number> = { 'addWeBck.jpg': 16 * 1024, 'icon/daishouhuobck.png': 8 * 1024 }
@@ -158,20 +186,26 @@ describe("the app's packaged pictures", () => {
     expect(Object.keys(appPictures).sort()).toEqual([...names].sort())
   })
 
-  it.each(names)('%s is committed, small, in the format its name says, and what the script draws today', async (name) => {
-    const file = readFileSync(join(committed, name))
-    expect(file.length).toBeLessThan(cap[name] ?? 2 * 1024)
-    expect((await pictureSize(file))?.format).toBe(name.endsWith('.jpg') ? 'jpeg' : 'png')
-    expect(file.equals(await drawPicture(name))).toBe(true)
-  })
+  it.each(names)(
+    '%s is committed, small, in the format its name says, and what the script draws today',
+    async (name) => {
+      const file = readFileSync(join(committed, name))
+      expect(file.length).toBeLessThan(cap[name] ?? 2 * 1024)
+      expect((await pictureSize(file))?.format).toBe(name.endsWith('.jpg') ? 'jpeg' : 'png')
+      expect(file.equals(await drawPicture(name))).toBe(true)
+    },
+  )
 
   it('the poster background is sharp on a phone: two pixels to each of its 250 × 444 units', async () => {
     expect(await pictureSize(readFileSync(join(committed, 'addWeBck.jpg')))).toMatchObject({ width: 500, height: 888 })
   })
 
-  it.each(['icon/home.png', 'icon/gift.png', 'icon/git1.png', 'icon/cart.png', 'icon/user.png'])('tab icon %s is 48x48', async (name) => {
-    expect(await pictureSize(readFileSync(join(committed, name)))).toEqual({ width: 48, height: 48, format: 'png' })
-  })
+  it.each(['icon/home.png', 'icon/gift.png', 'icon/git1.png', 'icon/cart.png', 'icon/user.png'])(
+    'tab icon %s is 48x48',
+    async (name) => {
+      expect(await pictureSize(readFileSync(join(committed, name)))).toEqual({ width: 48, height: 48, format: 'png' })
+    },
+  )
 
   it('drawAll writes every picture into the folder it is given', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavoli-static-'))

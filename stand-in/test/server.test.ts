@@ -34,13 +34,23 @@ describe('the stand-in on a port', () => {
 
   it('logs neither passwords, tokens nor query strings, but does log SMS codes', async () => {
     const form = { 'content-type': 'application/x-www-form-urlencoded' }
-    const login = await fetch(`${base}${endpointPath(endpoints.login)}`, { method: 'POST', headers: form, body: 'mobile=13800000001&password=123456&type=0' })
+    const login = await fetch(`${base}${endpointPath(endpoints.login)}`, {
+      method: 'POST',
+      headers: form,
+      body: 'mobile=13800000001&password=123456&type=0',
+    })
     const { data } = (await login.json()) as { data: { token: string } }
     await fetch(`${base}${endpointPath(endpoints.latlon)}?user_id=1&lat=36.6&lon=117.1&secretmarker=1`, {
       headers: { authorization: `Bearer ${data.token}`, ...form },
     })
-    await fetch(`${base}${endpointPath(endpoints.vcode)}`, { method: 'POST', headers: form, body: 'mobile=13912340000' })
-    const sms = (await (await fetch(`${base}/__sandbox/sms?mobile=13912340000`)).json()) as { data: Array<{ code: string }> }
+    await fetch(`${base}${endpointPath(endpoints.vcode)}`, {
+      method: 'POST',
+      headers: form,
+      body: 'mobile=13912340000',
+    })
+    const sms = (await (await fetch(`${base}/__sandbox/sms?mobile=13912340000`)).json()) as {
+      data: Array<{ code: string }>
+    }
     const log = lines.join('')
     expect(log).toContain('/index.php/rvapi/login/login')
     expect(log).toContain(`[sms] 13912340000: ${sms.data[0].code}`)

@@ -13,7 +13,9 @@ describe('sessions', () => {
     const b = await login(app, '13800000001')
     expect(a.token).not.toBe(b.token)
     expect(a.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const stored = app.db.sql.prepare('SELECT token_hash FROM sessions WHERE user_id = 1').all() as Array<{ token_hash: Buffer }>
+    const stored = app.db.sql.prepare('SELECT token_hash FROM sessions WHERE user_id = 1').all() as Array<{
+      token_hash: Buffer
+    }>
     expect(stored).toHaveLength(2)
     for (const row of stored) expect(row.token_hash.toString('base64url')).not.toContain(a.token)
     expect((await detail(a)).body.code).toBe(1)
@@ -42,7 +44,12 @@ describe('sessions', () => {
     const phone = await login(app, '13800000001')
     const tablet = await login(app, '13800000001')
     const other = await login(app, '13800000002')
-    const r = await call(app, 'changeData', { user_id: 1, old_password: '123456', password1: 'newpass1', password2: 'newpass1' }, phone.token)
+    const r = await call(
+      app,
+      'changeData',
+      { user_id: 1, old_password: '123456', password1: 'newpass1', password2: 'newpass1' },
+      phone.token,
+    )
     expect(r.body).toEqual({ code: 1, msg: '修改成功' })
     expect((await detail(phone)).status).toBe(401)
     expect((await detail(tablet)).status).toBe(401)

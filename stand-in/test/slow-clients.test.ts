@@ -42,10 +42,13 @@ function slowClient(opts: { from?: string; byteEveryMs?: number }, ms: number) {
 
 function visit(from: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, localAddress: from, path: '/index.php/rvapi/index/hot_keywords', agent: false }, (res) => {
-      res.resume()
-      res.on('end', () => resolve(res.statusCode ?? 0))
-    })
+    const req = request(
+      { host: '127.0.0.1', port, localAddress: from, path: '/index.php/rvapi/index/hot_keywords', agent: false },
+      (res) => {
+        res.resume()
+        res.on('end', () => resolve(res.statusCode ?? 0))
+      },
+    )
     req.on('error', reject)
     req.end()
   })
@@ -70,12 +73,14 @@ describe('slow clients', () => {
   it('does not count kept-alive connections between requests against the few', async () => {
     // Three connections of one client, each with one request answered, leave room for a new one.
     const kept = await Promise.all(
-      Array.from({ length: 3 }, () =>
-        new Promise<Socket>((resolve) => {
-          const s = connect({ host: '127.0.0.1', port, localAddress: '127.0.0.11' })
-          s.on('connect', () => s.write('GET /index.php/rvapi/index/hot_keywords HTTP/1.1\r\nHost: x\r\n\r\n'))
-          s.once('data', () => resolve(s))
-        }),
+      Array.from(
+        { length: 3 },
+        () =>
+          new Promise<Socket>((resolve) => {
+            const s = connect({ host: '127.0.0.1', port, localAddress: '127.0.0.11' })
+            s.on('connect', () => s.write('GET /index.php/rvapi/index/hot_keywords HTTP/1.1\r\nHost: x\r\n\r\n'))
+            s.once('data', () => resolve(s))
+          }),
       ),
     )
     await new Promise((r) => setTimeout(r, 30))

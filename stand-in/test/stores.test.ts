@@ -20,8 +20,16 @@ async function coupons(storeId: number, user?: Session): Promise<Coupon[]> {
 }
 
 const booking = (user: Session, extra: Record<string, string | number> = {}) => ({
-  user_id: user.user_id, appointment_name: '张三', mobile: '13912345678', goods_price: '268.00',
-  goods_id: 5, store_id: HOTEL, appointment_time: '2026-02-14', peoples: '2人', line: '到店付费', ...extra,
+  user_id: user.user_id,
+  appointment_name: '张三',
+  mobile: '13912345678',
+  goods_price: '268.00',
+  goods_id: 5,
+  store_id: HOTEL,
+  appointment_time: '2026-02-14',
+  peoples: '2人',
+  line: '到店付费',
+  ...extra,
 })
 
 describe('Store/getProduct', () => {
@@ -33,7 +41,11 @@ describe('Store/getProduct', () => {
     expect(Number(store.distance)).toBeLessThan(5)
     expect(r.body.score).toMatch(/^[45]\.[0-9]$/)
     const goods = r.body.goods as Array<Record<string, unknown>>
-    expect(goods.map((g) => [g.goods_id, g.goods_price, g.store_id])).toEqual([[5, '268.00', 2], [6, '328.00', 2], [7, '588.00', 2]])
+    expect(goods.map((g) => [g.goods_id, g.goods_price, g.store_id])).toEqual([
+      [5, '268.00', 2],
+      [6, '328.00', 2],
+      [7, '588.00', 2],
+    ])
     expect(goods[0].original_img).toMatch(seedAddress('goods-5-1', 'http://shop.test:9090/Public/'))
     const far = await call(app, 'getProduct', { latitude: 36.2, longitude: 117.1, store_id: HOTEL })
     expect(Number((far.body.store as { distance: string }).distance)).toBeGreaterThan(Number(store.distance))
@@ -43,17 +55,25 @@ describe('Store/getProduct', () => {
   const STORE_PAGE_UNKNOWN = { latitude: 36, longitude: 117 }
   const MERCHANTS_UNKNOWN = { lat: 37.45, lng: 116.29 }
 
-  it.each([1, 2, 7, 11, 13])('without a position, store %i shows one distance on its page and on the merchants tab, from 济南', async (id) => {
-    const page = ((await call(app, 'getProduct', { ...STORE_PAGE_UNKNOWN, store_id: id })).body.store as { distance: string }).distance
-    const list = (await call(app, 'sjlist', { type: 1, ...MERCHANTS_UNKNOWN, user_id: '', nav_id: '', citycode: '' })).body.data as Array<{ store_id: number; juli: string }>
-    expect(list.find((s) => s.store_id === id)?.juli).toBe(page)
-    const shop = app.db.shop(id)!
-    expect(page).toBe(distanceKm(DEFAULT_POINT.lat, DEFAULT_POINT.lng, shop.lat, shop.lng).toFixed(2))
-  })
+  it.each([1, 2, 7, 11, 13])(
+    'without a position, store %i shows one distance on its page and on the merchants tab, from 济南',
+    async (id) => {
+      const page = (
+        (await call(app, 'getProduct', { ...STORE_PAGE_UNKNOWN, store_id: id })).body.store as { distance: string }
+      ).distance
+      const list = (await call(app, 'sjlist', { type: 1, ...MERCHANTS_UNKNOWN, user_id: '', nav_id: '', citycode: '' }))
+        .body.data as Array<{ store_id: number; juli: string }>
+      expect(list.find((s) => s.store_id === id)?.juli).toBe(page)
+      const shop = app.db.shop(id)!
+      expect(page).toBe(distanceKm(DEFAULT_POINT.lat, DEFAULT_POINT.lng, shop.lat, shop.lng).toFixed(2))
+    },
+  )
 
   it('the default point is in 济南, so its stores read as near', async () => {
     expect(nearestDistrict(DEFAULT_POINT.lat, DEFAULT_POINT.lng).city).toBe('济南市')
-    const list = (await call(app, 'sjlist', { type: 1, ...MERCHANTS_UNKNOWN, user_id: '', nav_id: '', citycode: '370100' })).body.data as Array<{ juli: string }>
+    const list = (
+      await call(app, 'sjlist', { type: 1, ...MERCHANTS_UNKNOWN, user_id: '', nav_id: '', citycode: '370100' })
+    ).body.data as Array<{ juli: string }>
     expect(list.length).toBeGreaterThan(5)
     // 章丘 is the farthest district of the city, some 40 km out.
     for (const s of list) expect(Number(s.juli)).toBeLessThan(50)
@@ -71,17 +91,21 @@ describe('Store/getProduct', () => {
 })
 
 describe('comments and monthly sales', () => {
-  it('lists the store\'s comments with their authors, and photos where the shopper took some', async () => {
+  it("lists the store's comments with their authors, and photos where the shopper took some", async () => {
     const r = await call(app, 'getAllCommonts', { user_id: '', store_id: DINER })
     const data = r.body.data as Array<{ nickname: string; goods_rank: number; head_pic: string; img: string[] }>
-    expect(data.map((c) => [c.goods_rank, c.img.length])).toEqual([[4, 2], [3, 0], [4, 3]])
+    expect(data.map((c) => [c.goods_rank, c.img.length])).toEqual([
+      [4, 2],
+      [3, 0],
+      [4, 3],
+    ])
     expect(data[0].head_pic).toMatch(/^http:\/\/shop\.test:9090\/Public\//)
     expect(data[0].img[0]).toMatch(seedAddress('comment-1-1', `${PUBLIC_ORIGIN}/Public/`))
     const none = await call(app, 'getAllCommonts', { user_id: '', store_id: 7 })
     expect(none.body.data).toEqual([])
   })
 
-  it('store/MSale answers the month\'s sales under num', async () => {
+  it("store/MSale answers the month's sales under num", async () => {
     const r = await call(app, 'mSale', { user_id: '', store_id: DINER })
     expect(r.body.code).toBe(1)
     expect(Number.isInteger(r.body.num)).toBe(true)
@@ -92,7 +116,9 @@ describe('coupons', () => {
   it('a coupon is claimed once per user: is_receive follows, a second claim is refused', async () => {
     const user = await login(app, '13800000001')
     const other = await login(app, '13800000003')
-    expect((await coupons(DINER, user)).map((c) => [c.preferential_id, c.initial_price, c.preferential_price, c.is_receive])).toEqual([
+    expect(
+      (await coupons(DINER, user)).map((c) => [c.preferential_id, c.initial_price, c.preferential_price, c.is_receive]),
+    ).toEqual([
       [1, '100.00', '10.00', 0],
       [2, '200.00', '30.00', 0],
     ])
@@ -110,21 +136,34 @@ describe('coupons', () => {
     const user = await login(app, '13800000001')
     const anonymous = await call(app, 'lqyhq', { user_id: '', store_idd: DINER, preferential_id: 1 })
     expect([anonymous.status, anonymous.body.code]).toEqual([401, 0])
-    const elsewhere = await call(app, 'lqyhq', { user_id: user.user_id, store_idd: HOTEL, preferential_id: 1 }, user.token)
+    const elsewhere = await call(
+      app,
+      'lqyhq',
+      { user_id: user.user_id, store_idd: HOTEL, preferential_id: 1 },
+      user.token,
+    )
     expect(elsewhere.body).toEqual({ code: 0, msg: '优惠券不存在' })
     expect((await coupons(DINER, user)).map((c) => c.is_receive)).toEqual([0, 0])
   })
 })
 
 describe('Store/appointment', () => {
-  it('stores a booking at the offer\'s own price', async () => {
+  it("stores a booking at the offer's own price", async () => {
     const user = await login(app, '13800000001')
     const r = await call(app, 'appointment', booking(user, { goods_price: '1.00' }), user.token)
     expect(r.body).toEqual({ code: 1, msg: '预定成功' })
-    expect(bookingsOf(app.db, user.user_id)).toEqual([expect.objectContaining({
-      store_id: HOTEL, goods_id: 5, price_cents: 26800, appointment_name: '张三', mobile: '13912345678',
-      appointment_time: '2026-02-14', peoples: '2人', line: '到店付费',
-    })])
+    expect(bookingsOf(app.db, user.user_id)).toEqual([
+      expect.objectContaining({
+        store_id: HOTEL,
+        goods_id: 5,
+        price_cents: 26800,
+        appointment_name: '张三',
+        mobile: '13912345678',
+        appointment_time: '2026-02-14',
+        peoples: '2人',
+        line: '到店付费',
+      }),
+    ])
   })
 
   it.each([
@@ -156,12 +195,20 @@ describe('Store/appointment', () => {
     const user = await login(app, '13800000001')
     for (let i = 0; i < 10; i++) expect((await call(app, 'appointment', booking(user), user.token)).body.code).toBe(1)
     const refused = { code: 0, msg: '您在该店铺已有10个预定，请到店后再预定' }
-    expect((await call(app, 'appointment', booking(user, { appointment_time: '2027-03-01' }), user.token)).body).toEqual(refused)
-    expect((await call(app, 'appointment', booking(user, { store_id: 10, goods_id: 20 }), user.token)).body.code).toBe(1)
+    expect(
+      (await call(app, 'appointment', booking(user, { appointment_time: '2027-03-01' }), user.token)).body,
+    ).toEqual(refused)
+    expect((await call(app, 'appointment', booking(user, { store_id: 10, goods_id: 20 }), user.token)).body.code).toBe(
+      1,
+    )
     const other = await login(app, '13800000003')
     expect((await call(app, 'appointment', booking(other), other.token)).body.code).toBe(1)
     // Stays and bookings of days gone by, made more than a day ago, free their places.
-    app.db.sql.prepare("UPDATE bookings SET appointment_time = '2026-01-01', created_at = created_at - 2 * 86400000 WHERE user_id = ?").run(user.user_id)
+    app.db.sql
+      .prepare(
+        "UPDATE bookings SET appointment_time = '2026-01-01', created_at = created_at - 2 * 86400000 WHERE user_id = ?",
+      )
+      .run(user.user_id)
     expect((await call(app, 'appointment', booking(user), user.token)).body.code).toBe(1)
     expect(bookingsOf(app.db, user.user_id)).toHaveLength(12)
   })
@@ -191,7 +238,7 @@ describe('bad input to the store endpoints', () => {
   })
 
   it.each([
-    [{ store_idd: '' , preferential_id: 1 }, '参数 store_idd 不能为空'],
+    [{ store_idd: '', preferential_id: 1 }, '参数 store_idd 不能为空'],
     [{ store_idd: 1, preferential_id: 'one' }, '参数 preferential_id 格式不正确'],
     [{ store_idd: 1 }, '缺少参数 preferential_id'],
   ])('goods/lqyhq %j', async (fields, msg) => {

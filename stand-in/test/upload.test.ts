@@ -64,10 +64,35 @@ describe('login/UpImg', () => {
   })
 
   it.each([
-    ['a text file named .png', [{ name: 'file', filename: 'a.png', type: 'image/png', body: 'hello, not a picture' }], '只支持PNG、JPEG、GIF或WEBP格式的图片'],
-    ['an SVG', [{ name: 'file', filename: 'a.svg', type: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }], '只支持PNG、JPEG、GIF或WEBP格式的图片'],
+    [
+      'a text file named .png',
+      [{ name: 'file', filename: 'a.png', type: 'image/png', body: 'hello, not a picture' }],
+      '只支持PNG、JPEG、GIF或WEBP格式的图片',
+    ],
+    [
+      'an SVG',
+      [
+        {
+          name: 'file',
+          filename: 'a.svg',
+          type: 'image/svg+xml',
+          body: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+        },
+      ],
+      '只支持PNG、JPEG、GIF或WEBP格式的图片',
+    ],
     ['an empty file', [{ name: 'file', filename: 'a.png', body: '' }], '只支持PNG、JPEG、GIF或WEBP格式的图片'],
-    ['a picture one byte over 5 MB', [{ name: 'file', filename: 'a.png', body: Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES - PNG.length + 1)]) }], '图片不能超过5MB'],
+    [
+      'a picture one byte over 5 MB',
+      [
+        {
+          name: 'file',
+          filename: 'a.png',
+          body: Buffer.concat([PNG, Buffer.alloc(UPLOAD_MAX_BYTES - PNG.length + 1)]),
+        },
+      ],
+      '图片不能超过5MB',
+    ],
     ['a file under another field name', [{ name: 'image', filename: 'a.png', body: PNG }], '请选择要上传的图片'],
     ['text fields only', [{ name: 'user_id', body: '1' }], '请选择要上传的图片'],
   ])('refuses %s', async (_, parts, msg) => {
@@ -78,10 +103,20 @@ describe('login/UpImg', () => {
 
   it.each([
     ['a form body', { 'content-type': 'application/x-www-form-urlencoded' }, 'file=abc', '请选择要上传的图片'],
-    ['a body cut off before its end', { 'content-type': 'multipart/form-data; boundary=XX' }, '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG', '上传内容格式不正确'],
+    [
+      'a body cut off before its end',
+      { 'content-type': 'multipart/form-data; boundary=XX' },
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG',
+      '上传内容格式不正确',
+    ],
     ['a multipart type without boundary', { 'content-type': 'multipart/form-data' }, 'garbage', '上传内容格式不正确'],
   ])('refuses %s', async (_, headers, payload, msg) => {
-    const res = await app.inject({ method: 'POST', url: URL, headers: { ...headers, authorization: `Bearer ${token}` }, payload })
+    const res = await app.inject({
+      method: 'POST',
+      url: URL,
+      headers: { ...headers, authorization: `Bearer ${token}` },
+      payload,
+    })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg })
   })
@@ -99,11 +134,19 @@ describe('login/UpImg', () => {
 
   it('holds each user to a quota, and counts others apart', async () => {
     for (let i = 0; i < UPLOAD_QUOTA.files; i++) {
-      app.db.addUpload({ path: `uploads/20260105/${String(i).padStart(32, '0')}.png`, mime: 'image/png', body: PNG, user_id: 1 }, 0)
+      app.db.addUpload(
+        { path: `uploads/20260105/${String(i).padStart(32, '0')}.png`, mime: 'image/png', body: PNG, user_id: 1 },
+        0,
+      )
     }
-    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }])).json()).toEqual({ code: 0, msg: '上传的图片太多，已达到您的存储上限（100张、50MB）' })
+    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }])).json()).toEqual({
+      code: 0,
+      msg: '上传的图片太多，已达到您的存储上限（100张、50MB）',
+    })
     const other = await login(app, '13800000002')
-    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }], other.token)).json()).toMatchObject({ code: 1 })
+    expect((await upload([{ name: 'file', filename: 'a.png', body: PNG }], other.token)).json()).toMatchObject({
+      code: 1,
+    })
   })
 })
 
@@ -126,14 +169,25 @@ describe('the shared upload store', () => {
   const send = (who: string, from: string) => {
     const m = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', body: PNG }])
     return small
-      .inject({ method: 'POST', url: URL, remoteAddress: from, headers: { ...m.headers, authorization: `Bearer ${who}` }, payload: m.payload })
+      .inject({
+        method: 'POST',
+        url: URL,
+        remoteAddress: from,
+        headers: { ...m.headers, authorization: `Bearer ${who}` },
+        payload: m.payload,
+      })
       .then((r) => r.json() as { code: number; msg: string })
   }
 
   it('takes from one address only its share a day, whatever accounts it uses, and says which limit was met', async () => {
-    const accounts = await Promise.all(['13800000001', '13800000002', '13800000003', '13800000004'].map((m) => login(small, m)))
+    const accounts = await Promise.all(
+      ['13800000001', '13800000002', '13800000003', '13800000004'].map((m) => login(small, m)),
+    )
     for (const a of accounts.slice(0, 3)) expect((await send(a.token, '10.9.0.1')).code).toBe(1)
-    expect(await send(accounts[3].token, '10.9.0.1')).toEqual({ code: 0, msg: '您所在的网络今日上传的图片已达1KB上限，请明天再试' })
+    expect(await send(accounts[3].token, '10.9.0.1')).toEqual({
+      code: 0,
+      msg: '您所在的网络今日上传的图片已达1KB上限，请明天再试',
+    })
     // Another address still has its share; the first gets its own back a day later.
     expect((await send(accounts[3].token, '10.9.0.2')).code).toBe(1)
     clock.t += 86_400_000 + 1

@@ -3,7 +3,18 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointName } from '../../src/server/catalogue'
 import { yuanText } from '../../src/server/money'
 import { parseScan } from '../../src/global/scan'
-import { call, decodePng, lastCode, login, makeServer, PUBLIC_ORIGIN, START, callsAs, seedAddress, type Session } from './helpers'
+import {
+  call,
+  decodePng,
+  lastCode,
+  login,
+  makeServer,
+  PUBLIC_ORIGIN,
+  START,
+  callsAs,
+  seedAddress,
+  type Session,
+} from './helpers'
 
 const { app, clock } = makeServer()
 afterAll(() => app.close())
@@ -43,13 +54,20 @@ describe('wallet and withdrawals', () => {
 
     const r = await as(merchant, 'withdrawal', { money: '12.34', name: '王建国', phone: '13800000002' })
     expect(r.body).toEqual({ code: 1, msg: '提现申请已提交，请等待审核' })
-    const after = (await as(merchant, 'getUserMoney')).body.res as { money: string; audit_list: Array<Record<string, unknown>> }
+    const after = (await as(merchant, 'getUserMoney')).body.res as {
+      money: string
+      audit_list: Array<Record<string, unknown>>
+    }
     expect(cents(after.money)).toBe(cents(before.money) - 1234)
     expect(after.audit_list[0]).toMatchObject({ real_name: '王建国', audit: '审核中', pay: '12.34' })
     expect(after.audit_list.map((w) => w.audit)).toEqual(['审核中', '已驳回', '已打款'])
 
     const id = after.audit_list[0].id
-    const door = await app.inject({ method: 'POST', url: `/__sandbox/withdrawals/${id}`, payload: { audit: 'refused' } })
+    const door = await app.inject({
+      method: 'POST',
+      url: `/__sandbox/withdrawals/${id}`,
+      payload: { audit: 'refused' },
+    })
     expect(door.json()).toEqual({ code: 1, msg: '已审核' })
     const refused = (await as(merchant, 'getUserMoney')).body.res as { money: string }
     expect(refused.money).toBe(before.money)
@@ -93,7 +111,12 @@ describe('wallet and withdrawals', () => {
   })
 
   it('keeps the review door to this machine', async () => {
-    const res = await app.inject({ method: 'POST', url: '/__sandbox/withdrawals/1', payload: { audit: 'paid' }, remoteAddress: '10.0.0.8' })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/withdrawals/1',
+      payload: { audit: 'paid' },
+      remoteAddress: '10.0.0.8',
+    })
     expect(res.statusCode).toBe(403)
   })
 })
@@ -117,7 +140,10 @@ describe('business hours', () => {
   )
 
   it('tells a user without a store so', async () => {
-    expect((await as(provider, 'editBusinessHours', { business_hours: '9:00,18:00' })).body).toEqual({ code: 0, msg: '您还没有店铺' })
+    expect((await as(provider, 'editBusinessHours', { business_hours: '9:00,18:00' })).body).toEqual({
+      code: 0,
+      msg: '您还没有店铺',
+    })
   })
 })
 
@@ -146,23 +172,38 @@ describe('level, profile and introduction', () => {
   })
 
   it('answers the introduction as bare text', async () => {
-    const res = await app.inject({ method: 'GET', url: `/index.php/rvapi/store/jianjie?user_id=${merchant.user_id}`, headers: { authorization: `Bearer ${merchant.token}` } })
+    const res = await app.inject({
+      method: 'GET',
+      url: `/index.php/rvapi/store/jianjie?user_id=${merchant.user_id}`,
+      headers: { authorization: `Bearer ${merchant.token}` },
+    })
     expect(res.headers['content-type']).toMatch(/^text\/plain/)
     expect(res.body).toBe('用心做好每一道鲁菜')
   })
 
-  it.each(['getUserLv', 'userIndex', 'getCardNum', 'storeJianjie', 'editBusinessHours', 'getUserMoney', 'withdrawal', 'extension', 'team', 'mySuggest', 'cardDetail', 'receiveOneCard', 'meCollection'] as EndpointName[])(
-    '%s refuses a missing user id, another user’s and a malformed one',
-    async (name) => {
-      const missing = await call(app, name, {}, merchant.token)
-      expect([missing.status, missing.body]).toEqual([401, { code: 0, msg: '请先登录' }])
-      const other = await call(app, name, { user_id: member.user_id }, merchant.token)
-      expect(other.status).toBe(401)
-      expect(other.body.code).toBe(0)
-      const bad = await call(app, name, { user_id: 'x1' }, merchant.token)
-      expect(bad.body).toEqual({ code: 0, msg: '参数 user_id 格式不正确' })
-    },
-  )
+  it.each([
+    'getUserLv',
+    'userIndex',
+    'getCardNum',
+    'storeJianjie',
+    'editBusinessHours',
+    'getUserMoney',
+    'withdrawal',
+    'extension',
+    'team',
+    'mySuggest',
+    'cardDetail',
+    'receiveOneCard',
+    'meCollection',
+  ] as EndpointName[])('%s refuses a missing user id, another user’s and a malformed one', async (name) => {
+    const missing = await call(app, name, {}, merchant.token)
+    expect([missing.status, missing.body]).toEqual([401, { code: 0, msg: '请先登录' }])
+    const other = await call(app, name, { user_id: member.user_id }, merchant.token)
+    expect(other.status).toBe(401)
+    expect(other.body.code).toBe(0)
+    const bad = await call(app, name, { user_id: 'x1' }, merchant.token)
+    expect(bad.body).toEqual({ code: 0, msg: '参数 user_id 格式不正确' })
+  })
 })
 
 describe('one-card', () => {
@@ -206,7 +247,14 @@ describe('referrals', () => {
   it('lists whom a user recommended, and the team below them', async () => {
     const mobile = '13912345678'
     await call(app, 'vcode', { mobile })
-    const reg = await call(app, 'register', { mobile, password1: 'abc12345', password2: 'abc12345', code: await lastCode(app, mobile), suggest: '', referrer_id: 1 })
+    const reg = await call(app, 'register', {
+      mobile,
+      password1: 'abc12345',
+      password2: 'abc12345',
+      code: await lastCode(app, mobile),
+      suggest: '',
+      referrer_id: 1,
+    })
     expect(reg.body.code).toBe(1)
 
     const direct = (await as(member, 'mySuggest')).body.data as Array<Record<string, unknown>>
@@ -215,7 +263,10 @@ describe('referrals', () => {
     // Account 1 was referred by 5: the new user is in 5's team, not among 5's own recommendations.
     const teamOf5 = (await as(both, 'team')).body.data as Array<Record<string, unknown>>
     expect(teamOf5.map((m) => m.mobile)).toEqual(['13800000001', '13900000501', mobile])
-    expect(teamOf5[0]).toMatchObject({ name: '泉城小吃货', head_pic: expect.stringMatching(/^http:\/\/shop\.test:9090\/Public\//) })
+    expect(teamOf5[0]).toMatchObject({
+      name: '泉城小吃货',
+      head_pic: expect.stringMatching(/^http:\/\/shop\.test:9090\/Public\//),
+    })
     const direct5 = (await as(both, 'mySuggest')).body.data as Array<Record<string, unknown>>
     expect(direct5.map((m) => m.mobile)).toEqual(['13800000001', '13900000501'])
     expect((await as(merchant, 'team')).body.data).toEqual([])
@@ -227,7 +278,14 @@ describe('referrals', () => {
     clock.t = Date.UTC(2026, 0, 4, 17, 56, 36)
     try {
       await call(app, 'vcode', { mobile })
-      await call(app, 'register', { mobile, password1: 'abc12345', password2: 'abc12345', code: await lastCode(app, mobile), suggest: '', referrer_id: 1 })
+      await call(app, 'register', {
+        mobile,
+        password1: 'abc12345',
+        password2: 'abc12345',
+        code: await lastCode(app, mobile),
+        suggest: '',
+        referrer_id: 1,
+      })
       const direct = (await as(member, 'mySuggest')).body.data as Array<Record<string, unknown>>
       expect(direct.find((d) => d.mobile === mobile)?.reg_time).toBe('2026-01-05 01:56')
       const team = (await as(both, 'team')).body.data as Array<Record<string, unknown>>
@@ -245,7 +303,10 @@ describe('collections', () => {
     await as(member, 'collection', { goods_id: 7 })
     const list = (await as(member, 'meCollection')).body.data as Array<Record<string, unknown>>
     expect(list.map((g) => g.goods_id)).toEqual([7, 5])
-    expect(list[0]).toMatchObject({ goods_name: app.db.goods(7)!.goods_name, shop_price: yuanText(app.db.goods(7)!.shop_price_cents) })
+    expect(list[0]).toMatchObject({
+      goods_name: app.db.goods(7)!.goods_name,
+      shop_price: yuanText(app.db.goods(7)!.shop_price_cents),
+    })
     expect(list[0].original_img).toMatch(seedAddress('goods-7-1', 'http://shop.test:9090/Public/'))
     await as(member, 'collection', { goods_id: 7 })
     expect(((await as(member, 'meCollection')).body.data as unknown[]).length).toBe(1)

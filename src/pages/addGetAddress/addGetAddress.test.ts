@@ -8,23 +8,60 @@ const ROUTE = 'pages/addGetAddress/addGetAddress'
 const LIST = 'pages/addressList/addressList'
 
 const below: Record<string, Array<[string, string]>> = {
-  '330000': [['330100', '杭州市'], ['330200', '宁波市']],
-  '370000': [['370100', '济南市'], ['370200', '青岛市']],
-  '330100': [['330102', '上城区'], ['330106', '西湖区']],
+  '330000': [
+    ['330100', '杭州市'],
+    ['330200', '宁波市'],
+  ],
+  '370000': [
+    ['370100', '济南市'],
+    ['370200', '青岛市'],
+  ],
+  '330100': [
+    ['330102', '上城区'],
+    ['330106', '西湖区'],
+  ],
   '330200': [['330203', '海曙区']],
-  '370100': [['370102', '历下区'], ['370103', '市中区']],
-  '370200': [['370202', '市南区'], ['370203', '市北区']],
+  '370100': [
+    ['370102', '历下区'],
+    ['370103', '市中区'],
+  ],
+  '370200': [
+    ['370202', '市南区'],
+    ['370203', '市北区'],
+  ],
 }
 const regionList = (pairs: Array<[string, string]>) => pairs.map(([city_code, city_name]) => ({ city_code, city_name }))
-const stored = { address_id: 9, consignee: '李四', mobile: '13812345678', province: '山东省', city: '青岛市', district: '市北区', address: '香港中路8号' }
+const stored = {
+  address_id: 9,
+  consignee: '李四',
+  mobile: '13812345678',
+  province: '山东省',
+  city: '青岛市',
+  district: '市北区',
+  address: '香港中路8号',
+}
 
 function setUp(replies: { add?: unknown; edit?: unknown; cities?: (code: string) => unknown } = {}) {
   const h = createHarness({ [ROUTE]: addGetAddress })
   h.globalData.userInfo.user_id = 1
   h.fake.script.routes.push(
-    ['GET', 'store/getProvince', { code: 1, province: regionList([['330000', '浙江省'], ['370000', '山东省']]) }],
-    ['GET', 'store/get_city_cd', (r: SentRequest) =>
-      replies.cities?.(r.fields.province_id) ?? { code: 1, city_list: regionList(below[r.fields.province_id] ?? []) }],
+    [
+      'GET',
+      'store/getProvince',
+      {
+        code: 1,
+        province: regionList([
+          ['330000', '浙江省'],
+          ['370000', '山东省'],
+        ]),
+      },
+    ],
+    [
+      'GET',
+      'store/get_city_cd',
+      (r: SentRequest) =>
+        replies.cities?.(r.fields.province_id) ?? { code: 1, city_list: regionList(below[r.fields.province_id] ?? []) },
+    ],
     ['POST', 'home/getAddress', { code: 1, data: stored }],
     ['POST', 'user/add_address', replies.add ?? { code: 1, msg: '添加成功' }],
     ['POST', 'user/edit_address', replies.edit ?? { code: 1, msg: '修改成功' }],
@@ -39,14 +76,16 @@ const chosen = (page: Form) => {
 const regionRequests = (h: ReturnType<typeof setUp>) =>
   h.fake.log.requests.filter((r) => r.path.startsWith('store/')).map((r) => [r.method, r.path, r.fields])
 const saved = (h: ReturnType<typeof setUp>) =>
-  h.fake.log.requests.filter((r) => r.path === 'user/add_address' || r.path === 'user/edit_address').map((r) => [r.path, r.fields])
+  h.fake.log.requests
+    .filter((r) => r.path === 'user/add_address' || r.path === 'user/edit_address')
+    .map((r) => [r.path, r.fields])
 
 function fill(page: Form, phone: string, addressDetail: string, name: string) {
   Object.assign(page.state, { phone, addressDetail, name })
 }
 
 describe('address form: region cascade', () => {
-  it('adding starts at the first province, its first city and that city\'s first district', async () => {
+  it("adding starts at the first province, its first city and that city's first district", async () => {
     const h = setUp()
     const page = await h.open<Form>(ROUTE, { id: '0' })
     expect(regionRequests(h)).toEqual([
@@ -70,9 +109,20 @@ describe('address form: region cascade', () => {
     page.townChange(1)
     fill(page, '13912345678', '泉城路1号', '张三')
     await page.save()
-    expect(saved(h)).toEqual([['user/add_address', {
-      user_id: '1', consignee: '张三', province: '山东省', city: '济南市', district: '市中区', address: '泉城路1号', mobile: '13912345678',
-    }]])
+    expect(saved(h)).toEqual([
+      [
+        'user/add_address',
+        {
+          user_id: '1',
+          consignee: '张三',
+          province: '山东省',
+          city: '济南市',
+          district: '市中区',
+          address: '泉城路1号',
+          mobile: '13912345678',
+        },
+      ],
+    ])
     expect(h.fake.log.toasts).toEqual([{ title: '保存成功', icon: 'none' }])
     await settle()
     expect(h.routes()).toEqual(['pages/index/index', LIST])
@@ -111,15 +161,34 @@ describe('address form: editing', () => {
   it('fills the form and sets the pickers to the stored region, then saves it under its id', async () => {
     const h = setUp()
     const page = await h.open<Form>(ROUTE, { id: '9' })
-    expect(h.fake.log.requests.find((r) => r.path === 'home/getAddress')?.fields).toEqual({ user_id: '1', address_id: '9' })
-    expect(page.state).toMatchObject({ name: '李四', phone: '13812345678', addressDetail: '香港中路8号', addAddress_id: '9' })
+    expect(h.fake.log.requests.find((r) => r.path === 'home/getAddress')?.fields).toEqual({
+      user_id: '1',
+      address_id: '9',
+    })
+    expect(page.state).toMatchObject({
+      name: '李四',
+      phone: '13812345678',
+      addressDetail: '香港中路8号',
+      addAddress_id: '9',
+    })
     expect(chosen(page)).toEqual(['山东省', '青岛市', '市北区', 1, 1, 1])
     page.state.addressDetail = '香港中路10号'
     await page.save()
-    expect(saved(h)).toEqual([['user/edit_address', {
-      user_id: '1', consignee: '李四', province: '山东省', city: '青岛市', district: '市北区', address: '香港中路10号',
-      mobile: '13812345678', address_id: '9',
-    }]])
+    expect(saved(h)).toEqual([
+      [
+        'user/edit_address',
+        {
+          user_id: '1',
+          consignee: '李四',
+          province: '山东省',
+          city: '青岛市',
+          district: '市北区',
+          address: '香港中路10号',
+          mobile: '13812345678',
+          address_id: '9',
+        },
+      ],
+    ])
     expect(h.fake.log.toasts).toEqual([{ title: '修改成功', icon: 'none' }])
     await settle()
     expect(h.routes()).toEqual(['pages/index/index', LIST])
@@ -181,7 +250,7 @@ describe('address form: saving', () => {
     for (const c of '-=\\’ aZ09中') expect(hasSpecialCharacter(c), c).toBe(false)
   })
 
-  it('an addition the server refuses keeps the form and its input, with the server\'s text', async () => {
+  it("an addition the server refuses keeps the form and its input, with the server's text", async () => {
     const h = setUp({ add: { code: 0, msg: '请选择正确的省市区' } })
     const page = await h.open<Form>(ROUTE, { id: '0' })
     fill(page, '13912345678', '文三路90号', '张三')

@@ -9,10 +9,7 @@ import { msgOf, notZero, one } from '../../server/reply'
 export const ADDRESS_LIST = '/pages/addressList/addressList'
 
 /** Characters refused in the street and the receiver's name. */
-export const SPECIAL_CHARACTERS = new Set([
-  ...'`~!@#$%^&*()_+<>?:"{},./;\'[]|',
-  ...'·！￥（）—：；“”‘、，《》。？【】',
-])
+export const SPECIAL_CHARACTERS = new Set([...'`~!@#$%^&*()_+<>?:"{},./;\'[]|', ...'·！￥（）—：；“”‘、，《》。？【】'])
 
 export function hasSpecialCharacter(value: string): boolean {
   return [...value].some((c) => SPECIAL_CHARACTERS.has(c))
@@ -30,7 +27,11 @@ export function addressRules(f: { phone: string; addressDetail: string; name: st
 }
 
 /** Where a name stands in a list; the first entry when it is not there. */
-const indexOf = (items: Region[], name: string | undefined) => Math.max(0, items.findIndex((r) => r.city_name === name))
+const indexOf = (items: Region[], name: string | undefined) =>
+  Math.max(
+    0,
+    items.findIndex((r) => r.city_name === name),
+  )
 
 /** The city and district wanted below a province while an edited address sets the pickers. */
 interface Wanted {

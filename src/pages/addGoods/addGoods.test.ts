@@ -32,7 +32,10 @@ async function filled() {
   const opened = await open()
   const { h, page } = opened
   const typed: Array<[GoodsField, string]> = [
-    ['goods_name', '红豆豆花'], ['goods_num', '20'], ['goods_price', '8.50'], ['goods_content', '红豆熬足两小时'],
+    ['goods_name', '红豆豆花'],
+    ['goods_num', '20'],
+    ['goods_price', '8.50'],
+    ['goods_content', '红豆熬足两小时'],
   ]
   for (const [key, value] of typed) page.inputChange(key, value)
   page.state.yf = '6'
@@ -42,7 +45,8 @@ async function filled() {
   return opened
 }
 
-const sent = (h: Awaited<ReturnType<typeof open>>['h']) => h.fake.log.requests.filter((r) => r.path === 'goods/SendGoodsInfo')
+const sent = (h: Awaited<ReturnType<typeof open>>['h']) =>
+  h.fake.log.requests.filter((r) => r.path === 'goods/SendGoodsInfo')
 
 describe('committing a field', () => {
   it.each([
@@ -95,12 +99,20 @@ describe('picture cells', () => {
   it('every cell appends; cells show the uploaded paths, then the placeholder', async () => {
     const { h, page } = await open()
     await addPictures(h, page, ['a', 'b'])
-    expect(h.fake.log.loadings).toEqual([{ title: '请稍后', mask: true }, { title: '请稍后', mask: true }])
+    expect(h.fake.log.loadings).toEqual([
+      { title: '请稍后', mask: true },
+      { title: '请稍后', mask: true },
+    ])
     expect(h.fake.platform.messages.loading).toBe(false)
-    expect(h.fake.log.toasts).toEqual([{ title: '上传成功', duration: 2000 }, { title: '上传成功', duration: 2000 }])
+    expect(h.fake.log.toasts).toEqual([
+      { title: '上传成功', duration: 2000 },
+      { title: '上传成功', duration: 2000 },
+    ])
     expect(h.fake.log.uploads[0]).toMatchObject({ fieldName: 'file', url: `${ORIGIN}/index.php/rvapi/login/UpImg` })
     expect([0, 1, 2].map(page.cellPicture)).toEqual([
-      `${ORIGIN}/Public/uploads/a.png`, `${ORIGIN}/Public/uploads/b.png`, `${ORIGIN}/Public/uploads/static/addImg.png`,
+      `${ORIGIN}/Public/uploads/a.png`,
+      `${ORIGIN}/Public/uploads/b.png`,
+      `${ORIGIN}/Public/uploads/static/addImg.png`,
     ])
   })
 
@@ -158,10 +170,15 @@ describe('submitting', () => {
   const checks: Array<[string, Setup, string, number]> = [
     ['a name never committed', (p) => void delete p.state.params.goods_name, '商品名称必填', 2000],
     ['an empty name', (p) => void p.inputChange('goods_name', ''), '商品名称必填', 2000],
-    ['a name missing and no postage: the name first', (p) => {
-      p.inputChange('goods_name', '')
-      p.state.yf = ''
-    }, '商品名称必填', 2000],
+    [
+      'a name missing and no postage: the name first',
+      (p) => {
+        p.inputChange('goods_name', '')
+        p.state.yf = ''
+      },
+      '商品名称必填',
+      2000,
+    ],
     ['no postage without free shipping', (p) => void (p.state.yf = ''), '邮费不能小于0或为空', 3000],
     ['a postage of 0', (p) => void (p.state.yf = '0'), '邮费不能小于0或为空', 3000],
     ['a name of 18 characters', (p) => void p.inputChange('goods_name', '豆'.repeat(18)), '商品名称在十八字内', 2000],
@@ -172,10 +189,15 @@ describe('submitting', () => {
     ['no picture', (p) => void p.deleteCurImg(0), '商品图片必填', 2000],
     ['no stock', (p) => void p.inputChange('goods_num', ''), '库存必填', 2000],
     ['a stock below one', (p) => void p.inputChange('goods_num', '0.5'), '库存必需大于等于1', 2000],
-    ['a limit above the whole stock', (p) => {
-      p.inputChange('goods_num', '3.9')
-      p.state.buyNumLimit = '4'
-    }, '限购数量不能大于库存', 2000],
+    [
+      'a limit above the whole stock',
+      (p) => {
+        p.inputChange('goods_num', '3.9')
+        p.state.buyNumLimit = '4'
+      },
+      '限购数量不能大于库存',
+      2000,
+    ],
   ]
 
   it.each(checks)('refuses %s', async (_, setup, title, duration) => {
@@ -208,10 +230,18 @@ describe('submitting', () => {
     expect(req.headers['content-type']).toBeUndefined()
     expect({ ...req.fields, params: JSON.parse(req.fields.params) }).toEqual({
       params: {
-        images: ['/Public/uploads/a.png'], is_free_shipping: 0, goods_name: '1.234abc', goods_num: '20', goods_price: '8.50',
-        goods_content: '红豆熬足两小时', postage_price: '6',
+        images: ['/Public/uploads/a.png'],
+        is_free_shipping: 0,
+        goods_name: '1.234abc',
+        goods_num: '20',
+        goods_price: '8.50',
+        goods_content: '红豆熬足两小时',
+        postage_price: '6',
       },
-      user_id: '6', numLimit: '', is_free_shipping: '0', postage_price: '6',
+      user_id: '6',
+      numLimit: '',
+      is_free_shipping: '0',
+      postage_price: '6',
     })
   })
 

@@ -9,8 +9,26 @@ const ROUTE = 'pages/addressList/addressList'
 const FORM = 'pages/addGetAddress/addGetAddress'
 const CHECKOUT = 'pages/payGoods/payGoods'
 
-const home = { address_id: 7, consignee: '张三', mobile: '13912345678', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号', is_default: 1 }
-const work = { address_id: 9, consignee: '李四', mobile: '13812345678', province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号', is_default: 0 }
+const home = {
+  address_id: 7,
+  consignee: '张三',
+  mobile: '13912345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路90号',
+  is_default: 1,
+}
+const work = {
+  address_id: 9,
+  consignee: '李四',
+  mobile: '13812345678',
+  province: '山东省',
+  city: '济南市',
+  district: '历下区',
+  address: '泉城路1号',
+  is_default: 0,
+}
 
 async function setUp() {
   const h = createHarness({ [ROUTE]: addressList, [FORM]: addGetAddress })
@@ -19,10 +37,14 @@ async function setUp() {
   h.fake.script.routes.push(
     ['POST', 'user/user_address', () => ({ code: 1, msg: '获取成功', data: kept })],
     ['POST', 'user/choose_default_address', { code: 1, msg: '设置成功' }],
-    ['POST', 'user/choose_default_deladdress', (r: { fields: Record<string, string> }) => {
-      kept = kept.filter((a) => String(a.address_id) !== r.fields.address_id)
-      return { code: 1, msg: '删除成功' }
-    }],
+    [
+      'POST',
+      'user/choose_default_deladdress',
+      (r: { fields: Record<string, string> }) => {
+        kept = kept.filter((a) => String(a.address_id) !== r.fields.address_id)
+        return { code: 1, msg: '删除成功' }
+      },
+    ],
     // What the address form asks for when it opens.
     ['GET', 'store/getProvince', { code: 1, province: [] }],
     ['POST', 'home/getAddress', { code: 1, data: work }],
@@ -34,17 +56,30 @@ async function setUp() {
   return { h, page: h.top().model as List }
 }
 
-const sent = (h: Awaited<ReturnType<typeof setUp>>['h'], path: string) => h.fake.log.requests.filter((r) => r.path === path)
+const sent = (h: Awaited<ReturnType<typeof setUp>>['h'], path: string) =>
+  h.fake.log.requests.filter((r) => r.path === path)
 
 describe('address list', () => {
-  it('lists the user\'s addresses with the region and street run together', async () => {
+  it("lists the user's addresses with the region and street run together", async () => {
     const { h, page } = await setUp()
     expect(sent(h, 'user/user_address').map((r) => [r.method, r.headers['content-type'], r.fields])).toEqual([
       ['POST', 'application/x-www-form-urlencoded', { user_id: '1' }],
     ])
     expect(page.state.addressList).toEqual([
-      { address_id: '7', consignee: '张三', mobile: '13912345678', fullAddress: '浙江省杭州市西湖区文三路90号', isDefault: true },
-      { address_id: '9', consignee: '李四', mobile: '13812345678', fullAddress: '山东省济南市历下区泉城路1号', isDefault: false },
+      {
+        address_id: '7',
+        consignee: '张三',
+        mobile: '13912345678',
+        fullAddress: '浙江省杭州市西湖区文三路90号',
+        isDefault: true,
+      },
+      {
+        address_id: '9',
+        consignee: '李四',
+        mobile: '13812345678',
+        fullAddress: '山东省济南市历下区泉城路1号',
+        isDefault: false,
+      },
     ])
     expect(page.state.loaded).toBe(true)
   })
@@ -60,7 +95,7 @@ describe('address list', () => {
     expect(h.top().query).toEqual({})
   })
 
-  it('deleting asks first, shows the server\'s text and lists what is left', async () => {
+  it("deleting asks first, shows the server's text and lists what is left", async () => {
     const { h, page } = await setUp()
     await page.delAddress('9')
     await settle()
@@ -96,7 +131,11 @@ describe('address list', () => {
     expect(page.state.addressList).toHaveLength(2)
     page.addAddress()
     await settle()
-    h.fake.script.routes.unshift(['POST', 'user/user_address', { code: 1, data: [home, work, { ...work, address_id: 11 }] }])
+    h.fake.script.routes.unshift([
+      'POST',
+      'user/user_address',
+      { code: 1, data: [home, work, { ...work, address_id: 11 }] },
+    ])
     await h.runtime.navigateBack()
     await settle()
     expect(page.state.addressList.map((a) => a.address_id)).toEqual(['7', '9', '11'])

@@ -22,13 +22,15 @@ type Address = ReplyOf<typeof endpoints.userAddress>['data'][number]
 /** The list's view of an address; none for one without an id. */
 function addressView(a: Address): AddressView[] {
   if (a.address_id === '') return []
-  return [{
-    address_id: a.address_id,
-    consignee: a.consignee,
-    mobile: a.mobile,
-    fullAddress: a.province + a.city + a.district + a.address,
-    isDefault: sameValue(a.is_default, 1),
-  }]
+  return [
+    {
+      address_id: a.address_id,
+      consignee: a.consignee,
+      mobile: a.mobile,
+      fullAddress: a.province + a.city + a.district + a.address,
+      isDefault: sameValue(a.is_default, 1),
+    },
+  ]
 }
 
 export default definePage((app) => {

@@ -11,12 +11,33 @@ const ADD = '/index.php/Admin/Addstore/add_fy_store'
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
-async function open(stored: unknown = { code: '0000', data: null }, more: Array<['GET' | 'POST', string, unknown]> = []) {
+async function open(
+  stored: unknown = { code: '0000', data: null },
+  more: Array<['GET' | 'POST', string, unknown]> = [],
+) {
   const h = createHarness({ [ROUTE]: applePage })
   h.globalData.userInfo.user_id = 7
   h.fake.script.routes.push(
-    ['GET', 'store/getProvince', { province: [{ city_code: '370000', city_name: '山东省' }, { city_code: '330000', city_name: '浙江省' }] }],
-    ['GET', 'store/getCategory', { category: [{ category_id: '5812', category: '餐饮' }, { category_id: '7011', category: '酒店' }] }],
+    [
+      'GET',
+      'store/getProvince',
+      {
+        province: [
+          { city_code: '370000', city_name: '山东省' },
+          { city_code: '330000', city_name: '浙江省' },
+        ],
+      },
+    ],
+    [
+      'GET',
+      'store/getCategory',
+      {
+        category: [
+          { category_id: '5812', category: '餐饮' },
+          { category_id: '7011', category: '酒店' },
+        ],
+      },
+    ],
     ['GET', '/index.php/Admin/Addstore/get_apply_info', stored],
     ...more,
   )
@@ -28,8 +49,16 @@ async function open(stored: unknown = { code: '0000', data: null }, more: Array<
 /** A form every submit test passes. */
 function valid(page: Page) {
   Object.assign(page.state, {
-    lic_regis_addr: '济南市历下区', contact_cert_no: '370102199001011234', card_start_dt: '20200101', certif_id_expire_dt: '20400101',
-    contact_phone: '40012345678', acnt_nm: '王小明', mchnt_name: '小明面馆', contact_mobile: '13900000000', city_cd: '370100', county_cd: '370102',
+    lic_regis_addr: '济南市历下区',
+    contact_cert_no: '370102199001011234',
+    card_start_dt: '20200101',
+    certif_id_expire_dt: '20400101',
+    contact_phone: '40012345678',
+    acnt_nm: '王小明',
+    mchnt_name: '小明面馆',
+    contact_mobile: '13900000000',
+    city_cd: '370100',
+    county_cd: '370102',
   })
   page.choose_license_type(3)
 }
@@ -38,7 +67,15 @@ function valid(page: Page) {
 function gbkFields(body: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const pair of body.split('&')) {
-    const [k, v] = pair.split('=').map((p) => iconv.decode(Buffer.from(p.replace(/%([0-9A-F]{2})/gi, (_, x) => String.fromCharCode(parseInt(x, 16))), 'latin1'), 'gbk'))
+    const [k, v] = pair.split('=').map((p) =>
+      iconv.decode(
+        Buffer.from(
+          p.replace(/%([0-9A-F]{2})/gi, (_, x) => String.fromCharCode(parseInt(x, 16))),
+          'latin1',
+        ),
+        'gbk',
+      ),
+    )
     out[k] = v
   }
   return out
@@ -60,11 +97,31 @@ describe('opening', () => {
   it('restores the stored record: licence and bank positions, the category position, not the codes nor the region', async () => {
     const { page } = await open({
       code: '0000',
-      data: { mchnt_name: '小明面馆', license_type: 'B', bank_type: '0308', settle_tp: '1', acnt_type: '2', acnt_artif_flag: 1, iss_bank_nm: '招商银行', city_cd: '370100', business: '7011' },
+      data: {
+        mchnt_name: '小明面馆',
+        license_type: 'B',
+        bank_type: '0308',
+        settle_tp: '1',
+        acnt_type: '2',
+        acnt_artif_flag: 1,
+        iss_bank_nm: '招商银行',
+        city_cd: '370100',
+        business: '7011',
+      },
     })
     expect(page.state).toMatchObject({
-      mchnt_name: '小明面馆', licenseIndex: 5, license_type: '', bank_type: '0308', backIndex: 5, rangeIndex: 1, business: '',
-      acnt_type: 2, acnt_artif_flag: 1, iss_bank_nm: '招商银行', city_cd: '', county_cd: '',
+      mchnt_name: '小明面馆',
+      licenseIndex: 5,
+      license_type: '',
+      bank_type: '0308',
+      backIndex: 5,
+      rangeIndex: 1,
+      business: '',
+      acnt_type: 2,
+      acnt_artif_flag: 1,
+      iss_bank_nm: '招商银行',
+      city_cd: '',
+      county_cd: '',
     })
   })
 
@@ -136,7 +193,15 @@ describe('submission', () => {
     expect(fields.user_id).toBe('7')
     const record = JSON.parse(fields.list)
     expect(Object.keys(record)).toEqual([...RECORD_KEYS])
-    expect(record).toMatchObject({ mchnt_name: '小明面馆', licenseIndex: 3, license_type: 2, bank_type: '0103', business: '', settle_tp_cd: '', acnt_type: 0 })
+    expect(record).toMatchObject({
+      mchnt_name: '小明面馆',
+      licenseIndex: 3,
+      license_type: 2,
+      bank_type: '0103',
+      business: '',
+      settle_tp_cd: '',
+      acnt_type: 0,
+    })
     expect(h.fake.log.toasts).toEqual([{ title: '提交成功', icon: 'success' }])
     await vi.advanceTimersByTimeAsync(999)
     expect(h.routes()).toEqual(['pages/index/index', ROUTE])
@@ -169,14 +234,23 @@ describe('pickers and suggestions', () => {
   it('keeps the codes of the picked region; a new province keeps the old city and district codes', async () => {
     const cities = { city_list: [{ city_code: '370100', city_name: '济南市' }] }
     const towns = { city_list: [{ city_code: '370102', city_name: '历下区' }] }
-    const { h, page } = await open(undefined, [['GET', 'store/get_city_cd', (r: { fields: Record<string, string> }) => (r.fields.province_id === '370000' ? cities : towns)]])
+    const { h, page } = await open(undefined, [
+      [
+        'GET',
+        'store/get_city_cd',
+        (r: { fields: Record<string, string> }) => (r.fields.province_id === '370000' ? cities : towns),
+      ],
+    ])
     page.chooseprovinceIndex(0)
     await settle()
     page.choosecityIndex(0)
     await settle()
     page.choosetownIndex(0)
     expect(page.state).toMatchObject({ city_cd: '370100', county_cd: '370102', townList: towns.city_list })
-    expect(h.fake.log.requests.filter((r) => r.path === 'store/get_city_cd').map((r) => r.fields.province_id)).toEqual(['370000', '370100'])
+    expect(h.fake.log.requests.filter((r) => r.path === 'store/get_city_cd').map((r) => r.fields.province_id)).toEqual([
+      '370000',
+      '370100',
+    ])
     page.chooseprovinceIndex(1)
     await settle()
     expect(page.state).toMatchObject({ provinceIndex: 1, city_cd: '370100', county_cd: '370102' })
@@ -192,8 +266,17 @@ describe('pickers and suggestions', () => {
     const late = new Promise((r) => (release = r))
     const first = { city_list: [{ city_code: '1', city_name: '先选的' }] }
     const second = { city_list: [{ city_code: '2', city_name: '后选的' }] }
-    const { page } = await open(undefined, [['GET', 'store/get_city_cd', (r: { fields: Record<string, string> }) => (r.fields.province_id === 'A' ? late : second)]])
-    page.state[above] = [{ city_code: 'A', city_name: '甲' }, { city_code: 'B', city_name: '乙' }]
+    const { page } = await open(undefined, [
+      [
+        'GET',
+        'store/get_city_cd',
+        (r: { fields: Record<string, string> }) => (r.fields.province_id === 'A' ? late : second),
+      ],
+    ])
+    page.state[above] = [
+      { city_code: 'A', city_name: '甲' },
+      { city_code: 'B', city_name: '乙' },
+    ]
     choose(page, 0)
     choose(page, 1)
     await settle()
@@ -207,8 +290,12 @@ describe('pickers and suggestions', () => {
     let release!: (v: unknown) => void
     const late = new Promise((r) => (release = r))
     const { page } = await open(undefined, [
-      ['GET', 'store/inter_bank_no', (r: { fields: Record<string, string> }) =>
-        r.fields.bank === '招' ? late : { bank_no: [{ bank_name: '招商银行济南分行', bank_code: '308451000012' }] }],
+      [
+        'GET',
+        'store/inter_bank_no',
+        (r: { fields: Record<string, string> }) =>
+          r.fields.bank === '招' ? late : { bank_no: [{ bank_name: '招商银行济南分行', bank_code: '308451000012' }] },
+      ],
     ])
     page.state.iss_bank_nm = '招'
     void page.bankInput()
@@ -216,7 +303,11 @@ describe('pickers and suggestions', () => {
     await page.bankInput()
     expect(page.state.tipState).toBe(true)
     page.chooseCur(0)
-    expect(page.state).toMatchObject({ iss_bank_nm: '招商银行济南分行', inter_bank_no: '308451000012', tipState: false })
+    expect(page.state).toMatchObject({
+      iss_bank_nm: '招商银行济南分行',
+      inter_bank_no: '308451000012',
+      tipState: false,
+    })
     release({ bank_no: [{ bank_name: '招远农商银行', bank_code: '1' }] })
     await settle()
     expect(page.state.tipList).toEqual([{ bank_name: '招商银行济南分行', bank_code: '308451000012' }])

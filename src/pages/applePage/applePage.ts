@@ -7,21 +7,51 @@ import * as endpoints from '../../server/endpoints/onboarding'
 import { msgOf, text, type Rec } from '../../server/reply'
 import { accepted } from '../../global/addstore'
 
-export const license_typeList: ReadonlyArray<{ text: string; code: number | string | null; no: string; max: number; expire: string }> = [
+export const license_typeList: ReadonlyArray<{
+  text: string
+  code: number | string | null
+  no: string
+  max: number
+  expire: string
+}> = [
   { text: '请选择证件类型', code: null, no: '请输入证件号码', max: 20, expire: '请输入证件到期日期(如:20200423)' },
   { text: '营业执照', code: 0, no: '请输入营业执照号码', max: 20, expire: '请输入营业执照到期日(如:20200423)' },
   { text: '三证合一', code: 1, no: '请输入营业执照号码', max: 20, expire: '请输入营业执照到期日(如:20200423)' },
   { text: '事业单位', code: 2, no: '请输入营业执照号码', max: 20, expire: '请输入营业执照到期日(如:20200423)' },
   { text: '身份证', code: 'A', no: '请输入身份证号码', max: 18, expire: '请输入身份证到期日(如:20200423)' },
-  { text: '个体户', code: 'B', no: '请输入个体工商户营业执照号码', max: 20, expire: '请输入个体工商户营业执照到期日(如:20200423)' },
+  {
+    text: '个体户',
+    code: 'B',
+    no: '请输入个体工商户营业执照号码',
+    max: 20,
+    expire: '请输入个体工商户营业执照到期日(如:20200423)',
+  },
 ]
 
 export const backTypeList: ReadonlyArray<{ code: string; name: string }> = [
-  ['0102', '中国工商银行'], ['0103', '中国农业银行'], ['0104', '中国银行'], ['0105', '中国建设银行'], ['0301', '交通银行'],
-  ['0308', '招商银行'], ['0309', '兴业银行'], ['0305', '中国民生银行'], ['0306', '广东发展银行'], ['0307', '平安银行股份有限公司'],
-  ['0310', '上海浦东发展银行'], ['0304', '华夏银行'], ['0313', '其他城市商业银行'], ['0314', '其他农村商业银行'], ['0315', '恒丰银行'],
-  ['0403', '中国邮政储蓄银行股份有限公司'], ['0303', '中国光大银行'], ['0302', '中信银行'], ['0316', '浙商银行股份有限公司'],
-  ['0318', '渤海银行股份有限公司'], ['0319', '徽商银行'], ['0322', '上海农村商业银行'], ['0402', '其他农村信用合作社'],
+  ['0102', '中国工商银行'],
+  ['0103', '中国农业银行'],
+  ['0104', '中国银行'],
+  ['0105', '中国建设银行'],
+  ['0301', '交通银行'],
+  ['0308', '招商银行'],
+  ['0309', '兴业银行'],
+  ['0305', '中国民生银行'],
+  ['0306', '广东发展银行'],
+  ['0307', '平安银行股份有限公司'],
+  ['0310', '上海浦东发展银行'],
+  ['0304', '华夏银行'],
+  ['0313', '其他城市商业银行'],
+  ['0314', '其他农村商业银行'],
+  ['0315', '恒丰银行'],
+  ['0403', '中国邮政储蓄银行股份有限公司'],
+  ['0303', '中国光大银行'],
+  ['0302', '中信银行'],
+  ['0316', '浙商银行股份有限公司'],
+  ['0318', '渤海银行股份有限公司'],
+  ['0319', '徽商银行'],
+  ['0322', '上海农村商业银行'],
+  ['0402', '其他农村信用合作社'],
 ].map(([code, name]) => ({ code, name }))
 
 export const acntTypeList = ['请选择入账卡类型', '对公', '对私']
@@ -54,27 +84,72 @@ export type LiveField = keyof typeof LIVE_FIELDS
 
 /** The text fields, typed as they are sent. */
 const TEXT_FIELDS = [
-  'mchnt_name', 'mchnt_shortname', 'real_name', 'license_no', 'license_expire_dt', 'certif_id', 'certif_id_expire_dt',
-  'contact_person', 'contact_phone', 'contact_addr', 'contact_mobile', 'contact_email', 'iss_bank_nm', 'inter_bank_no',
-  'acnt_nm', 'acnt_no', 'artif_nm', 'acnt_certif_id', 'acnt_certif_expire_dt', 'contact_cert_no', 'license_start_dt',
-  'lic_regis_addr', 'card_start_dt',
+  'mchnt_name',
+  'mchnt_shortname',
+  'real_name',
+  'license_no',
+  'license_expire_dt',
+  'certif_id',
+  'certif_id_expire_dt',
+  'contact_person',
+  'contact_phone',
+  'contact_addr',
+  'contact_mobile',
+  'contact_email',
+  'iss_bank_nm',
+  'inter_bank_no',
+  'acnt_nm',
+  'acnt_no',
+  'artif_nm',
+  'acnt_certif_id',
+  'acnt_certif_expire_dt',
+  'contact_cert_no',
+  'license_start_dt',
+  'lic_regis_addr',
+  'card_start_dt',
 ] as const
 type TextField = (typeof TEXT_FIELDS)[number]
 
 /** The record's keys in the order the server reads them. */
 export const RECORD_KEYS = [
-  'mchnt_name', 'mchnt_shortname', 'real_name', 'licenseIndex', 'license_type', 'license_no', 'license_expire_dt', 'certif_id',
-  'certif_id_expire_dt', 'contact_person', 'contact_phone', 'contact_addr', 'contact_mobile', 'contact_email', 'business',
-  'city_cd', 'county_cd', 'acnt_type', 'bank_type', 'inter_bank_no', 'iss_bank_nm', 'acnt_nm', 'acnt_artif_flag', 'acnt_no',
-  'artif_nm', 'acnt_certif_id', 'acnt_certif_expire_dt', 'contact_cert_no', 'license_start_dt', 'lic_regis_addr',
-  'card_start_dt', 'settle_tp_cd',
+  'mchnt_name',
+  'mchnt_shortname',
+  'real_name',
+  'licenseIndex',
+  'license_type',
+  'license_no',
+  'license_expire_dt',
+  'certif_id',
+  'certif_id_expire_dt',
+  'contact_person',
+  'contact_phone',
+  'contact_addr',
+  'contact_mobile',
+  'contact_email',
+  'business',
+  'city_cd',
+  'county_cd',
+  'acnt_type',
+  'bank_type',
+  'inter_bank_no',
+  'iss_bank_nm',
+  'acnt_nm',
+  'acnt_artif_flag',
+  'acnt_no',
+  'artif_nm',
+  'acnt_certif_id',
+  'acnt_certif_expire_dt',
+  'contact_cert_no',
+  'license_start_dt',
+  'lic_regis_addr',
+  'card_start_dt',
+  'settle_tp_cd',
 ] as const
 
 const LICENCE_POSITION: Record<string, number> = { '0': 1, '1': 2, '2': 3, A: 4, B: 5 }
 
 /** The stored record's own keys the form takes back as they are. */
 const RESTORED: readonly string[] = [...TEXT_FIELDS, 'bank_type']
-
 
 export default definePage((app) => {
   const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, ''])) as Record<TextField, string>

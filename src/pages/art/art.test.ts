@@ -22,7 +22,9 @@ async function open(reply: unknown, signedIn: boolean) {
 describe('article page', () => {
   it.each([[true], [false]])('asks as the fixed user 55555 (signed in: %s)', async (signedIn) => {
     const { h } = await open({ code: 1, data: article }, signedIn)
-    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([['index/serviceArt', { user_id: '55555', type: '2' }]])
+    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['index/serviceArt', { user_id: '55555', type: '2' }],
+    ])
   })
 
   it('shows the article and keeps the blocking "请稍后" up for 1500 ms after the reply', async () => {

@@ -8,8 +8,13 @@ type Page = ModelOf<typeof becomeServer>
 const PROVIDER = 'pages/becomeServer/becomeServer'
 const BROKER = 'pages/becomeJJR/becomeJJR'
 const stored = {
-  name: '李四', mobile: '13900000001', zcard: '/Public/uploads/z.png', fcard: '/Public/uploads/f.png',
-  zbankcard: '/Public/uploads/zb.png', fbankcard: '/Public/uploads/fb.png', machinenum: '150',
+  name: '李四',
+  mobile: '13900000001',
+  zcard: '/Public/uploads/z.png',
+  fcard: '/Public/uploads/f.png',
+  zbankcard: '/Public/uploads/zb.png',
+  fbankcard: '/Public/uploads/fb.png',
+  machinenum: '150',
 }
 
 async function open(route: string, state: unknown, submitReply: unknown = { code: 1, msg: '提交成功' }) {
@@ -30,15 +35,29 @@ describe('the state of an earlier application', () => {
     [103, null, false, 1],
   ])('code %i: toast %j, filled %j, submit %i', async (code, toast, filled, canSubmit) => {
     const { h, page } = await open(PROVIDER, { code, msg: 'x', data: stored })
-    expect(h.fake.log.requests[0]).toMatchObject({ method: 'GET', path: 'index/check_service', fields: { type: '3', user_id: '7' } })
+    expect(h.fake.log.requests[0]).toMatchObject({
+      method: 'GET',
+      path: 'index/check_service',
+      fields: { type: '3', user_id: '7' },
+    })
     expect(h.fake.log.toasts).toEqual(toast ? [{ title: toast, icon: 'none', duration: 1500 }] : [])
     expect(page.state.canSubmit).toBe(canSubmit)
     if (filled) {
       expect(page.state).toMatchObject({
-        userName: '李四', phoneNum: '13900000001', machineNum: '150', idCardFX: '/Public/uploads/z.png',
-        payCardF: `${ORIGIN}/Public/uploads/zb.png`, payCardBX: '/Public/uploads/fb.png',
+        userName: '李四',
+        phoneNum: '13900000001',
+        machineNum: '150',
+        idCardFX: '/Public/uploads/z.png',
+        payCardF: `${ORIGIN}/Public/uploads/zb.png`,
+        payCardBX: '/Public/uploads/fb.png',
       })
-    } else expect(page.state).toMatchObject({ userName: '', machineNum: '', idCardFX: '', idCardF: `${ORIGIN}/Public/uploads/static/idcardF.png` })
+    } else
+      expect(page.state).toMatchObject({
+        userName: '',
+        machineNum: '',
+        idCardFX: '',
+        idCardF: `${ORIGIN}/Public/uploads/static/idcardF.png`,
+      })
   })
 
   it('the broker page asks for type 4 and has no quantity', async () => {
@@ -71,7 +90,16 @@ describe('submission', () => {
     const { h, page } = await open(BROKER, { code: 103 })
     await page.submitInfo()
     const sent = h.fake.log.requests.at(-1)!
-    expect(sent.fields).toEqual({ type: '4', zcard: '', fcard: '', zBankcard: '', fBankcard: '', mobile: '', name: '', user_id: '7' })
+    expect(sent.fields).toEqual({
+      type: '4',
+      zcard: '',
+      fcard: '',
+      zBankcard: '',
+      fBankcard: '',
+      mobile: '',
+      name: '',
+      user_id: '7',
+    })
     expect(h.fake.log.modals).toEqual([{ content: '提交成功', showCancel: false }])
     expect(h.routes()).toEqual(['pages/index/index'])
   })
@@ -84,7 +112,10 @@ describe('submission', () => {
   })
 
   it('only the provider guards the name length', async () => {
-    for (const [route, kept] of [[PROVIDER, ''], [BROKER, 'a'.repeat(21)]] as const) {
+    for (const [route, kept] of [
+      [PROVIDER, ''],
+      [BROKER, 'a'.repeat(21)],
+    ] as const) {
       const { page } = await open(route, { code: 103 })
       page.state.userName = 'a'.repeat(21)
       page.judgeName()

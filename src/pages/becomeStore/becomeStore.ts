@@ -1,14 +1,29 @@
 import { reactive } from 'vue'
 import type { RegionEntry } from '../../components/regions'
 import { passes } from '../../global/checks'
-import { applicantClears, CARD_SLOTS, cardFields, cardSlotState, judgeName, photoSlots, placeholder, type CardSlot, type SlotSpec } from '../../global/photo-slot'
+import {
+  applicantClears,
+  CARD_SLOTS,
+  cardFields,
+  cardSlotState,
+  judgeName,
+  photoSlots,
+  placeholder,
+  type CardSlot,
+  type SlotSpec,
+} from '../../global/photo-slot'
 import { userId } from '../../global/session'
 import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/onboarding'
 import { msgOf, one, sameValue } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
-export const LOGO_SLOT = { display: 'logoImg', path: 'logoImgX', placeholder: 'addImg.png', stored: 'store_logo' } as const satisfies SlotSpec<'logoImg' | 'logoImgX'>
+export const LOGO_SLOT = {
+  display: 'logoImg',
+  path: 'logoImgX',
+  placeholder: 'addImg.png',
+  stored: 'store_logo',
+} as const satisfies SlotSpec<'logoImg' | 'logoImgX'>
 
 type SlotKey = 'logoImg' | 'logoImgX' | CardSlot['display'] | CardSlot['path']
 
@@ -133,7 +148,9 @@ export default definePage((app) => {
     /** "提交" */
     submitInfo: app.exclusive(async () => {
       if (!passes(app, [[state.storeAddress === '', '店铺详细地址不能为空', 2000]])) return
-      if ([state.userName, state.phoneNum, state.storeName, state.storeAddress, state.storeIntro].some((v) => v === '')) {
+      if (
+        [state.userName, state.phoneNum, state.storeName, state.storeAddress, state.storeIntro].some((v) => v === '')
+      ) {
         await app.ui.modal({ content: '必填项必须填写', showCancel: false })
         return
       }

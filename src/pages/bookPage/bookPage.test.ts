@@ -28,7 +28,7 @@ const fill = (page: Book, date: string, name: string, phone: string) => {
 afterEach(() => vi.useRealTimers())
 
 describe('booking form', () => {
-  it('starts with today\'s month and day, the prompt for a date and the first entry of each list', async () => {
+  it("starts with today's month and day, the prompt for a date and the first entry of each list", async () => {
     const { page } = await setUp()
     expect(page.state).toMatchObject({ info: offer, date: '请选择日期', month: 3, day: 9, typeIndex: 0, numIndex: 0 })
   })
@@ -51,11 +51,24 @@ describe('booking form', () => {
     fill(page, '2026-03-20', '张三', '13912345678')
     const booking = page.book()
     await settle()
-    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.headers['content-type'], r.fields])).toEqual([[
-      'GET', 'Store/appointment', undefined,
-      { user_id: '1', appointment_name: '张三', mobile: '13912345678', goods_price: '268.00', goods_id: '5', store_id: '2',
-        appointment_time: '2026-03-20', peoples: '1人', line: '线下付费' },
-    ]])
+    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.headers['content-type'], r.fields])).toEqual([
+      [
+        'GET',
+        'Store/appointment',
+        undefined,
+        {
+          user_id: '1',
+          appointment_name: '张三',
+          mobile: '13912345678',
+          goods_price: '268.00',
+          goods_id: '5',
+          store_id: '2',
+          appointment_time: '2026-03-20',
+          peoples: '1人',
+          line: '线下付费',
+        },
+      ],
+    ])
     expect(h.fake.log.toasts).toEqual([{ title: '该时段已约满', icon: 'none', duration: 1500 }])
     // A second tap while the form is closing books nothing more.
     await page.book()
@@ -82,6 +95,10 @@ describe('booking form', () => {
     fill(page, page.state.date, '李四', '13800000009')
     void page.book()
     await settle()
-    expect(h.fake.log.requests[0].fields).toMatchObject({ appointment_time: '2026-04-01', line: '到店付费', peoples: '3人' })
+    expect(h.fake.log.requests[0].fields).toMatchObject({
+      appointment_time: '2026-04-01',
+      line: '到店付费',
+      peoples: '3人',
+    })
   })
 })

@@ -38,10 +38,17 @@ export default definePage((app) => {
     state,
     arrow: staticUrl('static/jinru.png'),
     onLoad(query: Record<string, string>) {
-      state.info = { goods_id: query.goods_id ?? '', store_id: query.store_id ?? '', goods_price: query.goods_price ?? '' }
+      state.info = {
+        goods_id: query.goods_id ?? '',
+        store_id: query.store_id ?? '',
+        goods_price: query.goods_price ?? '',
+      }
     },
     async pickDate() {
-      const chosen = await app.ui.pickDate({ value: state.date === NO_DATE ? undefined : state.date, title: '入住时间' })
+      const chosen = await app.ui.pickDate({
+        value: state.date === NO_DATE ? undefined : state.date,
+        title: '入住时间',
+      })
       if (chosen) state.date = chosen
     },
     async pickType() {
@@ -72,10 +79,12 @@ export default definePage((app) => {
       })
       say(msgOf(reply))
       // Held until the form closes, so a second tap cannot book twice.
-      await new Promise<void>((done) => app.timers.setTimeout(() => {
-        app.router.navigateBack()
-        done()
-      }, CLOSE_AFTER_MS))
+      await new Promise<void>((done) =>
+        app.timers.setTimeout(() => {
+          app.router.navigateBack()
+          done()
+        }, CLOSE_AFTER_MS),
+      )
     }),
   }
 })

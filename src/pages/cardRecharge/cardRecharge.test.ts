@@ -9,7 +9,10 @@ const ROUTE = 'pages/cardRecharge/cardRecharge'
 async function open(cardNum: unknown, claim: unknown = { code: 1, msg: '领取成功', num: '6217000000000001' }) {
   const h = createHarness({ [ROUTE]: cardRecharge })
   h.globalData.userInfo.user_id = 1
-  h.fake.script.routes.push(['POST', 'index/card_detail', { code: 1, msg: '', data: { card_num: cardNum } }], ['POST', 'user/receiveOneCard', claim])
+  h.fake.script.routes.push(
+    ['POST', 'index/card_detail', { code: 1, msg: '', data: { card_num: cardNum } }],
+    ['POST', 'user/receiveOneCard', claim],
+  )
   const page = await h.open<Card>(ROUTE)
   return { h, page }
 }

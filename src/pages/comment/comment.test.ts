@@ -13,7 +13,8 @@ function setUp(reply: unknown = { code: 1, msg: '评论成功' }) {
   h.fake.script.routes.push(['POST', 'goods/getOrderInfo', info], ['POST', 'goods/comment', reply])
   return h
 }
-const sentComment = (h: ReturnType<typeof createHarness>) => h.fake.log.requests.filter((r) => r.path === 'goods/comment')
+const sentComment = (h: ReturnType<typeof createHarness>) =>
+  h.fake.log.requests.filter((r) => r.path === 'goods/comment')
 
 afterEach(() => vi.useRealTimers())
 
@@ -22,7 +23,11 @@ describe('order comment', () => {
     const h = setUp()
     const page = await h.open<Comment>(ROUTE, { id: '1008' })
     expect(h.fake.log.requests[0].fields).toEqual({ user_id: '1', order_id: '1008' })
-    expect([page.state.goods_id, page.state.goods_img, page.state.goods_info.goods_name]).toEqual(['1008', info.res.img, '茶点拼盘'])
+    expect([page.state.goods_id, page.state.goods_img, page.state.goods_info.goods_name]).toEqual([
+      '1008',
+      info.res.img,
+      '茶点拼盘',
+    ])
   })
 
   it.each<[string, number[], number]>([
@@ -41,7 +46,12 @@ describe('order comment', () => {
     // The page moves on after its toast has shown.
     await vi.advanceTimersByTimeAsync(1500)
     await sending
-    expect(sentComment(h)[0]?.fields).toEqual({ user_id: '1', master_order_sn: 'SN1008', stars: String(stars), comment: '好吃' })
+    expect(sentComment(h)[0]?.fields).toEqual({
+      user_id: '1',
+      master_order_sn: 'SN1008',
+      stars: String(stars),
+      comment: '好吃',
+    })
   })
 
   it('keeps the text to 200 characters', async () => {
@@ -63,7 +73,12 @@ describe('order comment', () => {
 
   it.each<[string, unknown, string, string[]]>([
     ['success goes to the me tab', { code: 1, msg: '评论成功' }, '评论成功', ['pages/minePage/minePage']],
-    ['a refusal goes to my orders', { code: 0, msg: '该订单已评价' }, '该订单已评价', ['pages/index/index', ROUTE, 'pages/myOrderList/myOrderList']],
+    [
+      'a refusal goes to my orders',
+      { code: 0, msg: '该订单已评价' },
+      '该订单已评价',
+      ['pages/index/index', ROUTE, 'pages/myOrderList/myOrderList'],
+    ],
   ])('%s 1500 ms after its toast, and a second tap meanwhile sends nothing', async (_, reply, toast, routes) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const h = setUp(reply)

@@ -16,7 +16,10 @@ const paid = [{ app_name: '支付宝支付', order_amt: '59.80', create_time: '2
 function harness(customers: unknown, payments: unknown = { code: '0000', data: paid }) {
   const h = createHarness(pages)
   h.globalData.userInfo.user_id = 2
-  h.fake.script.routes.push(['POST', 'Store/getCustomerList', customers], ['POST', 'Store/getCustomerPayList', payments])
+  h.fake.script.routes.push(
+    ['POST', 'Store/getCustomerList', customers],
+    ['POST', 'Store/getCustomerPayList', payments],
+  )
   return h
 }
 

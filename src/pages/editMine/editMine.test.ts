@@ -9,7 +9,10 @@ type EditMine = ModelOf<typeof editMine>
 const ROUTE = 'pages/editMine/editMine'
 const IMG = 'https://img.example.test'
 const photo: PickedFile = { path: 'blob:photo', size: 10, name: 'me.png', handle: null }
-const detail = { code: 1, data: { head_pic: 'uploads/old.png', mobile: '13800000001', jianjie: '爱吃面', nickname: '泉城小吃货', sex: 1 } }
+const detail = {
+  code: 1,
+  data: { head_pic: 'uploads/old.png', mobile: '13800000001', jianjie: '爱吃面', nickname: '泉城小吃货', sex: 1 },
+}
 
 async function open(setup: (fake: FakePlatform) => void = () => {}, imgUrl = IMG) {
   const h = createHarness({ [ROUTE]: editMine })
@@ -21,15 +24,22 @@ async function open(setup: (fake: FakePlatform) => void = () => {}, imgUrl = IMG
   return { h, page }
 }
 
-const withDetail = (reply: unknown = detail) => (fake: FakePlatform) => void fake.script.routes.push(['POST', 'user/userDetail', reply])
+const withDetail =
+  (reply: unknown = detail) =>
+  (fake: FakePlatform) =>
+    void fake.script.routes.push(['POST', 'user/userDetail', reply])
 
 describe('profile editor loading', () => {
   it('asks for the user detail and fills the form from it', async () => {
     const { h, page } = await open(withDetail())
     expect(h.fake.log.requests[0]).toMatchObject({ path: 'user/userDetail', fields: { user_id: '7' } })
     expect(page.state).toMatchObject({
-      headImg: `${IMG}/Public/uploads/old.png`, mobile: '13800000001', mineIntroduce: '爱吃面', nickname: '泉城小吃货',
-      sexIndex: 1, sexDis: '女',
+      headImg: `${IMG}/Public/uploads/old.png`,
+      mobile: '13800000001',
+      mineIntroduce: '爱吃面',
+      nickname: '泉城小吃货',
+      sexIndex: 1,
+      sexDis: '女',
     })
     expect(h.globalData.userInfo.head_pic).toBe(`${IMG}/Public/uploads/old.png`)
   })
@@ -65,11 +75,22 @@ describe('avatar change', () => {
     const { h, page } = await open(withDetail())
     h.fake.script.picks.push([photo])
     h.fake.script.uploadReply = '{"code":1,"path":"/Public/uploads/20250101/new.png"}'
-    h.fake.script.routes.push(['POST', 'user/changeFace', { code: 1, msg: '修改成功', head_pic: 'uploads/20250101/new.png' }])
+    h.fake.script.routes.push([
+      'POST',
+      'user/changeFace',
+      { code: 1, msg: '修改成功', head_pic: 'uploads/20250101/new.png' },
+    ])
     await page.changeHeadImg()
     expect(h.fake.log.uploads).toHaveLength(1)
-    expect(h.fake.log.uploads[0]).toMatchObject({ file: photo, fieldName: 'file', url: 'https://shop.example.test/index.php/rvapi/login/UpImg' })
-    expect(h.fake.log.requests.at(-1)).toMatchObject({ path: 'user/changeFace', fields: { user_id: '7', head_pic: '/Public/uploads/20250101/new.png' } })
+    expect(h.fake.log.uploads[0]).toMatchObject({
+      file: photo,
+      fieldName: 'file',
+      url: 'https://shop.example.test/index.php/rvapi/login/UpImg',
+    })
+    expect(h.fake.log.requests.at(-1)).toMatchObject({
+      path: 'user/changeFace',
+      fields: { user_id: '7', head_pic: '/Public/uploads/20250101/new.png' },
+    })
     expect(h.fake.log.toasts).toEqual([
       { title: '上传成功', icon: 'success', duration: 2000 },
       { title: '修改成功', icon: 'none', duration: 2000 },
@@ -116,7 +137,13 @@ describe('change dialog', () => {
     expect(page.state).toMatchObject({ typeChange: 1, popDis: true })
     Object.assign(page.state, { old_Pwd: 'old123', newPwd: 'new123', newPwdCon: 'new124', newPhone: '13900000000' })
     page.cancleChange()
-    expect(page.state).toMatchObject({ popDis: false, old_Pwd: 'old123', newPwd: '', newPwdCon: '', newPhone: '13900000000' })
+    expect(page.state).toMatchObject({
+      popDis: false,
+      old_Pwd: 'old123',
+      newPwd: '',
+      newPwdCon: '',
+      newPhone: '13900000000',
+    })
   })
 
   it('back closes an open dialog as cancel does and keeps the page; with none open the page closes', async () => {
@@ -135,20 +162,39 @@ describe('change dialog', () => {
   it('the menu lists the five changes in screen order', async () => {
     const { page } = await open(withDetail())
     expect(page.state.shopChoose.map((e) => [e.title, e.type])).toEqual([
-      ['编辑个人简介', 4], ['修改手机号', 0], ['修改昵称', 3], ['修改密码', 1], ['修改性别', 2],
+      ['编辑个人简介', 4],
+      ['修改手机号', 0],
+      ['修改昵称', 3],
+      ['修改密码', 1],
+      ['修改性别', 2],
     ])
   })
 
   it.each<[string, ChangeType, Record<string, unknown>, string, Record<string, string>]>([
-    ['phone', 0, { newPhone: '13900000009', code: '5678' }, 'user/changeData',
-      { user_id: '7', mobile: '13800000001', code: '5678', new_mobile: '13900000009' }],
-    ['password', 1, { old_Pwd: '123456', newPwd: 'abcdef', newPwdCon: 'abcdef' }, 'user/changeData',
-      { user_id: '7', password1: 'abcdef', password2: 'abcdef', old_password: '123456' }],
+    [
+      'phone',
+      0,
+      { newPhone: '13900000009', code: '5678' },
+      'user/changeData',
+      { user_id: '7', mobile: '13800000001', code: '5678', new_mobile: '13900000009' },
+    ],
+    [
+      'password',
+      1,
+      { old_Pwd: '123456', newPwd: 'abcdef', newPwdCon: 'abcdef' },
+      'user/changeData',
+      { user_id: '7', password1: 'abcdef', password2: 'abcdef', old_password: '123456' },
+    ],
     ['sex untouched sends the reported one', 2, {}, 'user/changeData', { user_id: '7', sex: 'w' }],
     ['sex picked male', 2, { sexIndex: 0 }, 'user/changeData', { user_id: '7', sex: 'm' }],
     ['nickname', 3, { nickname: '新名字' }, 'user/changeData', { user_id: '7', nickname: '新名字' }],
-    ['introduction of exactly 15', 4, { mineIntroduce: '一二三四五六七八九十一二三四五' }, 'store/upjianjie',
-      { user_id: '7', jianjie: '一二三四五六七八九十一二三四五' }],
+    [
+      'introduction of exactly 15',
+      4,
+      { mineIntroduce: '一二三四五六七八九十一二三四五' },
+      'store/upjianjie',
+      { user_id: '7', jianjie: '一二三四五六七八九十一二三四五' },
+    ],
   ])('%s sends its own fields', async (_, type, inputs, path, fields) => {
     const { h, page } = await open(withDetail())
     h.fake.script.routes.push(['POST', path, { code: 0, msg: 'no' }])
@@ -215,7 +261,11 @@ describe('change dialog', () => {
     h.fake.script.uploadReply = '{"code":1,"path":"/Public/uploads/new.png"}'
     h.fake.script.routes.push(['POST', 'user/changeFace', { code: 1, msg: '修改成功', head_pic: 'uploads/new.png' }])
     await page.changeHeadImg()
-    expect(h.fake.stored('userInfo')).toEqual({ ...signedIn, nickname: '新名字', head_pic: `${IMG}/Public/uploads/new.png` })
+    expect(h.fake.stored('userInfo')).toEqual({
+      ...signedIn,
+      nickname: '新名字',
+      head_pic: `${IMG}/Public/uploads/new.png`,
+    })
     page.state.nickname = ''
     page.onShow()
     expect(page.state.nickname).toBe('新名字')

@@ -165,7 +165,12 @@ export default definePage((app) => {
             [length < 6, '新密码少于6位', 2000],
           ])
           if (!ok) return
-          return sendChange({ user_id, password1: state.newPwd, password2: state.newPwdCon, old_password: state.old_Pwd })
+          return sendChange({
+            user_id,
+            password1: state.newPwd,
+            password2: state.newPwdCon,
+            old_password: state.old_Pwd,
+          })
         }
         case 2:
           state.sexi = state.sexIndex === 0 ? 'm' : state.sexIndex === 1 ? 'w' : ''

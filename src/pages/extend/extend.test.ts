@@ -19,7 +19,16 @@ async function setUp(s: Script = {}) {
   const h = createHarness({ [ROUTE]: extend })
   h.globalData.userInfo.user_id = 3
   h.globalData.imgUrl = 'https://img.example.test'
-  h.fake.script.routes.push(['GET', 'index/Extension', { code: 1, msg: '', data: '/Public/invite/3.png', link: 'https://shop.example.test/#/pages/register/register?user_id=3' }])
+  h.fake.script.routes.push([
+    'GET',
+    'index/Extension',
+    {
+      code: 1,
+      msg: '',
+      data: '/Public/invite/3.png',
+      link: 'https://shop.example.test/#/pages/register/register?user_id=3',
+    },
+  ])
   const calls: string[] = []
   const p = h.fake.platform
   p.snapshot.capturePage = async () => {
@@ -60,7 +69,9 @@ afterEach(() => vi.useRealTimers())
 describe('promotion page', () => {
   it('shows the code under the picture base', async () => {
     const { h, page } = await setUp()
-    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([['GET', 'index/Extension', { user_id: '3' }]])
+    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([
+      ['GET', 'index/Extension', { user_id: '3' }],
+    ])
     expect(page.state.codeUrl).toBe('https://img.example.test/Public/invite/3.png')
     expect(page.fenlist.map((e) => [e.name, e.fen, e.logo])).toEqual([
       ['微信', 'WXSceneSession', 'https://shop.example.test/Public/share/weixin.png'],
@@ -86,10 +97,15 @@ describe('promotion page', () => {
     const { h, page, calls } = await setUp()
     await choose(page, '朋友圈')
     expect(calls.at(-1)).toBe('album file:///docs/invite.jpg')
-    expect(h.fake.log.shares).toEqual([{
-      provider: 'weixin', scene: 'WXSenceTimeline', type: 2, imageUrl: 'file:///docs/invite.jpg',
-      href: 'https://shop.example.test/#/pages/register/register?user_id=3',
-    }])
+    expect(h.fake.log.shares).toEqual([
+      {
+        provider: 'weixin',
+        scene: 'WXSenceTimeline',
+        type: 2,
+        imageUrl: 'file:///docs/invite.jpg',
+        href: 'https://shop.example.test/#/pages/register/register?user_id=3',
+      },
+    ])
     expect(h.fake.log.toasts).toEqual([])
     expect(h.fake.log.modals).toEqual([])
   })
@@ -103,7 +119,11 @@ describe('promotion page', () => {
   it.each([
     ['the render fails', { capture: null }, ['capture panel=false']],
     ['writing the file fails', { write: null }, ['capture panel=false', 'write invite.jpg']],
-    ['the album refuses', { saved: false }, ['capture panel=false', 'write invite.jpg', 'album file:///docs/invite.jpg']],
+    [
+      'the album refuses',
+      { saved: false },
+      ['capture panel=false', 'write invite.jpg', 'album file:///docs/invite.jpg'],
+    ],
   ])('stops without a word when %s', async (_, s, steps) => {
     const { h, page, calls } = await setUp(s)
     await choose(page, '微信')
@@ -116,7 +136,9 @@ describe('promotion page', () => {
     const { h, page, calls } = await setUp({ codeLoads: false })
     await choose(page, name)
     expect(calls).toEqual([])
-    expect(h.fake.log.modals).toEqual([{ title: '通知', content: '分享失败, 错误原因推广码图片未加载', showCancel: false }])
+    expect(h.fake.log.modals).toEqual([
+      { title: '通知', content: '分享失败, 错误原因推广码图片未加载', showCancel: false },
+    ])
     expect([h.fake.log.toasts, h.fake.log.shares]).toEqual([[], []])
   })
 

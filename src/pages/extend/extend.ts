@@ -18,7 +18,8 @@ export default definePage((app) => {
     codeShown: false,
   })
   const capture = app.exclusive((entry: ShareEntry) =>
-    state.codeShown ? capturePoster(app, entry, state.link || undefined) : shareFailed(app, CODE_NOT_SHOWN))
+    state.codeShown ? capturePoster(app, entry, state.link || undefined) : shareFailed(app, CODE_NOT_SHOWN),
+  )
 
   return {
     state,

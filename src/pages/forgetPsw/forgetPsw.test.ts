@@ -87,7 +87,9 @@ describe('password reset', () => {
     page.state.mobile = '13800000003'
     await page.getVCode()
     await settle()
-    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([['login/foundPassVC', { mobile: '13800000003' }]])
+    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['login/foundPassVC', { mobile: '13800000003' }],
+    ])
     expect(h.fake.log.modals).toEqual([{ content: '验证码已发送', showCancel: false }])
     expect(page.state).toMatchObject({ countDownNum: 60, disGet: false })
   })

@@ -36,7 +36,11 @@ export default definePage((app) => {
         void app.ui.modal({ content: '请输入6-16位密码', showCancel: false })
         return
       }
-      const reply = await app.api(endpoints.foundPass, { mobile: state.mobile, pass: state.password, code: state.vCode })
+      const reply = await app.api(endpoints.foundPass, {
+        mobile: state.mobile,
+        pass: state.password,
+        code: state.vCode,
+      })
       if (one(reply)) {
         app.ui.toast({ title: msgOf(reply), icon: 'none', duration: 1000 })
         app.timers.setTimeout(() => app.router.redirectTo(LOGIN), 1000)

@@ -5,7 +5,12 @@ import fundWater from './fundWater'
 
 type Fund = ModelOf<typeof fundWater>
 const ROUTE = 'pages/fundWater/fundWater'
-const entry = (n: number) => ({ head_pic: `https://x.test/h${n}.png`, desc: `顾客${n} 购买 把子肉套餐 ×1`, money: '29.90', add_time: `2026-01-0${n} 12:00` })
+const entry = (n: number) => ({
+  head_pic: `https://x.test/h${n}.png`,
+  desc: `顾客${n} 购买 把子肉套餐 ×1`,
+  money: '29.90',
+  add_time: `2026-01-0${n} 12:00`,
+})
 
 async function open(flow: unknown, ...more: Route[]) {
   const h = createHarness({ [ROUTE]: fundWater })
@@ -13,7 +18,14 @@ async function open(flow: unknown, ...more: Route[]) {
   let answer!: (v: unknown) => void
   h.fake.script.routes.push(['POST', 'goods/money_flowing_water', new Promise((r) => (answer = r))], ...more)
   const page = await h.open<Fund>(ROUTE)
-  return { h, page, answer: async () => { answer(flow); await new Promise((r) => setTimeout(r)) } }
+  return {
+    h,
+    page,
+    answer: async () => {
+      answer(flow)
+      await new Promise((r) => setTimeout(r))
+    },
+  }
 }
 
 describe('fund flow', () => {
@@ -34,7 +46,9 @@ describe('fund flow', () => {
   it('asks once on load with the user id', async () => {
     const { h, answer } = await open({ code: 1, res: [] })
     await answer()
-    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([['POST', 'goods/money_flowing_water', { user_id: '2' }]])
+    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([
+      ['POST', 'goods/money_flowing_water', { user_id: '2' }],
+    ])
   })
 })
 
@@ -54,16 +68,22 @@ describe('date-range search', () => {
   })
 
   it('a found range replaces the list and shows its count and total', async () => {
-    const { page, answer } = await open({ code: 1, res: [entry(1), entry(2)] }, ['POST', 'Goods/getMerchantEarnings', found])
+    const { page, answer } = await open({ code: 1, res: [entry(1), entry(2)] }, [
+      'POST',
+      'Goods/getMerchantEarnings',
+      found,
+    ])
     await answer()
     await page.search()
     expect(page.state.fundList).toEqual([entry(5)])
     expect(page.state.searched).toMatchObject({ count: 5, total: '365.90' })
   })
 
-  it('a refused range keeps the list and shows the server\'s words', async () => {
+  it("a refused range keeps the list and shows the server's words", async () => {
     const { h, page, answer } = await open({ code: 1, res: [entry(1)] }, [
-      'POST', 'Goods/getMerchantEarnings', { code: 0, msg: '开始时间不能晚于结束时间' },
+      'POST',
+      'Goods/getMerchantEarnings',
+      { code: 0, msg: '开始时间不能晚于结束时间' },
     ])
     await answer()
     await page.search()
@@ -77,7 +97,11 @@ describe('date-range search', () => {
       '1': { ...found, count: 3, res: [entry(1), entry(2)] },
       '2': { ...found, count: 3, page: 2, res: [entry(3)] },
     }
-    const { h, page, answer } = await open({ code: 1, res: [] }, ['POST', 'Goods/getMerchantEarnings', (r: SentRequest) => pages[r.fields.page]])
+    const { h, page, answer } = await open({ code: 1, res: [] }, [
+      'POST',
+      'Goods/getMerchantEarnings',
+      (r: SentRequest) => pages[r.fields.page],
+    ])
     await answer()
     await page.onReachBottom()
     expect(h.fake.log.requests).toHaveLength(1)
@@ -85,7 +109,14 @@ describe('date-range search', () => {
     await page.search()
     await page.onReachBottom()
     await page.onReachBottom()
-    expect(page.state.fundList.map((e) => e.add_time)).toEqual(['2026-01-01 12:00', '2026-01-02 12:00', '2026-01-03 12:00'])
-    expect(h.fake.log.requests.slice(1).map((r) => [r.fields.begin_date, r.fields.page])).toEqual([['2026-01-01', '1'], ['2026-01-01', '2']])
+    expect(page.state.fundList.map((e) => e.add_time)).toEqual([
+      '2026-01-01 12:00',
+      '2026-01-02 12:00',
+      '2026-01-03 12:00',
+    ])
+    expect(h.fake.log.requests.slice(1).map((r) => [r.fields.begin_date, r.fields.page])).toEqual([
+      ['2026-01-01', '1'],
+      ['2026-01-01', '2'],
+    ])
   })
 })

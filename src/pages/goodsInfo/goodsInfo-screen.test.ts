@@ -28,7 +28,8 @@ function mount(screen: Component, page: unknown): HTMLElement {
   return el
 }
 
-const texts = (el: HTMLElement, test: string) => [...el.querySelectorAll(`[data-test="${test}"]`)].map((e) => e.textContent!.trim())
+const texts = (el: HTMLElement, test: string) =>
+  [...el.querySelectorAll(`[data-test="${test}"]`)].map((e) => e.textContent!.trim())
 const boxes = (el: HTMLElement) => el.querySelectorAll('.ph').length
 
 /** Opens a page whose detail reply is held until `release` is called. */
@@ -54,11 +55,20 @@ async function held(route: string, definition: unknown, path: string, body: unkn
 describe('goods detail screen before its reply', () => {
   it('shows boxes for price, sales, name, limit, shipping, stock and comments, then the values', async () => {
     const goods = {
-      original_img: ['https://img.test/g1.png'], shop_price: '29.90', on_the_pin: 0, goods_name: '把子肉套餐', store_id: 3,
-      purchase_limits: 0, is_free_shipping: 1, yunfei: '', store_count: 0, goods_content: '<p>老济南味道</p>',
+      original_img: ['https://img.test/g1.png'],
+      shop_price: '29.90',
+      on_the_pin: 0,
+      goods_name: '把子肉套餐',
+      store_id: 3,
+      purchase_limits: 0,
+      is_free_shipping: 1,
+      yunfei: '',
+      store_count: 0,
+      goods_content: '<p>老济南味道</p>',
     }
     const { page, release } = await held('pages/goodsInfo/goodsInfo', goodsInfo, 'goods/getGoodsInfo', {
-      code: 1, data: { goodsInfo: goods, store: { mobile: '0531-1' }, commont: [] },
+      code: 1,
+      data: { goodsInfo: goods, store: { mobile: '0531-1' }, commont: [] },
     })
     const el = mount(GoodsInfoScreen, page as ModelOf<typeof goodsInfo>)
     const before = el.textContent!
@@ -98,7 +108,8 @@ describe('goods detail screen before its reply', () => {
 
   it('drops the kept store slot once the reply says the goods are the platform’s', async () => {
     const { page, release } = await held('pages/goodsInfo/goodsInfo', goodsInfo, 'goods/getGoodsInfo', {
-      code: 1, data: { goodsInfo: { shop_price: '9.90', store_id: 0, store_count: 3 }, store: null, commont: [] },
+      code: 1,
+      data: { goodsInfo: { shop_price: '9.90', store_id: 0, store_count: 3 }, store: null, commont: [] },
     })
     const el = mount(GoodsInfoScreen, page)
     expect(el.querySelector('[data-test="bar-store"]')).not.toBeNull()
@@ -112,7 +123,15 @@ describe('goods detail screen before its reply', () => {
 describe('self-run goods detail screen before its reply', () => {
   it('shows boxes for price, sales and name, then the values', async () => {
     const { page, release } = await held('pages/goodsInfo/mineGoodsInfo', mineGoodsInfo, 'home/getMineGoodsInfo', {
-      code: 1, data: { original_img: [], market_price: '59.00', on_the_pin: 4, goods_name: '山东大枣', goods_content: '', store_count: 9 },
+      code: 1,
+      data: {
+        original_img: [],
+        market_price: '59.00',
+        on_the_pin: 4,
+        goods_name: '山东大枣',
+        goods_content: '',
+        store_count: 9,
+      },
     })
     const el = mount(MineGoodsInfoScreen, page)
     expect(el.textContent).not.toMatch(/¥|月销:0/)

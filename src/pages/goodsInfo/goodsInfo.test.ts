@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, rawText, settle, type ReplyBody } from '../../../test/fakes'
 import type { ModelOf } from '../../platform/page'
 import goodsInfo, {
-  NO_STOCK_BUY, NO_STOCK_CART, NO_STOCK_SHEET, OVER_LIMIT, OVER_STOCK, PLATFORM_GOODS, lower, raise,
+  NO_STOCK_BUY,
+  NO_STOCK_CART,
+  NO_STOCK_SHEET,
+  OVER_LIMIT,
+  OVER_STOCK,
+  PLATFORM_GOODS,
+  lower,
+  raise,
 } from './goodsInfo'
 
 type Goods = ModelOf<typeof goodsInfo>
@@ -22,7 +29,12 @@ const goods = (over: Record<string, unknown> = {}) => ({
   goods_content: '<p>老济南味道</p>',
   ...over,
 })
-const comment = { head_pic: 'https://img.test/a.png', nickname: '泉城小吃货', add_time: '2026-01-05 20:00', content: '好吃' }
+const comment = {
+  head_pic: 'https://img.test/a.png',
+  nickname: '泉城小吃货',
+  add_time: '2026-01-05 20:00',
+  content: '好吃',
+}
 const detail = (over: Record<string, unknown> = {}, store: unknown = { store_id: 1, mobile: '0531-81234567' }) => ({
   code: 1,
   msg: '获取成功',
@@ -69,7 +81,12 @@ describe('goods detail: loading on every show', () => {
     expect(h.fake.log.loadings).toEqual([{ title: '处理中' }])
     expect(h.fake.platform.messages.loading).toBe(false)
     expect(page.state.can_limit).toEqual(ALLOWED)
-    expect(page.state.goodsInfo).toMatchObject({ shop_price: '29.90', on_the_pin: '12', store_id: '1', store_count: 10 })
+    expect(page.state.goodsInfo).toMatchObject({
+      shop_price: '29.90',
+      on_the_pin: '12',
+      store_id: '1',
+      store_count: 10,
+    })
     expect(page.state.moblie).toBe('0531-81234567')
     expect(page.state.commentList).toEqual([comment])
     expect(page.state.is_Collection).toBe(1)
@@ -78,10 +95,16 @@ describe('goods detail: loading on every show', () => {
   it('a platform goods shows "400" until the platform’s number comes, sent with the token setting', async () => {
     let release!: () => void
     const held = new Promise((r) => (release = () => r({ code: 1, phone: '400-888-6060' })))
-    const { h, page } = await open({ 'GET goods/getGoodsInfo': detail({ store_id: 0 }, null), 'GET goods/getOwnPhone': () => held })
+    const { h, page } = await open({
+      'GET goods/getGoodsInfo': detail({ store_id: 0 }, null),
+      'GET goods/getOwnPhone': () => held,
+    })
     expect(page.state.moblie).toBe('400')
     expect(page.state.store).toBeNull()
-    expect(h.fake.log.requests.find((r) => r.path === 'goods/getOwnPhone')!.fields).toEqual({ token: '1', user_id: '7' })
+    expect(h.fake.log.requests.find((r) => r.path === 'goods/getOwnPhone')!.fields).toEqual({
+      token: '1',
+      user_id: '7',
+    })
     release()
     await settle()
     expect(page.state.moblie).toBe('400-888-6060')
@@ -121,7 +144,12 @@ describe('goods detail: signed out', () => {
     await h.runtime.navigateTo('/pages/payGoods/payGoods', ROUTE)
     await h.runtime.navigateBack()
     await settle()
-    expect(sent(h)).toEqual(['GET goods/getGoodsInfo', 'POST index/is_collection', 'GET goods/getGoodsInfo', 'POST index/is_collection'])
+    expect(sent(h)).toEqual([
+      'GET goods/getGoodsInfo',
+      'POST index/is_collection',
+      'GET goods/getGoodsInfo',
+      'POST index/is_collection',
+    ])
     expect(page.state.can_limit).toEqual({})
     expect(page.state).toMatchObject({ loaded: true, moblie: '0531-81234567', is_Collection: 0 })
     expect(page.state.goodsInfo).toMatchObject({ shop_price: '29.90', store_count: 10 })
@@ -165,7 +193,11 @@ describe('goods detail: the stepper', () => {
     expect(raise(num, stock, limit)).toEqual([next, message])
   })
 
-  it.each([[1, 1], [2, 1], [5, 4]])('"-" from %i gives %i', (num, next) => {
+  it.each([
+    [1, 1],
+    [2, 1],
+    [5, 4],
+  ])('"-" from %i gives %i', (num, next) => {
     expect(lower(num)).toBe(next)
   })
 
@@ -193,7 +225,10 @@ describe('goods detail: buying', () => {
     ['a refused limit, before the stock', { code: 0, msg: '每人限购2件' }, 0, ['每人限购2件', 'none', 2000]],
     ['no stock', ALLOWED, 0, [NO_STOCK_BUY, 'none', 1500]],
   ])('buy now stops at %s and stores nothing', async (_, limit, stock, toast) => {
-    const { h, page } = await open({ 'POST goods/purchase_limits': limit, 'GET goods/getGoodsInfo': detail({ store_count: stock }) })
+    const { h, page } = await open({
+      'POST goods/purchase_limits': limit,
+      'GET goods/getGoodsInfo': detail({ store_count: stock }),
+    })
     h.fake.platform.storage.set('payGoodsList', ['earlier'])
     await page.buyNow()
     expect(toasts(h)).toEqual([toast])
@@ -209,7 +244,9 @@ describe('goods detail: buying', () => {
     page.plus()
     await page.buyNow()
     await h.runtime.idle()
-    expect(h.fake.stored('payGoodsList')).toEqual([{ reservation_id: 0, goods_id: '5', goods_num: 3, perferential_id: 0 }])
+    expect(h.fake.stored('payGoodsList')).toEqual([
+      { reservation_id: 0, goods_id: '5', goods_num: 3, perferential_id: 0 },
+    ])
     expect(h.fake.stored('payIdList')).toBeUndefined()
     expect(h.routes()).toEqual(['pages/index/index', ROUTE, 'pages/payGoods/payGoods'])
     expect(h.top().query).toEqual({ goods_id: '5' })
@@ -230,7 +267,10 @@ describe('goods detail: buying', () => {
     ['a refused limit', { code: 0, msg: '每人限购2件' }, 5, ['每人限购2件', 'none', 2000]],
     ['a limit code that is not the text "0000"', { code: 0, msg: '请先登录' }, 5, ['请先登录', 'none', 2000]],
   ])('add to cart stops at %s and sends nothing', async (_, limit, stock, toast) => {
-    const { h, page } = await open({ 'POST goods/purchase_limits': limit, 'GET goods/getGoodsInfo': detail({ store_count: stock }) })
+    const { h, page } = await open({
+      'POST goods/purchase_limits': limit,
+      'GET goods/getGoodsInfo': detail({ store_count: stock }),
+    })
     await page.addCart()
     expect(toasts(h)).toEqual([toast])
     expect(sent(h)).not.toContain('GET shopCart/addCart')
@@ -263,10 +303,16 @@ describe('goods detail: the store link', () => {
     ['a store of type 2', { code: 1, data: { store_type: 2 } }, 'pages/shopHome/shopHome'],
     ['a store of type 3', { code: 1, data: { store_type: '3' } }, 'pages/shopHome/shopHome'],
   ])('opens %s on its own page', async (_, reply, route) => {
-    const { h, page } = await open({ 'GET goods/getStorePage': reply, 'GET goods/getGoodsInfo': detail({ store_id: 4 }) })
+    const { h, page } = await open({
+      'GET goods/getStorePage': reply,
+      'GET goods/getGoodsInfo': detail({ store_id: 4 }),
+    })
     await page.openStore()
     await h.runtime.idle()
-    expect(h.fake.log.requests.find((r) => r.path === 'goods/getStorePage')!.fields).toEqual({ user_id: '7', store_id: '4' })
+    expect(h.fake.log.requests.find((r) => r.path === 'goods/getStorePage')!.fields).toEqual({
+      user_id: '7',
+      store_id: '4',
+    })
     expect(h.routes().at(-1)).toBe(route)
     expect(h.top().query).toEqual({ id: '4' })
   })
@@ -283,12 +329,18 @@ describe('goods detail: the store link', () => {
     ['007', '007'],
     [12, '12'],
   ])('a store id %j is kept as a text, sent and opened unchanged', async (given, id) => {
-    const { h, page } = await open({ 'GET goods/getStorePage': { code: 1, data: { store_type: 2 } }, 'GET goods/getGoodsInfo': detail({ store_id: given }) })
+    const { h, page } = await open({
+      'GET goods/getStorePage': { code: 1, data: { store_type: 2 } },
+      'GET goods/getGoodsInfo': detail({ store_id: given }),
+    })
     expect(page.state.goodsInfo.store_id).toBe(id)
     await page.openStore()
     await h.runtime.idle()
     expect(toasts(h)).toEqual([])
-    expect(h.fake.log.requests.find((r) => r.path === 'goods/getStorePage')!.fields).toEqual({ user_id: '7', store_id: id })
+    expect(h.fake.log.requests.find((r) => r.path === 'goods/getStorePage')!.fields).toEqual({
+      user_id: '7',
+      store_id: id,
+    })
     expect(h.top().query).toEqual({ id })
   })
 
@@ -301,8 +353,18 @@ describe('goods detail: the store link', () => {
   })
 
   it.each([
-    [1, 1], ['1', 1], [2, 1], ['2', 1], ['1.5', 1], [true, 1], ['是', 1],
-    [0, 0], ['0', 0], ['0.00', 0], [null, 0], [undefined, 0],
+    [1, 1],
+    ['1', 1],
+    [2, 1],
+    ['2', 1],
+    ['1.5', 1],
+    [true, 1],
+    ['是', 1],
+    [0, 0],
+    ['0', 0],
+    ['0.00', 0],
+    [null, 0],
+    [undefined, 0],
   ])('is_free_shipping %j reads %i', async (given, free) => {
     const { page } = await open({ 'GET goods/getGoodsInfo': detail({ is_free_shipping: given, yunfei: '8.00' }) })
     expect(page.state.goodsInfo.is_free_shipping).toBe(free)
@@ -320,7 +382,10 @@ describe('goods detail: collect, phone and back to top', () => {
   it('collecting shows the server’s words and asks again whether it is collected', async () => {
     let collected = 0
     const { h, page } = await open({
-      'POST index/Collection': () => ((collected = 1 - collected), { code: 1, msg: collected ? '收藏成功' : '已取消收藏' }),
+      'POST index/Collection': () => (
+        (collected = 1 - collected),
+        { code: 1, msg: collected ? '收藏成功' : '已取消收藏' }
+      ),
       'POST index/is_collection': () => ({ code: 1, data: collected }),
     })
     await page.collect()

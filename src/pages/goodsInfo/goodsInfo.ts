@@ -56,8 +56,16 @@ export function freeShipping(v: unknown): number {
 
 export function emptyGoods(): GoodsRecord {
   return {
-    original_img: [], shop_price: '', on_the_pin: '0', goods_name: '', store_id: PLATFORM_STORE, purchase_limits: 0,
-    is_free_shipping: 0, yunfei: '', store_count: 0, goods_content: '',
+    original_img: [],
+    shop_price: '',
+    on_the_pin: '0',
+    goods_name: '',
+    store_id: PLATFORM_STORE,
+    purchase_limits: 0,
+    is_free_shipping: 0,
+    yunfei: '',
+    store_count: 0,
+    goods_content: '',
   }
 }
 
@@ -272,7 +280,12 @@ export default definePage((app) => {
     buyNow: app.exclusive(async () => {
       if (!state.loaded || limitRefused()) return
       if (!passes(app, [[state.goodsInfo.store_count === 0, NO_STOCK_BUY, 1500]])) return
-      checkout(app, { reservation_id: state.reservation_id, goods_id: state.goodsId, goods_num: state.num, perferential_id: 0 })
+      checkout(app, {
+        reservation_id: state.reservation_id,
+        goods_id: state.goodsId,
+        goods_num: state.num,
+        perferential_id: 0,
+      })
     }),
     addCart: app.exclusive(async () => {
       if (!state.loaded) return

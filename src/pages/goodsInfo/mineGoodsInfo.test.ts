@@ -10,13 +10,21 @@ const goods = (store_count: number) => ({
   code: 1,
   msg: '获取成功',
   data: {
-    original_img: ['https://img.test/m1.png'], market_price: '158.00', on_the_pin: null,
-    goods_name: '手工阿胶糕', goods_content: '<p>东阿原产</p>', store_count,
+    original_img: ['https://img.test/m1.png'],
+    market_price: '158.00',
+    on_the_pin: null,
+    goods_name: '手工阿胶糕',
+    goods_content: '<p>东阿原产</p>',
+    store_count,
   },
 })
 
 /** Opens the page signed in as user 7, or signed out with `user` null. */
-async function open(detail: ReplyBody = goods(10), cart: ReplyBody = { code: 0, msg: '每人限购2件' }, user: number | null = 7) {
+async function open(
+  detail: ReplyBody = goods(10),
+  cart: ReplyBody = { code: 0, msg: '每人限购2件' },
+  user: number | null = 7,
+) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
   const h = createHarness({ [ROUTE]: mineGoodsInfo })
   if (user !== null) h.globalData.userInfo.user_id = user
@@ -32,7 +40,9 @@ describe('self-run goods detail', () => {
   it('loads once, under "处理中", and not again on return', async () => {
     const { h, page } = await open()
     expect(h.fake.log.loadings).toEqual([{ title: '处理中' }])
-    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([['home/getMineGoodsInfo', { user_id: '7', goods_id: '35' }]])
+    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['home/getMineGoodsInfo', { user_id: '7', goods_id: '35' }],
+    ])
     expect(page.state.goodsInfo).toMatchObject({ market_price: '158.00', on_the_pin: '0', store_count: 10 })
     await h.runtime.navigateTo('/pages/payGoods/payGoods', ROUTE)
     await h.runtime.navigateBack()
@@ -106,7 +116,9 @@ describe('self-run goods detail', () => {
     page.toggleSheet()
     await tap(page)
     await h.runtime.idle()
-    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([['home/getMineGoodsInfo', { user_id: '', goods_id: '35' }]])
+    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['home/getMineGoodsInfo', { user_id: '', goods_id: '35' }],
+    ])
     expect(h.fake.log.modals).toEqual([{ content: '请登录', showCancel: false }])
     expect(h.routes()).toEqual(['pages/index/index', 'pages/loginPage/loginPage'])
     expect(h.fake.stored('payGoodsList')).toBeUndefined()

@@ -94,7 +94,11 @@ export default definePage((app) => {
       if (!state.goodsInfo) return
       if (!signedIn(app)) return goLogin(app)
       loading.show({ title: '请稍后' })
-      const reply = await app.api(endpoints.addCart, { user_id: userId(app), goods_id: state.goodsId, goods_num: state.num })
+      const reply = await app.api(endpoints.addCart, {
+        user_id: userId(app),
+        goods_id: state.goodsId,
+        goods_num: state.num,
+      })
       const msg = msgOf(reply)
       if (msg) app.ui.toast({ title: msg, icon: 'success' })
       app.timers.setTimeout(loading.release, CART_LOADING_MS)

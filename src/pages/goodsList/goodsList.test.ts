@@ -5,7 +5,11 @@ import goodsList, { BAD_PARAMS } from './goodsList'
 
 type List = ModelOf<typeof goodsList>
 const ROUTE = 'pages/goodsList/goodsList'
-const listed = { code: 1, msg: '获取成功', data: [{ goods_id: 32, original_img: 'https://img.test/d.png', goods_name: '山东大枣礼盒', market_price: '99.00' }] }
+const listed = {
+  code: 1,
+  msg: '获取成功',
+  data: [{ goods_id: 32, original_img: 'https://img.test/d.png', goods_name: '山东大枣礼盒', market_price: '99.00' }],
+}
 
 async function open(reply: ReplyBody = listed) {
   const h = createHarness({ [ROUTE]: goodsList })

@@ -5,13 +5,27 @@ import groupBuying from './groupBuying'
 
 type List = ModelOf<typeof groupBuying>
 const ROUTE = 'pages/groupBuying/groupBuying'
-const entry = { goods_id: 31, aid: 31, goods_name: '蓝牙降噪耳机', bargain_number: 2, market_price: '359', e_commerce_price: '329.00', rv_price: 279, assemble_price: '299.00', assemble_low_price: '99.00' }
+const entry = {
+  goods_id: 31,
+  aid: 31,
+  goods_name: '蓝牙降噪耳机',
+  bargain_number: 2,
+  market_price: '359',
+  e_commerce_price: '329.00',
+  rv_price: 279,
+  assemble_price: '299.00',
+  assemble_low_price: '99.00',
+}
 
 async function open(code: string) {
   const h = createHarness({ [ROUTE]: groupBuying })
   h.fake.script.routes.push(
     ['POST', 'Proprietary/index', { code: 1, data: { assemble: '无记录', assembling: [entry], index: [] } }],
-    ['POST', 'SuperOrder/index', { code: 1, data: [{ goods_id: 34, aid: 34, goods_name: '保温杯', market_price: '79.00' }] }],
+    [
+      'POST',
+      'SuperOrder/index',
+      { code: 1, data: [{ goods_id: 34, aid: 34, goods_name: '保温杯', market_price: '79.00' }] },
+    ],
   )
   const page = await h.open<List>(ROUTE, { code })
   await settle()

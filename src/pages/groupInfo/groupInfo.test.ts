@@ -10,13 +10,26 @@ const record = (over: Record<string, unknown> = {}) => ({
   code: 1,
   msg: '获取成功',
   data: {
-    aid: 31, goods_id: 31, more_image_val: ['https://img.test/b1.png'], assemble_price: '299.00', timeLeft: 3725,
-    goods_name: '蓝牙降噪耳机', goods_remark: '邀请好友砍价', goods_content: '<p>降噪</p>', is_yuyue: 1,
-    reservation_id: 12, original_img: 'https://img.test/b1.png', ...over,
+    aid: 31,
+    goods_id: 31,
+    more_image_val: ['https://img.test/b1.png'],
+    assemble_price: '299.00',
+    timeLeft: 3725,
+    goods_name: '蓝牙降噪耳机',
+    goods_remark: '邀请好友砍价',
+    goods_content: '<p>降噪</p>',
+    is_yuyue: 1,
+    reservation_id: 12,
+    original_img: 'https://img.test/b1.png',
+    ...over,
   },
 })
 
-async function open(query: Record<string, string>, reply: ReplyBody = record(), reservation: ReplyBody = { code: 1, msg: '预约成功' }) {
+async function open(
+  query: Record<string, string>,
+  reply: ReplyBody = record(),
+  reservation: ReplyBody = { code: 1, msg: '预约成功' },
+) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
   const h = createHarness({ [ROUTE]: groupInfo })
   h.globalData.userInfo.user_id = 7
@@ -85,22 +98,25 @@ describe('bargain: whose it is decides the button', () => {
   it.each([
     ['a cut', { code: 1, msg: '成功帮好友砍掉5.00元', data: { cut: '5.00', price: '294.00' } }, '294.00'],
     ['a refusal', { code: 0, msg: '您已经帮好友砍过了' }, '290.00'],
-  ])('a friend’s help sends the shown reservation, shows the server’s words for %s and then the current price', async (_, outcome, now) => {
-    const { h, page } = await open({ aid: '31', userId: '3' })
-    let helped = false
-    h.fake.script.routes.unshift(
-      ['GET', 'bargain/generate', () => ((helped = true), outcome)],
-      ['POST', 'bargain/assemble', () => record({ assemble_price: helped ? now : '299.00' })],
-    )
-    await page.act()
-    await settle()
-    const generate = h.fake.log.requests.find((r) => r.path === 'bargain/generate')!
-    expect(generate.fields).toEqual({ user_id: '7', reservation_id: '12' })
-    expect(h.fake.log.toasts).toEqual([{ title: outcome.msg, icon: 'none', duration: 2000 }])
-    expect(h.fake.log.requests.at(-1)!.fields).toEqual({ user_id: '7', aid: '31', share_user_id: '3' })
-    expect(page.state.goodsInfo!.assemble_price).toBe(now)
-    expect(page.state.curPrice).toBe(now)
-  })
+  ])(
+    'a friend’s help sends the shown reservation, shows the server’s words for %s and then the current price',
+    async (_, outcome, now) => {
+      const { h, page } = await open({ aid: '31', userId: '3' })
+      let helped = false
+      h.fake.script.routes.unshift(
+        ['GET', 'bargain/generate', () => ((helped = true), outcome)],
+        ['POST', 'bargain/assemble', () => record({ assemble_price: helped ? now : '299.00' })],
+      )
+      await page.act()
+      await settle()
+      const generate = h.fake.log.requests.find((r) => r.path === 'bargain/generate')!
+      expect(generate.fields).toEqual({ user_id: '7', reservation_id: '12' })
+      expect(h.fake.log.toasts).toEqual([{ title: outcome.msg, icon: 'none', duration: 2000 }])
+      expect(h.fake.log.requests.at(-1)!.fields).toEqual({ user_id: '7', aid: '31', share_user_id: '3' })
+      expect(page.state.goodsInfo!.assemble_price).toBe(now)
+      expect(page.state.curPrice).toBe(now)
+    },
+  )
 
   it('a garbled answer to a friend’s help is not told and not acted on: the price is not asked again', async () => {
     const { h, page } = await open({ aid: '31', userId: '3' })
@@ -120,13 +136,19 @@ describe('bargain: whose it is decides the button', () => {
     await h.runtime.navigateBack()
     await page.act()
     await h.runtime.idle()
-    expect(h.fake.stored('payGoodsList')).toEqual([{ goods_id: '31', goods_num: 1, perferential_id: 0, reservation_id: '' }])
+    expect(h.fake.stored('payGoodsList')).toEqual([
+      { goods_id: '31', goods_num: 1, perferential_id: 0, reservation_id: '' },
+    ])
     expect(h.routes().at(-1)).toBe('pages/payGoods/payGoods')
     expect(h.top().query).toEqual({ goods_id: '31' })
   })
 
   it('a share right after reserving names the new reservation', async () => {
-    const { h, page } = await open({ aid: '31' }, record({ reservation_id: 0 }), { code: 1, msg: '预约成功', data: { reservation_id: 40 } })
+    const { h, page } = await open({ aid: '31' }, record({ reservation_id: 0 }), {
+      code: 1,
+      msg: '预约成功',
+      data: { reservation_id: 40 },
+    })
     await page.reserve()
     page.share('WXSceneSession')
     expect(h.fake.log.shares[0].href).toBe(`${ORIGIN}/text.html?user_id=7&reservation_id=40&aid=31&isCut=1`)
@@ -143,7 +165,9 @@ describe('bargain: whose it is decides the button', () => {
     const { h, page } = await open({ id: '32' }, record({ aid: 32, goods_id: 32, is_yuyue: 2 }))
     expect(h.fake.log.requests[0].fields.aid).toBe('32')
     await page.act()
-    expect(h.fake.stored('payGoodsList')).toEqual([{ goods_id: '32', goods_num: 1, perferential_id: 0, reservation_id: '' }])
+    expect(h.fake.stored('payGoodsList')).toEqual([
+      { goods_id: '32', goods_num: 1, perferential_id: 0, reservation_id: '' },
+    ])
   })
 })
 
@@ -155,14 +179,16 @@ describe('bargain share', () => {
     const { h, page } = await open({ aid: '31' })
     page.openShare()
     page.share(scene)
-    expect(h.fake.log.shares).toEqual([{
-      provider: 'weixin',
-      scene,
-      title: '一起来砍价',
-      summary: '来帮朋友砍一刀',
-      imageUrl: 'https://img.test/b1.png',
-      href: `${ORIGIN}/text.html?user_id=7&reservation_id=12&aid=31&isCut=1`,
-    }])
+    expect(h.fake.log.shares).toEqual([
+      {
+        provider: 'weixin',
+        scene,
+        title: '一起来砍价',
+        summary: '来帮朋友砍一刀',
+        imageUrl: 'https://img.test/b1.png',
+        href: `${ORIGIN}/text.html?user_id=7&reservation_id=12&aid=31&isCut=1`,
+      },
+    ])
     expect(page.state.shareView).toBe(1)
     page.closeShare()
     expect(page.state.shareView).toBe(0)

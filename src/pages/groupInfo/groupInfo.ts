@@ -11,7 +11,14 @@ type Bargain = NonNullable<ReplyOf<typeof endpoints.bargainAssemble>['data']>
 
 export type BargainRecord = Pick<
   Bargain,
-  'more_image_val' | 'assemble_price' | 'goods_name' | 'goods_remark' | 'goods_content' | 'reservation_id' | 'original_img' | 'goods_id'
+  | 'more_image_val'
+  | 'assemble_price'
+  | 'goods_name'
+  | 'goods_remark'
+  | 'goods_content'
+  | 'reservation_id'
+  | 'original_img'
+  | 'goods_id'
 > & {
   timeLeft: number
   /** 1 not yet reserved by this user, 2 reserved (buying is open). */
@@ -88,7 +95,10 @@ export default definePage((app) => {
   async function getInfo() {
     const fields = { user_id: userId(app), aid: state.aid }
     // A friend's link shows the reservation of the friend who shared it.
-    const reply = await app.api(endpoints.bargainAssemble, isOwn() ? fields : { ...fields, share_user_id: state.paramsUserId })
+    const reply = await app.api(
+      endpoints.bargainAssemble,
+      isOwn() ? fields : { ...fields, share_user_id: state.paramsUserId },
+    )
     const data = reply.data
     state.goodsInfo = bargainRecord(data)
     state.curPrice = state.goodsInfo.assemble_price
@@ -114,12 +124,20 @@ export default definePage((app) => {
   /** Buy at the current price: one checkout entry; the checkout prices the reservation. */
   const buy = app.exclusive(async () => {
     const queried = state.goods_id !== '0' ? state.goods_id : ''
-    checkout(app, { goods_id: queried || (state.goodsInfo?.goods_id ?? ''), goods_num: 1, perferential_id: 0, reservation_id: '' })
+    checkout(app, {
+      goods_id: queried || (state.goodsInfo?.goods_id ?? ''),
+      goods_num: 1,
+      perferential_id: 0,
+      reservation_id: '',
+    })
   })
 
   /** A friend's cut: the server's words (the cut, or why there is none), then the price as it stands now. */
   const help = app.exclusive(async () => {
-    const reply = await app.api(endpoints.bargainGenerate, { user_id: userId(app), reservation_id: state.goodsInfo?.reservation_id ?? '' })
+    const reply = await app.api(endpoints.bargainGenerate, {
+      user_id: userId(app),
+      reservation_id: state.goodsInfo?.reservation_id ?? '',
+    })
     // A garbled body (no envelope at all) is no answer to tell or to act on.
     if (reply.code === undefined && reply.msg === undefined) return
     const msg = msgOf(reply)

@@ -11,7 +11,14 @@ const homePage = {
   code: 1,
   data: {
     swiper: [{ ad_url: 'https://img.test/ad1.png', ad_cat: 1, type: 2, ad_link: 1 }],
-    likeGoods: [{ goods_id: 4, goods_name: '油旋', shop_price: '6.00', original_img: ['https://img.test/g4.png', 'https://img.test/g4b.png'] }],
+    likeGoods: [
+      {
+        goods_id: 4,
+        goods_name: '油旋',
+        shop_price: '6.00',
+        original_img: ['https://img.test/g4.png', 'https://img.test/g4b.png'],
+      },
+    ],
     homeClass: [{ images: 'https://img.test/nav1.png', name: '美食', nav_id: 1 }],
     getStoreLike: {
       top: [1, 2, 3, 4].map((id) => ({ ad_url: `https://img.test/top${id}.png`, ad_cat: 1, type: 2, ad_link: id })),
@@ -86,7 +93,12 @@ describe('home tab: loading the content', () => {
     expect(page.state.eachTopShop.map((b) => b.ad_link)).toEqual([1, 2, 3, 4])
     expect(page.state.eachbottomShop.map((b) => b.ad_link)).toEqual([5, 6])
     expect(page.state.eachShopLike).toEqual([
-      { goods_id: '4', goods_name: '油旋', shop_price: '6.00', original_img: ['https://img.test/g4.png', 'https://img.test/g4b.png'] },
+      {
+        goods_id: '4',
+        goods_name: '油旋',
+        shop_price: '6.00',
+        original_img: ['https://img.test/g4.png', 'https://img.test/g4b.png'],
+      },
     ])
   })
 
@@ -134,7 +146,11 @@ describe('home tab: loading the content', () => {
     ['an HTML page', rawText('<html>500</html>', 'text/html', 500)],
   ])('keeps the shown content when a refresh gets %s', async (_, bad) => {
     const { h, page } = await openHome((h) => serve(h.fake))
-    h.fake.script.routes.unshift(['GET', 'home/HomePage', bad], ['GET', 'Store/get_announcement', bad], ['GET', 'home/getGlobal', bad])
+    h.fake.script.routes.unshift(
+      ['GET', 'home/HomePage', bad],
+      ['GET', 'Store/get_announcement', bad],
+      ['GET', 'home/getGlobal', bad],
+    )
     h.runtime.pullDown(h.top())
     await settle()
     expect(page.state.topSwiper).toHaveLength(1)
@@ -156,7 +172,12 @@ describe('home tab: loading the content', () => {
     const frame = h.top()
     h.runtime.pullDown(frame)
     await settle()
-    expect(paths(h).slice(before).sort()).toEqual(['GET Store/get_announcement', 'GET home/HomePage', 'GET home/getGlobal', 'GET index/hot_keywords'])
+    expect(paths(h).slice(before).sort()).toEqual([
+      'GET Store/get_announcement',
+      'GET home/HomePage',
+      'GET home/getGlobal',
+      'GET index/hot_keywords',
+    ])
     expect(frame.refreshing).toBe(true)
     release()
     await settle()
@@ -171,7 +192,12 @@ describe('home tab: loading the content', () => {
     const before = h.fake.log.requests.length
     page.onShow!()
     await settle()
-    expect(paths(h).slice(before).sort()).toEqual(['GET Store/get_announcement', 'GET home/HomePage', 'GET home/getGlobal', 'GET index/hot_keywords'])
+    expect(paths(h).slice(before).sort()).toEqual([
+      'GET Store/get_announcement',
+      'GET home/HomePage',
+      'GET home/getGlobal',
+      'GET index/hot_keywords',
+    ])
     expect(page.state.littleTabList.map((c) => c.name)).toEqual(['美食'])
     const after = h.fake.log.requests.length
     page.onShow!()
@@ -215,13 +241,21 @@ describe('home tab: location and region', () => {
     })
     expect(h.fake.stored('location')).toEqual({ latitude: 36.66, longitude: 117.02 })
     expect(h.globalData.location).toEqual({ latitude: 36.66, longitude: 117.02 })
-    expect(h.fake.log.requests.find((r) => r.path === 'index/latlon')!.fields).toEqual({ user_id: '2', lat: '36.66', lon: '117.02' })
+    expect(h.fake.log.requests.find((r) => r.path === 'index/latlon')!.fields).toEqual({
+      user_id: '2',
+      lat: '36.66',
+      lon: '117.02',
+    })
   })
 
   it('a region choice changes the label only', async () => {
     const { h, page } = await openHome((h) => serve(h.fake))
     const before = h.fake.log.requests.length
-    page.getRegions([{ name: '山东省', code: '370000' }, { name: '青岛市', code: '370200' }, { name: '崂山区', code: '370212' }])
+    page.getRegions([
+      { name: '山东省', code: '370000' },
+      { name: '青岛市', code: '370200' },
+      { name: '崂山区', code: '370212' },
+    ])
     expect(page.state.localAddress).toBe('崂山区')
     await settle()
     expect(h.fake.log.requests).toHaveLength(before)
@@ -298,16 +332,21 @@ describe('home tab: scanning', () => {
 
   it('any other code with a query is bound, and the answer shows with the success icon', async () => {
     const { h, sent } = await scan('https://shop.example.test/device?code=DEV-42')
-    expect(sent.map((r) => [r.path, r.fields])).toEqual([['Store/bind_qrcode', { user_id: '2', uniqid_code: 'DEV-42' }]])
+    expect(sent.map((r) => [r.path, r.fields])).toEqual([
+      ['Store/bind_qrcode', { user_id: '2', uniqid_code: 'DEV-42' }],
+    ])
     expect(h.fake.log.toasts).toEqual([{ title: '该设备已绑定', icon: 'success', duration: 2000 }])
   })
 
-  it.each([['plain text without a query'], ['ravelin?not-json']])('%s is ignored with a short message', async (scanned) => {
-    const { h, sent } = await scan(scanned)
-    expect(sent).toEqual([])
-    expect(h.fake.log.modals).toEqual([])
-    expect(h.fake.log.toasts).toEqual([{ title: '无法识别的二维码', icon: 'none' }])
-  })
+  it.each([['plain text without a query'], ['ravelin?not-json']])(
+    '%s is ignored with a short message',
+    async (scanned) => {
+      const { h, sent } = await scan(scanned)
+      expect(sent).toEqual([])
+      expect(h.fake.log.modals).toEqual([])
+      expect(h.fake.log.toasts).toEqual([{ title: '无法识别的二维码', icon: 'none' }])
+    },
+  )
 
   it('a cancelled scan does nothing', async () => {
     const { h, sent } = await scan(null)
@@ -317,7 +356,9 @@ describe('home tab: scanning', () => {
   })
 
   it('a second tap while a write-off is being asked is ignored', async () => {
-    const { h, page } = await openHome((h) => serve(h.fake, { 'goods/CancelafterVerification': { code: 1, msg: '核销成功' } }))
+    const { h, page } = await openHome((h) =>
+      serve(h.fake, { 'goods/CancelafterVerification': { code: 1, msg: '核销成功' } }),
+    )
     let answer!: (c: 'confirm') => void
     h.fake.platform.messages.modal = () => new Promise((r) => (answer = r))
     h.fake.script.scans.push(writeOffCode, writeOffCode)

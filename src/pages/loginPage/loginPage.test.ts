@@ -131,7 +131,14 @@ describe('WeChat authorisation page', () => {
     const h = createHarness(pages)
     const page = await h.open<WxLogin>('pages/wxLogin/wxLogin', { index: '0' })
     await page.bindGetUserInfo()
-    expect(h.fake.log.modals).toEqual([{ title: '警告', content: '您点击了拒绝授权，将无法进入小程序，请授权之后再进入!!!', showCancel: false, confirmText: '返回授权' }])
+    expect(h.fake.log.modals).toEqual([
+      {
+        title: '警告',
+        content: '您点击了拒绝授权，将无法进入小程序，请授权之后再进入!!!',
+        showCancel: false,
+        confirmText: '返回授权',
+      },
+    ])
     expect(h.fake.log.requests).toEqual([])
   })
 
@@ -144,7 +151,11 @@ describe('WeChat authorisation page', () => {
     const page = await h.open<WxLogin>('pages/wxLogin/wxLogin', { index: '0' })
     await page.bindGetUserInfo()
     await h.runtime.idle()
-    expect(h.fake.log.requests[0].fields).toEqual({ openid: 'oid', nickname: '小王', headImg: 'https://img.test/a.png' })
+    expect(h.fake.log.requests[0].fields).toEqual({
+      openid: 'oid',
+      nickname: '小王',
+      headImg: 'https://img.test/a.png',
+    })
     expect(h.fake.stored('a')).toBe(true)
     expect(h.fake.stored('userInfo')).toEqual(session)
     expect(h.routes()).toEqual(['pages/index/index'])

@@ -27,13 +27,15 @@ describe('push to members', () => {
   it.each([
     ['a success', { code: 1, msg: '推送成功，已发送给5位会员' }],
     ['a refusal', { code: 0, msg: '暂无会员可推送' }],
-  ])('sends the trimmed text and on %s shows the server\'s words over the me tab', async (_, reply) => {
+  ])("sends the trimmed text and on %s shows the server's words over the me tab", async (_, reply) => {
     const { h, page } = await open(reply)
     page.state.msgContent = '  本周八折  '
     await page.submit()
     await settle()
     expect(page.state.msgContent).toBe('本周八折')
-    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([['GET', 'store/pushMsg', { user_id: '2', msg: '本周八折' }]])
+    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([
+      ['GET', 'store/pushMsg', { user_id: '2', msg: '本周八折' }],
+    ])
     expect(h.fake.log.toasts).toEqual([{ title: reply.msg, icon: 'none', duration: 1500 }])
     expect(h.routes().at(-1)).toBe(ME_TAB.slice(1))
   })

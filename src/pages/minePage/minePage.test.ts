@@ -14,7 +14,22 @@ function replies(level: number, extra: Route[] = []): Route[] {
     ['GET', 'store/jianjie', '爱吃爱玩的济南人'],
     ['GET', 'goods/getUserLv', { code: 1, msg: '', res: { level } }],
     ['GET', 'home/getCardNum', { code: 1, msg: '', receive_one_card: 0 }],
-    ['POST', 'user/index', { code: 1, msg: '', data: { head_pic: '/uploads/a.png', nickname: '小吃货', total_amount: '12.50', userOrderNum: 3, releaseGoodsNum: 2, receive_one_card: 0 } }],
+    [
+      'POST',
+      'user/index',
+      {
+        code: 1,
+        msg: '',
+        data: {
+          head_pic: '/uploads/a.png',
+          nickname: '小吃货',
+          total_amount: '12.50',
+          userOrderNum: 3,
+          releaseGoodsNum: 2,
+          receive_one_card: 0,
+        },
+      },
+    ],
     ['POST', 'store/editBusinessHours', { code: 1, msg: '', res: '10:00-22:00' }],
     ['POST', 'login/logout', { code: 1, msg: '' }],
   ]
@@ -38,10 +53,87 @@ afterEach(() => vi.useRealTimers())
 describe('menu table', () => {
   it.each([
     [1, 'bottomChoose', ['成为经纪人', '成为服务商', '成为商户', '一卡通', '我的收藏', '我要推广']],
-    [2, 'shangjia', ['营业时间', '我的收藏', '流水管理', '我的钱包', '编辑推送消息', '产品管理', '我要推广', '添加优惠券', '优惠券列表', '我的团队', '我的推荐', '提交资料', '超级订单信息', '绑定设备', '一卡通']],
-    [3, 'fuwushang', ['我的收藏', '我的钱包', '流水管理', '编辑推送消息', '产品管理', '成为经纪人', '我的服务商', '我的商家', '我要推广', '我的团队', '我的推荐', '提交资料', '超级订单信息', '绑定设备', '一卡通']],
-    [4, 'jingjiren', ['我的收藏', '我的钱包', '流水管理', '编辑推送消息', '成为服务商', '我的服务商', '我的商家', '我要推广', '我的团队', '我的推荐', '提交资料', '超级订单信息', '绑定设备', '一卡通']],
-    [5, 'fwsajjr', ['我的收藏', '我的钱包', '流水管理', '编辑推送消息', '我的服务商', '我的商家', '我要推广', '我的团队', '我的推荐', '提交资料', '超级订单信息', '绑定设备', '一卡通']],
+    [
+      2,
+      'shangjia',
+      [
+        '营业时间',
+        '我的收藏',
+        '流水管理',
+        '我的钱包',
+        '编辑推送消息',
+        '产品管理',
+        '我要推广',
+        '添加优惠券',
+        '优惠券列表',
+        '我的团队',
+        '我的推荐',
+        '提交资料',
+        '超级订单信息',
+        '绑定设备',
+        '一卡通',
+      ],
+    ],
+    [
+      3,
+      'fuwushang',
+      [
+        '我的收藏',
+        '我的钱包',
+        '流水管理',
+        '编辑推送消息',
+        '产品管理',
+        '成为经纪人',
+        '我的服务商',
+        '我的商家',
+        '我要推广',
+        '我的团队',
+        '我的推荐',
+        '提交资料',
+        '超级订单信息',
+        '绑定设备',
+        '一卡通',
+      ],
+    ],
+    [
+      4,
+      'jingjiren',
+      [
+        '我的收藏',
+        '我的钱包',
+        '流水管理',
+        '编辑推送消息',
+        '成为服务商',
+        '我的服务商',
+        '我的商家',
+        '我要推广',
+        '我的团队',
+        '我的推荐',
+        '提交资料',
+        '超级订单信息',
+        '绑定设备',
+        '一卡通',
+      ],
+    ],
+    [
+      5,
+      'fwsajjr',
+      [
+        '我的收藏',
+        '我的钱包',
+        '流水管理',
+        '编辑推送消息',
+        '我的服务商',
+        '我的商家',
+        '我要推广',
+        '我的团队',
+        '我的推荐',
+        '提交资料',
+        '超级订单信息',
+        '绑定设备',
+        '一卡通',
+      ],
+    ],
   ] as const)('level %i sees %s in this order', async (level, name, expected) => {
     expect(titles(menuLists()[name])).toEqual(expected)
     const { page } = await openMine(level)
@@ -87,8 +179,16 @@ describe('menu table', () => {
 
 describe('me tab lifecycle', () => {
   it('on show sends its requests in order and copies the session before the level comes', async () => {
-    const { h, page } = await openMine(2, { session: { user_id: 7, mobile: '13800000002', nickname: '', head_pic: '', level: 1, token: 't' } })
-    expect(h.fake.log.requests.map((r) => r.path)).toEqual(['store/jianjie', 'goods/getUserLv', 'home/getCardNum', 'user/index', 'store/editBusinessHours'])
+    const { h, page } = await openMine(2, {
+      session: { user_id: 7, mobile: '13800000002', nickname: '', head_pic: '', level: 1, token: 't' },
+    })
+    expect(h.fake.log.requests.map((r) => r.path)).toEqual([
+      'store/jianjie',
+      'goods/getUserLv',
+      'home/getCardNum',
+      'user/index',
+      'store/editBusinessHours',
+    ])
     expect(h.fake.log.requests.every((r) => r.fields.user_id === '7')).toBe(true)
     // The new level shows at once, but the copied one stays until the next show.
     expect(page.state.userType).toBe(2)
@@ -97,9 +197,15 @@ describe('me tab lifecycle', () => {
     page.addGoods()
     expect(h.fake.log.toasts).toEqual([{ title: '权限不足请先成为商户', icon: 'none', duration: 2000 }])
     expect(page.state).toMatchObject({
-      loginView: false, mineIntro: '爱吃爱玩的济南人', offtimeinfo: '10:00-22:00', topInfo: { releaseGoodsNum: 2, userOrderNum: 3 },
+      loginView: false,
+      mineIntro: '爱吃爱玩的济南人',
+      offtimeinfo: '10:00-22:00',
+      topInfo: { releaseGoodsNum: 2, userOrderNum: 3 },
     })
-    expect(page.state.userInfo).toMatchObject({ nick_name: '小吃货', head_pic: 'https://shop.example.test/Public/uploads/a.png' })
+    expect(page.state.userInfo).toMatchObject({
+      nick_name: '小吃货',
+      head_pic: 'https://shop.example.test/Public/uploads/a.png',
+    })
     expect(page.cardLine()).toBe('未领取一卡通')
     expect(page.roleBadge()).toBe('商家')
 
@@ -126,7 +232,12 @@ describe('me tab lifecycle', () => {
     expect(page.state.userType).toBe(2)
     expect(titles(page.menu())).toEqual(titles(menuLists().shangjia))
     expect(page.roleBadge()).toBe('商家')
-    expect(h.fake.platform.storage.get('userInfo')).toMatchObject({ user_id: 7, mobile: '13800000001', level: 2, token: 't' })
+    expect(h.fake.platform.storage.get('userInfo')).toMatchObject({
+      user_id: 7,
+      mobile: '13800000001',
+      level: 2,
+      token: 't',
+    })
     await visitHome()
     expect(page.state.userInfo.level).toBe(2)
     page.addGoods()
@@ -139,7 +250,9 @@ describe('me tab lifecycle', () => {
     ['another user’s stored record', { user_id: 8, mobile: '13800000008', level: 1 }, 2],
     ['a level that is no level', { user_id: 7, mobile: '13800000001', level: 1 }, 'vip'],
   ])('the stored record keeps its level for %s', async (_, stored, replied) => {
-    const { h } = await openMine(1, { extra: [['GET', 'goods/getUserLv', { code: 1, msg: '', res: { level: replied } }]] })
+    const { h } = await openMine(1, {
+      extra: [['GET', 'goods/getUserLv', { code: 1, msg: '', res: { level: replied } }]],
+    })
     h.fake.platform.storage.set('userInfo', stored)
     await h.open('pages/index/index')
     await h.open(ROUTE)
@@ -147,15 +260,29 @@ describe('me tab lifecycle', () => {
   })
 
   it('shows the card number once the server names one', async () => {
-    const { page } = await openMine(5, { extra: [['GET', 'home/getCardNum', { code: 1, msg: '', receive_one_card: '6217000010002005' }]] })
+    const { page } = await openMine(5, {
+      extra: [['GET', 'home/getCardNum', { code: 1, msg: '', receive_one_card: '6217000010002005' }]],
+    })
     expect(page.cardLine()).toBe('一卡通卡号:6217000010002005')
   })
 
   // The header's counters fall back on 0 and 0.00 only while the profile leaves them unknown.
   it.each([
-    ['as numbers', { userOrderNum: 3, releaseGoodsNum: 2, total_amount: '12.50' }, { userOrderNum: 3, releaseGoodsNum: 2, total_amount: '12.50' }],
-    ['as texts', { userOrderNum: '3', releaseGoodsNum: '0', total_amount: 12.5 }, { userOrderNum: 3, releaseGoodsNum: 0, total_amount: '12.5' }],
-    ['as null', { userOrderNum: null, releaseGoodsNum: null, total_amount: null }, { userOrderNum: undefined, releaseGoodsNum: undefined, total_amount: undefined }],
+    [
+      'as numbers',
+      { userOrderNum: 3, releaseGoodsNum: 2, total_amount: '12.50' },
+      { userOrderNum: 3, releaseGoodsNum: 2, total_amount: '12.50' },
+    ],
+    [
+      'as texts',
+      { userOrderNum: '3', releaseGoodsNum: '0', total_amount: 12.5 },
+      { userOrderNum: 3, releaseGoodsNum: 0, total_amount: '12.5' },
+    ],
+    [
+      'as null',
+      { userOrderNum: null, releaseGoodsNum: null, total_amount: null },
+      { userOrderNum: undefined, releaseGoodsNum: undefined, total_amount: undefined },
+    ],
     ['left out', {}, { userOrderNum: undefined, releaseGoodsNum: undefined, total_amount: undefined }],
   ])('profile counters %s', async (_, counters, shown) => {
     const profile = { code: 1, msg: '', data: { head_pic: '', nickname: '小吃货', receive_one_card: 0, ...counters } }
@@ -171,7 +298,9 @@ describe('me tab lifecycle', () => {
   })
 
   it('a garbled level reply is no verdict on the session: the page stays', async () => {
-    const { h, page } = await openMine(2, { extra: [['GET', 'goods/getUserLv', rawText('<html>502 Bad Gateway</html>', 'text/html', 502)]] })
+    const { h, page } = await openMine(2, {
+      extra: [['GET', 'goods/getUserLv', rawText('<html>502 Bad Gateway</html>', 'text/html', 502)]],
+    })
     expect(lastRoute(h)).toBe(ROUTE)
     expect(page.state.userType).toBe(0)
   })
@@ -232,7 +361,14 @@ describe('me tab lifecycle', () => {
 describe('business hours', () => {
   it('hides the tab bar while open and sends the untouched times', async () => {
     const { h, page } = await openMine(2, {
-      extra: [['POST', 'store/editBusinessHours', (r: { fields: Record<string, string> }) => (r.fields.business_hours ? { code: 1, msg: '修改成功' } : { code: 1, msg: '', res: null })]],
+      extra: [
+        [
+          'POST',
+          'store/editBusinessHours',
+          (r: { fields: Record<string, string> }) =>
+            r.fields.business_hours ? { code: 1, msg: '修改成功' } : { code: 1, msg: '', res: null },
+        ],
+      ],
     })
     expect(page.state.offtimeinfo).toBe('')
     await page.tapMenu(page.menu()[0])
@@ -252,7 +388,14 @@ describe('business hours', () => {
 
   it('reports a refused write with the server’s words, not as done', async () => {
     const { h, page } = await openMine(2, {
-      extra: [['POST', 'store/editBusinessHours', (r: { fields: Record<string, string> }) => (r.fields.business_hours ? { code: 0, msg: '您还没有店铺' } : { code: 1, msg: '', res: '' })]],
+      extra: [
+        [
+          'POST',
+          'store/editBusinessHours',
+          (r: { fields: Record<string, string> }) =>
+            r.fields.business_hours ? { code: 0, msg: '您还没有店铺' } : { code: 1, msg: '', res: '' },
+        ],
+      ],
     })
     h.fake.platform.messages.pickTime = async () => '08:30'
     await page.pickStart()
@@ -290,14 +433,18 @@ describe('business hours', () => {
   it('tries a refused tab-bar operation once more after 500 ms', () => {
     vi.useFakeTimers()
     const later = (fn: () => void, ms: number) => void setTimeout(fn, ms)
-    const flaky = vi.fn().mockImplementationOnce(() => { throw new Error('busy') })
+    const flaky = vi.fn().mockImplementationOnce(() => {
+      throw new Error('busy')
+    })
     retryOnce(flaky, later)
     expect(flaky).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(499)
     expect(flaky).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
     expect(flaky).toHaveBeenCalledTimes(2)
-    const broken = vi.fn(() => { throw new Error('no') })
+    const broken = vi.fn(() => {
+      throw new Error('no')
+    })
     retryOnce(broken, later)
     vi.advanceTimersByTime(1000)
     expect(broken).toHaveBeenCalledTimes(2)

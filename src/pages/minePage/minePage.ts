@@ -2,9 +2,7 @@ import { reactive } from 'vue'
 import { goLoginAfterMessage, logout, restoreSession, userId } from '../../global/session'
 import { pageLoading } from '../../global/loading'
 import { updateProfile } from '../../global/profile'
-import {
-  levelOf, menuAction, menuFor, menuLists, retryOnce, ROLE_BADGE, type MenuEntry,
-} from '../../global/user-menu'
+import { levelOf, menuAction, menuFor, menuLists, retryOnce, ROLE_BADGE, type MenuEntry } from '../../global/user-menu'
 import { definePage, type ReplyOf } from '../../platform/page'
 import * as endpoints from '../../server/endpoints/user-centre'
 import { msgOf, one, sameValue, text } from '../../server/reply'
@@ -116,7 +114,8 @@ export default definePage((app) => {
   async function getCardNum() {
     const reply = await app.api(endpoints.getCardNum, { user_id: userId(app) })
     const num = reply.receive_one_card
-    if ((typeof num === 'string' || typeof num === 'number') && num !== state.receive_one_card) state.receive_one_card = num
+    if ((typeof num === 'string' || typeof num === 'number') && num !== state.receive_one_card)
+      state.receive_one_card = num
   }
 
   async function getProfile() {
@@ -226,7 +225,10 @@ export default definePage((app) => {
     },
     submitBusinessHours: app.exclusive(async () => {
       loading.show({ title: '提交中' })
-      const reply = await app.api(endpoints.editBusinessHours, { user_id: userId(app), business_hours: `${state.time},${state.timeEnd}` })
+      const reply = await app.api(endpoints.editBusinessHours, {
+        user_id: userId(app),
+        business_hours: `${state.time},${state.timeEnd}`,
+      })
       loading.release()
       // What was sent is no longer a pick of its own: the popup follows what the server keeps.
       picked = false

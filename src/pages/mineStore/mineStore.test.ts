@@ -6,15 +6,33 @@ import mineStore from './mineStore'
 type Mall = ModelOf<typeof mineStore>
 const ROUTE = 'pages/mineStore/mineStore'
 
-const group = (aid: number) => ({ goods_id: aid, aid, original_img: `https://img.test/g${aid}.png`, assemble_low_price: '19.90', goods_name: `拼团${aid}` })
-const replies = (assemble: unknown, assembling: unknown, index: unknown[] = [{ aid: 35, original_img: 'https://img.test/f.png', goods_name: '手工阿胶糕', shop_price: '128.00' }]) => ({
+const group = (aid: number) => ({
+  goods_id: aid,
+  aid,
+  original_img: `https://img.test/g${aid}.png`,
+  assemble_low_price: '19.90',
+  goods_name: `拼团${aid}`,
+})
+const replies = (
+  assemble: unknown,
+  assembling: unknown,
+  index: unknown[] = [
+    { aid: 35, original_img: 'https://img.test/f.png', goods_name: '手工阿胶糕', shop_price: '128.00' },
+  ],
+) => ({
   proprietary: { code: 1, data: { assemble, assembling, index } },
   category: { code: 1, data: [{ url: 'https://img.test/c.png', category_name: '茶饮冲调', category_id: 11 }] },
-  superOrder: { code: 1, data: [{ goods_id: 34, aid: 34, original_img: 'https://img.test/s.png', shop_price: '69.00' }] },
+  superOrder: {
+    code: 1,
+    data: [{ goods_id: 34, aid: 34, original_img: 'https://img.test/s.png', shop_price: '69.00' }],
+  },
   banner: { code: 1, res: [{ ad_url: 'https://img.test/ad.png', ad_cat: 2, type: 2, ad_link: 32 }] },
 })
 
-async function open(r = replies('无记录', [group(31), group(32)]), session: object | null = { user_id: 1, mobile: '13800000001' }) {
+async function open(
+  r = replies('无记录', [group(31), group(32)]),
+  session: object | null = { user_id: 1, mobile: '13800000001' },
+) {
   const h = createHarness({ [ROUTE]: mineStore })
   if (session) h.fake.platform.storage.set('userInfo', session)
   // The home tab has restored the session before the mall tab is first shown.
@@ -34,11 +52,18 @@ describe('mall tab', () => {
   it('on show asks for the rows, categories, super-order goods and banners, each with the user id', async () => {
     const { h, page } = await open()
     expect(h.fake.log.requests.map((q) => [q.method, q.path, q.headers['content-type'], q.fields])).toEqual(
-      ['Proprietary/index', 'home/getMineCategory', 'SuperOrder/index', 'goods/getbanner'].map((p) => ['POST', p, 'application/x-www-form-urlencoded', { user_id: '1' }]),
+      ['Proprietary/index', 'home/getMineCategory', 'SuperOrder/index', 'goods/getbanner'].map((p) => [
+        'POST',
+        p,
+        'application/x-www-form-urlencoded',
+        { user_id: '1' },
+      ]),
     )
     expect(page.state.loginView).toBe(false)
     expect(page.state.banner).toHaveLength(1)
-    expect(page.state.btnList).toEqual([{ url: 'https://img.test/c.png', category_name: '茶饮冲调', category_id: '11' }])
+    expect(page.state.btnList).toEqual([
+      { url: 'https://img.test/c.png', category_name: '茶饮冲调', category_id: '11' },
+    ])
   })
 
   it('a row given as "无记录" is empty and the other keeps its two entries', async () => {
@@ -52,7 +77,11 @@ describe('mall tab', () => {
     const before = h.fake.log.requests.length
     h.runtime.pullDown(h.top())
     await settle()
-    expect(h.fake.log.requests.slice(before).map((q) => q.path)).toEqual(['Proprietary/index', 'home/getMineCategory', 'SuperOrder/index'])
+    expect(h.fake.log.requests.slice(before).map((q) => q.path)).toEqual([
+      'Proprietary/index',
+      'home/getMineCategory',
+      'SuperOrder/index',
+    ])
     expect(h.top().refreshing).toBe(false)
   })
 

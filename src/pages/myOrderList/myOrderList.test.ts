@@ -8,12 +8,23 @@ type Orders = ModelOf<typeof myOrderList>
 const ROUTE = 'pages/myOrderList/myOrderList'
 
 const raw = (id: number, extra: Record<string, unknown> = {}) => ({
-  order_id: id, master_order_sn: `SN${id}`, goods_id: 7, goods_name: `商品${id}`, original_img: [`https://img/${id}.png`],
-  shop_price: '68.00', goods_num: 1, orderType: 1, order_status: 0, is_comment: 0, invoice_no: '', ...extra,
+  order_id: id,
+  master_order_sn: `SN${id}`,
+  goods_id: 7,
+  goods_name: `商品${id}`,
+  original_img: [`https://img/${id}.png`],
+  shop_price: '68.00',
+  goods_num: 1,
+  orderType: 1,
+  order_status: 0,
+  is_comment: 0,
+  invoice_no: '',
+  ...extra,
 })
 const listReply = (entries: unknown[]) => ({ code: 1, msg: '获取成功', res: { list: entries } })
 /** `n` orders counting down from `from`: ten make a full page. */
-const run = (from: number, n = 10, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => raw(from - i, extra))
+const run = (from: number, n = 10, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => raw(from - i, extra))
 const idsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(from - i))
 
 interface Setup {
@@ -25,9 +36,11 @@ function setUp(opts: Setup = {}) {
   const h = createHarness({ [ROUTE]: myOrderList })
   h.globalData.userInfo.user_id = 1
   const pages = opts.pages ?? { 1: [raw(1), raw(2)] }
-  h.fake.script.routes.push(
-    ['GET', 'goods/getOrderList', opts.list ?? ((req: SentRequest) => listReply(pages[Number(req.fields.page ?? 1)] ?? []))],
-  )
+  h.fake.script.routes.push([
+    'GET',
+    'goods/getOrderList',
+    opts.list ?? ((req: SentRequest) => listReply(pages[Number(req.fields.page ?? 1)] ?? [])),
+  ])
   return h
 }
 const sent = (h: ReturnType<typeof createHarness>, path: string) => h.fake.log.requests.filter((r) => r.path === path)
@@ -35,7 +48,8 @@ const ids = (p: Orders) => p.state.goodsListNo.map((o) => o.order_id)
 const entry = (fields: Partial<OrderEntry>): OrderEntry => ({ ...orderEntries([raw(1)])[0], ...fields })
 
 describe('the buttons of an order card', () => {
-  const texts = (type: string | undefined, fields: Partial<OrderEntry>) => buttonsOf(type, entry(fields)).map((b) => BUTTON_TEXT[b])
+  const texts = (type: string | undefined, fields: Partial<OrderEntry>) =>
+    buttonsOf(type, entry(fields)).map((b) => BUTTON_TEXT[b])
   it.each<[string | undefined, Partial<OrderEntry>, string[]]>([
     // A comment is offered only on a finished order not yet commented: the one the server takes.
     ['1', { orderType: '1', order_status: '0', is_comment: '0' }, ['继续付款', '删除订单']],
@@ -90,7 +104,10 @@ describe('my orders: loading and paging', () => {
     served = [raw(2)]
     await h.runtime.navigateBack()
     await settle()
-    expect(sent(h, 'goods/getOrderList').map((r) => r.fields)).toEqual([{ user_id: '1', type: '4' }, { user_id: '1', type: '4' }])
+    expect(sent(h, 'goods/getOrderList').map((r) => r.fields)).toEqual([
+      { user_id: '1', type: '4' },
+      { user_id: '1', type: '4' },
+    ])
     expect(ids(page)).toEqual(['2'])
   })
 
@@ -180,7 +197,10 @@ describe('my orders: loading and paging', () => {
 describe('my orders: paying again', () => {
   function payable(reply: unknown = 'app_id=1&biz_content=%7B%7D') {
     const h = setUp()
-    h.fake.script.routes.push(['POST', 'goods/goodsPayy', reply], ['POST', 'goods/dfwxpay', { code: 1, sign: { app_response: { prepayid: 'P1', total_fee: '6800' } } }])
+    h.fake.script.routes.push(
+      ['POST', 'goods/goodsPayy', reply],
+      ['POST', 'goods/dfwxpay', { code: 1, sign: { app_response: { prepayid: 'P1', total_fee: '6800' } } }],
+    )
     return h
   }
 
@@ -191,7 +211,12 @@ describe('my orders: paying again', () => {
     await page.payAgain(page.state.goodsListNo[0])
     await settle()
     expect(h.fake.log.actionSheets).toEqual([['支付宝支付', '微信支付']])
-    expect(sent(h, 'goods/goodsPayy')[0].fields).toEqual({ user_id: '1', shop_price: '68.00', order_id: '1', is_pay: '1' })
+    expect(sent(h, 'goods/goodsPayy')[0].fields).toEqual({
+      user_id: '1',
+      shop_price: '68.00',
+      order_id: '1',
+      is_pay: '1',
+    })
     expect(h.fake.log.payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&biz_content=%7B%7D' }])
     expect(h.fake.log.toasts).toEqual([{ title: '支付成功', icon: 'none', duration: 1500 }])
     expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
@@ -211,22 +236,25 @@ describe('my orders: paying again', () => {
   it.each([
     ['paid', { ok: true, result: {} }, '支付成功'],
     ['failed', { ok: false, error: { errMsg: 'requestPayment:fail cancel' } }, '支付失败'],
-  ] as const)('pays WeChat with the app order as JSON text; %s, it says so and the list shows the order as it now is', async (_, result, title) => {
-    let paid = false
-    const h = payable()
-    h.fake.script.routes.unshift(['GET', 'goods/getOrderList', () => listReply(paid ? [raw(2)] : [raw(1), raw(2)])])
-    h.fake.script.payResult = result
-    const page = await h.open<Orders>(ROUTE, { type: '1' })
-    h.fake.script.actionSheetAnswers.push(1)
-    paid = result.ok
-    await page.payAgain(page.state.goodsListNo[0])
-    await settle()
-    expect(sent(h, 'goods/dfwxpay')[0].fields).toMatchObject({ order_id: '1', is_pay: '2', shop_price: '68.00' })
-    expect(h.fake.log.payments).toEqual([{ provider: 'wxpay', orderInfo: '{"prepayid":"P1","total_fee":"6800"}' }])
-    expect(h.fake.log.toasts).toEqual([{ title, icon: 'none', duration: 1500 }])
-    expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
-    expect(ids(page)).toEqual(result.ok ? ['2'] : ['1', '2'])
-  })
+  ] as const)(
+    'pays WeChat with the app order as JSON text; %s, it says so and the list shows the order as it now is',
+    async (_, result, title) => {
+      let paid = false
+      const h = payable()
+      h.fake.script.routes.unshift(['GET', 'goods/getOrderList', () => listReply(paid ? [raw(2)] : [raw(1), raw(2)])])
+      h.fake.script.payResult = result
+      const page = await h.open<Orders>(ROUTE, { type: '1' })
+      h.fake.script.actionSheetAnswers.push(1)
+      paid = result.ok
+      await page.payAgain(page.state.goodsListNo[0])
+      await settle()
+      expect(sent(h, 'goods/dfwxpay')[0].fields).toMatchObject({ order_id: '1', is_pay: '2', shop_price: '68.00' })
+      expect(h.fake.log.payments).toEqual([{ provider: 'wxpay', orderInfo: '{"prepayid":"P1","total_fee":"6800"}' }])
+      expect(h.fake.log.toasts).toEqual([{ title, icon: 'none', duration: 1500 }])
+      expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
+      expect(ids(page)).toEqual(result.ok ? ['2'] : ['1', '2'])
+    },
+  )
 
   it('pays nothing when the server refuses, and tells the refusal', async () => {
     const h = payable({ code: 0, msg: '订单不是待付款状态' })
@@ -253,21 +281,21 @@ describe('my orders: paying again', () => {
 })
 
 describe('my orders: receipt, deletion, logistics, code, refund, comment', () => {
-  it.each([
-    [{ code: 1, msg: '确认收货成功' }],
-    [{ code: 0, msg: '订单不是待收货状态' }],
-  ])('confirms receipt after asking, shows the reply %o and reloads', async (reply) => {
-    const h = setUp()
-    h.fake.script.routes.push(['POST', 'goods/confirmGoods', reply])
-    const page = await h.open<Orders>(ROUTE, { type: '3' })
-    await page.confirmReceipt(page.state.goodsListNo[1])
-    await settle()
-    expect(h.fake.log.modals).toEqual([{ title: '收获提示', content: '确定已经收到货物?' }])
-    expect(sent(h, 'goods/confirmGoods')[0].fields).toEqual({ user_id: '1', master_order_sn: 'SN2' })
-    expect(h.fake.log.toasts).toEqual([{ title: reply.msg, icon: 'none', duration: 2000 }])
-    expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
-    expect(h.fake.platform.messages.loading).toBe(false)
-  })
+  it.each([[{ code: 1, msg: '确认收货成功' }], [{ code: 0, msg: '订单不是待收货状态' }]])(
+    'confirms receipt after asking, shows the reply %o and reloads',
+    async (reply) => {
+      const h = setUp()
+      h.fake.script.routes.push(['POST', 'goods/confirmGoods', reply])
+      const page = await h.open<Orders>(ROUTE, { type: '3' })
+      await page.confirmReceipt(page.state.goodsListNo[1])
+      await settle()
+      expect(h.fake.log.modals).toEqual([{ title: '收获提示', content: '确定已经收到货物?' }])
+      expect(sent(h, 'goods/confirmGoods')[0].fields).toEqual({ user_id: '1', master_order_sn: 'SN2' })
+      expect(h.fake.log.toasts).toEqual([{ title: reply.msg, icon: 'none', duration: 2000 }])
+      expect(sent(h, 'goods/getOrderList')).toHaveLength(2)
+      expect(h.fake.platform.messages.loading).toBe(false)
+    },
+  )
 
   it('deletes after asking and reloads the same type; cancelling either dialog sends nothing', async () => {
     const h = setUp()
@@ -281,7 +309,10 @@ describe('my orders: receipt, deletion, logistics, code, refund, comment', () =>
     await settle()
     expect(h.fake.log.modals[2]).toEqual({ title: '提示', content: '确认删除此商品?', confirmText: '确认' })
     expect(sent(h, 'goods/del_order')[0].fields).toEqual({ user_id: '1', order_id: '1' })
-    expect(sent(h, 'goods/getOrderList').map((r) => r.fields)).toEqual([{ user_id: '1', type: '1' }, { user_id: '1', type: '1' }])
+    expect(sent(h, 'goods/getOrderList').map((r) => r.fields)).toEqual([
+      { user_id: '1', type: '1' },
+      { user_id: '1', type: '1' },
+    ])
     expect(h.fake.log.toasts).toEqual([{ title: '删除成功', icon: 'none' }])
   })
 

@@ -88,7 +88,11 @@ export default definePage((app) => {
     if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
   }
 
-  const payFields = (item: OrderEntry) => ({ user_id: userId(app), shop_price: item.shop_price, order_id: item.order_id })
+  const payFields = (item: OrderEntry) => ({
+    user_id: userId(app),
+    shop_price: item.shop_price,
+    order_id: item.order_id,
+  })
 
   /** Whatever the outcome, the user is told and the list shows the orders as they now are. */
   const after = (title: string) => () => {
@@ -147,7 +151,10 @@ export default definePage((app) => {
       const choice = await app.ui.modal({ title: '收获提示', content: '确定已经收到货物?' })
       if (choice !== 'confirm') return
       loading.show({ title: '加载中', mask: true })
-      const reply = await app.api(endpoints.confirmGoods, { user_id: userId(app), master_order_sn: item.master_order_sn })
+      const reply = await app.api(endpoints.confirmGoods, {
+        user_id: userId(app),
+        master_order_sn: item.master_order_sn,
+      })
       const msg = msgOf(reply)
       if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
       loading.release()

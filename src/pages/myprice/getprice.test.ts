@@ -15,11 +15,24 @@ function harness(withdrawalReply: unknown = { code: 1, msg: '提现申请已提�
   h.globalData.userInfo.user_id = 2
   let balance = '100.00'
   h.fake.script.routes.push(
-    ['POST', 'goods/getUserMoney', () => ({ code: 1, msg: '', res: { money: balance, audit_list: [{ real_name: '王', audit: '审核中', pay: '10.00' }] } })],
-    ['POST', 'goods/withdrawal', (r: { fields: Record<string, string> }) => {
-      if (typeof withdrawalReply === 'object' && (withdrawalReply as { code?: number }).code === 1) balance = (100 - Number(r.fields.money)).toFixed(2)
-      return withdrawalReply
-    }],
+    [
+      'POST',
+      'goods/getUserMoney',
+      () => ({
+        code: 1,
+        msg: '',
+        res: { money: balance, audit_list: [{ real_name: '王', audit: '审核中', pay: '10.00' }] },
+      }),
+    ],
+    [
+      'POST',
+      'goods/withdrawal',
+      (r: { fields: Record<string, string> }) => {
+        if (typeof withdrawalReply === 'object' && (withdrawalReply as { code?: number }).code === 1)
+          balance = (100 - Number(r.fields.money)).toFixed(2)
+        return withdrawalReply
+      },
+    ],
   )
   return h
 }
@@ -115,7 +128,9 @@ describe('withdrawal page', () => {
     const page = await filled(h)
     await page.submit()
     await settle()
-    expect(h.fake.log.toasts).toEqual([{ title: '提现金额不可大于余额（可提现100.00元）', icon: 'none', duration: 3000 }])
+    expect(h.fake.log.toasts).toEqual([
+      { title: '提现金额不可大于余额（可提现100.00元）', icon: 'none', duration: 3000 },
+    ])
     expect(page.state.tprice).toBe(12.5)
     expect(page.state.allprice).toBe('100.00')
   })

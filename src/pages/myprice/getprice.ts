@@ -45,7 +45,12 @@ export default definePage((app) => {
       if (!passes(app, withdrawalRules(state))) return
       const choice = await app.ui.modal({ title: '提现确认', content: '确认提现?' })
       if (choice !== 'confirm') return
-      const reply = await app.api(endpoints.withdrawal, { user_id: userId(app), money: state.tprice, name: state.name, phone: state.phone })
+      const reply = await app.api(endpoints.withdrawal, {
+        user_id: userId(app),
+        money: state.tprice,
+        name: state.name,
+        phone: state.phone,
+      })
       // A refusal keeps what was entered and says why; only a request taken is reported as sent.
       if (!one(reply)) {
         app.ui.toast({ title: msgOf(reply) || '提现失败', icon: 'none', duration: 3000 })

@@ -22,7 +22,9 @@ describe('news article', () => {
     const h = setUp({ code: 1, announcement: article })
     const page = await h.open<News>(ROUTE, { id: '1' })
     expect(h.fake.log.loadings).toEqual([{ title: '请稍后', mask: true }])
-    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([['POST', 'home/hotSpot', { user_id: '1', id: '1' }]])
+    expect(h.fake.log.requests.map((r) => [r.method, r.path, r.fields])).toEqual([
+      ['POST', 'home/hotSpot', { user_id: '1', id: '1' }],
+    ])
     expect(page.state.msgInfo).toEqual(article)
     await vi.advanceTimersByTimeAsync(1499)
     expect(h.fake.platform.messages.loading).toBe(true)

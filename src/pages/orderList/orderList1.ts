@@ -9,8 +9,21 @@ import { at } from '../../server/reply'
 /** The row shown before the reply: a blank outline, not an order. */
 export function blankEntry(): OrderEntry {
   return {
-    order_id: '', master_order_sn: '', user_id: '', store_id: '', goods_id: '', goods_name: '', original_img: [], shop_price: '',
-    goods_num: '', pay_amount: '', orderType: '', order_status: '', is_comment: '', invoice_no: '', add_time: '',
+    order_id: '',
+    master_order_sn: '',
+    user_id: '',
+    store_id: '',
+    goods_id: '',
+    goods_name: '',
+    original_img: [],
+    shop_price: '',
+    goods_num: '',
+    pay_amount: '',
+    orderType: '',
+    order_status: '',
+    is_comment: '',
+    invoice_no: '',
+    add_time: '',
   }
 }
 

@@ -23,12 +23,24 @@ const PRICED = {
 }
 const ADDRESS = {
   code: 1,
-  default_address: { address_id: 5, province: '山东省', city: '济南市', district: '历下区', address: '泉城路1号', consignee: '张三', mobile: '13912345678' },
+  default_address: {
+    address_id: 5,
+    province: '山东省',
+    city: '济南市',
+    district: '历下区',
+    address: '泉城路1号',
+    consignee: '张三',
+    mobile: '13912345678',
+  },
 }
 const COUPONS = { code: 1, data: [1, 2, 3].map((i) => ({ name: `满${i}00减${i}0`, preferential_id: i })) }
-const ORDER_TEXT = 'app_id=2026&biz_content=%7B%22order_id%22%3A%2211%22%2C%22total_amount%22%3A%2286.00%22%7D&sign_type=RSA2'
+const ORDER_TEXT =
+  'app_id=2026&biz_content=%7B%22order_id%22%3A%2211%22%2C%22total_amount%22%3A%2286.00%22%7D&sign_type=RSA2'
 
-async function open(replies: Record<string, ReplyBody> = {}, stored: Record<string, unknown> = { payGoodsList: ENTRIES }) {
+async function open(
+  replies: Record<string, ReplyBody> = {},
+  stored: Record<string, unknown> = { payGoodsList: ENTRIES },
+) {
   const h = createHarness({ [ROUTE]: payGoods })
   h.globalData.userInfo.user_id = 7
   for (const [k, v] of Object.entries(stored)) h.fake.platform.storage.set(k, v)
@@ -48,7 +60,8 @@ async function open(replies: Record<string, ReplyBody> = {}, stored: Record<stri
   return { h, page }
 }
 
-const orders = (h: Harness) => h.fake.log.requests.filter((r) => r.path === 'goods/goodsPay' || r.path === 'goods/goodsWxPay')
+const orders = (h: Harness) =>
+  h.fake.log.requests.filter((r) => r.path === 'goods/goodsPay' || r.path === 'goods/goodsWxPay')
 
 async function reshow(h: Harness) {
   await h.runtime.navigateTo('/pages/addressList/addressList', ROUTE)
@@ -63,7 +76,12 @@ describe('loading the checkout', () => {
     expect(JSON.parse(priced.fields.goods_ids)).toEqual(ENTRIES)
     expect(page.state).toMatchObject({ goods_id: '9', reservation_id: '', totalNum: '133.90', address_id: '5' })
     expect(page.state.shops.map((l) => l.yunfei)).toEqual([null, '8.00'])
-    expect(page.state.address).toEqual({ address: '山东省济南市历下区泉城路1号', name: '张三', mobile: '13912345678', code: 1 })
+    expect(page.state.address).toEqual({
+      address: '山东省济南市历下区泉城路1号',
+      name: '张三',
+      mobile: '13912345678',
+      code: 1,
+    })
   })
 
   it('without a default address refuses to pay and sends no order', async () => {
@@ -133,16 +151,27 @@ describe('the amount the cashier will ask', () => {
       page.chooseCoupon(i)
       return [page.state.curCouponId, page.state.totalNum, page.couponOff(page.state.curCouponId)]
     })
-    expect(shown).toEqual([['2', '133.90', ''], ['3', '130.40', '3.50'], ['1', '123.90', '10.00']])
+    expect(shown).toEqual([
+      ['2', '133.90', ''],
+      ['3', '130.40', '3.50'],
+      ['1', '123.90', '10.00'],
+    ])
     await page.pay()
     expect(orders(h)[0].fields.preferential_id).toBe('1')
   })
 
   it('is the goods’ sum without a coupon, or when the server priced none', async () => {
-    const { page } = await open({ 'POST goods/getOrderGoodsList': PRICED_COUPONS, 'GET goods/cart2': { code: 1, data: [] } })
+    const { page } = await open({
+      'POST goods/getOrderGoodsList': PRICED_COUPONS,
+      'GET goods/cart2': { code: 1, data: [] },
+    })
     expect(page.state.totalNum).toBe('133.90')
     const plain = await open()
-    expect([plain.page.state.curCouponId, plain.page.state.totalNum, plain.page.couponOff('1')]).toEqual(['1', '133.90', ''])
+    expect([plain.page.state.curCouponId, plain.page.state.totalNum, plain.page.couponOff('1')]).toEqual([
+      '1',
+      '133.90',
+      '',
+    ])
   })
 
   it('is the coupon’s price whichever reply comes first', async () => {
@@ -163,7 +192,13 @@ describe('paying', () => {
     await h.runtime.idle()
     expect(orders(h)).toHaveLength(1)
     expect(orders(h)[0].fields).toEqual({
-      user_id: '7', reservation_id: '', address_id: '5', goods: JSON.stringify(ENTRIES), preferential_id: '1', goods_id: '9', type: 'ali',
+      user_id: '7',
+      reservation_id: '',
+      address_id: '5',
+      goods: JSON.stringify(ENTRIES),
+      preferential_id: '1',
+      goods_id: '9',
+      type: 'ali',
     })
     expect(h.fake.log.payments).toEqual([{ provider: 'alipay', orderInfo: ORDER_TEXT }])
     expect(h.fake.log.toasts).toEqual([{ title: '支付成功', icon: 'success', duration: 1500 }])
@@ -175,23 +210,26 @@ describe('paying', () => {
     ['Alipay, paid', 0, { ok: true, result: {} }, {}],
     ['Alipay, not paid', 0, { ok: false, error: {} }, { type: '1' }],
     ['WeChat Pay, paid', 1, { ok: true, result: {} }, {}],
-  ] as const)('%s: the order list takes the checkout’s place, and no checkout offers its entries again', async (_, method, result, query) => {
-    const { h, page } = await open()
-    page.choosePay(method)
-    h.fake.script.payResult = result
-    await page.pay()
-    await settle()
-    expect(h.routes()).toEqual(['pages/index/index', 'pages/myOrderList/myOrderList'])
-    expect(h.top().query).toEqual(query)
-    expect(h.fake.platform.storage.get('payGoodsList')).toBeUndefined()
-    // Opened again (as picking an address does), it has nothing to buy and orders nothing.
-    await h.runtime.navigateTo('/' + ROUTE, 'pages/myOrderList/myOrderList')
-    await settle()
-    const again = h.top().model as Checkout
-    expect(again.state.goodsList).toEqual([])
-    await again.pay()
-    expect(orders(h)).toHaveLength(1)
-  })
+  ] as const)(
+    '%s: the order list takes the checkout’s place, and no checkout offers its entries again',
+    async (_, method, result, query) => {
+      const { h, page } = await open()
+      page.choosePay(method)
+      h.fake.script.payResult = result
+      await page.pay()
+      await settle()
+      expect(h.routes()).toEqual(['pages/index/index', 'pages/myOrderList/myOrderList'])
+      expect(h.top().query).toEqual(query)
+      expect(h.fake.platform.storage.get('payGoodsList')).toBeUndefined()
+      // Opened again (as picking an address does), it has nothing to buy and orders nothing.
+      await h.runtime.navigateTo('/' + ROUTE, 'pages/myOrderList/myOrderList')
+      await settle()
+      const again = h.top().model as Checkout
+      expect(again.state.goodsList).toEqual([])
+      await again.pay()
+      expect(orders(h)).toHaveLength(1)
+    },
+  )
 
   it('shown again, shows and sends the default address as it is now', async () => {
     const { h, page } = await open({ 'POST user/default_address': { code: 0, msg: '暂无默认地址' } })

@@ -39,7 +39,13 @@ export interface AddressView {
 type Priced = NonNullable<Read<NonNullable<typeof endpoints.getOrderGoodsList.reply>>['res']>
 
 export function pricedLines(lines: Priced['list']): PricedLine[] {
-  return lines.map((l) => ({ img: l.img, goods_name: l.goods_name, num: l.num, shop_price: l.shop_price, yunfei: l.yunfei || null }))
+  return lines.map((l) => ({
+    img: l.img,
+    goods_name: l.goods_name,
+    num: l.num,
+    shop_price: l.shop_price,
+    yunfei: l.yunfei || null,
+  }))
 }
 
 /** What a coupon takes off this checkout and what the order then costs, as the server priced them. */
@@ -50,7 +56,8 @@ export interface CouponPrice {
 
 export function couponPrices(offers: Priced['coupons']): Record<string, CouponPrice> {
   const out: Record<string, CouponPrice> = {}
-  for (const c of offers) if (c.preferential_id !== '') out[c.preferential_id] = { discount: c.discount, money_sum: c.money_sum }
+  for (const c of offers)
+    if (c.preferential_id !== '') out[c.preferential_id] = { discount: c.discount, money_sum: c.money_sum }
   return out
 }
 
@@ -97,7 +104,10 @@ export default definePage((app) => {
   const loading = pageLoading(app)
 
   async function getGoods() {
-    const reply = await app.api(endpoints.getOrderGoodsList, { user_id: userId(app), goods_ids: JSON.stringify(state.goodsList) })
+    const reply = await app.api(endpoints.getOrderGoodsList, {
+      user_id: userId(app),
+      goods_ids: JSON.stringify(state.goodsList),
+    })
     const res = reply.res
     if (!res) return
     state.shops = pricedLines(res.list)

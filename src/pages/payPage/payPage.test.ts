@@ -18,7 +18,9 @@ describe('pay placeholder', () => {
     release({ code: 0, msg: '预约不存在' })
     await first
     await settle()
-    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([['bargain/payMoney', { user_id: '1', reservation_id: '5' }]])
+    expect(h.fake.log.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['bargain/payMoney', { user_id: '1', reservation_id: '5' }],
+    ])
     expect([...h.fake.log.toasts, ...h.fake.log.modals]).toEqual([])
   })
 })

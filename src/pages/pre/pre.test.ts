@@ -17,7 +17,8 @@ function fill(page: Pre, name: string, off: string, threshold: string) {
   Object.assign(page.state, { preferential_name: name, preferential_price: off, initial_price: threshold })
 }
 
-const added = (h: Awaited<ReturnType<typeof open>>['h']) => h.fake.log.requests.filter((r) => r.path === 'goods/addPreferential')
+const added = (h: Awaited<ReturnType<typeof open>>['h']) =>
+  h.fake.log.requests.filter((r) => r.path === 'goods/addPreferential')
 
 describe('coupon form', () => {
   it.each([
@@ -56,7 +57,12 @@ describe('coupon form', () => {
     fill(page, name, off, threshold)
     await page.submitInfo()
     expect(added(h)).toHaveLength(1)
-    expect(added(h)[0].fields).toEqual({ preferential_name: name, initial_price: threshold, preferential_price: off, user_id: '6' })
+    expect(added(h)[0].fields).toEqual({
+      preferential_name: name,
+      initial_price: threshold,
+      preferential_price: off,
+      user_id: '6',
+    })
   })
 
   it('after a success the fields are empty, so the next tap asks for a name', async () => {

@@ -1,5 +1,12 @@
 import { reactive } from 'vue'
-import { storeControls, storePictures, storeRequests, storeState, type StoreCoupon, type StoreGoods } from '../../global/store-page'
+import {
+  storeControls,
+  storePictures,
+  storeRequests,
+  storeState,
+  type StoreCoupon,
+  type StoreGoods,
+} from '../../global/store-page'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 
@@ -31,11 +38,13 @@ export default definePage((app) => {
     },
     /** "预定": the booking form gets the offer's three fields. */
     book(offer: StoreGoods) {
-      app.router.navigateTo(route('../bookPage/bookPage', {
-        goods_id: offer.goods_id,
-        store_id: offer.store_id,
-        goods_price: offer.goods_price,
-      }))
+      app.router.navigateTo(
+        route('../bookPage/bookPage', {
+          goods_id: offer.goods_id,
+          store_id: offer.store_id,
+          goods_price: offer.goods_price,
+        }),
+      )
     },
     /** "领取": the card greys at once, whatever the server answers; the list is not read again. */
     getCoupon: app.exclusive(async (coupon: StoreCoupon) => {

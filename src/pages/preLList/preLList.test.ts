@@ -20,7 +20,9 @@ const listCalls = (fake: FakePlatform) => fake.log.requests.filter((r) => r.path
 
 describe('coupon list', () => {
   it('loads under an untitled indicator and lists the coupons', async () => {
-    const { h, page } = await open((f) => void f.script.routes.push(['POST', 'goods/getPreferentialList', { code: 1, data: [coupon] }]))
+    const { h, page } = await open(
+      (f) => void f.script.routes.push(['POST', 'goods/getPreferentialList', { code: 1, data: [coupon] }]),
+    )
     expect(h.fake.log.requests[0]).toMatchObject({ method: 'POST', fields: { user_id: '6' } })
     expect(h.fake.log.loadings).toEqual([{}])
     expect(h.fake.platform.messages.loading).toBe(false)
@@ -28,7 +30,9 @@ describe('coupon list', () => {
   })
 
   it('a reply without data shows the empty list', async () => {
-    const { page } = await open((f) => void f.script.routes.push(['POST', 'goods/getPreferentialList', { code: 0, msg: '您还没有店铺' }]))
+    const { page } = await open(
+      (f) => void f.script.routes.push(['POST', 'goods/getPreferentialList', { code: 0, msg: '您还没有店铺' }]),
+    )
     expect(page.state.preList).toEqual([])
   })
 
@@ -38,7 +42,10 @@ describe('coupon list', () => {
     ['a reply without words', '<html>500</html>', { title: '删除失败', icon: 'none' }],
   ])('after confirming, %s is told as it is and the list is read again', async (_, reply, toast) => {
     const { h, page } = await open((f) => {
-      f.script.routes.push(['POST', 'goods/getPreferentialList', { code: 1, data: [coupon] }], ['POST', 'goods/delPre', reply])
+      f.script.routes.push(
+        ['POST', 'goods/getPreferentialList', { code: 1, data: [coupon] }],
+        ['POST', 'goods/delPre', reply],
+      )
     })
     await page.deletePre(page.state.preList[0])
     expect(h.fake.log.modals).toEqual([{ title: '删除确认', content: '确认删除此优惠券?' }])

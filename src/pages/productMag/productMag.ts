@@ -14,7 +14,8 @@ export function firstPicture(originalImg: string): string {
   return comma >= 2 ? originalImg.slice(0, comma) : originalImg
 }
 
-const listed = (entries: Array<Omit<ListedGoods, 'img'>>): ListedGoods[] => entries.map((e) => ({ ...e, img: firstPicture(e.original_img) }))
+const listed = (entries: Array<Omit<ListedGoods, 'img'>>): ListedGoods[] =>
+  entries.map((e) => ({ ...e, img: firstPicture(e.original_img) }))
 
 export default definePage((app) => {
   const state = reactive({
@@ -32,7 +33,11 @@ export default definePage((app) => {
   }
 
   /** Asks first; the server's answer is shown whatever it is, and the lists are read again. */
-  async function change(goods: ListedGoods, ask: { title: string; content: string }, endpoint: typeof endpoints.shelvesGoods) {
+  async function change(
+    goods: ListedGoods,
+    ask: { title: string; content: string },
+    endpoint: typeof endpoints.shelvesGoods,
+  ) {
     const choice = await app.ui.modal({ ...ask, showCancel: true, confirmText: '确认' })
     if (choice !== 'confirm') return
     const reply = await app.api(endpoint, { user_id: userId(app), goods_id: goods.goods_id })
@@ -54,9 +59,11 @@ export default definePage((app) => {
     },
     /** "下架商品" */
     degoods: app.exclusive((goods: ListedGoods) =>
-      change(goods, { title: '下架提示', content: '确认下架此商品?' }, endpoints.shelvesGoods)),
+      change(goods, { title: '下架提示', content: '确认下架此商品?' }, endpoints.shelvesGoods),
+    ),
     /** "删除商品" */
     delGoods: app.exclusive((goods: ListedGoods) =>
-      change(goods, { title: '删除', content: '确认删除此商品?' }, endpoints.delgoods)),
+      change(goods, { title: '删除', content: '确认删除此商品?' }, endpoints.delgoods),
+    ),
   }
 })

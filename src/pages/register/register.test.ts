@@ -15,11 +15,21 @@ async function open(query: Record<string, string> = {}) {
   return { h, page }
 }
 
-const valid = { countName: '13900000001', password: '123456', passwordConfirm: '123456', vCode: '1234', suggestCode: '' }
+const valid = {
+  countName: '13900000001',
+  password: '123456',
+  passwordConfirm: '123456',
+  vCode: '1234',
+  suggestCode: '',
+}
 
 describe('registration', () => {
   it.each([
-    ['a short phone number, whatever else is wrong', { countName: '1390000000', password: '1', passwordConfirm: '2', vCode: '' }, '手机号码格式不正确'],
+    [
+      'a short phone number, whatever else is wrong',
+      { countName: '1390000000', password: '1', passwordConfirm: '2', vCode: '' },
+      '手机号码格式不正确',
+    ],
     ['a password under 6', { password: '12345', passwordConfirm: '12345' }, '密码不能小于6位'],
     ['mismatched passwords', { passwordConfirm: '1234567' }, '两次密码输入不一致'],
     ['a short password before mismatch', { password: '123', passwordConfirm: '456' }, '密码不能小于6位'],
@@ -52,7 +62,11 @@ describe('registration', () => {
     Object.assign(page.state, valid, { suggestCode: '13800000001' })
     await page.registerNow()
     expect(h.fake.log.requests[0].fields).toEqual({
-      mobile: '13900000001', password1: '123456', password2: '123456', code: '1234', suggest: '13800000001',
+      mobile: '13900000001',
+      password1: '123456',
+      password2: '123456',
+      code: '1234',
+      suggest: '13800000001',
     })
     expect(h.fake.log.toasts).toEqual([{ title: '注册成功', icon: 'none', duration: 1000 }])
     await expectLoginAfter(h, ROUTE, 1000)
@@ -97,15 +111,30 @@ describe('registration referrer', () => {
     ['a phone of only spaces counts as none', { user_id: '42' }, '  ', { suggest: '  ', referrer_id: '42' }],
     ['no scanned id', {}, '', { suggest: '' }],
     ['a scanned id that is not a number', { user_id: '42&suggest=1' }, '', { suggest: '' }],
-    ['the longest id the server reads', { user_id: '123456789012345' }, '', { suggest: '', referrer_id: '123456789012345' }],
-    ['an id too long for the server, which would refuse the whole registration', { user_id: '1234567890123456' }, '', { suggest: '' }],
+    [
+      'the longest id the server reads',
+      { user_id: '123456789012345' },
+      '',
+      { suggest: '', referrer_id: '123456789012345' },
+    ],
+    [
+      'an id too long for the server, which would refuse the whole registration',
+      { user_id: '1234567890123456' },
+      '',
+      { suggest: '' },
+    ],
   ])('%s', async (_, query, typed, sent) => {
     const { h, page } = await open(query)
     h.fake.script.routes.push(['POST', 'login/register', { code: 0, msg: 'no' }])
     Object.assign(page.state, valid, { suggestCode: typed })
     await page.registerNow()
     const { mobile, password1, password2, code, ...referrer } = h.fake.log.requests[0].fields
-    expect({ mobile, password1, password2, code }).toEqual({ mobile: '13900000001', password1: '123456', password2: '123456', code: '1234' })
+    expect({ mobile, password1, password2, code }).toEqual({
+      mobile: '13900000001',
+      password1: '123456',
+      password2: '123456',
+      code: '1234',
+    })
     expect(referrer).toEqual(sent)
   })
 

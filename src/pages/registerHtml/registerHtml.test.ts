@@ -8,7 +8,11 @@ const ROUTE = 'pages/registerHtml/registerHtml'
 
 describe('web page view', () => {
   it.each([
-    ['a stored address', 'https://shop.example.test/index/index/showRegister', 'https://shop.example.test/index/index/showRegister'],
+    [
+      'a stored address',
+      'https://shop.example.test/index/index/showRegister',
+      'https://shop.example.test/index/index/showRegister',
+    ],
     ['nothing stored', undefined, ''],
     ['a stored value that is not a text', { url: 'x' }, ''],
   ])('reads "htmlUrl": %s', async (_, stored, shown) => {

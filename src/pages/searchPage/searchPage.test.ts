@@ -8,11 +8,29 @@ const ROUTE = 'pages/searchPage/searchPage'
 
 const goods = [
   { goods_id: 4, is_assemble: 0, original_img: 'https://img.test/g4.png', goods_name: '油旋', shop_price: '6.00' },
-  { goods_id: 31, is_assemble: '2', original_img: 'https://img.test/g31.png', goods_name: '耳机', shop_price: '299.00' },
+  {
+    goods_id: 31,
+    is_assemble: '2',
+    original_img: 'https://img.test/g31.png',
+    goods_name: '耳机',
+    shop_price: '299.00',
+  },
 ]
 const stores = [
-  { store_id: 2, store_type: 1, store_logo: 'https://img.test/s2.png', store_name: '趵突泉畔酒店', store_address: '趵突泉北路6号' },
-  { store_id: 5, store_type: '2', store_logo: 'https://shop.example.test', store_name: '芙蓉街小吃铺', store_address: '芙蓉街56号' },
+  {
+    store_id: 2,
+    store_type: 1,
+    store_logo: 'https://img.test/s2.png',
+    store_name: '趵突泉畔酒店',
+    store_address: '趵突泉北路6号',
+  },
+  {
+    store_id: 5,
+    store_type: '2',
+    store_logo: 'https://shop.example.test',
+    store_name: '芙蓉街小吃铺',
+    store_address: '芙蓉街56号',
+  },
 ]
 
 async function openSearch(history?: unknown) {
@@ -20,8 +38,14 @@ async function openSearch(history?: unknown) {
   h.fake.platform.storage.set('userInfo', { user_id: 1, mobile: '13800000001' })
   h.globalData.userInfo.user_id = 1
   if (history !== undefined) h.fake.platform.storage.set('history', history)
-  h.fake.script.routes.push(['POST', 'index/serch', (r: SentRequest) =>
-    r.fields.type === '1' ? { code: 1, msg: '共找到2条结果', data: stores } : { code: 1, msg: '共找到2条结果', data: goods }])
+  h.fake.script.routes.push([
+    'POST',
+    'index/serch',
+    (r: SentRequest) =>
+      r.fields.type === '1'
+        ? { code: 1, msg: '共找到2条结果', data: stores }
+        : { code: 1, msg: '共找到2条结果', data: goods },
+  ])
   const page = await h.open<Search>(ROUTE)
   return { h, page }
 }
@@ -80,7 +104,10 @@ describe('search: results', () => {
     await page.search()
     expect(page.state.center).toBe(0)
     expect(searches(h)[0].headers['content-type']).toBe('application/x-www-form-urlencoded')
-    expect(page.state.goodsList.map((g) => [g.goods_id, g.goods_name, g.shop_price])).toEqual([['4', '油旋', '6.00'], ['31', '耳机', '299.00']])
+    expect(page.state.goodsList.map((g) => [g.goods_id, g.goods_name, g.shop_price])).toEqual([
+      ['4', '油旋', '6.00'],
+      ['31', '耳机', '299.00'],
+    ])
     expect(page.state.storeList).toEqual([])
     expect(h.fake.log.toasts).toEqual([{ title: '共找到2条结果', icon: 'none' }])
     page.onShow!()
@@ -140,8 +167,20 @@ describe('search: results', () => {
 })
 
 describe('search: opening a result', () => {
-  const goodsEntry = (is_assemble: unknown) => ({ goods_id: '4', is_assemble, original_img: '', goods_name: '', shop_price: '' })
-  const storeEntry = (store_type: unknown) => ({ store_id: '5', store_type, store_logo: '', store_name: '', store_address: '' })
+  const goodsEntry = (is_assemble: unknown) => ({
+    goods_id: '4',
+    is_assemble,
+    original_img: '',
+    goods_name: '',
+    shop_price: '',
+  })
+  const storeEntry = (store_type: unknown) => ({
+    store_id: '5',
+    store_type,
+    store_logo: '',
+    store_name: '',
+    store_address: '',
+  })
 
   it.each([
     [0, goodsEntry(0), 'pages/goodsInfo/goodsInfo', { id: '4' }],

@@ -84,7 +84,11 @@ export default definePage((app) => {
     state.center = 0
     state.storeList = []
     state.goodsList = []
-    const reply = await app.api(endpoints.serch, { user_id: userId(app), goods_name: state.goods_name, type: state.typeIndex })
+    const reply = await app.api(endpoints.serch, {
+      user_id: userId(app),
+      goods_name: state.goods_name,
+      type: state.typeIndex,
+    })
     app.storage.set(HISTORY, state.history)
     state.history = historyOf(app.storage.get(HISTORY))
     // The results go to the type chosen now, which may differ from the one searched.

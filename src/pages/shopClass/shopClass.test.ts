@@ -6,8 +6,14 @@ import shopClass, { categoryTree } from './shopClass'
 type Browser = ModelOf<typeof shopClass>
 const ROUTE = 'pages/shopClass/shopClass'
 const tree = [
-  { category_name: '食品饮料', children: [{ category_id: 11, url: 'https://img.test/c11.png', category_name: '茶饮冲调' }] },
-  { category_name: '数码家电', children: [{ category_id: 21, url: 'https://img.test/c21.png', category_name: '影音耳机' }] },
+  {
+    category_name: '食品饮料',
+    children: [{ category_id: 11, url: 'https://img.test/c11.png', category_name: '茶饮冲调' }],
+  },
+  {
+    category_name: '数码家电',
+    children: [{ category_id: 21, url: 'https://img.test/c21.png', category_name: '影音耳机' }],
+  },
 ]
 
 describe('category browser', () => {

@@ -8,9 +8,25 @@ type Home = ModelOf<typeof shopHome>
 const ROUTE = 'pages/shopHome/shopHome'
 
 const product = {
-  store: { store_name: '泉城老味道', store_logo: `${ORIGIN}/Public/uploads/seed/store-1.png`, distance: '1.20', store_address: '泉城路188号', business_hours: '10:00-22:00' },
+  store: {
+    store_name: '泉城老味道',
+    store_logo: `${ORIGIN}/Public/uploads/seed/store-1.png`,
+    distance: '1.20',
+    store_address: '泉城路188号',
+    business_hours: '10:00-22:00',
+  },
   score: '4.6',
-  goods: [{ goods_id: 3, original_img: '/Public/uploads/g3.png', goods_name: '糖醋鲤鱼', shop_price: '88.00', goods_price: '88.00', store_id: 1, sales_sum: 12 }],
+  goods: [
+    {
+      goods_id: 3,
+      original_img: '/Public/uploads/g3.png',
+      goods_name: '糖醋鲤鱼',
+      shop_price: '88.00',
+      goods_price: '88.00',
+      store_id: 1,
+      sales_sum: 12,
+    },
+  ],
 }
 const comments = {
   code: 1,
@@ -33,16 +49,21 @@ function setUp() {
     ['POST', 'goods/getAllCommonts', comments],
     ['POST', 'store/MSale', { code: 1, num: 321 }],
     ['GET', 'goods/yhq', () => couponsReply(claimed)],
-    ['GET', 'goods/lqyhq', () => {
-      if (claimed) return { code: 0, msg: '您已领取过该优惠券' }
-      claimed = true
-      return { code: 1, msg: '领取成功' }
-    }],
+    [
+      'GET',
+      'goods/lqyhq',
+      () => {
+        if (claimed) return { code: 0, msg: '您已领取过该优惠券' }
+        claimed = true
+        return { code: 1, msg: '领取成功' }
+      },
+    ],
   )
   return h
 }
 
-const sent = (h: ReturnType<typeof createHarness>, path: string): SentRequest[] => h.fake.log.requests.filter((r) => r.path === path)
+const sent = (h: ReturnType<typeof createHarness>, path: string): SentRequest[] =>
+  h.fake.log.requests.filter((r) => r.path === path)
 
 afterEach(() => vi.useRealTimers())
 
@@ -57,7 +78,10 @@ describe('store home: loading', () => {
       ['GET', 'goods/yhq', undefined, { user_id: '1', store_id: '1' }],
     ])
     expect(page.state.storeInfo.store.store_name).toBe('泉城老味道')
-    expect(page.state.storeInfo.goods[0]).toMatchObject({ goods_id: '3', original_img: `${ORIGIN}/Public/uploads/g3.png` })
+    expect(page.state.storeInfo.goods[0]).toMatchObject({
+      goods_id: '3',
+      original_img: `${ORIGIN}/Public/uploads/g3.png`,
+    })
     expect(page.state.store_logo).toBe(product.store.store_logo)
     expect(page.state.MSale).toBe(321)
     expect(page.state.commentList.map((c) => [c.nickname, starCount(c.goods_rank), c.img])).toEqual([
@@ -82,8 +106,14 @@ describe('store home: loading', () => {
     [{}, { latitude: 36, longitude: 117 }],
     [{ latitude: 36.66 }, { latitude: 36.66, longitude: 117 }],
     [{ longitude: 120.3 }, { latitude: 36, longitude: 120.3 }],
-    [{ latitude: 0, longitude: 120.3 }, { latitude: 36, longitude: 120.3 }],
-    [{ latitude: 36.66, longitude: 0 }, { latitude: 36.66, longitude: 117 }],
+    [
+      { latitude: 0, longitude: 120.3 },
+      { latitude: 36, longitude: 120.3 },
+    ],
+    [
+      { latitude: 36.66, longitude: 0 },
+      { latitude: 36.66, longitude: 117 },
+    ],
   ])('position %j is sent as %j', (location, expected) => {
     expect(storePosition(location)).toEqual(expected)
   })
@@ -95,20 +125,33 @@ describe('store home: loading', () => {
     [`${ORIGIN}/Public/uploads/seed/store-1.png`, 'own'],
   ])('a logo of %j shows the %s logo', async (logo, which) => {
     const h = setUp()
-    h.fake.script.routes.unshift(['GET', 'Store/getProduct', { ...product, store: { ...product.store, store_logo: logo } }])
+    h.fake.script.routes.unshift([
+      'GET',
+      'Store/getProduct',
+      { ...product, store: { ...product.store, store_logo: logo } },
+    ])
     const page = await h.open<Home>(ROUTE, { id: '5' })
     if (which === 'own') expect(page.state.store_logo).toBe(logo)
     else expect(page.state.store_logo).toMatch(/logo.*\.png$/)
   })
 
   it.each([
-    [4, 5], [0, 1], [2, 3], ['3', 4], [7, 1], [-1, 1], [undefined, 1],
+    [4, 5],
+    [0, 1],
+    [2, 3],
+    ['3', 4],
+    [7, 1],
+    [-1, 1],
+    [undefined, 1],
   ])('rank %j shows %i stars', (rank, stars) => {
     expect(starCount(rank)).toBe(stars)
   })
 
   it.each([
-    [null, '未设置营业时间'], ['null', '未设置营业时间'], [undefined, '未设置营业时间'], [{ from: '10:00' }, '未设置营业时间'],
+    [null, '未设置营业时间'],
+    ['null', '未设置营业时间'],
+    [undefined, '未设置营业时间'],
+    [{ from: '10:00' }, '未设置营业时间'],
     ['10:00-22:00', '10:00-22:00'],
   ])('business hours %j show as %j', async (hours, shown) => {
     const h = setUp()
@@ -122,12 +165,17 @@ describe('store home: loading', () => {
     const h = createHarness({ [ROUTE]: shopHome })
     h.fake.script.routes.push(['GET', '*', { code: 1 }], ['POST', '*', { code: 1 }])
     const page = await h.open<Home>(ROUTE, { id: '1' })
-    expect([page.state.commentList, page.state.couponList, page.state.storeInfo.goods, page.state.MSale]).toEqual([[], [], [], 0])
+    expect([page.state.commentList, page.state.couponList, page.state.storeInfo.goods, page.state.MSale]).toEqual([
+      [],
+      [],
+      [],
+      0,
+    ])
   })
 })
 
 describe('store home: taps', () => {
-  it('a claim names the store as store_idd, reloads the coupons and shows the server\'s words', async () => {
+  it("a claim names the store as store_idd, reloads the coupons and shows the server's words", async () => {
     const h = setUp()
     const page = await h.open<Home>(ROUTE, { id: '1' })
     page.toggleCoupons()

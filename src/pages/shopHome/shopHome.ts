@@ -1,5 +1,12 @@
 import { reactive } from 'vue'
-import { storeControls, storePictures, storeRequests, storeState, type StoreCoupon, type StoreGoods } from '../../global/store-page'
+import {
+  storeControls,
+  storePictures,
+  storeRequests,
+  storeState,
+  type StoreCoupon,
+  type StoreGoods,
+} from '../../global/store-page'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
 import { fixedPicture } from '../../server/upload'

@@ -15,7 +15,13 @@ const listReply = {
   msg: '共2家店铺',
   swiper: [{ ad_url: 'https://img.test/ad.png', ad_cat: 1, type: 3, ad_link: 6 }],
   data: [
-    { store_id: 1, store_logo: 'https://img.test/s1.png', store_name: '泉城老味道', store_address: '泉城路188号', juli: '0.52' },
+    {
+      store_id: 1,
+      store_logo: 'https://img.test/s1.png',
+      store_name: '泉城老味道',
+      store_address: '泉城路188号',
+      juli: '0.52',
+    },
     { store_id: 5, store_logo: 'https://shop.example.test', store_name: '芙蓉街小吃铺', store_address: '芙蓉街56号' },
   ],
 }
@@ -39,8 +45,16 @@ describe('merchants tab: the store list', () => {
     h.runtime.pullDown(h.top())
     await settle()
     expect(listRequests(h).map((r) => [r.method, r.headers['content-type'], r.fields])).toEqual([
-      ['POST', 'application/x-www-form-urlencoded', { type: '1', lat: '37.45', lng: '116.29', user_id: '', nav_id: '', citycode: '' }],
-      ['POST', 'application/x-www-form-urlencoded', { type: '1', lat: '37.45', lng: '116.29', user_id: '1', nav_id: '', citycode: '' }],
+      [
+        'POST',
+        'application/x-www-form-urlencoded',
+        { type: '1', lat: '37.45', lng: '116.29', user_id: '', nav_id: '', citycode: '' },
+      ],
+      [
+        'POST',
+        'application/x-www-form-urlencoded',
+        { type: '1', lat: '37.45', lng: '116.29', user_id: '1', nav_id: '', citycode: '' },
+      ],
     ])
     expect(page.state.imgList).toEqual(listReply.swiper)
     expect(page.state.storeList.map((s) => [s.store_id, s.store_name, s.juli])).toEqual([
@@ -108,7 +122,11 @@ describe('merchants tab: the store list', () => {
   it('a district choice changes the label at once and the list at the next request', async () => {
     const h = setUp()
     const page = await h.open<Merchants>(ROUTE)
-    page.getRegions([{ name: '山东省', code: '370000' }, { name: '济南市', code: '370100' }, { name: '槐荫区', code: '370104' }])
+    page.getRegions([
+      { name: '山东省', code: '370000' },
+      { name: '济南市', code: '370100' },
+      { name: '槐荫区', code: '370104' },
+    ])
     expect(page.state.locationDis).toBe('槐荫区')
     expect(page.state.citycode).toBe('370104')
     await settle()
@@ -120,7 +138,11 @@ describe('merchants tab: the store list', () => {
   it('a position fix names the district and applies from the next request on', async () => {
     const h = setUp()
     h.fake.script.location = { latitude: 36.66, longitude: 117.02 }
-    h.fake.script.routes.push(['GET', 'index/latlon', { code: 1, result: { addressComponent: { district: '历下区' } } }])
+    h.fake.script.routes.push([
+      'GET',
+      'index/latlon',
+      { code: 1, result: { addressComponent: { district: '历下区' } } },
+    ])
     const page = await h.open<Merchants>(ROUTE)
     expect(page.state.locationDis).toBe('历下区')
     expect(h.fake.stored('location')).toEqual({ latitude: 36.66, longitude: 117.02 })
@@ -139,8 +161,12 @@ describe('merchants tab: the store list', () => {
 describe('merchants tab: taps', () => {
   it('a store opens only when the server lets it through', async () => {
     const h = setUp()
-    h.fake.script.routes.push(['GET', 'goods/getStorePage', (r: SentRequest) =>
-      r.fields.store_id === '12' ? { code: 0, msg: '店铺已关闭' } : { code: 1, data: { store_type: 1 } }])
+    h.fake.script.routes.push([
+      'GET',
+      'goods/getStorePage',
+      (r: SentRequest) =>
+        r.fields.store_id === '12' ? { code: 0, msg: '店铺已关闭' } : { code: 1, data: { store_type: 1 } },
+    ])
     const page = await h.open<Merchants>(ROUTE)
     await page.getShopHome({ ...page.state.storeList[0], store_id: '12' })
     await h.runtime.idle()

@@ -33,7 +33,11 @@ export default definePage((app) => {
 
   function stores(data: Listed[]): StoreEntry[] {
     return data.map((r) => ({
-      store_id: r.store_id, store_logo: logo(r.store_logo), store_name: r.store_name, store_address: r.store_address, juli: r.juli,
+      store_id: r.store_id,
+      store_logo: logo(r.store_logo),
+      store_name: r.store_name,
+      store_address: r.store_address,
+      juli: r.juli,
     }))
   }
 

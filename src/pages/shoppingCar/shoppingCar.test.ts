@@ -1,17 +1,38 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, noReply, settle, type ReplyBody } from '../../../test/fakes'
 import type { ModelOf } from '../../platform/page'
-import shoppingCar, { CANNOT_BUY, NOTHING_CHOSEN, NOTHING_TO_DELETE, OVER_LIMIT, cartLines, cartView } from './shoppingCar'
+import shoppingCar, {
+  CANNOT_BUY,
+  NOTHING_CHOSEN,
+  NOTHING_TO_DELETE,
+  OVER_LIMIT,
+  cartLines,
+  cartView,
+} from './shoppingCar'
 
 type Cart = ModelOf<typeof shoppingCar>
 type Harness = ReturnType<typeof createHarness>
 const ROUTE = 'pages/shoppingCar/shoppingCar'
 
 const line = (id: number, price: unknown, num: unknown, selected: unknown, over: Record<string, unknown> = {}) => ({
-  id, goods_id: 100 + id, goods_name: `商品${id}`, store_name: '泉城老味道', shop_price: price, goods_num: num,
-  original_img: `https://img.test/${id}.png`, selected, purchase_limits: 0, ...over,
+  id,
+  goods_id: 100 + id,
+  goods_name: `商品${id}`,
+  store_name: '泉城老味道',
+  shop_price: price,
+  goods_num: num,
+  original_img: `https://img.test/${id}.png`,
+  selected,
+  purchase_limits: 0,
+  ...over,
 })
-const cart = (data: unknown[], can_buy: unknown = 1, buy_msg = '') => ({ code: 1, msg: '获取成功', data, can_buy, buy_msg })
+const cart = (data: unknown[], can_buy: unknown = 1, buy_msg = '') => ({
+  code: 1,
+  msg: '获取成功',
+  data,
+  can_buy,
+  buy_msg,
+})
 
 async function open(replies: Array<[string, ReplyBody]>, signedIn = true) {
   const h = createHarness({ [ROUTE]: shoppingCar })
@@ -29,11 +50,29 @@ const sent = (h: Harness) => h.fake.log.requests.map((r) => `${r.path} ${new URL
 
 describe('what a reload derives from the cart lines', () => {
   it.each([
-    ['two ticked lines add up in cents', [line(1, '12.5', 2, 1), line(2, 3.3, '3', '1')], '34.90', ['101', '102'], 'ticked'],
+    [
+      'two ticked lines add up in cents',
+      [line(1, '12.5', 2, 1), line(2, 3.3, '3', '1')],
+      '34.90',
+      ['101', '102'],
+      'ticked',
+    ],
     ['nothing ticked shows the number 0', [line(1, '12.50', 2, 0), line(2, '3.30', 3, 0)], 0, [], 'unticked'],
-    ['one unticked line drops out of the total', [line(1, '12.50', 2, 1), line(2, '3.30', 3, 0)], '25.00', ['101'], 'unticked'],
+    [
+      'one unticked line drops out of the total',
+      [line(1, '12.50', 2, 1), line(2, '3.30', 3, 0)],
+      '25.00',
+      ['101'],
+      'unticked',
+    ],
     ['an empty cart does not show select-all ticked', [], 0, [], 'unticked'],
-    ['many small prices do not drift', Array.from({ length: 10 }, (_, i) => line(i + 1, '0.10', 1, 1)), '1.00', Array.from({ length: 10 }, (_, i) => String(101 + i)), 'ticked'],
+    [
+      'many small prices do not drift',
+      Array.from({ length: 10 }, (_, i) => line(i + 1, '0.10', 1, 1)),
+      '1.00',
+      Array.from({ length: 10 }, (_, i) => String(101 + i)),
+      'ticked',
+    ],
   ])('%s', (_, data, total, ids, look) => {
     const v = cartView(cartLines(data))
     expect(v.totalNum).toBe(total)
@@ -55,12 +94,15 @@ describe('the cart page', () => {
     ['no reply yet', noReply, false],
     ['a reply that is no cart', 'Bad Gateway', false],
     ['an empty cart', cart([]), true],
-  ] as Array<[string, ReplyBody, boolean]>)('may call the cart empty only after a cart reply: %s', async (_, reply, listed) => {
-    const { page } = await open([['POST ShopCart/cart', reply]])
-    await settle()
-    expect(page.state.goodsList).toEqual([])
-    expect(page.state.listed).toBe(listed)
-  })
+  ] as Array<[string, ReplyBody, boolean]>)(
+    'may call the cart empty only after a cart reply: %s',
+    async (_, reply, listed) => {
+      const { page } = await open([['POST ShopCart/cart', reply]])
+      await settle()
+      expect(page.state.goodsList).toEqual([])
+      expect(page.state.listed).toBe(listed)
+    },
+  )
 
   it('sends the list request before restoring the session on every show, and shows the total', async () => {
     const { h, page } = await open([['POST ShopCart/cart', cart([line(1, '12.5', 2, 1), line(2, '3.3', 3, 1)])]])
@@ -90,7 +132,9 @@ describe('the cart page', () => {
   })
 
   it('settles the ticked lines into the two storage keys and opens the checkout with the first goods', async () => {
-    const { h, page } = await open([['POST ShopCart/cart', cart([line(1, '1', 1, 0), line(2, '1', 2, 1), line(3, '1', 1, 1)])]])
+    const { h, page } = await open([
+      ['POST ShopCart/cart', cart([line(1, '1', 1, 0), line(2, '1', 2, 1), line(3, '1', 1, 1)])],
+    ])
     page.settle()
     await settle()
     expect(h.fake.stored('payGoodsList')).toEqual([
@@ -106,7 +150,10 @@ describe('the cart page', () => {
     const { h, page } = await open([['POST ShopCart/cart', cart([line(1, '1', 1, 0)])]])
     page.settle()
     await page.deleteTicked()
-    expect(h.fake.log.toasts.map((t) => [t.title, t.duration])).toEqual([[NOTHING_CHOSEN, 2000], [NOTHING_TO_DELETE, 2000]])
+    expect(h.fake.log.toasts.map((t) => [t.title, t.duration])).toEqual([
+      [NOTHING_CHOSEN, 2000],
+      [NOTHING_TO_DELETE, 2000],
+    ])
     expect(h.fake.log.modals).toEqual([])
     expect(h.fake.stored('payGoodsList')).toBeUndefined()
   })
@@ -122,11 +169,14 @@ describe('the cart page', () => {
     await page.plus(page.state.goodsList[1])
     await page.minus(page.state.goodsList[1])
     expect(sent(h).slice(1)).toEqual([
-      'ShopCart/changeCartNum user_id=7&id=2&goods_id=102&status=1', 'ShopCart/cart user_id=7',
-      'ShopCart/changeCartNum user_id=7&id=2&goods_id=102&status=2', 'ShopCart/cart user_id=7',
+      'ShopCart/changeCartNum user_id=7&id=2&goods_id=102&status=1',
+      'ShopCart/cart user_id=7',
+      'ShopCart/changeCartNum user_id=7&id=2&goods_id=102&status=2',
+      'ShopCart/cart user_id=7',
     ])
     expect(h.fake.log.toasts.slice(1)).toEqual([
-      { title: '修改成功', icon: 'none', duration: 1500 }, { title: '修改成功', icon: 'none', duration: 1500 },
+      { title: '修改成功', icon: 'none', duration: 1500 },
+      { title: '修改成功', icon: 'none', duration: 1500 },
     ])
   })
 
@@ -158,7 +208,10 @@ describe('the cart page', () => {
     await page.deleteTicked()
     await page.deleteTicked()
     expect(h.fake.log.modals.map((m) => [m.title, m.content])).toEqual([
-      ['删除商品', '确认删除此商品?'], ['删除商品', '确认删除此商品?'], ['删除', '确定删除选中的商品？'], ['删除', '确定删除选中的商品？'],
+      ['删除商品', '确认删除此商品?'],
+      ['删除商品', '确认删除此商品?'],
+      ['删除', '确定删除选中的商品？'],
+      ['删除', '确定删除选中的商品？'],
     ])
     expect(sent(h).filter((r) => !r.startsWith('ShopCart/cart'))).toEqual([
       'ShopCart/delCart user_id=7&id=2',

@@ -72,7 +72,12 @@ export function cartView(lines: readonly CartLine[]): CartView {
   return {
     idList: ticked.map((l) => l.goods_id),
     totalNum: ticked.length ? yuanText(sum) : 0,
-    payGoodsList: ticked.map((l) => ({ goods_id: l.goods_id, goods_num: l.goods_num, perferential_id: 0, reservation_id: '' })),
+    payGoodsList: ticked.map((l) => ({
+      goods_id: l.goods_id,
+      goods_num: l.goods_num,
+      perferential_id: 0,
+      reservation_id: '',
+    })),
     // An empty cart has nothing to select: all of nothing is not ticked.
     allClass: lines.length > 0 && ticked.length === lines.length ? 'ticked' : 'unticked',
   }

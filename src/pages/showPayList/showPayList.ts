@@ -12,7 +12,10 @@ export default definePage((app) => {
   return {
     state,
     async onLoad(query: Record<string, string>) {
-      const reply = await app.api(endpoints.getCustomerPayList, { user_id: userId(app), payment_id: query.payment_id ?? '' })
+      const reply = await app.api(endpoints.getCustomerPayList, {
+        user_id: userId(app),
+        payment_id: query.payment_id ?? '',
+      })
       const rows = tableRows(reply)
       state.loop = rows !== null
       if (rows) state.payList = rows

@@ -27,13 +27,19 @@ describe('partner lists', () => {
   ])('%s with %j asks for kind %j', async (route, query, kind) => {
     const { h } = await open(route, query)
     expect(h.fake.log.requests).toHaveLength(1)
-    expect(h.fake.log.requests[0]).toMatchObject({ method: 'POST', path: 'home/serviceProvider', fields: { user_id: '4', type: kind } })
+    expect(h.fake.log.requests[0]).toMatchObject({
+      method: 'POST',
+      path: 'home/serviceProvider',
+      fields: { user_id: '4', type: kind },
+    })
   })
 
   it('shows the list of the reply; a reply without one leaves it empty', async () => {
     const entry = { store_logo: 'https://img.test/a.png', store_name: '泉城老味道', mobile: '13800000002', extra: 1 }
     const { page } = await open(STORES, { type: '4' }, { code: 1, list: [entry] })
-    expect(page.state.serverList).toEqual([{ store_logo: 'https://img.test/a.png', store_name: '泉城老味道', mobile: '13800000002' }])
+    expect(page.state.serverList).toEqual([
+      { store_logo: 'https://img.test/a.png', store_name: '泉城老味道', mobile: '13800000002' },
+    ])
     const none = await open(SERVERS, { type: '4' }, { code: 0, msg: 'x' })
     expect(none.page.state.serverList).toEqual([])
   })

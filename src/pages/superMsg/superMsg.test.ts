@@ -5,7 +5,10 @@ import superMsg from './superMsg'
 
 type Super = ModelOf<typeof superMsg>
 const ROUTE = 'pages/superMsg/superMsg'
-const prepared = [{ id: 1, msg: '超级订单上新' }, { id: 2, msg: '超级订单特惠' }]
+const prepared = [
+  { id: 1, msg: '超级订单上新' },
+  { id: 2, msg: '超级订单特惠' },
+]
 
 async function open(list: unknown) {
   const h = createHarness({ [ROUTE]: superMsg })
@@ -22,10 +25,16 @@ describe('super-order messages', () => {
     const { h, page } = await open({ code: 0, data: prepared })
     expect(h.fake.log.loadings).toEqual([{}])
     expect(h.fake.platform.messages.loading).toBe(false)
-    expect(page.state.msgList).toEqual([{ id: '1', msg: '超级订单上新' }, { id: '2', msg: '超级订单特惠' }])
+    expect(page.state.msgList).toEqual([
+      { id: '1', msg: '超级订单上新' },
+      { id: '2', msg: '超级订单特惠' },
+    ])
   })
 
-  it.each([['an empty list', { code: 1, data: [] }], ['no list', { code: 1 }]])('%s leaves it empty', async (_, reply) => {
+  it.each([
+    ['an empty list', { code: 1, data: [] }],
+    ['no list', { code: 1 }],
+  ])('%s leaves it empty', async (_, reply) => {
     const { page } = await open(reply)
     expect(page.state.msgList).toEqual([])
   })

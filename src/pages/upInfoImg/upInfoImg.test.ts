@@ -19,7 +19,10 @@ afterEach(() => vi.useRealTimers())
 async function open(zipReply: unknown = { code: '0000', msg: '资料打包完成' }) {
   const h = createHarness({ [ROUTE]: upInfoImg, 'pages/confirm/confirm': confirm })
   h.globalData.userInfo.user_id = 7
-  h.fake.script.routes.push(['GET', '/index.php/Admin/Addstore/get_apply_info', { code: '0000', data: null }], ['POST', ZIP, zipReply])
+  h.fake.script.routes.push(
+    ['GET', '/index.php/Admin/Addstore/get_apply_info', { code: '0000', data: null }],
+    ['POST', ZIP, zipReply],
+  )
   const page = await h.open<Page>(ROUTE)
   return { h, page }
 }
@@ -33,14 +36,32 @@ const sentList = (h: Awaited<ReturnType<typeof open>>['h']) => {
 describe('document slots', () => {
   it('names each kind in GBK hex', () => {
     expect(DOCUMENT_SLOTS).toHaveLength(15)
-    const names = ['证件照片', '商户协议右', '法人身份证明正面', '法人身份证明反面', '门脸照片', '门头照片', '组织机构代码证', '税务登记证',
-      '对私账户身份证明正面', '对私账户身份证明背面', '银行卡正面', '入账非法人证明', '开户许可证', '手持证件照片', '事业单位证明函']
+    const names = [
+      '证件照片',
+      '商户协议右',
+      '法人身份证明正面',
+      '法人身份证明反面',
+      '门脸照片',
+      '门头照片',
+      '组织机构代码证',
+      '税务登记证',
+      '对私账户身份证明正面',
+      '对私账户身份证明背面',
+      '银行卡正面',
+      '入账非法人证明',
+      '开户许可证',
+      '手持证件照片',
+      '事业单位证明函',
+    ]
     expect(DOCUMENT_SLOTS.map((d) => iconv.decode(Buffer.from(d.fileName, 'hex'), 'gbk'))).toEqual(names)
   })
 
   it('asks for the stored record on opening and shows placeholders', async () => {
     const { h, page } = await open()
-    expect(h.fake.log.requests[0]).toMatchObject({ path: '/index.php/Admin/Addstore/get_apply_info', fields: { user_id: '7' } })
+    expect(h.fake.log.requests[0]).toMatchObject({
+      path: '/index.php/Admin/Addstore/get_apply_info',
+      fields: { user_id: '7' },
+    })
     expect(page.state.imgDis.every((d) => d.src === PLACEHOLDER)).toBe(true)
   })
 

@@ -13,7 +13,8 @@ async function open() {
   return { h, page }
 }
 
-const binds = (h: Awaited<ReturnType<typeof open>>['h']) => h.fake.log.requests.filter((r) => r.path === 'Store/bind_mac')
+const binds = (h: Awaited<ReturnType<typeof open>>['h']) =>
+  h.fake.log.requests.filter((r) => r.path === 'Store/bind_mac')
 
 describe('device binding', () => {
   it.each([

@@ -18,7 +18,11 @@ export default definePage((app) => {
         [state.equipment_num === '', '设备编号不能为空'],
       ])
       if (!ok) return
-      const reply = await app.api(endpoints.bindMac, { user_id: userId(app), mac: state.mac, equipment_num: state.equipment_num })
+      const reply = await app.api(endpoints.bindMac, {
+        user_id: userId(app),
+        mac: state.mac,
+        equipment_num: state.equipment_num,
+      })
       void app.ui.modal({ content: msgOf(reply), showCancel: false })
     }),
   }

@@ -41,14 +41,19 @@ describe('browser.open', () => {
     expect(open).toHaveBeenCalledWith(opened)
   })
 
-  it.each([['javascript:alert(document.cookie)'], ['JAVASCRIPT:alert(1)'], ['data:text/html,x'], ['mailto:a@b.example'], ['tel:110'], ['blob:https://app.example/1'], ['']])(
-    'refuses %s and opens nothing',
-    (url) => {
-      const open = vi.fn()
-      expect(createWebBrowser(open, base).open(url)).toBe(false)
-      expect(open).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['JAVASCRIPT:alert(1)'],
+    ['data:text/html,x'],
+    ['mailto:a@b.example'],
+    ['tel:110'],
+    ['blob:https://app.example/1'],
+    [''],
+  ])('refuses %s and opens nothing', (url) => {
+    const open = vi.fn()
+    expect(createWebBrowser(open, base).open(url)).toBe(false)
+    expect(open).not.toHaveBeenCalled()
+  })
 
   it('opens through window.open in a new tab without an opener', () => {
     const winOpen = vi.fn()
@@ -84,7 +89,14 @@ describe('phone', () => {
 })
 
 describe('share', () => {
-  const req = { provider: 'weixin' as const, scene: 'WXSceneSession', type: 0, title: '一起来砍价', summary: '来帮朋友砍一刀', href: 'https://s.example/text.html?aid=3' }
+  const req = {
+    provider: 'weixin' as const,
+    scene: 'WXSceneSession',
+    type: 0,
+    title: '一起来砍价',
+    summary: '来帮朋友砍一刀',
+    href: 'https://s.example/text.html?aid=3',
+  }
 
   it('uses the system share sheet when there is one', async () => {
     const share = vi.fn(async () => {})
@@ -92,12 +104,19 @@ describe('share', () => {
     const toast = vi.fn()
     const copy = vi.fn(async () => true)
     expect(await createWebShare({ copy }, { toast }).share(req)).toBe(true)
-    expect(share).toHaveBeenCalledWith({ title: '一起来砍价', text: '来帮朋友砍一刀', url: 'https://s.example/text.html?aid=3' })
+    expect(share).toHaveBeenCalledWith({
+      title: '一起来砍价',
+      text: '来帮朋友砍一刀',
+      url: 'https://s.example/text.html?aid=3',
+    })
     expect(copy).not.toHaveBeenCalled()
   })
 
   it('reports a share the user backed out of as not shared', async () => {
-    vi.stubGlobal('navigator', { ...navigator, share: vi.fn(async () => Promise.reject(new DOMException('x', 'AbortError'))) })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: vi.fn(async () => Promise.reject(new DOMException('x', 'AbortError'))),
+    })
     const copy = vi.fn(async () => true)
     expect(await createWebShare({ copy }, { toast: vi.fn() }).share(req)).toBe(false)
     expect(copy).not.toHaveBeenCalled()

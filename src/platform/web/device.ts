@@ -93,7 +93,9 @@ export function createWebShare(clipboard: Clipboard, messages: Pick<Messages, 't
 /** Digits, "+", "-" and spaces of `n`, trimmed; empty when no digit is left. */
 export function cleanPhoneNumber(n: unknown): string {
   if (typeof n !== 'string' && typeof n !== 'number') return ''
-  const cleaned = String(n).replace(/[^0-9+\- ]/g, '').trim()
+  const cleaned = String(n)
+    .replace(/[^0-9+\- ]/g, '')
+    .trim()
   return /\d/.test(cleaned) ? cleaned : ''
 }
 

@@ -53,7 +53,8 @@ function fakeWindow(hash: string, session?: object) {
   return { win, fetch, pending, answer, links }
 }
 
-const sent = (fetch: ReturnType<typeof vi.fn>) => fetch.mock.calls.map(([url, init]) => [url, (init as RequestInit).headers])
+const sent = (fetch: ReturnType<typeof vi.fn>) =>
+  fetch.mock.calls.map(([url, init]) => [url, (init as RequestInit).headers])
 
 // A plan with a fixed picture, a GET and a POST whose reply names a picture.
 const plans: FirstPlans = {
@@ -129,8 +130,17 @@ describe('early start requests', () => {
     const { win, answer, links } = fakeWindow('')
     startEarly(win, ORIGIN, plans, files)
     await answer(GLOBAL)
-    await answer(HOME, 200, JSON.stringify({ code: 1, data: { swiper: [{ ad_url: 'https://img.test/b1.png' }, { ad_url: 'https://img.test/b2.png' }] } }))
-    expect(links).toEqual([{ rel: 'preload', as: 'image', href: 'https://img.test/b1.png', crossOrigin: null, fetchPriority: 'high' }])
+    await answer(
+      HOME,
+      200,
+      JSON.stringify({
+        code: 1,
+        data: { swiper: [{ ad_url: 'https://img.test/b1.png' }, { ad_url: 'https://img.test/b2.png' }] },
+      }),
+    )
+    expect(links).toEqual([
+      { rel: 'preload', as: 'image', href: 'https://img.test/b1.png', crossOrigin: null, fetchPriority: 'high' },
+    ])
   })
 
   describe('a page with a plan', () => {
@@ -138,7 +148,10 @@ describe('early start requests', () => {
     const BANNER = `${ORIGIN}/index.php/rvapi/goods/getbanner`
 
     it("asks for the page's code files, its requests as planned, and the picture its reply names", async () => {
-      const { win, fetch, answer, links } = fakeWindow('#/pages/goodsInfo/goodsInfo?id=9&x=%E8%8C%B6', { user_id: 7, token: 'tk' })
+      const { win, fetch, answer, links } = fakeWindow('#/pages/goodsInfo/goodsInfo?id=9&x=%E8%8C%B6', {
+        user_id: 7,
+        token: 'tk',
+      })
       startEarly(win, ORIGIN, plans, files)
       // The code low, behind the app's own; the picture high.
       expect(links).toEqual([
@@ -146,16 +159,31 @@ describe('early start requests', () => {
         { rel: 'modulepreload', as: '', href: '/assets/goodsInfo-1.js', crossOrigin: '', fetchPriority: 'low' },
         { rel: 'preload', as: 'style', href: '/assets/goodsInfo-1.css', crossOrigin: '', fetchPriority: 'low' },
       ])
-      const asked = (f: ReturnType<typeof vi.fn>) => f.mock.calls.map(([url, init]) => [url, (init as RequestInit).method, (init as RequestInit).body])
+      const asked = (f: ReturnType<typeof vi.fn>) =>
+        f.mock.calls.map(([url, init]) => [url, (init as RequestInit).method, (init as RequestInit).body])
       expect(asked(fetch)).toEqual([
         [`${GOODS}?user_id=7&goods_id=9`, 'GET', undefined],
         [BANNER, 'POST', 'user_id=7&x=%E8%8C%B6'],
       ])
       await answer(BANNER, 200, JSON.stringify({ res: [{ ad_url: 'https://img.test/a.png' }] }))
-      expect(links.at(-1)).toMatchObject({ rel: 'preload', as: 'image', href: 'https://img.test/a.png', fetchPriority: 'high' })
+      expect(links.at(-1)).toMatchObject({
+        rel: 'preload',
+        as: 'image',
+        href: 'https://img.test/a.png',
+        fetchPriority: 'high',
+      })
       // The app's own identical POST takes the early reply.
-      const http = createWebHttp(vi.fn(async () => new Response('fresh')), { replies: () => win[EARLY_REPLIES], now: () => 1000 })
-      const req = { url: BANNER, method: 'POST' as const, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer tk' }, body: 'user_id=7&x=%E8%8C%B6', timeoutMs: 1000 }
+      const http = createWebHttp(
+        vi.fn(async () => new Response('fresh')),
+        { replies: () => win[EARLY_REPLIES], now: () => 1000 },
+      )
+      const req = {
+        url: BANNER,
+        method: 'POST' as const,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer tk' },
+        body: 'user_id=7&x=%E8%8C%B6',
+        timeoutMs: 1000,
+      }
       expect((await http.send(req)).text).toContain('a.png')
     })
 
@@ -182,7 +210,11 @@ describe('early start requests', () => {
       const { win, answer, links } = fakeWindow('#/pages/goodsInfo/goodsInfo?id=9')
       startEarly(win, ORIGIN, plans, files)
       const before = links.length
-      await answer(BANNER, status, JSON.stringify(status === 200 ? { res: [] } : { res: [{ ad_url: 'https://img.test/a.png' }] }))
+      await answer(
+        BANNER,
+        status,
+        JSON.stringify(status === 200 ? { res: [] } : { res: [{ ad_url: 'https://img.test/a.png' }] }),
+      )
       expect(links).toHaveLength(before)
     })
   })
@@ -210,13 +242,20 @@ describe('early start requests', () => {
 })
 
 describe('the HTTP layer takes early replies', () => {
-  const request = (url: string, headers: Record<string, string> = {}) => ({ url, method: 'GET' as const, headers, timeoutMs: 1000 })
+  const request = (url: string, headers: Record<string, string> = {}) => ({
+    url,
+    method: 'GET' as const,
+    headers,
+    timeoutMs: 1000,
+  })
   const early = (replies: EarlyReplies, now = 100) => ({ replies: () => replies, now: () => now })
   const reply = (text: string) => Promise.resolve({ status: 200, contentType: 'application/json', text })
 
   it('answers the first matching request from the early reply, and asks the server for the next', async () => {
     const fetchFn = vi.fn(async () => new Response('fresh'))
-    const replies: EarlyReplies = { [earlyKey(request('https://s/a', { authorization: 'Bearer t' }))]: { sentAt: 0, reply: reply('early') } }
+    const replies: EarlyReplies = {
+      [earlyKey(request('https://s/a', { authorization: 'Bearer t' }))]: { sentAt: 0, reply: reply('early') },
+    }
     const http = createWebHttp(fetchFn, early(replies))
     expect((await http.send(request('https://s/a', { Authorization: 'Bearer t' }))).text).toBe('early')
     expect(fetchFn).not.toHaveBeenCalled()

@@ -32,7 +32,13 @@ export type PageFiles = Record<string, string[]>
 
 export interface EarlyDocument {
   head: { appendChild(node: unknown): unknown }
-  createElement(tag: 'link'): { rel: string; href: string; as: string; crossOrigin: string | null; fetchPriority: string }
+  createElement(tag: 'link'): {
+    rel: string
+    href: string
+    as: string
+    crossOrigin: string | null
+    fetchPriority: string
+  }
 }
 
 export interface EarlyWindow {
@@ -51,7 +57,12 @@ export function opensEntry(hash: string): boolean {
   return route === '' || route === app.entryPage
 }
 
-export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstPlans = {}, files: PageFiles = {}): void {
+export function startEarly(
+  win: EarlyWindow,
+  serverOrigin: string,
+  plans: FirstPlans = {},
+  files: PageFiles = {},
+): void {
   const { route, queryText } = splitAddress(win.location.hash)
   const area = () => {
     try {
@@ -80,7 +91,13 @@ export function startEarly(win: EarlyWindow, serverOrigin: string, plans: FirstP
     win.document.head.appendChild(l)
   }
   const code = (names: string[] = [], priority: string) => {
-    for (const f of names) link(f.endsWith('.css') ? 'preload' : 'modulepreload', `/assets/${f}`, f.endsWith('.css') ? 'style' : undefined, priority)
+    for (const f of names)
+      link(
+        f.endsWith('.css') ? 'preload' : 'modulepreload',
+        `/assets/${f}`,
+        f.endsWith('.css') ? 'style' : undefined,
+        priority,
+      )
   }
   // The app's own code first: on a line of few connections it is the largest file and
   // needed before anything is drawn, so nothing asked for below may queue before it.

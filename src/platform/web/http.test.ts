@@ -110,14 +110,26 @@ describe('web http', () => {
 
     it('resolves a server error page like any reply', async () => {
       stubFetch(async () => new Response('<html>500</html>', { status: 500, headers: { 'content-type': 'text/html' } }))
-      const res = await createWebHttp().upload({ url: 'https://s.example/u', file: file(new Blob(['x'])), fieldName: 'file', headers: {}, timeoutMs: 1000 })
+      const res = await createWebHttp().upload({
+        url: 'https://s.example/u',
+        file: file(new Blob(['x'])),
+        fieldName: 'file',
+        headers: {},
+        timeoutMs: 1000,
+      })
       expect(res).toEqual({ status: 500, contentType: 'text/html', text: '<html>500</html>' })
     })
 
     it('times out like a request', async () => {
       vi.useFakeTimers()
       stubFetch(hanging)
-      const p = createWebHttp().upload({ url: 'https://s.example/u', file: file(new Blob(['x'])), fieldName: 'file', headers: {}, timeoutMs: 5000 })
+      const p = createWebHttp().upload({
+        url: 'https://s.example/u',
+        file: file(new Blob(['x'])),
+        fieldName: 'file',
+        headers: {},
+        timeoutMs: 5000,
+      })
       const caught = p.catch((e: unknown) => e)
       await vi.advanceTimersByTimeAsync(5000)
       expect(await caught).toMatchObject({ reason: 'timeout' })
@@ -126,7 +138,13 @@ describe('web http', () => {
     it('refuses a handle that is not a browser file', async () => {
       const fetchFn = stubFetch(async () => new Response(''))
       await expect(
-        createWebHttp().upload({ url: 'https://s.example/u', file: file('/tmp/a.png'), fieldName: 'file', headers: {}, timeoutMs: 1000 }),
+        createWebHttp().upload({
+          url: 'https://s.example/u',
+          file: file('/tmp/a.png'),
+          fieldName: 'file',
+          headers: {},
+          timeoutMs: 1000,
+        }),
       ).rejects.toBeInstanceOf(TypeError)
       expect(fetchFn).not.toHaveBeenCalled()
     })

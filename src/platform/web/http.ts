@@ -35,12 +35,7 @@ export function earlyKey(req: Pick<HttpRequest, 'method' | 'url' | 'headers' | '
   return `${req.method} ${req.url} ${JSON.stringify(headers)} ${req.body ?? ''}`
 }
 
-async function exchange(
-  fetchFn: FetchLike,
-  url: string,
-  init: RequestInit,
-  timeoutMs: number,
-): Promise<HttpResponse> {
+async function exchange(fetchFn: FetchLike, url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const controller = new AbortController()
   let timedOut = false
   const timer =

@@ -34,20 +34,38 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
 function lazyPayment(serverOrigin: string, http: Http): Payment {
   const load = onFirstUse(() => import('./payment').then((m) => m.createWebPayment(serverOrigin, http)))
   return {
-    pay: (req) => load().then((p) => p.pay(req), () => ({ ok: false, error: { errMsg: '网络不可用' } })),
+    pay: (req) =>
+      load().then(
+        (p) => p.pay(req),
+        () => ({ ok: false, error: { errMsg: '网络不可用' } }),
+      ),
   }
 }
 
 function lazyAlbum(): Album {
   const load = onFirstUse(() => import('./album').then((m) => m.createWebAlbum()))
-  return { saveImage: (path) => load().then((a) => a.saveImage(path), () => false) }
+  return {
+    saveImage: (path) =>
+      load().then(
+        (a) => a.saveImage(path),
+        () => false,
+      ),
+  }
 }
 
 function lazySnapshot(): Snapshot {
   const load = onFirstUse(() => import('./snapshot').then((m) => m.createWebSnapshot()))
   return {
-    capturePage: () => load().then((s) => s.capturePage(), () => null),
-    writeFile: (image, fileName) => load().then((s) => (s.writeFile ? s.writeFile(image, fileName) : null), () => null),
+    capturePage: () =>
+      load().then(
+        (s) => s.capturePage(),
+        () => null,
+      ),
+    writeFile: (image, fileName) =>
+      load().then(
+        (s) => (s.writeFile ? s.writeFile(image, fileName) : null),
+        () => null,
+      ),
   }
 }
 
@@ -62,11 +80,18 @@ function toastsHiddenWhile(messages: Messages, covered: () => boolean): Messages
   }) as Messages
 }
 
-export function createWebPlatform(opts: { serverOrigin: string; replies?: ReplyWatch; covered?: () => boolean }): Platform {
+export function createWebPlatform(opts: {
+  serverOrigin: string
+  replies?: ReplyWatch
+  covered?: () => boolean
+}): Platform {
   const shown = createWebMessages()
   const messages = opts.covered ? toastsHiddenWhile(shown, opts.covered) : shown
   // Replies the page's inlined start script asked for, before this code ran.
-  const direct = createWebHttp(undefined, { replies: () => (window as EarlyWindow)[EARLY_REPLIES], now: () => performance.now() })
+  const direct = createWebHttp(undefined, {
+    replies: () => (window as EarlyWindow)[EARLY_REPLIES],
+    now: () => performance.now(),
+  })
   const http = opts.replies ? observedHttp(direct, opts.replies) : direct
   const clipboard = createWebClipboard()
   return {

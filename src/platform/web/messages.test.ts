@@ -22,7 +22,11 @@ function fakeToasts() {
     return e
   }
   const kits: MessageKits = {
-    toast: () => gate.then(() => ({ show: (o: VantToastOptions) => entry('toast', o), showLoading: (o: VantToastOptions) => entry('loading', o) })),
+    toast: () =>
+      gate.then(() => ({
+        show: (o: VantToastOptions) => entry('toast', o),
+        showLoading: (o: VantToastOptions) => entry('loading', o),
+      })),
     overlays: () => Promise.reject(new Error('not loaded')),
   }
   return {
@@ -42,8 +46,14 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 describe('toast options', () => {
   it.each([
     [{ title: 'a' }, { type: 'success', duration: 1500, forbidClick: false }],
-    [{ title: 'a', icon: 'none' as const, duration: 2000 }, { type: 'text', duration: 2000 }],
-    [{ title: 'a', icon: 'success' as const, mask: true }, { type: 'success', forbidClick: true }],
+    [
+      { title: 'a', icon: 'none' as const, duration: 2000 },
+      { type: 'text', duration: 2000 },
+    ],
+    [
+      { title: 'a', icon: 'success' as const, mask: true },
+      { type: 'success', forbidClick: true },
+    ],
     [{ title: 'a', icon: 'error' as const }, { type: 'fail' }],
     [{ title: 'a', icon: 'loading' as const }, { type: 'loading' }],
   ])('%j → %j', (opts, expected) => {
@@ -66,7 +76,9 @@ describe('toasts and the loading indicator', () => {
     await flush()
     m.hideToast()
     expect(m.loading).toBe(true)
-    expect(f.open('loading').map((s) => s.opts)).toEqual([expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 })])
+    expect(f.open('loading').map((s) => s.opts)).toEqual([
+      expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }),
+    ])
     expect(f.open('toast')).toEqual([])
   })
 
@@ -140,7 +152,9 @@ describe('toasts and the loading indicator', () => {
       m.hideLoading()
       m.showLoading({ title: '提交中', mask: true })
       await vi.advanceTimersByTimeAsync(0)
-      expect(f.open('loading').map((s) => s.opts)).toEqual([expect.objectContaining({ message: '提交中', forbidClick: true })])
+      expect(f.open('loading').map((s) => s.opts)).toEqual([
+        expect.objectContaining({ message: '提交中', forbidClick: true }),
+      ])
     } finally {
       vi.useRealTimers()
     }

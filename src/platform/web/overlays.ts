@@ -104,7 +104,9 @@ export function pickList(columns: PickerColumn[], title?: string): Promise<numbe
   }))
 }
 
-export function pickDate(opts: { value?: string; start?: string; end?: string; title?: string } = {}): Promise<string | null> {
+export function pickDate(
+  opts: { value?: string; start?: string; end?: string; title?: string } = {},
+): Promise<string | null> {
   const range = dateRange(opts, new Date())
   return openPicker<string[]>((id, settle) => ({
     kind: 'date',

@@ -35,9 +35,16 @@ describe('sandbox payment', () => {
   it('on confirm reports success with the order text exactly as given and returns the reply data', async () => {
     const cashier = fakeCashier('confirm')
     const net = fakeHttp(async () => JSON.stringify({ code: 1, msg: 'ok', data: { trade_no: 'T1' } }))
-    const result = await createWebPayment(ORIGIN, net.http, cashier.open).pay({ provider: 'alipay', orderInfo: ALIPAY_ORDER })
+    const result = await createWebPayment(ORIGIN, net.http, cashier.open).pay({
+      provider: 'alipay',
+      orderInfo: ALIPAY_ORDER,
+    })
     expect(result).toEqual({ ok: true, result: { trade_no: 'T1' } })
-    expect(net.sent[0]).toMatchObject({ url: 'https://s.example/__sandbox/pay', method: 'POST', headers: { 'content-type': 'application/json' } })
+    expect(net.sent[0]).toMatchObject({
+      url: 'https://s.example/__sandbox/pay',
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    })
     expect(net.bodies()).toEqual([{ provider: 'alipay', orderInfo: ALIPAY_ORDER, outcome: 'success' }])
     expect(cashier.shown).toEqual([{ provider: '支付宝', amount: '12.50' }])
     expect(cashier.events).toEqual(['busy:true', 'close'])
@@ -55,7 +62,13 @@ describe('sandbox payment', () => {
     })
     const [body] = net.bodies()
     expect(body.provider).toBe('wxpay')
-    expect(JSON.parse(body.orderInfo)).toEqual({ timeStamp: '1700000000', nonceStr: 'n0', package: 'prepay_id=wx1', signType: 'MD5', paySign: 'S' })
+    expect(JSON.parse(body.orderInfo)).toEqual({
+      timeStamp: '1700000000',
+      nonceStr: 'n0',
+      package: 'prepay_id=wx1',
+      signType: 'MD5',
+      paySign: 'S',
+    })
   })
 
   it.each([
@@ -64,7 +77,10 @@ describe('sandbox payment', () => {
     ['a body that is not JSON', '<html>502</html>', 'requestPayment:fail'],
   ])('fails with the server message on %s', async (_name, text, errMsg) => {
     const net = fakeHttp(async () => text)
-    const result = await createWebPayment(ORIGIN, net.http, fakeCashier('confirm').open).pay({ provider: 'wxpay', orderInfo: '{"prepayid":"p"}' })
+    const result = await createWebPayment(ORIGIN, net.http, fakeCashier('confirm').open).pay({
+      provider: 'wxpay',
+      orderInfo: '{"prepayid":"p"}',
+    })
     expect(result).toEqual({ ok: false, error: { errMsg } })
   })
 
@@ -78,14 +94,21 @@ describe('sandbox payment', () => {
 
   it('on cancel reports the cancel and fails with the provider cancel text, even if the report fails', async () => {
     const net = fakeHttp(() => Promise.reject(new Error('offline')))
-    const result = await createWebPayment(ORIGIN, net.http, fakeCashier('cancel').open).pay({ provider: 'alipay', orderInfo: ALIPAY_ORDER })
+    const result = await createWebPayment(ORIGIN, net.http, fakeCashier('cancel').open).pay({
+      provider: 'alipay',
+      orderInfo: ALIPAY_ORDER,
+    })
     expect(result).toEqual({ ok: false, error: { errMsg: 'requestPayment:fail cancel' } })
     expect(net.bodies()).toEqual([{ provider: 'alipay', orderInfo: ALIPAY_ORDER, outcome: 'cancel' }])
   })
 
   it('refuses a second payment while the cashier is open, and takes one again afterwards', async () => {
     const asks: Array<(c: CashierChoice) => void> = []
-    const open: OpenCashier = async () => ({ ask: () => new Promise((r) => asks.push(r)), busy: () => {}, close: () => {} })
+    const open: OpenCashier = async () => ({
+      ask: () => new Promise((r) => asks.push(r)),
+      busy: () => {},
+      close: () => {},
+    })
     const net = fakeHttp(async () => JSON.stringify({ code: 1, data: 1 }))
     const pay = createWebPayment(ORIGIN, net.http, open)
     const first = pay.pay({ provider: 'alipay', orderInfo: 'a' })

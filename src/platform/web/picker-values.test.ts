@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { dateFromColumns, dateRange, formatDate, parseDateText, parseTimeText, startIndexes, timeFromColumns } from './picker-values'
+import {
+  dateFromColumns,
+  dateRange,
+  formatDate,
+  parseDateText,
+  parseTimeText,
+  startIndexes,
+  timeFromColumns,
+} from './picker-values'
 
 describe('date picker values', () => {
   it.each([

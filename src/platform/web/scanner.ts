@@ -10,7 +10,10 @@ export function createWebScanner(notify: (text: string) => void): Scanner {
       // A second tap while the scanner is open gets the same answer.
       if (running) return running
       running = (async () => {
-        const [{ default: ScannerOverlay }] = await Promise.all([import('./ScannerOverlay.vue'), import('vant/es/popup/style')])
+        const [{ default: ScannerOverlay }] = await Promise.all([
+          import('./ScannerOverlay.vue'),
+          import('vant/es/popup/style'),
+        ])
         return new Promise<string | null>((resolve) => {
           const host = mountOnBody(ScannerOverlay, {
             onDone: (text: string | null) => {

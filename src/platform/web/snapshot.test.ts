@@ -32,8 +32,16 @@ describe('capturing the page on top', () => {
 
   it.each([
     ['no page is shown', () => null, async () => ({ toJpeg: async () => JPEG })],
-    ['the library fails to load', () => document.createElement('section'), async () => Promise.reject(new Error('offline'))],
-    ['rendering fails', () => document.createElement('section'), async () => ({ toJpeg: async () => Promise.reject(new Error('taint')) })],
+    [
+      'the library fails to load',
+      () => document.createElement('section'),
+      async () => Promise.reject(new Error('offline')),
+    ],
+    [
+      'rendering fails',
+      () => document.createElement('section'),
+      async () => ({ toJpeg: async () => Promise.reject(new Error('taint')) }),
+    ],
   ])('gives null when %s', async (_, frame, load) => {
     expect(await createWebSnapshot({ frame, load }).capturePage()).toBeNull()
   })
@@ -69,7 +77,13 @@ describe('saving and sharing the written picture', () => {
     expect(clicked).toEqual([{ href: path, download: 'invite.jpg' }])
   })
 
-  const req = (imageUrl: string) => ({ provider: 'weixin' as const, scene: 'WXSceneSession', type: 2, imageUrl, href: 'http://s.test/#/pages/register/register?user_id=3' })
+  const req = (imageUrl: string) => ({
+    provider: 'weixin' as const,
+    scene: 'WXSceneSession',
+    type: 2,
+    imageUrl,
+    href: 'http://s.test/#/pages/register/register?user_id=3',
+  })
 
   it('shares the picture itself where the browser takes files', async () => {
     const path = (await createWebSnapshot().writeFile!(JPEG, 'invite.jpg'))!
@@ -96,7 +110,11 @@ describe('saving and sharing the written picture', () => {
 
   it('a picture share the user backed out of is not shared, and nothing is copied', async () => {
     const path = (await createWebSnapshot().writeFile!(JPEG, 'invite.jpg'))!
-    vi.stubGlobal('navigator', { ...navigator, share: vi.fn(async () => Promise.reject(new DOMException('x', 'AbortError'))), canShare: () => true })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: vi.fn(async () => Promise.reject(new DOMException('x', 'AbortError'))),
+      canShare: () => true,
+    })
     const copy = vi.fn(async () => true)
     expect(await createWebShare({ copy }, { toast: vi.fn() }).share(req(path))).toBe(false)
     expect(copy).not.toHaveBeenCalled()

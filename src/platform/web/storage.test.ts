@@ -57,7 +57,14 @@ describe('web storage', () => {
   })
 
   it.each([
-    ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o })()],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {}
+        o.self = o
+        return o
+      })(),
+    ],
     ['a BigInt', 10n],
     ['a function', () => 1],
   ])('set returns false for a value JSON cannot hold (%s) and keeps the old one', (_name, value) => {

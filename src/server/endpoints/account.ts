@@ -17,23 +17,41 @@ export interface SessionRecord {
 /** The app stores the record as it came; the stand-in must send all of it. */
 const session = { data: raw<SessionRecord>() }
 
-export const login = ep<{ mobile: string; password: string; type: 0 | 1; openid?: string }>('login/login', 'POST', 'form').replies(session)
-export const isopenid = ep<{ openid: string; nickname: string; headImg: string }>('index/isopenid', 'POST', 'form').replies(session)
+export const login = ep<{ mobile: string; password: string; type: 0 | 1; openid?: string }>(
+  'login/login',
+  'POST',
+  'form',
+).replies(session)
+export const isopenid = ep<{ openid: string; nickname: string; headImg: string }>(
+  'index/isopenid',
+  'POST',
+  'form',
+).replies(session)
 /** The reply comes back as text, for the upload's own reader. */
 export const upImg = ep<Record<string, never>>('login/UpImg', 'POST', 'upload').replies({
   /** The stored picture's path, under /Public/. */
   path: text,
 })
 export const vcode = ep<{ mobile: string }>('login/vcode', 'POST', 'form').replies({})
-export const register = ep<{ mobile: string; password1: string; password2: string; code: string; suggest: string; referrer_id?: string }>(
-  'login/register', 'POST', 'form').replies({})
+export const register = ep<{
+  mobile: string
+  password1: string
+  password2: string
+  code: string
+  suggest: string
+  referrer_id?: string
+}>('login/register', 'POST', 'form').replies({})
 export const foundPassVC = ep<{ mobile: string }>('login/foundPassVC', 'POST', 'form').replies({})
-export const foundPass = ep<{ mobile: string; pass: string; code: string }>('login/foundPass', 'POST', 'form').replies({})
+export const foundPass = ep<{ mobile: string; pass: string; code: string }>('login/foundPass', 'POST', 'form').replies(
+  {},
+)
 export const userDetail = ep<{ user_id: Id }>('user/userDetail', 'POST', 'form').replies({
   data: maybe({
     /** A path under /Public/. */
     head_pic: text,
-    mobile: text, jianjie: text, nickname: text,
+    mobile: text,
+    jianjie: text,
+    nickname: text,
     /** 0 for male, 1 for female. */
     sex: raw<0 | 1>(),
   }),
@@ -46,8 +64,12 @@ export const editMobileVC = ep<{ mobile: string }>('user/editMobileVC', 'POST', 
 /** Code 2 refuses a password change whose old password is wrong. */
 export const changeData = ep<{
   user_id: Id
-  mobile?: string; code?: string; new_mobile?: string
-  password1?: string; password2?: string; old_password?: string
+  mobile?: string
+  code?: string
+  new_mobile?: string
+  password1?: string
+  password2?: string
+  old_password?: string
   sex?: 'm' | 'w'
   nickname?: string
 }>('user/changeData', 'POST', 'form').replies({

@@ -26,18 +26,33 @@ export const cart = start.cart.replies({
 })
 export const checked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/checked', 'POST', 'form').replies({})
 export const unchecked = ep<{ user_id: Id; id?: Id; all?: 1 }>('ShopCart/unchecked', 'POST', 'form').replies({})
-export const changeCartNum = ep<{ user_id: Id; id: Id; goods_id: Id; status: 1 | 2 }>('ShopCart/changeCartNum', 'POST', 'form').replies({})
+export const changeCartNum = ep<{ user_id: Id; id: Id; goods_id: Id; status: 1 | 2 }>(
+  'ShopCart/changeCartNum',
+  'POST',
+  'form',
+).replies({})
 export const delCart = ep<{ user_id: Id; id: Id }>('ShopCart/delCart', 'POST', 'form').replies({})
 /** `goods_ids`: the JSON text of the ticked lines' checkout entries. */
 export const delCartGoods = ep<{ user_id: Id; goods_ids: string }>('goods/delCartGoods', 'POST', 'form').replies({})
 /** `goods_ids`: the JSON text of the checkout entries. */
-export const getOrderGoodsList = ep<{ user_id: Id; goods_ids: string }>('goods/getOrderGoodsList', 'POST', 'form').replies({
+export const getOrderGoodsList = ep<{ user_id: Id; goods_ids: string }>(
+  'goods/getOrderGoodsList',
+  'POST',
+  'form',
+).replies({
   res: maybe({
-    list: [{
-      goods_id: raw<number>(), goods_name: text, store_name: text, img: text, num: text, shop_price: text,
-      /** Null when the line ships free. */
-      yunfei: maybe(text),
-    }],
+    list: [
+      {
+        goods_id: raw<number>(),
+        goods_name: text,
+        store_name: text,
+        img: text,
+        num: text,
+        shop_price: text,
+        /** Null when the line ships free. */
+        yunfei: maybe(text),
+      },
+    ],
     /** The goods with shipping, before any coupon. */
     money_sum: text,
     /** Each coupon on offer, with what it takes off and what the order then costs. */
@@ -46,12 +61,16 @@ export const getOrderGoodsList = ep<{ user_id: Id; goods_ids: string }>('goods/g
 })
 /** The unused coupons of the checkout's stores. */
 export const cart2 = ep<{ user_id: Id; goods: unknown[] }>('goods/cart2', 'GET', 'none').replies({
-  data: [{
-    preferential_id: text, store_id: num,
-    /** The store's name and the coupon's. */
-    name: text,
-    initial_price: text, preferential_price: text,
-  }],
+  data: [
+    {
+      preferential_id: text,
+      store_id: num,
+      /** The store's name and the coupon's. */
+      name: text,
+      initial_price: text,
+      preferential_price: text,
+    },
+  ],
 })
 /** Answers with Alipay's order text as the whole body, so it declares no envelope. */
 export const goodsPay = ep<CheckoutOrder & { type: 'ali' }>('goods/goodsPay', 'POST', 'form')

@@ -7,14 +7,22 @@ import { banner } from './list-items'
 import { groupRow } from './mall-rows'
 
 /** `share_user_id` (our addition): the friend whose shared reservation is shown. */
-export const bargainAssemble = ep<{ user_id: Id; aid: Id; share_user_id?: Id }>('bargain/assemble', 'POST', 'form').replies({
+export const bargainAssemble = ep<{ user_id: Id; aid: Id; share_user_id?: Id }>(
+  'bargain/assemble',
+  'POST',
+  'form',
+).replies({
   data: maybe({
-    aid: text, goods_id: text, goods_name: text, goods_remark: text,
+    aid: text,
+    goods_id: text,
+    goods_name: text,
+    goods_remark: text,
     /** Rich text. */
     goods_content: text,
     /** The carousel pictures; `original_img` is the first. */
     more_image_val: [text],
-    original_img: text, market_price: text,
+    original_img: text,
+    market_price: text,
     /** The price now: the reservation's after friends' cuts, else the start price. */
     assemble_price: text,
     /** The floor no cut goes below. */
@@ -68,8 +76,15 @@ export const proprietaryIndex = start.proprietaryIndex.replies({
   }),
 })
 export const superOrderIndex = start.superOrderIndex.replies({
-  data: maybe([{
-    goods_id: text, aid: text, original_img: text, shop_price: text, goods_name: text, goods_remark: text,
-    market_price: text,
-  }]),
+  data: maybe([
+    {
+      goods_id: text,
+      aid: text,
+      original_img: text,
+      shop_price: text,
+      goods_name: text,
+      goods_remark: text,
+      market_price: text,
+    },
+  ]),
 })

@@ -15,17 +15,39 @@ export const nav = ep<{ user_id: Id }>('index/nav', 'GET', 'none').replies({
   /** The application as sent, under review or sent back. */
   store_data: maybe({
     ...applicant,
-    store_logo: text, store_name: text, store_address: text, introduce: text,
-    province_name: text, city_name: text, area_name: text, nav_id: raw<number>(),
+    store_logo: text,
+    store_name: text,
+    store_address: text,
+    introduce: text,
+    province_name: text,
+    city_name: text,
+    area_name: text,
+    nav_id: raw<number>(),
   }),
 })
 export const uploadInfoImg = ep<{
   type: '2' | '3' | '4'
-  zcard: string; fcard: string; zBankcard: string; fBankcard: string
-  mobile: string; name: string; user_id: Id
-  nav_id?: Id; store_logo?: string; store_name?: string; citycode?: string; store_address?: string; introduce?: string
-  province_code?: string; province_name?: string; city_code?: string; city_name?: string; area_code?: string; area_name?: string
-  machineNum?: string; isfu?: 1
+  zcard: string
+  fcard: string
+  zBankcard: string
+  fBankcard: string
+  mobile: string
+  name: string
+  user_id: Id
+  nav_id?: Id
+  store_logo?: string
+  store_name?: string
+  citycode?: string
+  store_address?: string
+  introduce?: string
+  province_code?: string
+  province_name?: string
+  city_code?: string
+  city_name?: string
+  area_code?: string
+  area_name?: string
+  machineNum?: string
+  isfu?: 1
 }>('index/uploadInfoImg', 'POST', 'form').replies({})
 /** The state of an earlier application as its code: 100 under review, 101 approved, 104 sent back, 103 none. */
 export const checkService = ep<{ type: '3' | '4'; user_id: Id }>('index/check_service', 'GET', 'none').replies({
@@ -43,7 +65,9 @@ export const getApplyInfo = ep<{ user_id: Id }>('get_apply_info', 'GET', 'none',
 })
 export const addFyStore = ep<{ list: string; user_id: Id }>('add_fy_store', 'POST', 'gbk', 'addstore').replies({})
 export const getZip = ep<{ user_id: Id; imgList: string }>('getZip', 'POST', 'gbk', 'addstore').replies({})
-export const getCategory = ep<{ user_id: Id }>('store/getCategory', 'GET', 'none').replies({ category: [{ category_id: text, category: text }] })
+export const getCategory = ep<{ user_id: Id }>('store/getCategory', 'GET', 'none').replies({
+  category: [{ category_id: text, category: text }],
+})
 /** The bank branches whose names contain the text sent. */
 export const interBankNo = ep<{ user_id: Id; bank: string }>('store/inter_bank_no', 'GET', 'none').replies({
   bank_no: [{ bank_name: text, bank_code: text }],

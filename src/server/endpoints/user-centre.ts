@@ -27,7 +27,11 @@ export const getCardNum = ep<{ user_id: Id }>('home/getCardNum', 'GET', 'none').
 /** Answers with the bare introduction text, no envelope: the page reads the body itself. */
 export const storeJianjie = ep<{ user_id: Id }>('store/jianjie', 'GET', 'none')
 /** Reads the business hours without `business_hours`, writes them with it. */
-export const editBusinessHours = ep<{ user_id: Id; business_hours?: string }>('store/editBusinessHours', 'POST', 'form').replies({
+export const editBusinessHours = ep<{ user_id: Id; business_hours?: string }>(
+  'store/editBusinessHours',
+  'POST',
+  'form',
+).replies({
   /** The hours kept, "9:00-18:00"; null while the shop has none. */
   res: maybe(text),
 })
@@ -38,7 +42,11 @@ export const getUserMoney = ep<{ user_id: Id }>('goods/getUserMoney', 'POST', 'f
     audit_list: [{ id: text, real_name: text, audit: text, pay: text }],
   }),
 })
-export const withdrawal = ep<{ user_id: Id; money: number; name: string; phone: string }>('goods/withdrawal', 'POST', 'form').replies({})
+export const withdrawal = ep<{ user_id: Id; money: number; name: string; phone: string }>(
+  'goods/withdrawal',
+  'POST',
+  'form',
+).replies({})
 export const extension = ep<{ user_id: Id }>('index/Extension', 'GET', 'none').replies({
   /** The referral code picture's path. */
   data: text,

@@ -29,15 +29,13 @@ export function addressesOf(db: Db, userId: number): Address[] {
 
 /** One of the user's own addresses; another user's reads as absent. */
 export function addressOf(db: Db, userId: number, addressId: number): Address | undefined {
-  return db
-    .stmt(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND address_id = ?`)
-    .get(userId, addressId) as Address | undefined
+  return db.stmt(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND address_id = ?`).get(userId, addressId) as
+    Address | undefined
 }
 
 export function defaultAddress(db: Db, userId: number): Address | undefined {
   return db.stmt(`SELECT ${COLUMNS} FROM addresses WHERE user_id = ? AND is_default = 1`).get(userId) as
-    | Address
-    | undefined
+    Address | undefined
 }
 
 /** Saves a new address; the user's first one becomes the default. Null when the user has as many as allowed. */
@@ -84,12 +82,10 @@ export function deleteAddress(db: Db, userId: number, addressId: number): boolea
     if (!gone) return false
     db.stmt('DELETE FROM addresses WHERE address_id = ?').run(addressId)
     if (gone.is_default) {
-      db
-        .stmt(
-          `UPDATE addresses SET is_default = 1 WHERE address_id =
+      db.stmt(
+        `UPDATE addresses SET is_default = 1 WHERE address_id =
            (SELECT MAX(address_id) FROM addresses WHERE user_id = ?)`,
-        )
-        .run(userId)
+      ).run(userId)
     }
     return true
   })

@@ -19,27 +19,26 @@ export function cartLines(db: Db, userId: number): CartLine[] {
 /** How many of a goods the user has in the cart. */
 export function inCart(db: Db, userId: number, goodsId: number): number {
   const r = db.stmt('SELECT goods_num FROM cart_lines WHERE user_id = ? AND goods_id = ?').get(userId, goodsId) as
-    | { goods_num: number }
-    | undefined
+    { goods_num: number } | undefined
   return r?.goods_num ?? 0
 }
 
 /** How many of a goods the user has ordered, whatever the order's state, except closed (its stock went back). */
 export function bought(db: Db, userId: number, goodsId: number): number {
   const r = db
-    .stmt("SELECT COALESCE(SUM(goods_num), 0) AS n FROM orders WHERE user_id = ? AND goods_id = ? AND status <> 'closed'")
+    .stmt(
+      "SELECT COALESCE(SUM(goods_num), 0) AS n FROM orders WHERE user_id = ? AND goods_id = ? AND status <> 'closed'",
+    )
     .get(userId, goodsId) as { n: number }
   return r.n
 }
 
 /** Adds to the user's line of that goods, or starts one (ticked, as a fresh addition is meant to be bought). */
 export function addToCart(db: Db, userId: number, goodsId: number, num: number, now: number): void {
-  db
-    .stmt(
-      `INSERT INTO cart_lines (user_id, goods_id, goods_num, selected, added_at) VALUES (?, ?, ?, 1, ?)
+  db.stmt(
+    `INSERT INTO cart_lines (user_id, goods_id, goods_num, selected, added_at) VALUES (?, ?, ?, 1, ?)
        ON CONFLICT (user_id, goods_id) DO UPDATE SET goods_num = goods_num + excluded.goods_num`,
-    )
-    .run(userId, goodsId, num, now)
+  ).run(userId, goodsId, num, now)
 }
 
 export function isCollected(db: Db, userId: number, goodsId: number): boolean {

@@ -35,7 +35,12 @@ export interface Line {
 export class Refusal extends Error {}
 
 /** The user's unbought reservation of a bargain on the goods that still runs at `now`. */
-function unbargained(db: Db, userId: number, goodsId: number, now: number): { reservation_id: number; price_cents: Cents } | undefined {
+function unbargained(
+  db: Db,
+  userId: number,
+  goodsId: number,
+  now: number,
+): { reservation_id: number; price_cents: Cents } | undefined {
   return db
     .stmt(
       `SELECT r.reservation_id, r.price AS price_cents FROM bargain_reservations r JOIN bargains b ON b.aid = r.aid
@@ -64,7 +69,13 @@ export function priceLines(
     const base = g.shop_price_cents
     const r = unbargained(db, userId, g.goods_id, now)
     const unit = r ? r.price_cents : base
-    return { goods: g, num: r ? 1 : e.goods_num, unit, shipping: shippingCents(db, g), reservation_id: r?.reservation_id ?? null }
+    return {
+      goods: g,
+      num: r ? 1 : e.goods_num,
+      unit,
+      shipping: shippingCents(db, g),
+      reservation_id: r?.reservation_id ?? null,
+    }
   })
 }
 
@@ -130,16 +141,23 @@ export function couponUse(db: Db, userId: number, couponId: number, lines: reado
       `SELECT c.preferential_id, c.store_id, c.initial_price AS initial_price_cents, c.preferential_price AS preferential_price_cents
        FROM coupon_claims k JOIN coupons c ON c.preferential_id = k.preferential_id WHERE k.user_id = ? AND c.preferential_id = ?`,
     )
-    .get(userId, couponId) as { preferential_id: number; store_id: number; initial_price_cents: Cents; preferential_price_cents: Cents } | undefined
+    .get(userId, couponId) as
+    | { preferential_id: number; store_id: number; initial_price_cents: Cents; preferential_price_cents: Cents }
+    | undefined
   if (!c) throw new Refusal('优惠券不存在或未领取')
   if (!stores.includes(c.store_id)) throw new Refusal('该优惠券不适用于所选商品')
-  const used = db.stmt("SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ? AND status <> 'closed'").get(userId, couponId)
+  const used = db
+    .stmt("SELECT 1 FROM orders WHERE user_id = ? AND coupon_id = ? AND status <> 'closed'")
+    .get(userId, couponId)
   if (used) throw new Refusal('该优惠券已使用')
   return { preferential_id: c.preferential_id, store_id: c.store_id, discount: couponDiscount(c, lines) }
 }
 
 /** What a coupon takes off these lines: its store's goods (shipping not counted) must reach the threshold. */
-function couponDiscount(c: { store_id: number; initial_price_cents: Cents; preferential_price_cents: Cents }, lines: readonly Line[]): Cents {
+function couponDiscount(
+  c: { store_id: number; initial_price_cents: Cents; preferential_price_cents: Cents },
+  lines: readonly Line[],
+): Cents {
   const subtotal = lines.filter((l) => l.goods.store_id === c.store_id).reduce((a, l) => a + l.unit * l.num, 0)
   return asCents(subtotal >= c.initial_price_cents ? Math.min(c.preferential_price_cents, subtotal) : 0)
 }
@@ -148,9 +166,16 @@ function couponDiscount(c: { store_id: number; initial_price_cents: Cents; prefe
  * What each coupon the user may choose for these lines takes off, priced as
  * an order of them would be, so the checkout can show what will be charged.
  */
-export function couponOffers(db: Db, userId: number, lines: readonly Line[]): Array<{ preferential_id: number; discount: Cents }> {
+export function couponOffers(
+  db: Db,
+  userId: number,
+  lines: readonly Line[],
+): Array<{ preferential_id: number; discount: Cents }> {
   const stores = [...new Set(lines.map((l) => l.goods.store_id))].filter((s) => s !== 0)
-  return unusedCoupons(db, userId, stores).map((c) => ({ preferential_id: c.preferential_id, discount: couponDiscount(c, lines) }))
+  return unusedCoupons(db, userId, stores).map((c) => ({
+    preferential_id: c.preferential_id,
+    discount: couponDiscount(c, lines),
+  }))
 }
 
 /** The address an order is sent to, as it was when ordered. */
@@ -164,16 +189,22 @@ function checkQuantities(db: Db, userId: number, lines: readonly Line[]): void {
     need.set(l.goods.goods_id, { g: l.goods, n: (cur?.n ?? 0) + l.num })
   }
   for (const { g, n } of need.values()) {
-    if (n > g.store_count) throw new Refusal(g.store_count === 0 ? `${g.goods_name}库存不足` : `${g.goods_name}库存不足，库存${g.store_count}件`)
+    if (n > g.store_count)
+      throw new Refusal(
+        g.store_count === 0 ? `${g.goods_name}库存不足` : `${g.goods_name}库存不足，库存${g.store_count}件`,
+      )
     if (g.purchase_limits > 0) {
       const had = bought(db, userId, g.goods_id)
       if (had + n > g.purchase_limits) {
-        throw new Refusal(had > 0 ? `${g.goods_name}每人限购${g.purchase_limits}件，您已购买${had}件` : `${g.goods_name}每人限购${g.purchase_limits}件`)
+        throw new Refusal(
+          had > 0
+            ? `${g.goods_name}每人限购${g.purchase_limits}件，您已购买${had}件`
+            : `${g.goods_name}每人限购${g.purchase_limits}件`,
+        )
       }
     }
   }
 }
-
 
 export interface Placed {
   order_ids: number[]
@@ -213,9 +244,23 @@ export function placeOrders(
     const sn = `TV${chinaStamp(now)}${randomBytes(5).toString('hex')}`
     const id = Number(
       insert.run(
-        sn, userId, l.goods.store_id, l.goods.goods_id, l.num, l.unit, chinaMinute(now), lineCost(l) - shares[i],
-        checkout_no, address.address_id, address.consignee, address.mobile, shipTo, l.shipping, shares[i],
-        ofCouponStore[i] ? applied!.preferential_id : null, now,
+        sn,
+        userId,
+        l.goods.store_id,
+        l.goods.goods_id,
+        l.num,
+        l.unit,
+        chinaMinute(now),
+        lineCost(l) - shares[i],
+        checkout_no,
+        address.address_id,
+        address.consignee,
+        address.mobile,
+        shipTo,
+        l.shipping,
+        shares[i],
+        ofCouponStore[i] ? applied!.preferential_id : null,
+        now,
       ).lastInsertRowid,
     )
     if (reserve.run(l.num, l.goods.goods_id, l.num).changes !== 1) throw new Refusal(`${l.goods.goods_name}库存不足`)
@@ -226,9 +271,11 @@ export function placeOrders(
       if (took !== 1) throw new Refusal('砍价已下单')
     }
     // The ticked cart line these goods came from is bought now.
-    db
-      .stmt('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND selected = 1 AND goods_num = ?')
-      .run(userId, l.goods.goods_id, l.num)
+    db.stmt('DELETE FROM cart_lines WHERE user_id = ? AND goods_id = ? AND selected = 1 AND goods_num = ?').run(
+      userId,
+      l.goods.goods_id,
+      l.num,
+    )
     return id
   })
   return { order_ids, checkout_no }

@@ -8,8 +8,21 @@ import Database from 'better-sqlite3'
 import { asCents } from '../lib/money'
 import { MIGRATIONS } from './migrations'
 import type {
-  Account, Article, Banner, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt,
-  PaymentRow, SeedData, Shop,
+  Account,
+  Article,
+  Banner,
+  Category,
+  Comment,
+  Coupon,
+  Goods,
+  Message,
+  Notice,
+  Order,
+  OrderStatus,
+  SeedArt,
+  PaymentRow,
+  SeedData,
+  Shop,
 } from '../types'
 
 export const IN_MEMORY = ':memory:'
@@ -36,8 +49,22 @@ const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/
 
 // Tables in the order a reseed empties them (children first).
 const DATA_TABLES = [
-  'sessions', 'wechat_openids', 'devices', 'uploads', 'payments', 'comments', 'coupons', 'bargains', 'messages', 'notices',
-  'categories', 'banners', 'orders', 'goods', 'shops', 'accounts',
+  'sessions',
+  'wechat_openids',
+  'devices',
+  'uploads',
+  'payments',
+  'comments',
+  'coupons',
+  'bargains',
+  'messages',
+  'notices',
+  'categories',
+  'banners',
+  'orders',
+  'goods',
+  'shops',
+  'accounts',
 ] as const
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest()
@@ -131,7 +158,9 @@ export interface Seeder {
 export type AccountFields = Omit<Account, 'user_id'>
 /** Author fields are null for a comment whose account is gone. */
 export type AuthoredComment = Comment & { nickname: string | null; head_pic: string | null }
-type AccountPatch = Partial<Pick<Account, 'mobile' | 'password_hash' | 'nickname' | 'head_pic' | 'sex' | 'jianjie' | 'level'>>
+type AccountPatch = Partial<
+  Pick<Account, 'mobile' | 'password_hash' | 'nickname' | 'head_pic' | 'sex' | 'jianjie' | 'level'>
+>
 
 export class Db {
   readonly sql: Database.Database
@@ -145,7 +174,10 @@ export class Db {
    * it when it holds no accounts yet. The seed is filled in only when needed;
    * its fixed parts (pictures, articles) are read every start.
    */
-  constructor(file: string, private readonly seed: Seeder) {
+  constructor(
+    file: string,
+    private readonly seed: Seeder,
+  ) {
     if (file !== IN_MEMORY) mkdirSync(dirname(file), { recursive: true })
     this.sql = new Database(file)
     this.sql.pragma('journal_mode = WAL')
@@ -196,7 +228,9 @@ export class Db {
    * (SQLite's data version). Lets a reply built from many rows be kept until then.
    */
   changeMark(): string {
-    return this.plucked("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())").get() as string
+    return this.plucked(
+      "SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())",
+    ).get() as string
   }
 
   close(): void {
@@ -232,9 +266,9 @@ export class Db {
   /** Adds a row under its own column names; the names come from code, the values are bound. */
   private insert(table: string, row: Row): number {
     const cols = Object.keys(row)
-    const info = this
-      .stmt(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`)
-      .run(row)
+    const info = this.stmt(
+      `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`,
+    ).run(row)
     return Number(info.lastInsertRowid)
   }
 
@@ -266,7 +300,10 @@ export class Db {
   updateAccount(userId: number, patch: AccountPatch): void {
     const cols = Object.keys(patch)
     if (!cols.length) return
-    this.stmt(`UPDATE accounts SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`).run({ ...patch, user_id: userId })
+    this.stmt(`UPDATE accounts SET ${cols.map((c) => `${c} = @${c}`).join(', ')} WHERE user_id = @user_id`).run({
+      ...patch,
+      user_id: userId,
+    })
   }
 
   // Sessions
@@ -276,13 +313,16 @@ export class Db {
     const token = randomBytes(32).toString('base64url')
     this.tx(() => {
       this.stmt('DELETE FROM sessions WHERE expires_at <= ?').run(now)
-      this.insert('sessions', { token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + SESSION_TTL_MS })
-      this
-        .stmt(
-          `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+      this.insert('sessions', {
+        token_hash: hashToken(token),
+        user_id: userId,
+        created_at: now,
+        expires_at: now + SESSION_TTL_MS,
+      })
+      this.stmt(
+        `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
              (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(userId, userId, SESSIONS_PER_USER)
+      ).run(userId, userId, SESSIONS_PER_USER)
     })
     return token
   }
@@ -292,8 +332,7 @@ export class Db {
     if (!token || !TOKEN_FORM.test(token)) return null
     const hash = hashToken(token)
     const r = this.stmt('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(hash) as
-      | { user_id: number; expires_at: number }
-      | undefined
+      { user_id: number; expires_at: number } | undefined
     if (!r) return null
     if (r.expires_at <= now) {
       this.stmt('DELETE FROM sessions WHERE token_hash = ?').run(hash)
@@ -317,9 +356,9 @@ export class Db {
   // Stores and goods
 
   private devicesOf(storeId: number): string[] {
-    return (this.stmt('SELECT code FROM devices WHERE store_id = ? ORDER BY rowid').all(storeId) as Array<{ code: string }>).map(
-      (d) => d.code,
-    )
+    return (
+      this.stmt('SELECT code FROM devices WHERE store_id = ? ORDER BY rowid').all(storeId) as Array<{ code: string }>
+    ).map((d) => d.code)
   }
 
   shop(storeId: number): Shop | undefined {
@@ -328,7 +367,9 @@ export class Db {
   }
 
   shops(): Shop[] {
-    return (this.stmt('SELECT * FROM shops ORDER BY store_id').all() as Row[]).map((r) => shopOf(r, this.devicesOf(Number(r.store_id))))
+    return (this.stmt('SELECT * FROM shops ORDER BY store_id').all() as Row[]).map((r) =>
+      shopOf(r, this.devicesOf(Number(r.store_id))),
+    )
   }
 
   shopsOf(userId: number): Shop[] {
@@ -379,40 +420,38 @@ export class Db {
   /** Goods a shopper can buy now (on sale, from the platform or an open store), best sellers first. */
   bestSellers(limit: number): Goods[] {
     return (
-      this
-        .stmt(
-          `SELECT g.* FROM goods g INDEXED BY goods_best_sellers
+      this.stmt(
+        `SELECT g.* FROM goods g INDEXED BY goods_best_sellers
            WHERE g.is_on_sale = 1 AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
            ORDER BY g.sales_sum DESC, g.goods_id LIMIT ?`,
-        )
-        .all(limit) as Row[]
+      ).all(limit) as Row[]
     ).map(goodsOf)
   }
 
   /** The goods of one store (0: the platform's own) that are on sale, by id. */
   goodsOnSale(storeId: number): Goods[] {
-    return (this.stmt('SELECT * FROM goods WHERE store_id = ? AND is_on_sale = 1 ORDER BY goods_id').all(storeId) as Row[]).map(goodsOf)
+    return (
+      this.stmt('SELECT * FROM goods WHERE store_id = ? AND is_on_sale = 1 ORDER BY goods_id').all(storeId) as Row[]
+    ).map(goodsOf)
   }
 
   /** On-sale goods of the platform or an open store whose name holds `needle` (lower case), by id. */
   searchGoods(needle: string, limit: number): Goods[] {
     return (
-      this
-        .stmt(
-          `SELECT g.* FROM goods g
+      this.stmt(
+        `SELECT g.* FROM goods g
            WHERE g.is_on_sale = 1 AND instr(lower(g.goods_name), ?) > 0
              AND (g.store_id = 0 OR EXISTS (SELECT 1 FROM shops s WHERE s.store_id = g.store_id AND s.is_open = 1))
            ORDER BY g.goods_id LIMIT ?`,
-        )
-        .all(needle, limit) as Row[]
+      ).all(needle, limit) as Row[]
     ).map(goodsOf)
   }
 
   /** Goods a store has, deleted ones left out. */
   storeGoodsCount(storeId: number): number {
-    const r = this
-      .stmt('SELECT COUNT(*) AS n FROM goods g WHERE g.store_id = ? AND NOT EXISTS (SELECT 1 FROM goods_deleted d WHERE d.goods_id = g.goods_id)')
-      .get(storeId) as { n: number }
+    const r = this.stmt(
+      'SELECT COUNT(*) AS n FROM goods g WHERE g.store_id = ? AND NOT EXISTS (SELECT 1 FROM goods_deleted d WHERE d.goods_id = g.goods_id)',
+    ).get(storeId) as { n: number }
     return r.n
   }
 
@@ -430,7 +469,9 @@ export class Db {
 
   /** Moves an order from one state to the next; false when it was no longer in `from`. */
   moveOrder(orderId: number, from: OrderStatus, to: OrderStatus): boolean {
-    return this.stmt('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?').run(to, orderId, from).changes === 1
+    return (
+      this.stmt('UPDATE orders SET status = ? WHERE order_id = ? AND status = ?').run(to, orderId, from).changes === 1
+    )
   }
 
   // Content
@@ -476,46 +517,61 @@ export class Db {
   }
 
   coupons(storeId: number): Coupon[] {
-    return (this.stmt('SELECT * FROM coupons WHERE store_id = ? ORDER BY preferential_id').all(storeId) as Row[]).map((r) => ({
-      preferential_id: Number(r.preferential_id),
-      store_id: Number(r.store_id),
-      preferential_name: String(r.preferential_name),
-      initial_price_cents: asCents(Number(r.initial_price)),
-      preferential_price_cents: asCents(Number(r.preferential_price)),
-    }))
+    return (this.stmt('SELECT * FROM coupons WHERE store_id = ? ORDER BY preferential_id').all(storeId) as Row[]).map(
+      (r) => ({
+        preferential_id: Number(r.preferential_id),
+        store_id: Number(r.store_id),
+        preferential_name: String(r.preferential_name),
+        initial_price_cents: asCents(Number(r.initial_price)),
+        preferential_price_cents: asCents(Number(r.preferential_price)),
+      }),
+    )
   }
 
   /** A store's or a goods' comments with their authors' names and avatars, oldest first. */
   comments(of: { store_id: number } | { goods_id: number }): AuthoredComment[] {
     const [column, id] = 'store_id' in of ? ['store_id', of.store_id] : ['goods_id', of.goods_id]
-    return this
-      .stmt(
-        `SELECT c.*, a.nickname, a.head_pic FROM comments c LEFT JOIN accounts a ON a.user_id = c.user_id
+    return this.stmt(
+      `SELECT c.*, a.nickname, a.head_pic FROM comments c LEFT JOIN accounts a ON a.user_id = c.user_id
           WHERE c.${column} = ? ORDER BY c.comment_id`,
-      )
-      .all(id) as AuthoredComment[]
+    ).all(id) as AuthoredComment[]
   }
 
   // Uploads
 
   /** `from`: the client address it came from and how many bytes that address may add in a day. */
-  addUpload(u: Upload, now: number, from: { client: string; bytesPerDay: number } = { client: '', bytesPerDay: Infinity }): UploadResult {
+  addUpload(
+    u: Upload,
+    now: number,
+    from: { client: string; bytesPerDay: number } = { client: '', bytesPerDay: Infinity },
+  ): UploadResult {
     return this.tx(() => {
-      const mine = this.stmt('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE user_id = ?').get(u.user_id) as {
+      const mine = this.stmt('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE user_id = ?').get(
+        u.user_id,
+      ) as {
         n: number
         b: number
       }
       if (mine.n >= UPLOAD_QUOTA.files || mine.b + u.body.length > UPLOAD_QUOTA.bytes) return 'quota'
-      const all = this.stmt('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads').get() as { n: number; b: number }
+      const all = this.stmt('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS b FROM uploads').get() as {
+        n: number
+        b: number
+      }
       if (all.n >= UPLOAD_LIMITS.files || all.b + u.body.length > UPLOAD_LIMITS.bytes) return 'full'
       if (from.client) {
-        const day = this
-          .stmt('SELECT COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE client = ? AND created_at > ?')
-          .get(from.client, now - 86_400_000) as { b: number }
+        const day = this.stmt(
+          'SELECT COALESCE(SUM(bytes), 0) AS b FROM uploads WHERE client = ? AND created_at > ?',
+        ).get(from.client, now - 86_400_000) as { b: number }
         if (day.b + u.body.length > from.bytesPerDay) return 'client'
       }
       this.insert('uploads', {
-        path: u.path, user_id: u.user_id, mime: u.mime, body: u.body, bytes: u.body.length, created_at: now, client: from.client,
+        path: u.path,
+        user_id: u.user_id,
+        mime: u.mime,
+        body: u.body,
+        bytes: u.body.length,
+        created_at: now,
+        client: from.client,
       })
       return 'ok'
     })
@@ -523,18 +579,23 @@ export class Db {
 
   upload(path: string): { mime: string; body: Buffer; user_id: number } | undefined {
     return this.stmt('SELECT mime, body, user_id FROM uploads WHERE path = ?').get(path) as
-      | { mime: string; body: Buffer; user_id: number }
-      | undefined
+      { mime: string; body: Buffer; user_id: number } | undefined
   }
 
   // Payments reported by the sandbox provider
 
   addPayment(p: PaymentRow): void {
     this.tx(() => {
-      this.insert('payments', { provider: p.provider, order_info: p.orderInfo, outcome: p.outcome, trade_no: p.trade_no, at: p.at })
-      this
-        .stmt('DELETE FROM payments WHERE payment_id <= (SELECT MAX(payment_id) FROM payments) - ?')
-        .run(PAYMENTS_KEPT)
+      this.insert('payments', {
+        provider: p.provider,
+        order_info: p.orderInfo,
+        outcome: p.outcome,
+        trade_no: p.trade_no,
+        at: p.at,
+      })
+      this.stmt('DELETE FROM payments WHERE payment_id <= (SELECT MAX(payment_id) FROM payments) - ?').run(
+        PAYMENTS_KEPT,
+      )
     })
   }
 

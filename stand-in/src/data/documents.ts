@@ -41,12 +41,15 @@ export function uploader(db: Db, rel: string): number | undefined {
 
 /** True when one of the owner's applications or their document package names the upload. */
 export function isDocument(db: Db, rel: string, ownerId: number): boolean {
-  const apps = db.stmt('SELECT fields FROM partner_applications WHERE user_id = ?').all(ownerId) as Array<{ fields: string }>
+  const apps = db.stmt('SELECT fields FROM partner_applications WHERE user_id = ?').all(ownerId) as Array<{
+    fields: string
+  }>
   for (const a of apps) {
     const f = JSON.parse(a.fields) as Record<string, unknown>
     if (CARD_FIELDS.some((k) => typeof f[k] === 'string' && relOf(f[k] as string) === rel)) return true
   }
-  const m = db.stmt('SELECT store_image FROM merchant_accounts WHERE user_id = ?').get(ownerId) as { store_image: string } | undefined
+  const m = db.stmt('SELECT store_image FROM merchant_accounts WHERE user_id = ?').get(ownerId) as
+    { store_image: string } | undefined
   const images = m ? (JSON.parse(m.store_image) as Array<{ path?: unknown }>) : []
   return images.some((i) => typeof i.path === 'string' && relOf(unsigned(i.path)) === rel)
 }
@@ -66,7 +69,8 @@ export function signedAddress(db: Db, path: string, ownerId: number, now: number
 
 /** Whether a signed address's expiry and signature open `rel` of `ownerId` now. */
 export function signatureOpens(rel: string, ownerId: number, e: unknown, s: unknown, now: number): boolean {
-  if (typeof e !== 'string' || typeof s !== 'string' || !/^[0-9]{1,15}$/.test(e) || !/^[A-Za-z0-9_-]{43}$/.test(s)) return false
+  if (typeof e !== 'string' || typeof s !== 'string' || !/^[0-9]{1,15}$/.test(e) || !/^[A-Za-z0-9_-]{43}$/.test(s))
+    return false
   const expires = Number(e)
   if (expires <= now) return false
   const expected = Buffer.from(signature(rel, ownerId, expires))

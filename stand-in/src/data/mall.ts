@@ -78,13 +78,21 @@ export function secondsLeft(b: BargainRow, now: number): number {
 }
 
 /** The user's one reservation of the bargain, made at the start price if there was none. */
-export function reserve(db: Db, b: BargainRow, userId: number, now: number): { reservation: Reservation; created: boolean } {
+export function reserve(
+  db: Db,
+  b: BargainRow,
+  userId: number,
+  now: number,
+): { reservation: Reservation; created: boolean } {
   return db.tx(() => {
     const had = reservationOf(db, b.aid, userId)
     if (had) return { reservation: had, created: false }
-    db
-      .stmt('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (?, ?, ?, ?)')
-      .run(b.aid, userId, b.start_price_cents, now)
+    db.stmt('INSERT INTO bargain_reservations (aid, user_id, price, created_at) VALUES (?, ?, ?, ?)').run(
+      b.aid,
+      userId,
+      b.start_price_cents,
+      now,
+    )
     return { reservation: reservationOf(db, b.aid, userId)!, created: true }
   })
 }
@@ -99,7 +107,13 @@ export const randomCut: CutDraw = (min, max) => randomInt(min, max + 1)
  * A friend's one cut of a reservation: never the owner's own, once per friend,
  * only while the bargain runs and the reservation is unbought, never below the floor.
  */
-export function help(db: Db, reservationId: number, helperId: number, now: number, draw: CutDraw = randomCut): HelpOutcome {
+export function help(
+  db: Db,
+  reservationId: number,
+  helperId: number,
+  now: number,
+  draw: CutDraw = randomCut,
+): HelpOutcome {
   return db.tx(() => {
     const r = reservation(db, reservationId)
     if (!r) return { refused: '砍价不存在' }
@@ -109,12 +123,19 @@ export function help(db: Db, reservationId: number, helperId: number, now: numbe
     const closed = closedReason(b, now)
     if (closed) return { refused: closed }
     if (r.order_id !== null) return { refused: '好友已购买，无需再砍' }
-    const helped = db.stmt('SELECT 1 FROM bargain_helps WHERE reservation_id = ? AND user_id = ?').get(reservationId, helperId)
+    const helped = db
+      .stmt('SELECT 1 FROM bargain_helps WHERE reservation_id = ? AND user_id = ?')
+      .get(reservationId, helperId)
     if (helped) return { refused: '您已经帮好友砍过了' }
     const room = r.price_cents - b.floor_price_cents
     if (room <= 0) return { refused: '已砍到最低价' }
     const cut = asCents(Math.min(room, draw(b.cut_min * 100, b.cut_max * 100)))
-    db.stmt('INSERT INTO bargain_helps (reservation_id, user_id, cut, created_at) VALUES (?, ?, ?, ?)').run(reservationId, helperId, cut, now)
+    db.stmt('INSERT INTO bargain_helps (reservation_id, user_id, cut, created_at) VALUES (?, ?, ?, ?)').run(
+      reservationId,
+      helperId,
+      cut,
+      now,
+    )
     db.stmt('UPDATE bargain_reservations SET price = price - ? WHERE reservation_id = ?').run(cut, reservationId)
     return { cut_cents: cut, price_cents: asCents(r.price_cents - cut) }
   })
@@ -122,27 +143,25 @@ export function help(db: Db, reservationId: number, helperId: number, now: numbe
 
 /** How many friends have cut a reservation. */
 export function helpCount(db: Db, reservationId: number): number {
-  return (db.stmt('SELECT COUNT(*) AS n FROM bargain_helps WHERE reservation_id = ?').get(reservationId) as { n: number }).n
+  return (
+    db.stmt('SELECT COUNT(*) AS n FROM bargain_helps WHERE reservation_id = ?').get(reservationId) as { n: number }
+  ).n
 }
 
 // ---- mall rows and categories ----------------------------------------------------
 
 export function addBargain(db: Db, b: Bargain): void {
-  db
-    .stmt(
-      `INSERT INTO bargains (aid, goods_id, start_price, floor_price, cut_min, cut_max, ends_at)
+  db.stmt(
+    `INSERT INTO bargains (aid, goods_id, start_price, floor_price, cut_min, cut_max, ends_at)
        VALUES (@aid, @goods_id, @start_price_cents, @floor_price_cents, @cut_min, @cut_max, @ends_at)`,
-    )
-    .run(b)
+  ).run(b)
 }
 
 export function addMallOffer(db: Db, o: MallOffer): void {
-  db
-    .stmt(
-      `INSERT INTO mall_offers (aid, row, starts_at, bargain_number, e_commerce_price, rv_price)
+  db.stmt(
+    `INSERT INTO mall_offers (aid, row, starts_at, bargain_number, e_commerce_price, rv_price)
        VALUES (@aid, @row, @starts_at, @bargain_number, @e_commerce_price_cents, @rv_price_cents)`,
-    )
-    .run(o)
+  ).run(o)
 }
 
 /** The category tree is not emptied with the goods: a reseed clears it before filling it again. */
@@ -151,9 +170,9 @@ export function clearMallCategories(db: Db): void {
 }
 
 export function addMallCategory(db: Db, c: MallCategory): void {
-  db
-    .stmt('INSERT INTO mall_categories (category_id, parent_id, category_name, image) VALUES (@category_id, @parent_id, @category_name, @image)')
-    .run(c)
+  db.stmt(
+    'INSERT INTO mall_categories (category_id, parent_id, category_name, image) VALUES (@category_id, @parent_id, @category_name, @image)',
+  ).run(c)
 }
 
 export function addCategoryGoods(db: Db, categoryId: number, goodsId: number): void {
@@ -188,6 +207,8 @@ export function mallCategory(db: Db, id: number): MallCategory | undefined {
 
 export function categoryGoodsIds(db: Db, categoryId: number): number[] {
   return (
-    db.stmt('SELECT goods_id FROM mall_category_goods WHERE category_id = ? ORDER BY goods_id').all(categoryId) as Array<{ goods_id: number }>
+    db
+      .stmt('SELECT goods_id FROM mall_category_goods WHERE category_id = ? ORDER BY goods_id')
+      .all(categoryId) as Array<{ goods_id: number }>
   ).map((r) => r.goods_id)
 }

@@ -48,7 +48,12 @@ function rangeWhere(range: DayRange): { sql: string; args: string[] } {
 }
 
 /** The paid orders of a merchant's stores, newest first; `page` counts from 1. */
-export function incomeOf(db: Db, merchantId: number, range: DayRange = {}, page?: { page: number; size: number }): Income[] {
+export function incomeOf(
+  db: Db,
+  merchantId: number,
+  range: DayRange = {},
+  page?: { page: number; size: number },
+): Income[] {
   const where = rangeWhere(range)
   const limit = page ? ' LIMIT ? OFFSET ?' : ''
   const paging = page ? [page.size, (page.page - 1) * page.size] : []
@@ -80,17 +85,15 @@ export function incomeTotal(db: Db, merchantId: number, range: DayRange = {}): {
  * it, joined at their first payment. Members keep their id once made.
  */
 export function enrolPayers(db: Db, merchantId: number): void {
-  db
-    .stmt(
-      `INSERT OR IGNORE INTO store_members (store_id, user_id, joined_at)
+  db.stmt(
+    `INSERT OR IGNORE INTO store_members (store_id, user_id, joined_at)
        SELECT o.store_id, o.user_id, MIN(${PAID_TIME}) AS first_paid
        FROM orders o JOIN shops s ON s.store_id = o.store_id
        JOIN accounts a ON a.user_id = o.user_id
        WHERE s.merchant_id = ? AND o.status IN ${PAID} AND o.user_id <> s.merchant_id
        GROUP BY o.store_id, o.user_id
        ORDER BY first_paid, o.user_id`,
-    )
-    .run(merchantId)
+  ).run(merchantId)
 }
 
 export interface Member {
@@ -147,7 +150,13 @@ export const SUPER_MESSAGES: ReadonlyArray<{ id: number; msg: string }> = [
 ]
 
 /** Records one push to every member of the sender's stores; the number reached. */
-export function pushToMembers(db: Db, senderId: number, msg: string, sentAt: number, superId: number | null = null): number {
+export function pushToMembers(
+  db: Db,
+  senderId: number,
+  msg: string,
+  sentAt: number,
+  superId: number | null = null,
+): number {
   return db.tx(() => {
     const recipients = [...new Set(membersOf(db, senderId).map((m) => m.user_id))]
     if (!recipients.length) return 0
@@ -180,7 +189,9 @@ export interface PushRecord {
 /** The messages for everyone and those pushed to this account (none for a visitor), newest first. */
 export function messagesFor(db: Db, userId: number | null): Message[] {
   return db
-    .stmt('SELECT xid, image, title, content, time FROM messages WHERE user_id IS NULL OR user_id = ? ORDER BY time DESC, xid DESC')
+    .stmt(
+      'SELECT xid, image, title, content, time FROM messages WHERE user_id IS NULL OR user_id = ? ORDER BY time DESC, xid DESC',
+    )
     .all(userId) as Message[]
 }
 
@@ -197,5 +208,8 @@ export function pushesOf(db: Db, senderId: number): PushRecord[] {
     .stmt('SELECT push_id, msg, super_id, sent_at FROM member_pushes WHERE sender_id = ? ORDER BY push_id')
     .all(senderId) as Array<Omit<PushRecord, 'recipients'>>
   const to = db.stmt('SELECT user_id FROM member_push_recipients WHERE push_id = ? ORDER BY user_id')
-  return rows.map((r) => ({ ...r, recipients: (to.all(r.push_id) as Array<{ user_id: number }>).map((x) => x.user_id) }))
+  return rows.map((r) => ({
+    ...r,
+    recipients: (to.all(r.push_id) as Array<{ user_id: number }>).map((x) => x.user_id),
+  }))
 }

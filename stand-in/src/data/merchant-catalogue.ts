@@ -40,7 +40,10 @@ export function deleteGoods(db: Db, goodsId: number, now: number): boolean {
   return db.tx(() => {
     const off = db.stmt('SELECT 1 FROM goods WHERE goods_id = ? AND is_on_sale = 0').get(goodsId)
     if (!off) return false
-    return db.stmt('INSERT OR IGNORE INTO goods_deleted (goods_id, deleted_at) VALUES (?, ?)').run(goodsId, now).changes === 1
+    return (
+      db.stmt('INSERT OR IGNORE INTO goods_deleted (goods_id, deleted_at) VALUES (?, ?)').run(goodsId, now).changes ===
+      1
+    )
   })
 }
 
@@ -70,17 +73,22 @@ export function addGoods(db: Db, g: NewGoods): number {
       )
       .run({ ...g, images: JSON.stringify(g.images) })
     const goodsId = Number(info.lastInsertRowid)
-    db
-      .stmt('INSERT INTO goods_shipping (goods_id, is_free_shipping, postage_price) VALUES (?, ?, ?)')
-      .run(goodsId, g.is_free_shipping, g.postage_price_cents)
+    db.stmt('INSERT INTO goods_shipping (goods_id, is_free_shipping, postage_price) VALUES (?, ?, ?)').run(
+      goodsId,
+      g.is_free_shipping,
+      g.postage_price_cents,
+    )
     return goodsId
   })
 }
 
-export function shippingOf(db: Db, goodsId: number): { is_free_shipping: 0 | 1; postage_price_cents: Cents } | undefined {
-  return db.stmt('SELECT is_free_shipping, postage_price AS postage_price_cents FROM goods_shipping WHERE goods_id = ?').get(goodsId) as
-    | { is_free_shipping: 0 | 1; postage_price_cents: Cents }
-    | undefined
+export function shippingOf(
+  db: Db,
+  goodsId: number,
+): { is_free_shipping: 0 | 1; postage_price_cents: Cents } | undefined {
+  return db
+    .stmt('SELECT is_free_shipping, postage_price AS postage_price_cents FROM goods_shipping WHERE goods_id = ?')
+    .get(goodsId) as { is_free_shipping: 0 | 1; postage_price_cents: Cents } | undefined
 }
 
 // Coupons
@@ -108,7 +116,8 @@ export function addCoupon(db: Db, c: NewCoupon): number {
 
 /** The store a coupon belongs to. */
 export function couponStore(db: Db, couponId: number): number | undefined {
-  const r = db.stmt('SELECT store_id FROM coupons WHERE preferential_id = ?').get(couponId) as { store_id: number } | undefined
+  const r = db.stmt('SELECT store_id FROM coupons WHERE preferential_id = ?').get(couponId) as
+    { store_id: number } | undefined
   return r?.store_id
 }
 
@@ -127,18 +136,23 @@ export interface MacDevice {
 
 export function macDevice(db: Db, by: { equipment_num: string } | { mac: string }): MacDevice | undefined {
   const [column, value] = 'mac' in by ? ['mac', by.mac] : ['equipment_num', by.equipment_num]
-  return db.stmt(`SELECT equipment_num, mac, store_id FROM mac_devices WHERE ${column} = ?`).get(value) as MacDevice | undefined
+  return db.stmt(`SELECT equipment_num, mac, store_id FROM mac_devices WHERE ${column} = ?`).get(value) as
+    MacDevice | undefined
 }
 
 export function bindMacDevice(db: Db, d: MacDevice & { user_id: number }, now: number): void {
-  db
-    .stmt('INSERT INTO mac_devices (equipment_num, mac, store_id, user_id, bound_at) VALUES (@equipment_num, @mac, @store_id, @user_id, @now)')
-    .run({ ...d, now })
+  db.stmt(
+    'INSERT INTO mac_devices (equipment_num, mac, store_id, user_id, bound_at) VALUES (@equipment_num, @mac, @store_id, @user_id, @now)',
+  ).run({ ...d, now })
 }
 
 /** Goods in all of a merchant's stores, deleted ones too. */
 export function merchantGoodsCount(db: Db, userId: number): number {
-  return (db.stmt('SELECT COUNT(*) AS n FROM goods g JOIN shops s ON s.store_id = g.store_id WHERE s.merchant_id = ?').get(userId) as { n: number }).n
+  return (
+    db
+      .stmt('SELECT COUNT(*) AS n FROM goods g JOIN shops s ON s.store_id = g.store_id WHERE s.merchant_id = ?')
+      .get(userId) as { n: number }
+  ).n
 }
 
 /** The same opening hours for every store of a merchant. */

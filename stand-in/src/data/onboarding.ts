@@ -43,20 +43,19 @@ function applicationOf(r: Row): Application {
 }
 
 export function application(db: Db, userId: number, type: ApplicationType): Application | undefined {
-  const r = db.stmt('SELECT * FROM partner_applications WHERE user_id = ? AND type = ?').get(userId, type) as Row | undefined
+  const r = db.stmt('SELECT * FROM partner_applications WHERE user_id = ? AND type = ?').get(userId, type) as
+    Row | undefined
   return r && applicationOf(r)
 }
 
 /** Stores an application for review, replacing an earlier one of the same type. */
 export function submitApplication(db: Db, a: Omit<Application, 'application_id' | 'state'>): void {
-  db
-    .stmt(
-      `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at)
+  db.stmt(
+    `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at)
        VALUES (@user_id, @type, 'review', @partner_id, @fields, @submitted_at)
        ON CONFLICT (user_id, type) DO UPDATE SET state = 'review', partner_id = excluded.partner_id,
          fields = excluded.fields, submitted_at = excluded.submitted_at, decided_at = NULL`,
-    )
-    .run({ ...a, fields: JSON.stringify(a.fields) })
+  ).run({ ...a, fields: JSON.stringify(a.fields) })
 }
 
 /** An application approved at `at` (the seed's partners). */
@@ -64,12 +63,10 @@ export function addApprovedApplication(
   db: Db,
   a: { user_id: number; type: ApplicationType; partner_id: number | null; fields: Record<string, string>; at: number },
 ): void {
-  db
-    .stmt(
-      `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at, decided_at)
+  db.stmt(
+    `INSERT INTO partner_applications (user_id, type, state, partner_id, fields, submitted_at, decided_at)
        VALUES (?, ?, 'approved', ?, ?, ?, ?)`,
-    )
-    .run(a.user_id, a.type, a.partner_id, JSON.stringify(a.fields), a.at, a.at)
+  ).run(a.user_id, a.type, a.partner_id, JSON.stringify(a.fields), a.at, a.at)
 }
 
 /** The level an account reaches when an application of `type` is approved. */
@@ -87,9 +84,11 @@ export function review(db: Db, userId: number, type: ApplicationType, approve: b
     const a = application(db, userId, type)
     if (!a) return 'none'
     if (a.state !== 'review') return 'decided'
-    db
-      .stmt('UPDATE partner_applications SET state = ?, decided_at = ? WHERE application_id = ?')
-      .run(approve ? 'approved' : 'rejected', now, a.application_id)
+    db.stmt('UPDATE partner_applications SET state = ?, decided_at = ? WHERE application_id = ?').run(
+      approve ? 'approved' : 'rejected',
+      now,
+      a.application_id,
+    )
     if (approve) {
       const acc = db.account(userId)
       if (acc) db.stmt('UPDATE accounts SET level = ? WHERE user_id = ?').run(levelAfter(acc.level, type), userId)
@@ -153,14 +152,21 @@ export interface Partner {
 }
 
 /** Approved merchants (type 2) or providers (type 3) that came to the platform through `partnerId`. */
-export function partnersOf(db: Db, partnerId: number, type: 2 | 3): Array<{ fields: Record<string, string>; user_id: number }> {
+export function partnersOf(
+  db: Db,
+  partnerId: number,
+  type: 2 | 3,
+): Array<{ fields: Record<string, string>; user_id: number }> {
   const rows = db
     .stmt(
       `SELECT user_id, fields FROM partner_applications
        WHERE partner_id = ? AND type = ? AND state = 'approved' ORDER BY submitted_at DESC, application_id DESC`,
     )
     .all(partnerId, type) as Row[]
-  return rows.map((r) => ({ user_id: Number(r.user_id), fields: JSON.parse(String(r.fields)) as Record<string, string> }))
+  return rows.map((r) => ({
+    user_id: Number(r.user_id),
+    fields: JSON.parse(String(r.fields)) as Record<string, string>,
+  }))
 }
 
 export function merchantAccount(db: Db, userId: number): MerchantAccount | undefined {
@@ -175,16 +181,23 @@ export function merchantAccount(db: Db, userId: number): MerchantAccount | undef
 }
 
 export function saveMerchantRecord(db: Db, userId: number, record: MerchantAccount['record'], now: number): void {
-  db
-    .stmt(
-      `INSERT INTO merchant_accounts (user_id, record, updated_at) VALUES (?, ?, ?)
+  db.stmt(
+    `INSERT INTO merchant_accounts (user_id, record, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
-    )
-    .run(userId, JSON.stringify(record), now)
+  ).run(userId, JSON.stringify(record), now)
 }
 
-export function savePackage(db: Db, userId: number, images: MerchantAccount['store_image'], zip: Buffer, now: number): void {
-  db
-    .stmt('UPDATE merchant_accounts SET store_image = ?, package = ?, packed_at = ? WHERE user_id = ?')
-    .run(JSON.stringify(images), zip, now, userId)
+export function savePackage(
+  db: Db,
+  userId: number,
+  images: MerchantAccount['store_image'],
+  zip: Buffer,
+  now: number,
+): void {
+  db.stmt('UPDATE merchant_accounts SET store_image = ?, package = ?, packed_at = ? WHERE user_id = ?').run(
+    JSON.stringify(images),
+    zip,
+    now,
+    userId,
+  )
 }

@@ -22,10 +22,22 @@ const LIST_STATES: Record<Exclude<ListType, 6>, readonly OrderStatus[]> = {
 /** An order's own list type and the status number the app reads (3 = finished, may be deleted). */
 // A closed order is hidden from its buyer, so it is never listed; it reads as finished.
 export const ORDER_TYPE: Record<OrderStatus, 1 | 2 | 3 | 4 | 5> = {
-  to_pay: 1, to_ship: 2, to_receive: 3, completed: 4, consumed: 4, to_write_off: 5, closed: 4,
+  to_pay: 1,
+  to_ship: 2,
+  to_receive: 3,
+  completed: 4,
+  consumed: 4,
+  to_write_off: 5,
+  closed: 4,
 }
 export const ORDER_STATUS: Record<OrderStatus, 0 | 1 | 2 | 3> = {
-  to_pay: 0, to_ship: 1, to_write_off: 1, to_receive: 2, completed: 3, consumed: 3, closed: 3,
+  to_pay: 0,
+  to_ship: 1,
+  to_write_off: 1,
+  to_receive: 2,
+  completed: 3,
+  consumed: 3,
+  closed: 3,
 }
 
 /** How long an order may stay unpaid before it is closed. */
@@ -52,7 +64,15 @@ const SELECT = `SELECT o.order_id, o.master_order_sn, o.user_id, o.store_id, o.g
 /** An order as bought before payments were kept: at its goods' store and price (the seed's orders). */
 export function addOrderOfGoods(
   db: Db,
-  o: { order_id: number; master_order_sn: string; user_id: number; goods_id: number; goods_num: number; status: OrderStatus; add_time: string },
+  o: {
+    order_id: number
+    master_order_sn: string
+    user_id: number
+    goods_id: number
+    goods_num: number
+    status: OrderStatus
+    add_time: string
+  },
 ): void {
   const added = db
     .stmt(
@@ -76,14 +96,12 @@ export function listOrders(db: Db, userId: number, type: ListType | null, page: 
 /** The user's own order, unless the user deleted it. */
 export function ownOrder(db: Db, userId: number, orderId: number): OrderRow | undefined {
   return db.stmt(`${SELECT} WHERE o.order_id = ? AND o.user_id = ? AND o.hidden_at IS NULL`).get(orderId, userId) as
-    | OrderRow
-    | undefined
+    OrderRow | undefined
 }
 
 export function ownOrderBySn(db: Db, userId: number, sn: string): OrderRow | undefined {
-  return db
-    .stmt(`${SELECT} WHERE o.master_order_sn = ? AND o.user_id = ? AND o.hidden_at IS NULL`)
-    .get(sn, userId) as OrderRow | undefined
+  return db.stmt(`${SELECT} WHERE o.master_order_sn = ? AND o.user_id = ? AND o.hidden_at IS NULL`).get(sn, userId) as
+    OrderRow | undefined
 }
 
 /** Receipt confirmed: only a shipped order becomes completed, once. */
@@ -107,7 +125,8 @@ export function couponGroup(db: Db, userId: number, orderId: number): number[] {
     .stmt('SELECT checkout_no, coupon_id FROM orders WHERE order_id = ? AND user_id = ?')
     .get(orderId, userId) as { checkout_no: string | null; coupon_id: number | null } | undefined
   if (!o || o.checkout_no === null || o.coupon_id === null) return [orderId]
-  const ids = db.plucked('SELECT order_id FROM orders WHERE user_id = ? AND checkout_no = ? AND coupon_id = ? ORDER BY order_id')
+  const ids = db
+    .plucked('SELECT order_id FROM orders WHERE user_id = ? AND checkout_no = ? AND coupon_id = ? ORDER BY order_id')
     .all(userId, o.checkout_no, o.coupon_id) as number[]
   return ids.includes(orderId) ? ids : [orderId]
 }
@@ -118,12 +137,10 @@ export function couponGroup(db: Db, userId: number, orderId: number): number[] {
  * Call inside `db.tx`.
  */
 function release(db: Db, orderId: number): void {
-  db
-    .stmt(
-      `UPDATE goods SET store_count = store_count + (SELECT goods_num FROM orders WHERE order_id = ?)
+  db.stmt(
+    `UPDATE goods SET store_count = store_count + (SELECT goods_num FROM orders WHERE order_id = ?)
        WHERE goods_id = (SELECT goods_id FROM orders WHERE order_id = ? AND checkout_no IS NOT NULL)`,
-    )
-    .run(orderId, orderId)
+  ).run(orderId, orderId)
   db.stmt('UPDATE bargain_reservations SET order_id = NULL WHERE order_id = ?').run(orderId)
 }
 
@@ -141,11 +158,9 @@ export function deleteOrder(db: Db, order: OrderRow, now: number): boolean {
       const unpaid = db.plucked("SELECT 1 FROM orders WHERE order_id = ? AND status = 'to_pay'")
       if (!ids.every((id) => unpaid.get(id) === 1)) return false
       for (const id of ids) {
-        db
-          .stmt(
-            `DELETE FROM trades WHERE paid_at IS NULL AND trade_id IN (SELECT trade_id FROM trade_orders WHERE order_id = ?)`,
-          )
-          .run(id)
+        db.stmt(
+          `DELETE FROM trades WHERE paid_at IS NULL AND trade_id IN (SELECT trade_id FROM trade_orders WHERE order_id = ?)`,
+        ).run(id)
         release(db, id)
         db.stmt("DELETE FROM orders WHERE order_id = ? AND status = 'to_pay'").run(id)
       }
@@ -196,12 +211,10 @@ export function commentOrder(
   return db.tx(() => {
     const marked = db.stmt('UPDATE orders SET is_comment = 1 WHERE order_id = ? AND is_comment = 0').run(order.order_id)
     if (marked.changes !== 1) return '该订单已评价' as const
-    db
-      .stmt(
-        `INSERT INTO comments (store_id, goods_id, user_id, content, goods_rank, add_time, order_id)
+    db.stmt(
+      `INSERT INTO comments (store_id, goods_id, user_id, content, goods_rank, add_time, order_id)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(order.store_id, order.goods_id, order.user_id, content, rank, addTime, order.order_id)
+    ).run(order.store_id, order.goods_id, order.user_id, content, rank, addTime, order.order_id)
     return true as const
   })
 }
@@ -215,7 +228,10 @@ export function orderGoodsName(db: Db, orderId: number): string | null {
 }
 
 /** What an order was charged (null before payment) and, for a bargain, the reservation it bought. */
-export function orderCharge(db: Db, orderId: number): { pay_amount_cents: Cents | null; reservation_id: number | null } {
+export function orderCharge(
+  db: Db,
+  orderId: number,
+): { pay_amount_cents: Cents | null; reservation_id: number | null } {
   return db
     .stmt(
       'SELECT o.pay_amount AS pay_amount_cents, r.reservation_id FROM orders o LEFT JOIN bargain_reservations r ON r.order_id = o.order_id WHERE o.order_id = ?',

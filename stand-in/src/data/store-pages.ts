@@ -79,7 +79,9 @@ const DAY_MS = 86_400_000
 /** The bookings a user holds at a store: for `today` (yyyy-mm-dd) or later, or made in the last day. */
 export function heldBookings(db: Db, userId: number, storeId: number, today: string, now: number): number {
   const r = db
-    .stmt('SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND store_id = ? AND (appointment_time >= ? OR created_at > ?)')
+    .stmt(
+      'SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND store_id = ? AND (appointment_time >= ? OR created_at > ?)',
+    )
     .get(userId, storeId, today, now - DAY_MS) as { n: number }
   return r.n
 }

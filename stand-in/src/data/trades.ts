@@ -21,7 +21,6 @@ export interface Trade {
   order_ids: number[]
 }
 
-
 /** Sandbox merchant id written into order texts, like a provider's app id. */
 const APP_ID = '2026000000000001'
 
@@ -33,7 +32,13 @@ export type OpenRefusal = '订单不存在' | '订单不是待付款状态' | '�
  * share brings the other orders of that coupon along: the discount was earned
  * by their sum, so no part of it is paid for alone.
  */
-export function openTrade(db: Db, userId: number, named: readonly number[], provider: PayProvider, now: number): Trade | OpenRefusal {
+export function openTrade(
+  db: Db,
+  userId: number,
+  named: readonly number[],
+  provider: PayProvider,
+  now: number,
+): Trade | OpenRefusal {
   if (named.length === 0) return '订单不存在'
   return db.tx(() => {
     const orderIds = [...new Set(named.flatMap((id) => couponGroup(db, userId, id)))]
@@ -138,7 +143,9 @@ export function readOrderText(text: string): { out_trade_no: string; amount: Cen
 export function tradePaid(db: Db, orderInfo: string): boolean {
   const named = readOrderText(orderInfo)
   if (!named) return false
-  return db.stmt('SELECT 1 FROM trades WHERE out_trade_no = ? AND paid_at IS NOT NULL').get(named.out_trade_no) !== undefined
+  return (
+    db.stmt('SELECT 1 FROM trades WHERE out_trade_no = ? AND paid_at IS NOT NULL').get(named.out_trade_no) !== undefined
+  )
 }
 
 /** Where a paid order goes: goods shipped by the platform wait for shipping, a store's are written off in the store. */
@@ -156,15 +163,18 @@ export function settleTrade(db: Db, orderInfo: string, payment: Payment, now: nu
   const named = readOrderText(orderInfo)
   if (!named) return { ok: false, msg: '订单信息无法识别' }
   return db.tx((): Settlement => {
-    const t = db.stmt('SELECT trade_id, amount, provider, paid_at FROM trades WHERE out_trade_no = ?').get(named.out_trade_no) as
-      | { trade_id: number; amount: number; provider: PayProvider; paid_at: number | null }
-      | undefined
+    const t = db
+      .stmt('SELECT trade_id, amount, provider, paid_at FROM trades WHERE out_trade_no = ?')
+      .get(named.out_trade_no) as
+      { trade_id: number; amount: number; provider: PayProvider; paid_at: number | null } | undefined
     if (!t) return { ok: false, msg: '订单不存在' }
     if (t.provider !== payment.provider) return { ok: false, msg: '支付方式与订单不符' }
     if (named.amount !== t.amount) return { ok: false, msg: '支付金额与订单不符' }
     if (t.paid_at !== null) return { ok: true, repeated: true }
     const orders = db
-      .stmt('SELECT o.order_id, o.store_id, o.status FROM trade_orders t JOIN orders o ON o.order_id = t.order_id WHERE t.trade_id = ?')
+      .stmt(
+        'SELECT o.order_id, o.store_id, o.status FROM trade_orders t JOIN orders o ON o.order_id = t.order_id WHERE t.trade_id = ?',
+      )
       .all(t.trade_id) as Array<{ order_id: number; store_id: number; status: OrderStatus }>
     // An order paid meanwhile through another trade must not be charged twice.
     if (orders.some((o) => o.status === 'closed')) return { ok: false, msg: '订单已关闭' }

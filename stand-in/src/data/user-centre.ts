@@ -44,9 +44,7 @@ export function balanceCents(db: Db, userId: number): Cents {
 }
 
 export function withdrawals(db: Db, userId: number): Withdrawal[] {
-  return db
-    .stmt('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY withdrawal_id DESC')
-    .all(userId) as Withdrawal[]
+  return db.stmt('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY withdrawal_id DESC').all(userId) as Withdrawal[]
 }
 
 export type WithdrawOutcome = { ok: true; withdrawal_id: number } | { ok: false; balance: Cents }
@@ -61,7 +59,10 @@ export function requestWithdrawal(
   return db.tx(() => {
     const balance = balanceCents(db, userId)
     if (w.amount > balance) return { ok: false as const, balance }
-    return { ok: true as const, withdrawal_id: addWithdrawal(db, { user_id: userId, ...w, audit: 'pending', created_at: now }) }
+    return {
+      ok: true as const,
+      withdrawal_id: addWithdrawal(db, { user_id: userId, ...w, audit: 'pending', created_at: now }),
+    }
   })
 }
 
@@ -155,7 +156,9 @@ export function team(db: Db, userId: number): Referral[] {
 /** Collected goods ids, the latest first. */
 export function collectedGoods(db: Db, userId: number): number[] {
   return (
-    db.stmt('SELECT goods_id FROM collections WHERE user_id = ? ORDER BY added_at DESC, goods_id DESC').all(userId) as Array<{
+    db
+      .stmt('SELECT goods_id FROM collections WHERE user_id = ? ORDER BY added_at DESC, goods_id DESC')
+      .all(userId) as Array<{
       goods_id: number
     }>
   ).map((r) => r.goods_id)

@@ -84,9 +84,13 @@ export class FairSlots {
 const hashing = new FairSlots(HASHES_AT_ONCE)
 
 async function scryptAsync(password: string, salt: Buffer, who: string): Promise<Buffer> {
-  return hashing.run(who, () => new Promise<Buffer>((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)))
-  }))
+  return hashing.run(
+    who,
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFKC'), salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 }
 
 const format = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`

@@ -10,8 +10,14 @@ export interface District {
   lng: number
 }
 
-const d = (adcode: string, province: string, city: string, district: string, lat: number, lng: number): District =>
-  ({ adcode, province, city, district, lat, lng })
+const d = (adcode: string, province: string, city: string, district: string, lat: number, lng: number): District => ({
+  adcode,
+  province,
+  city,
+  district,
+  lat,
+  lng,
+})
 
 export const districts: readonly District[] = [
   d('370102', '山东省', '济南市', '历下区', 36.6663, 117.0766),

@@ -18,7 +18,13 @@ function rgb(hex: string): [number, number, number] {
 export function mix(a: string, b: string, t: number): string {
   const x = rgb(a)
   const y = rgb(b)
-  return `#${x.map((c, i) => Math.round(c + (y[i] - c) * t).toString(16).padStart(2, '0')).join('')}`
+  return `#${x
+    .map((c, i) =>
+      Math.round(c + (y[i] - c) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`
 }
 export const lighten = (c: string, t: number) => mix(c, '#ffffff', t)
 export const darken = (c: string, t: number) => mix(c, '#000000', t)
@@ -41,7 +47,9 @@ export class Doc {
   linear(a: string, b: string, vertical = false): string {
     const id = `g${this.next++}`
     const to = vertical ? 'x2="0" y2="1"' : 'x2="1" y2="1"'
-    this.defs.push(`<linearGradient id="${id}" x1="0" y1="0" ${to}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`)
+    this.defs.push(
+      `<linearGradient id="${id}" x1="0" y1="0" ${to}><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`,
+    )
     return `url(#${id})`
   }
 
@@ -116,13 +124,18 @@ export const icons = {
   chat:
     '<g fill="currentColor" stroke="none"><path d="M9.5 3.5C5.4 3.5 2 6.3 2 9.8c0 2 1.1 3.7 2.8 4.9L4.2 17l2.6-1.4c.8.2 1.7.4 2.7.4h.5a5.6 5.6 0 0 1-.2-1.5c0-3.6 3.4-6.4 7.6-6.4h.4C17 5.6 13.6 3.5 9.5 3.5Z"/>' +
     '<path d="M17.4 10.2c-3.4 0-6.1 2.2-6.1 5s2.7 5 6.1 5c.7 0 1.4-.1 2-.3l2 1.1-.5-1.8c1.4-.9 2.3-2.4 2.3-4 0-2.8-2.4-5-5.8-5Z"/></g>',
-  headset: '<path d="M4 15v-3a8 8 0 0 1 16 0v3"/><rect x="3" y="13.5" width="4" height="6" rx="1.5"/><rect x="17" y="13.5" width="4" height="6" rx="1.5"/><path d="M19 19.5c0 1.2-1.5 1.8-4.5 1.8"/>',
-  share: '<circle cx="6" cy="12" r="2.5"/><circle cx="17.5" cy="5.5" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/><path d="m8.2 10.8 7.1-4m-7.1 6.4 7.1 4"/>',
-  moments: '<circle cx="12" cy="12" r="9"/><path d="M12 3v6.5M19.8 7.5l-5.6 3.2M19.8 16.5l-5.6-3.2M12 21v-6.5M4.2 16.5l5.6-3.2M4.2 7.5l5.6 3.2"/>',
+  headset:
+    '<path d="M4 15v-3a8 8 0 0 1 16 0v3"/><rect x="3" y="13.5" width="4" height="6" rx="1.5"/><rect x="17" y="13.5" width="4" height="6" rx="1.5"/><path d="M19 19.5c0 1.2-1.5 1.8-4.5 1.8"/>',
+  share:
+    '<circle cx="6" cy="12" r="2.5"/><circle cx="17.5" cy="5.5" r="2.5"/><circle cx="17.5" cy="18.5" r="2.5"/><path d="m8.2 10.8 7.1-4m-7.1 6.4 7.1 4"/>',
+  moments:
+    '<circle cx="12" cy="12" r="9"/><path d="M12 3v6.5M19.8 7.5l-5.6 3.2M19.8 16.5l-5.6-3.2M12 21v-6.5M4.2 16.5l5.6-3.2M4.2 7.5l5.6 3.2"/>',
   download: '<path d="M12 3.5v11M7.5 10.5 12 15l4.5-4.5M4 15.5v3a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-3"/>',
-  truck: '<path d="M2.5 6h11.5v10H2.5Z"/><path d="M14 9.5h4l3.5 3.5V16H14"/><circle cx="6.5" cy="17.5" r="1.8"/><circle cx="17.5" cy="17.5" r="1.8"/>',
+  truck:
+    '<path d="M2.5 6h11.5v10H2.5Z"/><path d="M14 9.5h4l3.5 3.5V16H14"/><circle cx="6.5" cy="17.5" r="1.8"/><circle cx="17.5" cy="17.5" r="1.8"/>',
   parcel: '<path d="M12 3 20 7v10l-8 4-8-4V7Z"/><path d="m4 7 8 4 8-4M12 11v10M8 5l8 4"/>',
-  wallet: '<path d="M4 7.5h15a1.5 1.5 0 0 1 1.5 1.5v9.5a1.5 1.5 0 0 1-1.5 1.5H5.5A1.5 1.5 0 0 1 4 18.5V6a1.5 1.5 0 0 1 1.5-1.5H17v3"/><path d="M20.5 11.5h-4a2 2 0 0 0 0 4h4"/>',
+  wallet:
+    '<path d="M4 7.5h15a1.5 1.5 0 0 1 1.5 1.5v9.5a1.5 1.5 0 0 1-1.5 1.5H5.5A1.5 1.5 0 0 1 4 18.5V6a1.5 1.5 0 0 1 1.5-1.5H17v3"/><path d="M20.5 11.5h-4a2 2 0 0 0 0 4h4"/>',
   card: '<rect x="2.5" y="5" width="19" height="14" rx="2.5"/><path d="M2.5 9.5h19M6 15h4"/>',
   grid: '<rect x="3.5" y="3.5" width="7" height="7" rx="1.5"/><rect x="13.5" y="3.5" width="7" height="7" rx="1.5"/><rect x="3.5" y="13.5" width="7" height="7" rx="1.5"/><circle cx="17" cy="17" r="3.5"/>',
   pencil: '<path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16Z"/><path d="m13.5 6.5 4 4"/>',
@@ -130,18 +143,23 @@ export const icons = {
   tag: '<path d="M3.5 12.5V4.5a1 1 0 0 1 1-1h8l8.5 8.5-9 9Z"/><circle cx="8.5" cy="8.5" r="1.6"/>',
   car: '<path d="M3 16.5v-4l2-5.5h14l2 5.5v4Z"/><path d="M3 12.5h18"/><circle cx="7.5" cy="16.5" r="2"/><circle cx="16.5" cy="16.5" r="2"/>',
   shoe: '<path d="M3 6.5h5l1.5 3.5 4 1.5 5.5 1.5a2 2 0 0 1 1.5 2v2.5H3Z"/><path d="M3 15h18M9 10l1.5-1.5M11.5 11.2l1.5-1.5"/>',
-  portrait: '<g fill="currentColor" stroke="none"><circle cx="12" cy="8.5" r="4.2"/><path d="M3.5 21c0-4.7 3.8-7.5 8.5-7.5s8.5 2.8 8.5 7.5Z"/></g>',
-  emblem: '<circle cx="12" cy="12" r="9"/><path fill="currentColor" d="m12 6.8 1.5 3.2 3.5.4-2.6 2.4.7 3.4-3.1-1.7-3.1 1.7.7-3.4L7 10.4l3.5-.4Z"/>',
+  portrait:
+    '<g fill="currentColor" stroke="none"><circle cx="12" cy="8.5" r="4.2"/><path d="M3.5 21c0-4.7 3.8-7.5 8.5-7.5s8.5 2.8 8.5 7.5Z"/></g>',
+  emblem:
+    '<circle cx="12" cy="12" r="9"/><path fill="currentColor" d="m12 6.8 1.5 3.2 3.5.4-2.6 2.4.7 3.4-3.1-1.7-3.1 1.7.7-3.4L7 10.4l3.5-.4Z"/>',
   bowl: '<path d="M3 11.5h18a9 9 0 0 1-18 0Z"/><path d="M9 20.5h6M9 3.5c-.8 1.3.8 2.2 0 3.5m3.5-3.5c-.8 1.3.8 2.2 0 3.5m3.5-3.5c-.8 1.3.8 2.2 0 3.5"/>',
   bed: '<path d="M3 5v15M3 16.5h18V20M3 13h18v3.5"/><path d="M21 13v-1.5a3 3 0 0 0-3-3h-7V13"/><circle cx="7" cy="10" r="2"/>',
   cup: '<path d="M4 9h13v5.5a5 5 0 0 1-5 5H9a5 5 0 0 1-5-5Z"/><path d="M17 10.5h1.5a2.5 2.5 0 0 1 0 5H17M8 3.5v2.5m4-3v3"/>',
-  sparkle: '<path d="M12 3c.8 4.5 2.5 6.2 7 7-4.5.8-6.2 2.5-7 7-.8-4.5-2.5-6.2-7-7 4.5-.8 6.2-2.5 7-7Z"/><path d="M19 16v4m-2-2h4"/>',
-  balloon: '<path d="M12 15.5c-3.3 0-6-3-6-6.5a6 6 0 0 1 12 0c0 3.5-2.7 6.5-6 6.5Z"/><path d="m10.8 15.5-.8 1.5h4l-.8-1.5M12 17c0 2-2 2.2-2 4"/>',
+  sparkle:
+    '<path d="M12 3c.8 4.5 2.5 6.2 7 7-4.5.8-6.2 2.5-7 7-.8-4.5-2.5-6.2-7-7 4.5-.8 6.2-2.5 7-7Z"/><path d="M19 16v4m-2-2h4"/>',
+  balloon:
+    '<path d="M12 15.5c-3.3 0-6-3-6-6.5a6 6 0 0 1 12 0c0 3.5-2.7 6.5-6 6.5Z"/><path d="m10.8 15.5-.8 1.5h4l-.8-1.5M12 17c0 2-2 2.2-2 4"/>',
   dumbbell: '<path d="M8 12h8M5.5 7.5v9M8 6v12M16 6v12M18.5 7.5v9M3 12h2.5M18.5 12H21"/>',
   book: '<path d="M12 6.5C10 4.8 7 4.5 3 5v13.5c4-.5 7-.2 9 1.5 2-1.7 5-2 9-1.5V5c-4-.5-7-.2-9 1.5Z"/><path d="M12 6.5V20"/>',
   yuan: '<circle cx="12" cy="12" r="9"/><path d="m8.5 7 3.5 5 3.5-5M12 12v5.5M8.5 12.5h7M8.5 15h7"/>',
   bell: '<path d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15Z"/><path d="M10 20.5a2.2 2.2 0 0 0 4 0M12 3v2"/>',
-  coupon: '<path d="M3 6.5h18v3.5a2 2 0 0 0 0 4v3.5H3V14a2 2 0 0 0 0-4Z"/><path d="M14.5 6.5v11" stroke-dasharray="1.5 2"/>',
+  coupon:
+    '<path d="M3 6.5h18v3.5a2 2 0 0 0 0 4v3.5H3V14a2 2 0 0 0 0-4Z"/><path d="M14.5 6.5v11" stroke-dasharray="1.5 2"/>',
 } satisfies Record<string, string>
 
 export type IconName = keyof typeof icons
@@ -155,7 +173,10 @@ export function iconShape(name: IconName, colour: string, weight = 1.8): string 
  * A square icon picture: the icon, optionally on a round badge. `padding` is the
  * share of the side left around the icon.
  */
-export function iconSvg(name: IconName, o: { size: number; colour: string; badge?: string; weight?: number; padding?: number }): string {
+export function iconSvg(
+  name: IconName,
+  o: { size: number; colour: string; badge?: string; weight?: number; padding?: number },
+): string {
   const d = new Doc(o.size, o.size)
   const pad = (o.padding ?? (o.badge ? 0.22 : 0.04)) * o.size
   const badge = o.badge ? `<circle cx="${o.size / 2}" cy="${o.size / 2}" r="${o.size / 2}" fill="${o.badge}"/>` : ''
@@ -202,7 +223,10 @@ function bowlShape(d: Doc, body: string, band: string, cx = 50, top = 52, w = 70
 
 function steam(x: number, y: number, colour = '#ffffff', o = 0.7): string {
   return [0, 8, 16]
-    .map((dx) => `<path d="M${x + dx} ${y}c-3-4 3-6 0-10" fill="none" stroke="${colour}" stroke-width="2.2" stroke-linecap="round" opacity="${o}"/>`)
+    .map(
+      (dx) =>
+        `<path d="M${x + dx} ${y}c-3-4 3-6 0-10" fill="none" stroke="${colour}" stroke-width="2.2" stroke-linecap="round" opacity="${o}"/>`,
+    )
     .join('')
 }
 
@@ -213,27 +237,55 @@ function leaf(x: number, y: number, len: number, angle: number, c = '#52c41a'): 
   return `<path transform="rotate(${angle} ${x} ${y})" d="M${x} ${y}q${len * 0.5} ${-len * 0.35} ${len} 0q${-len * 0.5} ${len * 0.35} ${-len} 0Z" fill="${c}"/>`
 }
 
-function windowView(d: Doc, view: 'mountain' | 'sea' | 'river' | 'spring', x: number, y: number, w: number, h: number): string {
+function windowView(
+  d: Doc,
+  view: 'mountain' | 'sea' | 'river' | 'spring',
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): string {
   const sky = d.linear('#9fd4ff', '#e6f4ff', true)
   const parts: string[] = [`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${sky}"/>`]
   const base = y + h
   if (view === 'mountain') {
     parts.push(`<circle cx="${x + w * 0.75}" cy="${y + h * 0.28}" r="${h * 0.1}" fill="#ffe58f"/>`)
     parts.push(`<path d="M${x} ${base}L${x + w * 0.3} ${y + h * 0.35}L${x + w * 0.55} ${base}Z" fill="#73d13d"/>`)
-    parts.push(`<path d="M${x + w * 0.25} ${base}L${x + w * 0.62} ${y + h * 0.2}L${x + w} ${y + h * 0.7}V${base}Z" fill="#389e0d"/>`)
-    parts.push(`<path d="M${x + w * 0.55} ${y + h * 0.35}L${x + w * 0.62} ${y + h * 0.2}L${x + w * 0.7} ${y + h * 0.33}Z" fill="#fff" opacity=".85"/>`)
+    parts.push(
+      `<path d="M${x + w * 0.25} ${base}L${x + w * 0.62} ${y + h * 0.2}L${x + w} ${y + h * 0.7}V${base}Z" fill="#389e0d"/>`,
+    )
+    parts.push(
+      `<path d="M${x + w * 0.55} ${y + h * 0.35}L${x + w * 0.62} ${y + h * 0.2}L${x + w * 0.7} ${y + h * 0.33}Z" fill="#fff" opacity=".85"/>`,
+    )
   } else if (view === 'sea' || view === 'river') {
-    parts.push(`<circle cx="${x + w * 0.3}" cy="${y + h * 0.45}" r="${h * 0.15}" fill="${view === 'sea' ? '#ffd666' : '#ffadd2'}"/>`)
+    parts.push(
+      `<circle cx="${x + w * 0.3}" cy="${y + h * 0.45}" r="${h * 0.15}" fill="${view === 'sea' ? '#ffd666' : '#ffadd2'}"/>`,
+    )
     if (view === 'river') {
-      for (const [bx, bw, bh] of [[0.5, 0.12, 0.42], [0.64, 0.1, 0.6], [0.76, 0.14, 0.34], [0.9, 0.1, 0.5]]) {
-        parts.push(`<rect x="${x + w * bx}" y="${base - h * 0.3 - h * bh}" width="${w * bw}" height="${h * bh}" fill="#597ef7" opacity=".75"/>`)
+      for (const [bx, bw, bh] of [
+        [0.5, 0.12, 0.42],
+        [0.64, 0.1, 0.6],
+        [0.76, 0.14, 0.34],
+        [0.9, 0.1, 0.5],
+      ]) {
+        parts.push(
+          `<rect x="${x + w * bx}" y="${base - h * 0.3 - h * bh}" width="${w * bw}" height="${h * bh}" fill="#597ef7" opacity=".75"/>`,
+        )
       }
     }
-    parts.push(`<rect x="${x}" y="${base - h * 0.32}" width="${w}" height="${h * 0.32}" fill="${d.linear('#1890ff', '#0050b3', true)}"/>`)
-    parts.push(`<path d="M${x + w * 0.1} ${base - h * 0.2}h${w * 0.2}M${x + w * 0.5} ${base - h * 0.12}h${w * 0.25}" stroke="#fff" stroke-width="1.6" stroke-linecap="round" opacity=".7"/>`)
+    parts.push(
+      `<rect x="${x}" y="${base - h * 0.32}" width="${w}" height="${h * 0.32}" fill="${d.linear('#1890ff', '#0050b3', true)}"/>`,
+    )
+    parts.push(
+      `<path d="M${x + w * 0.1} ${base - h * 0.2}h${w * 0.2}M${x + w * 0.5} ${base - h * 0.12}h${w * 0.25}" stroke="#fff" stroke-width="1.6" stroke-linecap="round" opacity=".7"/>`,
+    )
   } else {
-    parts.push(`<path d="M${x} ${base - h * 0.25}Q${x + w / 2} ${base - h * 0.4} ${x + w} ${base - h * 0.25}V${base}H${x}Z" fill="#69c0ff"/>`)
-    parts.push(`<path d="M${x + w / 2} ${base - h * 0.3}q-${w * 0.2} -${h * 0.35} -${w * 0.3} -${h * 0.1}M${x + w / 2} ${base - h * 0.3}q${w * 0.2} -${h * 0.35} ${w * 0.3} -${h * 0.1}M${x + w / 2} ${base - h * 0.3}v-${h * 0.4}" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`)
+    parts.push(
+      `<path d="M${x} ${base - h * 0.25}Q${x + w / 2} ${base - h * 0.4} ${x + w} ${base - h * 0.25}V${base}H${x}Z" fill="#69c0ff"/>`,
+    )
+    parts.push(
+      `<path d="M${x + w / 2} ${base - h * 0.3}q-${w * 0.2} -${h * 0.35} -${w * 0.3} -${h * 0.1}M${x + w / 2} ${base - h * 0.3}q${w * 0.2} -${h * 0.35} ${w * 0.3} -${h * 0.1}M${x + w / 2} ${base - h * 0.3}v-${h * 0.4}" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`,
+    )
     parts.push(`<path d="M${x} ${y + h * 0.75}q${w * 0.15} -${h * 0.25} ${w * 0.3} 0Z" fill="#95de64"/>`)
   }
   return parts.join('')
@@ -246,7 +298,11 @@ function bedShape(d: Doc, x: number, y: number, w: number, sheet: string, pillow
     shadow(x + w / 2, y + h + 2, w * 0.52, 3) +
     `<rect x="${x - 2}" y="${y - h * 0.55}" width="${w + 4}" height="${h * 0.9}" rx="4" fill="#a0522d"/>` +
     `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="4" fill="#ffffff"/>` +
-    Array.from({ length: pillows }, (_, i) => `<rect x="${x + w * 0.1 + i * pw + 1}" y="${y - h * 0.18}" width="${pw - 2}" height="${h * 0.36}" rx="4" fill="#fdfdfd" stroke="#e8e8e8" stroke-width=".8"/>`).join('') +
+    Array.from(
+      { length: pillows },
+      (_, i) =>
+        `<rect x="${x + w * 0.1 + i * pw + 1}" y="${y - h * 0.18}" width="${pw - 2}" height="${h * 0.36}" rx="4" fill="#fdfdfd" stroke="#e8e8e8" stroke-width=".8"/>`,
+    ).join('') +
     `<path d="M${x} ${y + h * 0.4}H${x + w}V${y + h - 4}a4 4 0 0 1-4 4H${x + 4}a4 4 0 0 1-4-4Z" fill="${d.linear(sheet, darken(sheet, 0.15), true)}"/>` +
     `<rect x="${x}" y="${y + h * 0.4}" width="${w}" height="${h * 0.1}" fill="${lighten(sheet, 0.35)}"/>`
   )
@@ -259,7 +315,10 @@ function room(view: 'mountain' | 'sea' | 'river' | 'spring', beds: 1 | 2, extra 
       `<g ${d.clip('<rect x="25" y="11" width="50" height="34" rx="1.5"/>')}>${windowView(d, view, 25, 11, 50, 34)}</g>` +
       `<path d="M50 11v34" stroke="#ffffff" stroke-width="2"/>` +
       `<path d="M18 8h10v44H18Z" fill="${lighten(t.main, 0.45)}" opacity=".9"/><path d="M72 8h10v44H72Z" fill="${lighten(t.main, 0.45)}" opacity=".9"/>`
-    const bedsSvg = beds === 1 ? bedShape(d, 18, 66, 64, t.main, 2) : bedShape(d, 6, 68, 40, t.main, 1) + bedShape(d, 54, 68, 40, t.main, 1)
+    const bedsSvg =
+      beds === 1
+        ? bedShape(d, 18, 66, 64, t.main, 2)
+        : bedShape(d, 6, 68, 40, t.main, 1) + bedShape(d, 54, 68, 40, t.main, 1)
     return frame + extra + bedsSvg
   }
 }
@@ -271,12 +330,19 @@ function carShape(d: Doc, body: string): string {
     `<path d="M36 47l6-8.5c1-1.2 2-1.5 3.5-1.5H50v10Zm18 0V37h6c1.5 0 2.5.3 3.5 1.5L70 47Z" fill="#d6f0ff"/>` +
     `<path d="M12 60h76" stroke="${lighten(body, 0.35)}" stroke-width="1.6" opacity=".8"/>` +
     `<rect x="84" y="55" width="6" height="3" rx="1.5" fill="#ffe58f"/>` +
-    [28, 72].map((cx) => `<circle cx="${cx}" cy="68" r="9" fill="#262626"/><circle cx="${cx}" cy="68" r="4" fill="#bfbfbf"/>`).join('')
+    [28, 72]
+      .map((cx) => `<circle cx="${cx}" cy="68" r="9" fill="#262626"/><circle cx="${cx}" cy="68" r="4" fill="#bfbfbf"/>`)
+      .join('')
   )
 }
 
 const bubbles = (pts: Array<[number, number, number]>) =>
-  pts.map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" opacity=".55" stroke="#ffffff" stroke-width="1"/><circle cx="${x - r * 0.35}" cy="${y - r * 0.35}" r="${r * 0.25}" fill="#fff"/>`).join('')
+  pts
+    .map(
+      ([x, y, r]) =>
+        `<circle cx="${x}" cy="${y}" r="${r}" fill="#ffffff" opacity=".55" stroke="#ffffff" stroke-width="1"/><circle cx="${x - r * 0.35}" cy="${y - r * 0.35}" r="${r * 0.25}" fill="#fff"/>`,
+    )
+    .join('')
 
 function giftBox(d: Doc, box: string, ribbon: string, contents = ''): string {
   return (
@@ -297,7 +363,11 @@ const hotel: Motif = (d, t) =>
   shadow(50, 90, 40, 3) +
   `<rect x="22" y="14" width="56" height="76" rx="3" fill="${d.linear(lighten(t.main, 0.2), darken(t.main, 0.15), true)}"/>` +
   `<rect x="16" y="86" width="68" height="4" rx="2" fill="${darken(t.main, 0.3)}"/>` +
-  Array.from({ length: 12 }, (_, i) => `<rect x="${30 + (i % 3) * 15}" y="${22 + Math.floor(i / 3) * 14}" width="10" height="8" rx="1.5" fill="${i % 4 === 1 ? '#ffe58f' : '#e6f4ff'}"/>`).join('') +
+  Array.from(
+    { length: 12 },
+    (_, i) =>
+      `<rect x="${30 + (i % 3) * 15}" y="${22 + Math.floor(i / 3) * 14}" width="10" height="8" rx="1.5" fill="${i % 4 === 1 ? '#ffe58f' : '#e6f4ff'}"/>`,
+  ).join('') +
   `<path d="M40 90V76a10 10 0 0 1 20 0v14Z" fill="#fff"/><path d="M36 72h28" stroke="#ffd666" stroke-width="3" stroke-linecap="round"/>`
 
 export const motifs = {
@@ -312,37 +382,85 @@ export const motifs = {
     steam(40, 22, '#bfbfbf', 0.6) +
     bowlShape(d, '#ffffff', '#fa8c16') +
     `<ellipse cx="50" cy="52" rx="32" ry="3.4" fill="#e8c48c"/>` +
-    `<g fill="#a0522d">${[[38, 52], [46, 51], [57, 52.5], [63, 51.5]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.2" ry="1.2"/>`).join('')}</g>` +
+    `<g fill="#a0522d">${[
+      [38, 52],
+      [46, 51],
+      [57, 52.5],
+      [63, 51.5],
+    ]
+      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.2" ry="1.2"/>`)
+      .join('')}</g>` +
     `<path d="M70 50 88 22" stroke="#d9d9d9" stroke-width="5" stroke-linecap="round"/>`,
   sausage: (d) =>
     plate(d) +
-    [[36, 56], [52, 52], [66, 58], [44, 66], [60, 68]]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="8.5" fill="#b5361d"/><circle cx="${x}" cy="${y}" r="4" fill="#f6d6a8"/><circle cx="${x}" cy="${y}" r="8.5" fill="none" stroke="#7a1f0e" stroke-width="1.4"/><path d="M${x - 5} ${y - 5}a7 7 0 0 1 6-2" stroke="#fff" stroke-width="1.3" fill="none" opacity=".6" stroke-linecap="round"/>`)
+    [
+      [36, 56],
+      [52, 52],
+      [66, 58],
+      [44, 66],
+      [60, 68],
+    ]
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="8.5" fill="#b5361d"/><circle cx="${x}" cy="${y}" r="4" fill="#f6d6a8"/><circle cx="${x}" cy="${y}" r="8.5" fill="none" stroke="#7a1f0e" stroke-width="1.4"/><path d="M${x - 5} ${y - 5}a7 7 0 0 1 6-2" stroke="#fff" stroke-width="1.3" fill="none" opacity=".6" stroke-linecap="round"/>`,
+      )
       .join('') +
-    leaf(30, 70, 10, 20) + leaf(70, 48, 10, -30),
+    leaf(30, 70, 10, 20) +
+    leaf(70, 48, 10, -30),
   fish: (d) =>
     plate(d, 50, 62, 46, 20) +
     `<path d="M14 62c8-14 34-18 52-10l12-8c2 6 2 18 0 24l-12-8c-18 8-44 6-52-2Z" fill="${d.linear('#ff7a45', '#cf1322', true)}"/>` +
     `<path d="M30 58c4 3 4 7 0 10M40 56c4 4 4 9 0 13M50 56c4 4 4 9 0 13" fill="none" stroke="#ffd591" stroke-width="1.6" stroke-linecap="round" opacity=".8"/>` +
     `<circle cx="21" cy="60" r="1.8" fill="#262626"/>` +
     `<path d="M24 70c10 3 30 3 40-1" stroke="#fa541c" stroke-width="3" fill="none" stroke-linecap="round" opacity=".7"/>` +
-    leaf(62, 48, 9, -20) + `<circle cx="44" cy="52" r="1.6" fill="#fff"/><circle cx="56" cy="52" r="1.4" fill="#fff"/>`,
+    leaf(62, 48, 9, -20) +
+    `<circle cx="44" cy="52" r="1.6" fill="#fff"/><circle cx="56" cy="52" r="1.4" fill="#fff"/>`,
   pastry: (d) =>
     plate(d) +
-    [[34, 60], [54, 54], [66, 66], [44, 70]]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="10" fill="${d.linear('#ffd666', '#d48806')}"/><path d="M${x} ${y}m0 -1.5a1.5 1.5 0 1 1-1.5 1.5a3.5 3.5 0 1 1 3.5 3.5a5.8 5.8 0 1 1 -5.8 -5.8a8 8 0 0 1 8 8" fill="none" stroke="#ad6800" stroke-width="1.3" stroke-linecap="round"/>`)
+    [
+      [34, 60],
+      [54, 54],
+      [66, 66],
+      [44, 70],
+    ]
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="10" fill="${d.linear('#ffd666', '#d48806')}"/><path d="M${x} ${y}m0 -1.5a1.5 1.5 0 1 1-1.5 1.5a3.5 3.5 0 1 1 3.5 3.5a5.8 5.8 0 1 1 -5.8 -5.8a8 8 0 0 1 8 8" fill="none" stroke="#ad6800" stroke-width="1.3" stroke-linecap="round"/>`,
+      )
       .join(''),
   crepe: (d) =>
     shadow(50, 86, 34, 4) +
     `<path d="M22 30h56l-10 54H32Z" fill="#fff1d6"/>` +
     `<path d="M26 34h48l-6 36c-6 4-30 4-36 0Z" fill="${d.linear('#ffd666', '#d4a017', true)}"/>` +
-    `<g fill="#fff7e0">${[[36, 44], [58, 48], [46, 58]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="4"/>`).join('')}</g>` +
-    `<g fill="#52c41a">${[[40, 50], [52, 42], [62, 58], [34, 60], [55, 62]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1.6"/>`).join('')}</g>` +
+    `<g fill="#fff7e0">${[
+      [36, 44],
+      [58, 48],
+      [46, 58],
+    ]
+      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="4"/>`)
+      .join('')}</g>` +
+    `<g fill="#52c41a">${[
+      [40, 50],
+      [52, 42],
+      [62, 58],
+      [34, 60],
+      [55, 62],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1.6"/>`)
+      .join('')}</g>` +
     `<path d="M32 70h36l-3 14H35Z" fill="#ff4d4f"/><path d="M36 76h28" stroke="#fff" stroke-width="1.4" opacity=".6"/>`,
   dimsum: (d) =>
     plate(d) +
-    [['#ffadd2', 34, 56], ['#95de64', 54, 52], ['#ffe58f', 64, 66], ['#ffffff', 42, 68]]
-      .map(([c, x, y]) => `<path d="M${Number(x) - 9} ${Number(y) + 4}q0-12 9-12t9 12Z" fill="${c}" stroke="${darken(String(c), 0.12)}" stroke-width="1"/><circle cx="${x}" cy="${Number(y) - 6}" r="1.6" fill="#cf1322"/>`)
+    [
+      ['#ffadd2', 34, 56],
+      ['#95de64', 54, 52],
+      ['#ffe58f', 64, 66],
+      ['#ffffff', 42, 68],
+    ]
+      .map(
+        ([c, x, y]) =>
+          `<path d="M${Number(x) - 9} ${Number(y) + 4}q0-12 9-12t9 12Z" fill="${c}" stroke="${darken(String(c), 0.12)}" stroke-width="1"/><circle cx="${x}" cy="${Number(y) - 6}" r="1.6" fill="#cf1322"/>`,
+      )
       .join(''),
   teapot: (d, t) =>
     shadow(50, 84, 34, 4) +
@@ -351,7 +469,8 @@ export const motifs = {
     `<ellipse cx="50" cy="60" rx="30" ry="24" fill="${d.linear(lighten(t.main, 0.15), darken(t.main, 0.2))}"/>` +
     `<ellipse cx="50" cy="38" rx="18" ry="5" fill="${darken(t.main, 0.25)}"/><circle cx="50" cy="32" r="4" fill="${darken(t.main, 0.25)}"/>` +
     `<path d="M32 52c4-6 10-8 16-8" stroke="#fff" stroke-width="3" fill="none" stroke-linecap="round" opacity=".45"/>` +
-    leaf(58, 62, 14, -30, '#ffffff') + steam(74, 30, '#ffffff', 0.5),
+    leaf(58, 62, 14, -30, '#ffffff') +
+    steam(74, 30, '#ffffff', 0.5),
   teaCup: (d, t) =>
     `<ellipse cx="50" cy="78" rx="38" ry="9" fill="${darken(t.main, 0.05)}"/><ellipse cx="50" cy="76" rx="34" ry="7" fill="${lighten(t.main, 0.3)}"/>` +
     `<path d="M22 44h56c0 18-12 32-28 32S22 62 22 44Z" fill="${d.linear('#ffffff', '#e6e6e6', true)}"/>` +
@@ -363,8 +482,18 @@ export const motifs = {
     shadow(50, 88, 28, 4) +
     `<rect x="28" y="16" width="44" height="10" rx="3" fill="#d4b106"/>` +
     `<rect x="24" y="26" width="52" height="62" rx="10" fill="#ffffff" opacity=".55" stroke="#ffffff" stroke-width="2"/>` +
-    [[38, 44], [58, 40], [48, 58], [36, 72], [62, 66], [52, 78]]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#eb2f96"/><circle cx="${x}" cy="${y}" r="4" fill="#f759ab"/><path d="M${x - 2} ${y}a2 2 0 1 1 2 2" stroke="#9e1068" stroke-width="1" fill="none"/>`)
+    [
+      [38, 44],
+      [58, 40],
+      [48, 58],
+      [36, 72],
+      [62, 66],
+      [52, 78],
+    ]
+      .map(
+        ([x, y]) =>
+          `<circle cx="${x}" cy="${y}" r="7" fill="#eb2f96"/><circle cx="${x}" cy="${y}" r="4" fill="#f759ab"/><path d="M${x - 2} ${y}a2 2 0 1 1 2 2" stroke="#9e1068" stroke-width="1" fill="none"/>`,
+      )
       .join('') +
     `<path d="M30 32v48" stroke="#fff" stroke-width="3" stroke-linecap="round" opacity=".7"/>`,
   seafood: (d) =>
@@ -373,13 +502,31 @@ export const motifs = {
     `<path d="M26 56c-6-4-8-10-4-14M58 56c6-4 8-10 4-14M30 66l-6 4M54 66l6 4" stroke="#cf1322" stroke-width="3" fill="none" stroke-linecap="round"/>` +
     `<circle cx="22" cy="41" r="3.5" fill="#cf1322"/><circle cx="62" cy="41" r="3.5" fill="#cf1322"/><circle cx="38" cy="55" r="1.6" fill="#262626"/><circle cx="46" cy="55" r="1.6" fill="#262626"/>` +
     `<path d="M62 72c2-10 12-14 18-8 3 3 1 8-3 8" fill="none" stroke="#ff7a45" stroke-width="6" stroke-linecap="round"/>` +
-    `<circle cx="78" cy="56" r="6" fill="#fadb14"/><circle cx="78" cy="56" r="3.6" fill="#fff566"/>` + leaf(66, 50, 10, -40),
+    `<circle cx="78" cy="56" r="6" fill="#fadb14"/><circle cx="78" cy="56" r="3.6" fill="#fff566"/>` +
+    leaf(66, 50, 10, -40),
   clams: (d) =>
     plate(d) +
-    [[34, 58, -10], [50, 52, 5], [64, 60, 15], [42, 68, -5], [58, 70, 10]]
-      .map(([x, y, a]) => `<g transform="rotate(${a} ${x} ${y})"><path d="M${x - 9} ${y}a9 7 0 0 1 18 0Z" fill="#f0d9b5" stroke="#a0522d" stroke-width="1"/><path d="M${x} ${y}v-6M${x - 4} ${y}l-2-5M${x + 4} ${y}l2-5" stroke="#a0522d" stroke-width=".8"/></g>`)
+    [
+      [34, 58, -10],
+      [50, 52, 5],
+      [64, 60, 15],
+      [42, 68, -5],
+      [58, 70, 10],
+    ]
+      .map(
+        ([x, y, a]) =>
+          `<g transform="rotate(${a} ${x} ${y})"><path d="M${x - 9} ${y}a9 7 0 0 1 18 0Z" fill="#f0d9b5" stroke="#a0522d" stroke-width="1"/><path d="M${x} ${y}v-6M${x - 4} ${y}l-2-5M${x + 4} ${y}l2-5" stroke="#a0522d" stroke-width=".8"/></g>`,
+      )
       .join('') +
-    `<g fill="#f5222d">${[[44, 60, 20], [60, 64, -30], [52, 74, 50]].map(([x, y, a]) => `<rect x="${x}" y="${y}" width="7" height="2.6" rx="1.3" transform="rotate(${a} ${x} ${y})"/>`).join('')}</g>` +
+    `<g fill="#f5222d">${[
+      [44, 60, 20],
+      [60, 64, -30],
+      [52, 74, 50],
+    ]
+      .map(
+        ([x, y, a]) => `<rect x="${x}" y="${y}" width="7" height="2.6" rx="1.3" transform="rotate(${a} ${x} ${y})"/>`,
+      )
+      .join('')}</g>` +
     leaf(28, 66, 8, 30),
   hotel: (d, t) => hotel(d, t),
   seaHotel: (d, t) =>
@@ -395,7 +542,8 @@ export const motifs = {
     `<path d="M4 76 30 40l18 20 14-16 34 32Z" fill="#95de64"/>` +
     `<rect x="30" y="52" width="40" height="32" fill="#fff7e6"/><path d="M24 54 50 30l26 24Z" fill="${d.linear('#d4380d', '#a8071a', true)}"/>` +
     `<rect x="44" y="66" width="12" height="18" rx="1.5" fill="#a0522d"/><rect x="34" y="60" width="8" height="8" fill="#91d5ff"/><rect x="58" y="60" width="8" height="8" fill="#91d5ff"/>` +
-    `<path d="M4 84h92" stroke="#52c41a" stroke-width="4" stroke-linecap="round"/>` + `<circle cx="80" cy="22" r="7" fill="#ffd666"/>`,
+    `<path d="M4 84h92" stroke="#52c41a" stroke-width="4" stroke-linecap="round"/>` +
+    `<circle cx="80" cy="22" r="7" fill="#ffd666"/>`,
   bedRoom: room('spring', 1),
   twinRoom: room('mountain', 2),
   springSuite: room('spring', 1, '<rect x="6" y="52" width="14" height="10" rx="3" fill="#ffd591"/>'),
@@ -405,8 +553,16 @@ export const motifs = {
   dumbbell: (d, t) =>
     shadow(50, 76, 38, 3.5) +
     `<g transform="rotate(-18 50 50)"><rect x="24" y="46" width="52" height="8" rx="3" fill="#bfbfbf"/>` +
-    [[10, 32, 10, 36], [20, 26, 8, 48], [70, 26, 8, 48], [80, 32, 10, 36]]
-      .map(([x, y, w, h]) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="${d.linear(lighten(t.main, 0.1), darken(t.main, 0.3))}"/>`)
+    [
+      [10, 32, 10, 36],
+      [20, 26, 8, 48],
+      [70, 26, 8, 48],
+      [80, 32, 10, 36],
+    ]
+      .map(
+        ([x, y, w, h]) =>
+          `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="3" fill="${d.linear(lighten(t.main, 0.1), darken(t.main, 0.3))}"/>`,
+      )
       .join('') +
     `</g>`,
   kettlebell: (d, t) =>
@@ -425,7 +581,10 @@ export const motifs = {
   scissors: (d, t) =>
     shadow(50, 86, 32, 3) +
     `<g transform="rotate(-30 50 50)"><rect x="70" y="18" width="10" height="66" rx="2" fill="${lighten(t.main, 0.2)}"/>` +
-    Array.from({ length: 9 }, (_, i) => `<rect x="64" y="${22 + i * 7}" width="8" height="3" rx="1" fill="${lighten(t.main, 0.2)}"/>`).join('') +
+    Array.from(
+      { length: 9 },
+      (_, i) => `<rect x="64" y="${22 + i * 7}" width="8" height="3" rx="1" fill="${lighten(t.main, 0.2)}"/>`,
+    ).join('') +
     `</g>` +
     `<path d="M44 14 54 58M62 16 46 58" stroke="${d.linear('#f0f0f0', '#8c8c8c')}" stroke-width="6" stroke-linecap="round"/>` +
     `<circle cx="42" cy="70" r="10" fill="none" stroke="${t.dark}" stroke-width="5"/><circle cx="60" cy="70" r="10" fill="none" stroke="${t.dark}" stroke-width="5"/>` +
@@ -445,13 +604,33 @@ export const motifs = {
     `<path d="M62 34h14l4 10v42H58V44Z" fill="${d.linear(lighten(t.main, 0.2), darken(t.main, 0.15), true)}"/>` +
     `<path d="M64 20h14v14H62Z" fill="#ffffff"/><path d="M78 22h8l-2 6h-6Z" fill="#ffffff"/>` +
     `<rect x="62" y="54" width="14" height="16" rx="2" fill="#fff" opacity=".7"/>` +
-    bubbles([[24, 38, 5], [40, 32, 4], [88, 18, 3.5], [92, 30, 2.5]]),
-  carWash: (d, t) => carShape(d, t.main) + bubbles([[22, 30, 6], [34, 22, 4], [72, 20, 5], [84, 32, 3.5], [52, 18, 3]]),
+    bubbles([
+      [24, 38, 5],
+      [40, 32, 4],
+      [88, 18, 3.5],
+      [92, 30, 2.5],
+    ]),
+  carWash: (d, t) =>
+    carShape(d, t.main) +
+    bubbles([
+      [22, 30, 6],
+      [34, 22, 4],
+      [72, 20, 5],
+      [84, 32, 3.5],
+      [52, 18, 3],
+    ]),
   carShine: (d, t) => carShape(d, t.main) + sparkle(22, 26, 8) + sparkle(80, 22, 10) + sparkle(58, 16, 5, '#fff566'),
   carBadge: (d, t) => carShape(d, t.main),
   balloons: (d) =>
-    [['#ff4d4f', 34, 30], ['#ffc53d', 56, 22], ['#40a9ff', 70, 40]]
-      .map(([c, x, y]) => `<path d="M${x} ${Number(y) + 18}q-4 20 ${50 - Number(x)} ${66 - Number(y)}" stroke="#8c8c8c" stroke-width="1.2" fill="none"/><ellipse cx="${x}" cy="${y}" rx="12" ry="15" fill="${d.linear(lighten(String(c), 0.2), darken(String(c), 0.1))}"/><path d="M${Number(x) - 5} ${Number(y) - 8}q2-4 6-4" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" opacity=".7"/>`)
+    [
+      ['#ff4d4f', 34, 30],
+      ['#ffc53d', 56, 22],
+      ['#40a9ff', 70, 40],
+    ]
+      .map(
+        ([c, x, y]) =>
+          `<path d="M${x} ${Number(y) + 18}q-4 20 ${50 - Number(x)} ${66 - Number(y)}" stroke="#8c8c8c" stroke-width="1.2" fill="none"/><ellipse cx="${x}" cy="${y}" rx="12" ry="15" fill="${d.linear(lighten(String(c), 0.2), darken(String(c), 0.1))}"/><path d="M${Number(x) - 5} ${Number(y) - 8}q2-4 6-4" stroke="#fff" stroke-width="2.2" fill="none" stroke-linecap="round" opacity=".7"/>`,
+      )
       .join('') +
     `<rect x="30" y="68" width="40" height="20" rx="3" fill="#fff" stroke="#ffa940" stroke-width="2"/><path d="M40 68v20" stroke="#ffa940" stroke-width="1.4" stroke-dasharray="2 2"/><circle cx="55" cy="78" r="4" fill="#ff7a45"/>`,
   wok: (d) =>
@@ -459,7 +638,10 @@ export const motifs = {
     `<path d="M70 56 96 44" stroke="#5c3a1e" stroke-width="7" stroke-linecap="round"/>` +
     `<path d="M8 52h72c0 18-16 30-36 30S8 70 8 52Z" fill="${d.linear('#595959', '#141414', true)}"/>` +
     `<ellipse cx="44" cy="52" rx="36" ry="7" fill="#262626"/><ellipse cx="44" cy="52" rx="30" ry="4.5" fill="#434343"/>` +
-    Array.from({ length: 10 }, (_, i) => `<circle cx="${18 + i * 6}" cy="${64 + Math.sin(i) * 3}" r="1" fill="#8c8c8c"/>`).join('') +
+    Array.from(
+      { length: 10 },
+      (_, i) => `<circle cx="${18 + i * 6}" cy="${64 + Math.sin(i) * 3}" r="1" fill="#8c8c8c"/>`,
+    ).join('') +
     `<path d="M16 58c6 10 16 14 26 15" stroke="#fff" stroke-width="2" fill="none" stroke-linecap="round" opacity=".25"/>` +
     steam(34, 40, '#bfbfbf', 0.6),
   brush: (d) =>
@@ -474,19 +656,33 @@ export const motifs = {
     `<path d="M26 28c8-10 40-10 48 0" fill="#ffe7ba"/><path d="M30 26c6-2 34-2 40 0" stroke="#d48806" stroke-width="2.4" fill="none"/>` +
     `<ellipse cx="50" cy="58" rx="16" ry="16" fill="#52c41a" opacity=".9"/>` +
     `<path d="M50 70V48M50 52l-6-5M50 56l6-5M50 60l-6-5M50 64l6-5" stroke="#ffe58f" stroke-width="2" stroke-linecap="round"/>` +
-    `<g fill="#fffdf5">${[[20, 84], [80, 84], [86, 80], [14, 80]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.2" ry="1.3"/>`).join('')}</g>`,
+    `<g fill="#fffdf5">${[
+      [20, 84],
+      [80, 84],
+      [86, 80],
+      [14, 80],
+    ]
+      .map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="2.2" ry="1.3"/>`)
+      .join('')}</g>`,
   headphones: (d, t) =>
     shadow(50, 86, 32, 3) +
     `<path d="M18 60V48a32 32 0 0 1 64 0v12" fill="none" stroke="${d.linear('#595959', '#141414')}" stroke-width="7" stroke-linecap="round"/>` +
     [12, 70]
-      .map((x) => `<rect x="${x}" y="50" width="18" height="30" rx="8" fill="${d.linear(lighten(t.main, 0.1), darken(t.main, 0.3), true)}"/><rect x="${x + 5}" y="56" width="8" height="18" rx="4" fill="#fff" opacity=".3"/>`)
+      .map(
+        (x) =>
+          `<rect x="${x}" y="50" width="18" height="30" rx="8" fill="${d.linear(lighten(t.main, 0.1), darken(t.main, 0.3), true)}"/><rect x="${x + 5}" y="56" width="8" height="18" rx="4" fill="#fff" opacity=".3"/>`,
+      )
       .join(''),
   toothbrush: (d, t) =>
     shadow(50, 90, 20, 3) +
     `<rect x="38" y="30" width="24" height="60" rx="10" fill="${d.linear('#ffffff', '#d9d9d9')}"/>` +
     `<rect x="44" y="8" width="12" height="26" rx="5" fill="#f0f0f0"/><rect x="45" y="8" width="10" height="12" rx="3" fill="${t.main}"/>` +
     `<circle cx="50" cy="52" r="5" fill="${t.main}"/><rect x="47" y="64" width="6" height="12" rx="3" fill="${lighten(t.main, 0.4)}"/>` +
-    bubbles([[28, 20, 4], [72, 26, 5], [76, 12, 3]]),
+    bubbles([
+      [28, 20, 4],
+      [72, 26, 5],
+      [76, 12, 3],
+    ]),
   thermos: (d, t) =>
     shadow(50, 90, 20, 3) +
     `<rect x="34" y="10" width="32" height="14" rx="4" fill="${darken(t.main, 0.3)}"/>` +
@@ -494,16 +690,57 @@ export const motifs = {
     `<rect x="38" y="30" width="5" height="50" rx="2.5" fill="#fff" opacity=".35"/>` +
     `<circle cx="55" cy="56" r="7" fill="#fff" opacity=".85"/><path d="M52 56l2 2 4-4" stroke="${t.main}" stroke-width="1.8" fill="none" stroke-linecap="round"/>`,
   datesBox: (d) =>
-    giftBox(d, '#cf1322', '#ffd666', [[28, 30], [40, 25], [52, 27], [64, 24], [72, 31], [46, 33], [34, 35], [60, 34]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="6" ry="7.5" fill="#a8071a"/><path d="M${x - 2} ${y - 4}q1-2 3-2" stroke="#fff" stroke-width="1.2" fill="none" opacity=".6"/>`).join('')),
+    giftBox(
+      d,
+      '#cf1322',
+      '#ffd666',
+      [
+        [28, 30],
+        [40, 25],
+        [52, 27],
+        [64, 24],
+        [72, 31],
+        [46, 33],
+        [34, 35],
+        [60, 34],
+      ]
+        .map(
+          ([x, y]) =>
+            `<ellipse cx="${x}" cy="${y}" rx="6" ry="7.5" fill="#a8071a"/><path d="M${x - 2} ${y - 4}q1-2 3-2" stroke="#fff" stroke-width="1.2" fill="none" opacity=".6"/>`,
+        )
+        .join(''),
+    ),
   ejiao: (d) =>
     plate(d, 50, 64, 44, 18) +
-    [[26, 50], [44, 46], [62, 52], [36, 62], [56, 64]]
-      .map(([x, y]) => `<rect x="${x}" y="${y}" width="16" height="10" rx="1.5" fill="${d.linear('#8c1c13', '#3d0a05', true)}"/><g fill="#f0d9b5">${[[3, 3], [9, 5], [12, 2], [5, 7]].map(([a, b]) => `<circle cx="${x + a}" cy="${y + b}" r=".9"/>`).join('')}</g>`)
+    [
+      [26, 50],
+      [44, 46],
+      [62, 52],
+      [36, 62],
+      [56, 64],
+    ]
+      .map(
+        ([x, y]) =>
+          `<rect x="${x}" y="${y}" width="16" height="10" rx="1.5" fill="${d.linear('#8c1c13', '#3d0a05', true)}"/><g fill="#f0d9b5">${[
+            [3, 3],
+            [9, 5],
+            [12, 2],
+            [5, 7],
+          ]
+            .map(([a, b]) => `<circle cx="${x + a}" cy="${y + b}" r=".9"/>`)
+            .join('')}</g>`,
+      )
       .join(''),
   pears: (d) =>
     shadow(50, 88, 34, 4) +
-    [[36, 58, -8], [62, 60, 10]]
-      .map(([x, y, a]) => `<g transform="rotate(${a} ${x} ${y})"><path d="M${x} ${y - 24}c6 0 6 10 10 16 6 8 8 28-10 28s-16-20-10-28c4-6 4-16 10-16Z" fill="${d.linear('#fff566', '#bae637')}"/><path d="M${x} ${y - 24}v-6" stroke="#8b5a2b" stroke-width="2.4" stroke-linecap="round"/><circle cx="${x - 5}" cy="${y + 2}" r="3" fill="#fff" opacity=".5"/></g>`)
+    [
+      [36, 58, -8],
+      [62, 60, 10],
+    ]
+      .map(
+        ([x, y, a]) =>
+          `<g transform="rotate(${a} ${x} ${y})"><path d="M${x} ${y - 24}c6 0 6 10 10 16 6 8 8 28-10 28s-16-20-10-28c4-6 4-16 10-16Z" fill="${d.linear('#fff566', '#bae637')}"/><path d="M${x} ${y - 24}v-6" stroke="#8b5a2b" stroke-width="2.4" stroke-linecap="round"/><circle cx="${x - 5}" cy="${y + 2}" r="3" fill="#fff" opacity=".5"/></g>`,
+      )
       .join('') +
     leaf(38, 30, 14, -35),
   giftBox: (d, t) => giftBox(d, t.main, '#ffd666'),
@@ -511,9 +748,13 @@ export const motifs = {
     shadow(50, 80, 40, 3) +
     `<path d="M10 30h80v12a8 8 0 0 0 0 16v12H10V58a8 8 0 0 0 0-16Z" fill="${d.linear(lighten(t.main, 0.1), darken(t.main, 0.2))}"/>` +
     `<path d="M66 32v36" stroke="#fff" stroke-width="2" stroke-dasharray="3 3" opacity=".7"/>` +
-    place(iconShape('yuan', '#ffffff', 2), 24, 36, 28, 24) + sparkle(78, 50, 7),
+    place(iconShape('yuan', '#ffffff', 2), 24, 36, 28, 24) +
+    sparkle(78, 50, 7),
   group: (d, t) =>
-    giftBox(d, t.main, '#ffd666') + figure(18, 20, 8, '#ff7a45') + figure(82, 20, 8, '#40a9ff') + figure(50, 10, 7, '#73d13d'),
+    giftBox(d, t.main, '#ffd666') +
+    figure(18, 20, 8, '#ff7a45') +
+    figure(82, 20, 8, '#40a9ff') +
+    figure(50, 10, 7, '#73d13d'),
   bell: (_d, t) => place(iconShape('bell', t.main, 2), 14, 14, 72, 24),
 } satisfies Record<string, Motif>
 
@@ -557,7 +798,10 @@ export function goodsSvg(motif: MotifName, colour: string, size: number, variant
   const d = new Doc(size, size)
   const t = tone(colour)
   const rnd = scatter(variant + 7)
-  const ground = variant % 2 ? d.linear(lighten(colour, 0.72), lighten(colour, 0.88), true) : d.linear(lighten(colour, 0.9), lighten(colour, 0.68), true)
+  const ground =
+    variant % 2
+      ? d.linear(lighten(colour, 0.72), lighten(colour, 0.88), true)
+      : d.linear(lighten(colour, 0.9), lighten(colour, 0.68), true)
   const spot = d.glow('#ffffff', 0.9)
   const k = size / 100
   const scale = 0.8 - (variant % 3) * 0.06
@@ -602,7 +846,15 @@ export function badgeSvg(icon: IconName, colour: string, size: number): string {
  * soft shapes and sparkles on the banner's colours. Wide banners put the stage
  * to the right, up to two fellows beside it and the last fellow on a card to the left.
  */
-export function bannerSvg(o: { width: number; height: number; colours: [string, string]; motif: MotifName; fellows: MotifName[]; tone: string; variant?: number }): string {
+export function bannerSvg(o: {
+  width: number
+  height: number
+  colours: [string, string]
+  motif: MotifName
+  fellows: MotifName[]
+  tone: string
+  variant?: number
+}): string {
   const { width: w, height: h } = o
   const d = new Doc(w, h)
   const t = tone(o.tone)
@@ -620,8 +872,12 @@ export function bannerSvg(o: { width: number; height: number; colours: [string, 
   const stage = h * 0.72
   const sz = wide ? h * 0.82 : h * 0.68
   parts.push(`<circle cx="${n(stageX)}" cy="${n(h * 0.48)}" r="${n(sz * 0.58)}" fill="${d.glow('#ffffff', 0.75)}"/>`)
-  parts.push(`<ellipse cx="${n(stageX)}" cy="${n(stage + sz * 0.16)}" rx="${n(sz * 0.56)}" ry="${n(sz * 0.11)}" fill="${darken(b, 0.15)}" opacity=".55"/>`)
-  parts.push(`<ellipse cx="${n(stageX)}" cy="${n(stage + sz * 0.12)}" rx="${n(sz * 0.56)}" ry="${n(sz * 0.11)}" fill="${lighten(a, 0.65)}"/>`)
+  parts.push(
+    `<ellipse cx="${n(stageX)}" cy="${n(stage + sz * 0.16)}" rx="${n(sz * 0.56)}" ry="${n(sz * 0.11)}" fill="${darken(b, 0.15)}" opacity=".55"/>`,
+  )
+  parts.push(
+    `<ellipse cx="${n(stageX)}" cy="${n(stage + sz * 0.12)}" rx="${n(sz * 0.56)}" ry="${n(sz * 0.11)}" fill="${lighten(a, 0.65)}"/>`,
+  )
   const fellowSize = sz * 0.46
   const beside = o.fellows.length > 1 ? o.fellows.slice(0, -1) : []
   beside.slice(0, wide ? 2 : 0).forEach((f, i) => {
@@ -633,11 +889,17 @@ export function bannerSvg(o: { width: number; height: number; colours: [string, 
     // A stack of tilted cards on the left: the banner's colour blocks where a headline would go.
     const cx = w * 0.2
     parts.push(`<g transform="rotate(-6 ${n(cx)} ${n(h * 0.45)})">`)
-    parts.push(`<rect x="${n(cx - h * 0.36)}" y="${n(h * 0.2)}" width="${n(h * 0.72)}" height="${n(h * 0.5)}" rx="${n(h * 0.06)}" fill="#ffffff" opacity=".22"/>`)
-    parts.push(`<rect x="${n(cx - h * 0.3)}" y="${n(h * 0.25)}" width="${n(h * 0.72)}" height="${n(h * 0.5)}" rx="${n(h * 0.06)}" fill="#ffffff"/>`)
+    parts.push(
+      `<rect x="${n(cx - h * 0.36)}" y="${n(h * 0.2)}" width="${n(h * 0.72)}" height="${n(h * 0.5)}" rx="${n(h * 0.06)}" fill="#ffffff" opacity=".22"/>`,
+    )
+    parts.push(
+      `<rect x="${n(cx - h * 0.3)}" y="${n(h * 0.25)}" width="${n(h * 0.72)}" height="${n(h * 0.5)}" rx="${n(h * 0.06)}" fill="#ffffff"/>`,
+    )
     parts.push(place(motifs[o.fellows.at(-1) ?? o.motif](d, t), cx - h * 0.24, h * 0.27, h * 0.46))
     parts.push(`</g>`)
-    parts.push(`<rect x="${n(cx - h * 0.34)}" y="${n(h * 0.82)}" width="${n(h * 0.5)}" height="${n(h * 0.08)}" rx="${n(h * 0.04)}" fill="#fff566"/>`)
+    parts.push(
+      `<rect x="${n(cx - h * 0.34)}" y="${n(h * 0.82)}" width="${n(h * 0.5)}" height="${n(h * 0.08)}" rx="${n(h * 0.04)}" fill="#fff566"/>`,
+    )
     parts.push(`<circle cx="${n(cx + h * 0.26)}" cy="${n(h * 0.86)}" r="${n(h * 0.06)}" fill="#ffffff"/>`)
     parts.push(place(iconShape('forward', darken(a, 0.1), 3), cx + h * 0.22, h * 0.82, h * 0.08, 24))
   }
@@ -645,15 +907,28 @@ export function bannerSvg(o: { width: number; height: number; colours: [string, 
 }
 
 /** A flat decorative panel: gradient, soft circles and an optional white line icon. */
-export function panelSvg(o: { width: number; height: number; colours: [string, string]; radius?: number; icon?: IconName; iconColour?: string; iconShare?: number; plain?: boolean }): string {
+export function panelSvg(o: {
+  width: number
+  height: number
+  colours: [string, string]
+  radius?: number
+  icon?: IconName
+  iconColour?: string
+  iconShare?: number
+  plain?: boolean
+}): string {
   const { width: w, height: h } = o
   const d = new Doc(w, h)
   const r = o.radius ?? 0
   const shape = `<rect width="${w}" height="${h}" rx="${r}"/>`
   const inner: string[] = [`<rect width="${w}" height="${h}" fill="${d.linear(o.colours[0], o.colours[1])}"/>`]
   if (!o.plain) {
-    inner.push(`<circle cx="${n(w * 0.9)}" cy="${n(h * 0.1)}" r="${n(Math.min(w, h) * 0.5)}" fill="#ffffff" opacity=".12"/>`)
-    inner.push(`<circle cx="${n(w * 0.05)}" cy="${n(h * 1.1)}" r="${n(Math.min(w, h) * 0.6)}" fill="#ffffff" opacity=".1"/>`)
+    inner.push(
+      `<circle cx="${n(w * 0.9)}" cy="${n(h * 0.1)}" r="${n(Math.min(w, h) * 0.5)}" fill="#ffffff" opacity=".12"/>`,
+    )
+    inner.push(
+      `<circle cx="${n(w * 0.05)}" cy="${n(h * 1.1)}" r="${n(Math.min(w, h) * 0.6)}" fill="#ffffff" opacity=".1"/>`,
+    )
   }
   if (o.icon) {
     const s = Math.min(w, h) * (o.iconShare ?? 0.5)
@@ -673,7 +948,13 @@ export function partner(c: string): string {
  * A card picture (member card, bank card, identity card): chip, soft waves,
  * a mark on the right and bars where the printed lines go.
  */
-export function cardSvg(o: { width: number; height: number; colours: [string, string]; mark: IconName; chip?: boolean }): string {
+export function cardSvg(o: {
+  width: number
+  height: number
+  colours: [string, string]
+  mark: IconName
+  chip?: boolean
+}): string {
   const { width: w, height: h } = o
   const d = new Doc(w, h)
   const r = h * 0.07
@@ -685,7 +966,9 @@ export function cardSvg(o: { width: number; height: number; colours: [string, st
       `<path d="M0 ${n(h * 0.7)}C${n(w * 0.3)} ${n(h * 0.5)} ${n(w * 0.6)} ${n(h * 0.95)} ${w} ${n(h * 0.6)}V${h}H0Z" fill="#ffffff" opacity=".14"/>` +
       `<path d="M0 ${n(h * 0.82)}C${n(w * 0.35)} ${n(h * 0.68)} ${n(w * 0.7)} ${n(h * 1.02)} ${w} ${n(h * 0.76)}V${h}H0Z" fill="#ffffff" opacity=".12"/>` +
       `<circle cx="${n(w * 0.92)}" cy="${n(h * 0.05)}" r="${n(h * 0.45)}" fill="#ffffff" opacity=".12"/>` +
-      (o.chip === false ? '' : `<rect x="${n(w * 0.08)}" y="${n(h * 0.2)}" width="${n(h * 0.22)}" height="${n(h * 0.17)}" rx="${n(h * 0.03)}" fill="${d.linear('#fff1b8', '#d4b106')}"/>`) +
+      (o.chip === false
+        ? ''
+        : `<rect x="${n(w * 0.08)}" y="${n(h * 0.2)}" width="${n(h * 0.22)}" height="${n(h * 0.17)}" rx="${n(h * 0.03)}" fill="${d.linear('#fff1b8', '#d4b106')}"/>`) +
       place(iconShape(o.mark, '#ffffff', 1.6), w * 0.68, h * 0.14, h * 0.36, 24) +
       bar(w * 0.08, h * 0.56, w * 0.5) +
       bar(w * 0.08, h * 0.68, w * 0.32, 0.5) +

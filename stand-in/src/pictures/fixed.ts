@@ -5,8 +5,21 @@
 
 import { createHash } from 'node:crypto'
 import {
-  badgeSvg, bannerSvg, cardSvg, Doc, goodsSvg, iconShape, iconSvg, isIcon, isMotif, logoSvg, panelSvg, partner, place,
-  type IconName, type MotifName,
+  badgeSvg,
+  bannerSvg,
+  cardSvg,
+  Doc,
+  goodsSvg,
+  iconShape,
+  iconSvg,
+  isIcon,
+  isMotif,
+  logoSvg,
+  panelSvg,
+  partner,
+  place,
+  type IconName,
+  type MotifName,
 } from './artwork'
 import { MIME, negotiate, RENDERING, renderSvg, type PictureFormat } from './render'
 import type { SeedArt } from '../types'
@@ -16,8 +29,10 @@ type Draw = () => string
 const RED = '#e4393c'
 const GREEN = '#07c160'
 
-const icon = (name: IconName, colour: string, size = 48, badge?: string, weight?: number): Draw => () =>
-  iconSvg(name, { size, colour, badge, weight })
+const icon =
+  (name: IconName, colour: string, size = 48, badge?: string, weight?: number): Draw =>
+  () =>
+    iconSvg(name, { size, colour, badge, weight })
 
 function borderLine(): string {
   // The airmail stripe under an address block.
@@ -43,7 +58,10 @@ function couponGround(width: number, height: number, colours: [string, string], 
   return () => {
     const d = new Doc(width, height)
     const x = notchRight ? width : 0
-    const notches = Array.from({ length: Math.floor(height / 24) }, (_, i) => `<circle cx="${x}" cy="${12 + i * 24}" r="5" fill="#000"/>`).join('')
+    const notches = Array.from(
+      { length: Math.floor(height / 24) },
+      (_, i) => `<circle cx="${x}" cy="${12 + i * 24}" r="5" fill="#000"/>`,
+    ).join('')
     const clip = d.clip(`<rect width="${width}" height="${height}" rx="12"/>`)
     const cut = d.mask(`<rect width="${width}" height="${height}" fill="#fff"/>${notches}`)
     return d.render(
@@ -68,11 +86,15 @@ function headline(): string {
   )
 }
 
-const stage = (width: number, height: number, colours: [string, string], motif: MotifName, fellows: MotifName[]): Draw => () =>
-  bannerSvg({ width, height, colours, motif, fellows, tone: partner(colours[0]) })
+const stage =
+  (width: number, height: number, colours: [string, string], motif: MotifName, fellows: MotifName[]): Draw =>
+  () =>
+    bannerSvg({ width, height, colours, motif, fellows, tone: partner(colours[0]) })
 
-const card = (width: number, height: number, colours: [string, string], mark: IconName, chip = true): Draw => () =>
-  cardSvg({ width, height, colours, mark, chip })
+const card =
+  (width: number, height: number, colours: [string, string], mark: IconName, chip = true): Draw =>
+  () =>
+    cardSvg({ width, height, colours, mark, chip })
 
 const STATIC: Record<string, Draw> = {
   'addImg.png': () => dashedBox(120),
@@ -232,13 +254,22 @@ export interface Picture {
  * format its name says otherwise; undefined when no drawing has that path. A
  * seed picture asked for by an older name comes as it is drawn now.
  */
-export async function pictureAt(path: string, art: Record<string, SeedArt>, accept?: string): Promise<Picture | undefined> {
+export async function pictureAt(
+  path: string,
+  art: Record<string, SeedArt>,
+  accept?: string,
+): Promise<Picture | undefined> {
   const format = negotiate(accept, named(path))
-  if (Object.hasOwn(FIXED, path)) return { body: await drawn(path, format, FIXED[path]), type: MIME[format], lasting: false }
+  if (Object.hasOwn(FIXED, path))
+    return { body: await drawn(path, format, FIXED[path]), type: MIME[format], lasting: false }
   const current = Object.hasOwn(art, path) ? path : currentPath(path, art)
   if (current === undefined) return undefined
   const a = art[current]
-  return { body: await drawn(`seed:${current}`, format, () => seedSvg(a)), type: MIME[format], lasting: current === path }
+  return {
+    body: await drawn(`seed:${current}`, format, () => seedSvg(a)),
+    type: MIME[format],
+    lasting: current === path,
+  }
 }
 
 /** Draws every picture ahead of its first request, one at a time so requests go first. */

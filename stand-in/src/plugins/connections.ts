@@ -44,7 +44,12 @@ export function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
 
 export function httpServer(l: ConnectionLimits, handler: (req: IncomingMessage, res: ServerResponse) => void) {
   const server = createServer(
-    { headersTimeout: l.headersMs, requestTimeout: l.requestMs, keepAliveTimeout: l.keepAliveMs, connectionsCheckingInterval: l.checkMs },
+    {
+      headersTimeout: l.headersMs,
+      requestTimeout: l.requestMs,
+      keepAliveTimeout: l.keepAliveMs,
+      connectionsCheckingInterval: l.checkMs,
+    },
     handler,
   )
   server.timeout = l.idleMs

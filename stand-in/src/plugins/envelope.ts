@@ -41,18 +41,26 @@ export function unknownEndpoint(method: string, path: string) {
 export function frameworkError(err: FastifyError, req: FastifyRequest, rawReply: unknown): void {
   const msg = ERROR_TEXT[err.code] ?? '请求地址不正确'
   const reply = rawReply as FastifyReply
-  void reply.code(replyStatus(req.url, err.statusCode ?? 400)).type('application/json; charset=utf-8').send({ code: 0, msg })
+  void reply
+    .code(replyStatus(req.url, err.statusCode ?? 400))
+    .type('application/json; charset=utf-8')
+    .send({ code: 0, msg })
 }
 
-export function registerEnvelope(app: FastifyInstance, { logMode, now }: { logMode: LogMode; now: () => number }): void {
+export function registerEnvelope(
+  app: FastifyInstance,
+  { logMode, now }: { logMode: LogMode; now: () => number },
+): void {
   app.setErrorHandler((err: FastifyError | BadInput, req, reply) => {
     // A request without a live session is told so by its status: the app signs out on 401.
     if (err instanceof SignedOut || err instanceof Throttled) {
       return reply.code(err.status).type('application/json; charset=utf-8').send({ code: 0, msg: err.msg })
     }
     const isBad = err instanceof BadInput
-    const statusCode = isBad ? 400 : err.statusCode ?? 500
-    const msg = isBad ? err.msg : ERROR_TEXT[err.code] ?? (statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试')
+    const statusCode = isBad ? 400 : (err.statusCode ?? 500)
+    const msg = isBad
+      ? err.msg
+      : (ERROR_TEXT[err.code] ?? (statusCode < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'))
     // A failed write (a full disk, a file gone read-only) is told in every log mode.
     if (!isBad && statusCode >= 500) {
       if (logMode === 'json') req.log.error({ err, url: normalPath(req.url) }, `request failed: ${failureCause(err)}`)

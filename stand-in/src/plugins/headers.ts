@@ -23,7 +23,12 @@ function isDocument(req: FastifyRequest, reply: FastifyReply): boolean {
   return type.startsWith('text/html') || /^\/sw\.js(\?|$)/.test(req.url)
 }
 
-export function trimDataHeaders(req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, p: unknown) => void): void {
+export function trimDataHeaders(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (err: null, p: unknown) => void,
+): void {
   if (!isDocument(req, reply)) for (const h of DOCUMENT_ONLY) reply.removeHeader(h)
   done(null, payload)
 }

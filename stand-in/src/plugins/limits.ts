@@ -47,7 +47,12 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 
 const client = (name: string, max: number, windowMs: number): Rule => ({ name, max, windowMs, by: 'client' })
-const account = (name: string, field: string, max: number, windowMs: number): Rule => ({ name, max, windowMs, by: { field } })
+const account = (name: string, field: string, max: number, windowMs: number): Rule => ({
+  name,
+  max,
+  windowMs,
+  by: { field },
+})
 
 const smsRules = [client('sms', 10, 10 * MINUTE), account('sms-mobile', 'mobile', 5, HOUR)]
 
@@ -81,7 +86,12 @@ function fieldOf(req: FastifyRequest, name: string): string | null {
   for (const source of [req.body, req.query]) {
     const v = source && typeof source === 'object' ? (source as Record<string, unknown>)[name] : undefined
     if (v === undefined || v === null) continue
-    const text = typeof v === 'string' ? v : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean' ? String(v) : ''
+    const text =
+      typeof v === 'string'
+        ? v
+        : (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean'
+          ? String(v)
+          : ''
     const phone = normalPhone(text)
     return phone ? phone.slice(0, 64) : null
   }

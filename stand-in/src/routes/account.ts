@@ -98,20 +98,22 @@ export const accountHandlers = {
     if (!openid) return fail('缺少参数 openid')
     const db = ctx.state.db
     if (!wasIssued(db, openid)) return fail(WECHAT_UNPROVEN)
-    const account = db.accountByOpenid(openid) ?? db.addAccount({
-      mobile: '',
-      password_hash: null,
-      nickname: [...nickname].slice(0, 8).join('') || '微信用户',
-      // The WeChat avatar is a foreign address; replies need a path under /Public/.
-      head_pic: DEFAULT_HEAD_PIC,
-      level: 1,
-      receive_one_card: 0,
-      sex: 0,
-      jianjie: '',
-      openid,
-      referrer_id: null,
-      reg_time: chinaMinute(ctx.state.now()),
-    })
+    const account =
+      db.accountByOpenid(openid) ??
+      db.addAccount({
+        mobile: '',
+        password_hash: null,
+        nickname: [...nickname].slice(0, 8).join('') || '微信用户',
+        // The WeChat avatar is a foreign address; replies need a path under /Public/.
+        head_pic: DEFAULT_HEAD_PIC,
+        level: 1,
+        receive_one_card: 0,
+        sex: 0,
+        jianjie: '',
+        openid,
+        referrer_id: null,
+        reg_time: chinaMinute(ctx.state.now()),
+      })
     return ok('登录成功', { data: sessionRecord(ctx, account) })
   },
 
@@ -139,7 +141,8 @@ export const accountHandlers = {
     const password_hash = await hashPassword(password1, ctx.req.ip)
     // Hashing yields to other requests: a phone change may have taken the number meanwhile.
     if (db.accountByMobile(mobile)) return fail('该手机号已注册')
-    const referrer = (suggest ? db.accountByMobile(suggest) : undefined) ?? (referrerId ? db.account(referrerId) : undefined)
+    const referrer =
+      (suggest ? db.accountByMobile(suggest) : undefined) ?? (referrerId ? db.account(referrerId) : undefined)
     db.addAccount({
       mobile,
       password_hash,
@@ -183,7 +186,9 @@ export const accountHandlers = {
 
   userDetail: (ctx) => {
     const u = requireUser(ctx)
-    return ok('获取成功', { data: { head_pic: u.head_pic, mobile: u.mobile, jianjie: u.jianjie, nickname: u.nickname, sex: u.sex } })
+    return ok('获取成功', {
+      data: { head_pic: u.head_pic, mobile: u.mobile, jianjie: u.jianjie, nickname: u.nickname, sex: u.sex },
+    })
   },
 
   changeFace: (ctx) => {

@@ -2,8 +2,19 @@
 // province, city and district lists.
 
 import {
-  addAddress, addressesOf, addressOf, chooseDefault, defaultAddress, deleteAddress, editAddress, isRegionChain,
-  provinces, regionsUnder, ADDRESSES_PER_USER, type Address, type AddressInput,
+  addAddress,
+  addressesOf,
+  addressOf,
+  chooseDefault,
+  defaultAddress,
+  deleteAddress,
+  editAddress,
+  isRegionChain,
+  provinces,
+  regionsUnder,
+  ADDRESSES_PER_USER,
+  type Address,
+  type AddressInput,
 } from '../data/addresses'
 import { fail, identify, ok, requireUser, type Ctx, type Handlers } from '../context'
 import { BadInput } from '../fields'
@@ -13,7 +24,14 @@ const NO_ADDRESS = '地址不存在'
 
 /** The record replies carry; `is_default` is extra, for the list's mark. */
 const shown = ({ address_id, consignee, mobile, province, city, district, address, is_default }: Address) => ({
-  address_id, consignee, mobile, province, city, district, address, is_default,
+  address_id,
+  consignee,
+  mobile,
+  province,
+  city,
+  district,
+  address,
+  is_default,
 })
 
 /** The six fields of an address form, refused when one is missing or out of bounds. */

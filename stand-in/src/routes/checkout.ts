@@ -3,9 +3,26 @@
 // that create the orders and start paying them.
 
 import { addressOf } from '../data/addresses'
-import { bought, cartLines, inCart, removeGoodsLines, removeLine, selectAllLines, selectLine, stepLine } from '../data/cart'
 import {
-  couponOffers, couponUse, lineCost, MAX_ENTRIES, placeOrders, priceLines, Refusal, unusedCoupons, type Entry,
+  bought,
+  cartLines,
+  inCart,
+  removeGoodsLines,
+  removeLine,
+  selectAllLines,
+  selectLine,
+  stepLine,
+} from '../data/cart'
+import {
+  couponOffers,
+  couponUse,
+  lineCost,
+  MAX_ENTRIES,
+  placeOrders,
+  priceLines,
+  Refusal,
+  unusedCoupons,
+  type Entry,
 } from '../data/checkout'
 import { fail, ok, picture, requireUser, type Ctx, type Envelope, type Handlers } from '../context'
 import { yuanText } from '../../../src/server/money'
@@ -31,13 +48,15 @@ function entriesOf(ctx: Ctx, name: string): Entry[] {
   if (v.length === 0) throw new BadInput(`参数 ${name} 不能为空`)
   if (v.length > MAX_ENTRIES) throw new BadInput(`参数 ${name} 超出范围`)
   return v.map((item: unknown) => {
-    const r = item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : null
+    const r =
+      item !== null && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>) : null
     const goods_id = wholeOf(r?.goods_id, 1)
     const goods_num = wholeOf(r?.goods_num, 1)
     const reservation = r?.reservation_id
     const reservationOk = reservation === undefined || reservation === '' || wholeOf(reservation, 0) !== null
     const couponOk = r?.perferential_id === undefined || wholeOf(r.perferential_id, 0) !== null
-    if (goods_id === null || goods_num === null || !reservationOk || !couponOk) throw new BadInput(`参数 ${name} 格式不正确`)
+    if (goods_id === null || goods_num === null || !reservationOk || !couponOk)
+      throw new BadInput(`参数 ${name} 格式不正确`)
     if (goods_num > MAX_GOODS_NUM) throw new BadInput(`参数 ${name} 超出范围`)
     return { goods_id, goods_num }
   })
@@ -111,20 +130,26 @@ export const checkoutHandlers = {
       if (g.purchase_limits > 0 && line.goods_num + bought(db, user.user_id, g.goods_id) > g.purchase_limits) {
         overs.push(`${g.goods_name}每人限购${g.purchase_limits}件`)
       }
-      return [{
-        id: line.id,
-        goods_id: g.goods_id,
-        goods_name: g.goods_name,
-        store_id: g.store_id,
-        store_name: storeName(ctx, g),
-        shop_price: yuanText(g.shop_price_cents),
-        goods_num: line.goods_num,
-        original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
-        selected: line.selected,
-        purchase_limits: g.purchase_limits,
-      }]
+      return [
+        {
+          id: line.id,
+          goods_id: g.goods_id,
+          goods_name: g.goods_name,
+          store_id: g.store_id,
+          store_name: storeName(ctx, g),
+          shop_price: yuanText(g.shop_price_cents),
+          goods_num: line.goods_num,
+          original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
+          selected: line.selected,
+          purchase_limits: g.purchase_limits,
+        },
+      ]
     })
-    return ok(data.length ? '获取成功' : '购物车是空的', { data, can_buy: overs.length ? 0 : 1, buy_msg: overs.join('；') })
+    return ok(data.length ? '获取成功' : '购物车是空的', {
+      data,
+      can_buy: overs.length ? 0 : 1,
+      buy_msg: overs.join('；'),
+    })
   },
 
   checked: (ctx) => tick(ctx, 1),
@@ -221,5 +246,4 @@ export const checkoutHandlers = {
 
   goodsPay: (ctx) => placeAndPay(ctx, 'alipay', 'ali'),
   goodsWxPay: (ctx) => placeAndPay(ctx, 'wxpay', 'wx'),
-
 } satisfies Handlers

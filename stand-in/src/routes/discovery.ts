@@ -89,7 +89,9 @@ export const discoveryHandlers = {
   },
 
   getAnnouncement: (ctx) =>
-    ok('获取成功', { announcement: ctx.state.db.notices().map((n) => ({ id: n.id, title: n.title, content: n.content })) }),
+    ok('获取成功', {
+      announcement: ctx.state.db.notices().map((n) => ({ id: n.id, title: n.title, content: n.content })),
+    }),
 
   latlon: (ctx) => {
     identify(ctx, false)
@@ -129,7 +131,8 @@ export const discoveryHandlers = {
     const navId = ctx.f.id('nav_id', { required: false })
     const citycode = ctx.f.text('citycode', { required: false, max: 12, trim: true }) ?? ''
     if (citycode && !/^[0-9]{6}$/.test(citycode)) return fail('参数 citycode 格式不正确')
-    const rows = ctx.state.db.shops()
+    const rows = ctx.state.db
+      .shops()
       .filter((s) => (navId === null || s.nav_id === navId) && (!citycode || inRegion(s.adcode, citycode)))
       .map((s) => ({ s, km: distanceKm(from.lat, from.lng, s.lat, s.lng) }))
     // type 1: nearest first. type 0: best sellers first (sales this month), then by id.
@@ -158,15 +161,15 @@ export const discoveryHandlers = {
     const db = ctx.state.db
     const data =
       type === '0'
-        ? db.searchGoods(needle, SEARCH_GOODS_MAX)
-            .map((g) => ({
-              goods_id: g.goods_id,
-              is_assemble: g.is_assemble,
-              original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
-              goods_name: g.goods_name,
-              shop_price: yuanText(g.shop_price_cents),
-            }))
-        : db.shops()
+        ? db.searchGoods(needle, SEARCH_GOODS_MAX).map((g) => ({
+            goods_id: g.goods_id,
+            is_assemble: g.is_assemble,
+            original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
+            goods_name: g.goods_name,
+            shop_price: yuanText(g.shop_price_cents),
+          }))
+        : db
+            .shops()
             .filter((s) => s.store_name.toLowerCase().includes(needle))
             .map((s) => ({
               store_id: s.store_id,
@@ -182,13 +185,20 @@ export const discoveryHandlers = {
     identify(ctx, false)
     const id = ctx.f.id('id')
     const n = ctx.state.db.notice(id)
-    return n ? ok('获取成功', { announcement: { title: n.title, content: n.content, time: n.time } }) : fail('公告不存在')
+    return n
+      ? ok('获取成功', { announcement: { title: n.title, content: n.content, time: n.time } })
+      : fail('公告不存在')
   },
 
   news: (ctx) => {
     const user = identify(ctx, false)
     return ok('获取成功', {
-      data: messagesFor(ctx.state.db, user?.user_id ?? null).map((m) => ({ xid: m.xid, img: picture(ctx.origin, m.image), title: m.title, time: m.time })),
+      data: messagesFor(ctx.state.db, user?.user_id ?? null).map((m) => ({
+        xid: m.xid,
+        img: picture(ctx.origin, m.image),
+        title: m.title,
+        time: m.time,
+      })),
     })
   },
 

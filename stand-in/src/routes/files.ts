@@ -87,7 +87,8 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
       const q = req.query as Record<string, unknown>
       const now = state().now()
       const opens =
-        signatureOpens(rel, owner, q.e, q.s, now) || db.sessionUser(bearerToken(req.headers.authorization), now) === owner
+        signatureOpens(rel, owner, q.e, q.s, now) ||
+        db.sessionUser(bearerToken(req.headers.authorization), now) === owner
       if (!opens) {
         const msg = q.e === undefined ? '无权查看此图片' : '图片地址无效或已过期，请刷新页面'
         return reply.code(403).header('cache-control', 'no-store').send({ code: 0, msg })
@@ -121,7 +122,11 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
     const aid = typeof q.aid === 'string' ? q.aid : ''
     const userId = typeof q.user_id === 'string' ? q.user_id : ''
     if (!DIGITS.test(aid) || !DIGITS.test(userId)) {
-      return sendHtml(reply, page('链接无效', '<h1>链接无效</h1><p class="muted">这个砍价链接不完整或已失效。</p>'), 400)
+      return sendHtml(
+        reply,
+        page('链接无效', '<h1>链接无效</h1><p class="muted">这个砍价链接不完整或已失效。</p>'),
+        400,
+      )
     }
     const db = state().db
     const b = bargain(db, Number(aid))
@@ -130,11 +135,19 @@ export function registerFiles(app: FastifyInstance, state: () => AppState): void
       return sendHtml(reply, page('链接无效', '<h1>链接无效</h1><p class="muted">这个砍价不存在或已下架。</p>'), 404)
     }
     // The price the friend is asked to cut: the sharer's reservation as it stands, else the start price.
-    const named = typeof q.reservation_id === 'string' && DIGITS.test(q.reservation_id) ? reservation(db, Number(q.reservation_id)) : undefined
-    const held = named && named.aid === b.aid && named.user_id === Number(userId) ? named : reservationOf(db, b.aid, Number(userId))
+    const named =
+      typeof q.reservation_id === 'string' && DIGITS.test(q.reservation_id)
+        ? reservation(db, Number(q.reservation_id))
+        : undefined
+    const held =
+      named && named.aid === b.aid && named.user_id === Number(userId)
+        ? named
+        : reservationOf(db, b.aid, Number(userId))
     const closed = closedReason(b, state().now())
     // A path of our own origin: the page's policy lets pictures come from nowhere else.
-    const img = g.images.length ? `<img src="${escapeHtml(`/Public/${g.images[0]}`)}" alt="" width="96" height="96">` : '<i class="none"></i>'
+    const img = g.images.length
+      ? `<img src="${escapeHtml(`/Public/${g.images[0]}`)}" alt="" width="96" height="96">`
+      : '<i class="none"></i>'
     const launch = `/?launch=${encodeURIComponent(`tavoli://aid=${aid}&userId=${userId}`)}`
     return sendHtml(
       reply,

@@ -54,9 +54,7 @@ function overLimit(ctx: Ctx, userId: number, g: Goods, more: number): string | n
   if (g.purchase_limits === 0) return null
   const had = inCart(ctx.state.db, userId, g.goods_id) + bought(ctx.state.db, userId, g.goods_id)
   if (had + more <= g.purchase_limits) return null
-  return had > 0
-    ? `每人限购${g.purchase_limits}件，您已购买或加入购物车${had}件`
-    : `每人限购${g.purchase_limits}件`
+  return had > 0 ? `每人限购${g.purchase_limits}件，您已购买或加入购物车${had}件` : `每人限购${g.purchase_limits}件`
 }
 
 export const goodsHandlers = {
@@ -82,7 +80,12 @@ export const goodsHandlers = {
           goods_content: content(ctx, g.goods_content),
         },
         store: shop
-          ? { store_id: shop.store_id, store_name: shop.store_name, store_logo: shopLogo(ctx.origin, shop), mobile: shop.phone }
+          ? {
+              store_id: shop.store_id,
+              store_name: shop.store_name,
+              store_logo: shopLogo(ctx.origin, shop),
+              mobile: shop.phone,
+            }
           : null,
         commont: ctx.state.db.comments({ goods_id: g.goods_id }).map((c) => ({
           ...commentAuthor(ctx, c),
@@ -133,7 +136,9 @@ export const goodsHandlers = {
       const held = inCart(db, user.user_id, g.goods_id)
       if (g.store_count === 0) return fail('商品库存不足')
       if (held + num > g.store_count) {
-        return fail(held > 0 ? `库存不足，购物车中已有${held}件，库存${g.store_count}件` : `库存不足，库存${g.store_count}件`)
+        return fail(
+          held > 0 ? `库存不足，购物车中已有${held}件，库存${g.store_count}件` : `库存不足，库存${g.store_count}件`,
+        )
       }
       const refused = overLimit(ctx, user.user_id, g, num)
       if (refused) return fail(refused)

@@ -4,8 +4,20 @@
 import { BareJson, fail, identify, ok, picture, requireUser, type Ctx, type Handlers } from '../context'
 import { yuanText } from '../../../src/server/money'
 import {
-  bargain, categoryGoodsIds, closedReason, help, helpCount, mallCategories, mallCategory, offers, reservation,
-  reservationOf, reservationState, reserve, secondsLeft, type OfferRow,
+  bargain,
+  categoryGoodsIds,
+  closedReason,
+  help,
+  helpCount,
+  mallCategories,
+  mallCategory,
+  offers,
+  reservation,
+  reservationOf,
+  reservationState,
+  reserve,
+  secondsLeft,
+  type OfferRow,
 } from '../data/mall'
 import type { Goods } from '../types'
 import { banners, buyable } from './discovery'
@@ -65,7 +77,11 @@ export const mallHandlers = {
     identify(ctx, false)
     const leaves = mallCategories(ctx.state.db).filter((c) => c.parent_id !== null)
     return ok('获取成功', {
-      data: leaves.map((c) => ({ url: picture(ctx.origin, c.image), category_name: c.category_name, category_id: c.category_id })),
+      data: leaves.map((c) => ({
+        url: picture(ctx.origin, c.image),
+        category_name: c.category_name,
+        category_id: c.category_id,
+      })),
     })
   },
 
@@ -77,7 +93,12 @@ export const mallHandlers = {
     const running = group.filter(([o]) => o.starts_at <= now).map(([o, g]) => groupEntry(ctx, o, g, user))
     const featured = mallGoods(ctx)
       .sort((a, b) => b.sales_sum - a.sales_sum || a.goods_id - b.goods_id)
-      .map((g) => ({ aid: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, shop_price: yuanText(g.shop_price_cents) }))
+      .map((g) => ({
+        aid: g.goods_id,
+        original_img: firstPicture(ctx, g),
+        goods_name: g.goods_name,
+        shop_price: yuanText(g.shop_price_cents),
+      }))
     return ok('获取成功', {
       data: {
         assemble: upcoming.length ? upcoming : NO_RECORD,
@@ -163,7 +184,9 @@ export const mallHandlers = {
     const user = requireUser(ctx)
     const outcome = help(ctx.state.db, ctx.f.id('reservation_id'), user.user_id, ctx.state.now())
     if ('refused' in outcome) return fail(outcome.refused)
-    return ok(`成功帮好友砍掉${yuanText(outcome.cut_cents)}元`, { data: { cut: yuanText(outcome.cut_cents), price: yuanText(outcome.price_cents) } })
+    return ok(`成功帮好友砍掉${yuanText(outcome.cut_cents)}元`, {
+      data: { cut: yuanText(outcome.cut_cents), price: yuanText(outcome.price_cents) },
+    })
   },
 
   /** What buying the reservation costs now; only its owner may ask. */
@@ -173,7 +196,13 @@ export const mallHandlers = {
     if (!r || r.user_id !== user.user_id) return fail(NO_RESERVATION)
     const b = bargain(ctx.state.db, r.aid)
     return ok('获取成功', {
-      data: { reservation_id: r.reservation_id, aid: r.aid, goods_id: b?.goods_id ?? 0, price: yuanText(r.price_cents), is_buy: r.order_id ? 1 : 0 },
+      data: {
+        reservation_id: r.reservation_id,
+        aid: r.aid,
+        goods_id: b?.goods_id ?? 0,
+        price: yuanText(r.price_cents),
+        is_buy: r.order_id ? 1 : 0,
+      },
     })
   },
 
@@ -182,7 +211,12 @@ export const mallHandlers = {
     const words = ctx.f.text('goods_name', { max: 50, trim: true }).toLowerCase()
     const data = mallGoods(ctx)
       .filter((g) => g.goods_name.toLowerCase().includes(words))
-      .map((g) => ({ goods_id: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, shop_price: yuanText(g.shop_price_cents) }))
+      .map((g) => ({
+        goods_id: g.goods_id,
+        original_img: firstPicture(ctx, g),
+        goods_name: g.goods_name,
+        shop_price: yuanText(g.shop_price_cents),
+      }))
     return ok(data.length ? `共找到${data.length}件商品` : '没有找到相关商品', { data })
   },
 
@@ -192,11 +226,21 @@ export const mallHandlers = {
     const c = mallCategory(db, ctx.f.id('category_id'))
     if (!c) return fail('分类不存在')
     // A top category lists the goods of its sub-categories.
-    const ids = new Set([c.category_id, ...mallCategories(db).filter((x) => x.parent_id === c.category_id).map((x) => x.category_id)])
+    const ids = new Set([
+      c.category_id,
+      ...mallCategories(db)
+        .filter((x) => x.parent_id === c.category_id)
+        .map((x) => x.category_id),
+    ])
     const goodsIds = new Set([...ids].flatMap((id) => categoryGoodsIds(db, id)))
     const data = mallGoods(ctx)
       .filter((g) => goodsIds.has(g.goods_id))
-      .map((g) => ({ goods_id: g.goods_id, original_img: firstPicture(ctx, g), goods_name: g.goods_name, market_price: yuanText(g.market_price_cents) }))
+      .map((g) => ({
+        goods_id: g.goods_id,
+        original_img: firstPicture(ctx, g),
+        goods_name: g.goods_name,
+        market_price: yuanText(g.market_price_cents),
+      }))
     return ok(data.length ? '获取成功' : '该分类下暂无商品', { data })
   },
 
@@ -212,7 +256,11 @@ export const mallHandlers = {
           category_name: top.category_name,
           children: all
             .filter((c) => c.parent_id === top.category_id)
-            .map((c) => ({ category_id: c.category_id, url: picture(ctx.origin, c.image), category_name: c.category_name })),
+            .map((c) => ({
+              category_id: c.category_id,
+              url: picture(ctx.origin, c.image),
+              category_name: c.category_name,
+            })),
         })),
     )
   },

@@ -8,8 +8,19 @@ import { asCents, toCents } from '../lib/money'
 import { FOREIGN_PICTURE, publicUse } from '../data/documents'
 import { BadInput, Fields } from '../fields'
 import {
-  addCoupon, addGoods, bindMacDevice, couponCount, couponStore, deleteCoupon, deleteGoods, isDeleted, macDevice,
-  merchantStore, ownsStore, storeCatalogue, takeOffSale,
+  addCoupon,
+  addGoods,
+  bindMacDevice,
+  couponCount,
+  couponStore,
+  deleteCoupon,
+  deleteGoods,
+  isDeleted,
+  macDevice,
+  merchantStore,
+  ownsStore,
+  storeCatalogue,
+  takeOffSale,
 } from '../data/merchant-catalogue'
 import type { Account, Goods, Shop } from '../types'
 import { escapeHtml } from './files'
@@ -95,7 +106,7 @@ function newGoods(ctx: Ctx, shop: Shop) {
   const content = p.text('goods_content', { required: false, max: GOODS_CONTENT_MAX, trim: true }) ?? ''
   if (!content) throw new BadInput('商品内容必填')
   const images = uploadedImages(ctx, shop.merchant_id, (record as Record<string, unknown>).images)
-  const stockText = (p.text('goods_num', { required: false, max: 40, trim: true }) ?? '')
+  const stockText = p.text('goods_num', { required: false, max: 40, trim: true }) ?? ''
   if (!stockText) throw new BadInput('库存必填')
   if (!WHOLE.test(stockText)) throw new BadInput('库存必须是整数')
   const stock = Number(stockText)
@@ -173,7 +184,12 @@ export const merchantGoodsHandlers = {
     // The count and the insert run together, so the cap holds under parallel requests too.
     const id = db.tx(() => {
       if (couponCount(db, m.shop.store_id) >= COUPONS_PER_STORE) return null
-      return addCoupon(db, { store_id: m.shop.store_id, preferential_name: name, initial_price_cents: threshold, preferential_price_cents: off })
+      return addCoupon(db, {
+        store_id: m.shop.store_id,
+        preferential_name: name,
+        initial_price_cents: threshold,
+        preferential_price_cents: off,
+      })
     })
     if (id === null) return fail(`每个店铺最多${COUPONS_PER_STORE}张优惠券`)
     return ok('添加成功', { preferential_id: id })

@@ -3,11 +3,32 @@
 
 import type { FastifyInstance } from 'fastify'
 import { calendarDay, dayText } from '../../../src/server/calendar-day'
-import { commentAuthor, fail, ok, requireUser, SignedOut, TABLE_REFUSED, type AppState, type Ctx, type Envelope, type Handlers, type Refusal } from '../context'
+import {
+  commentAuthor,
+  fail,
+  ok,
+  requireUser,
+  SignedOut,
+  TABLE_REFUSED,
+  type AppState,
+  type Ctx,
+  type Envelope,
+  type Handlers,
+  type Refusal,
+} from '../context'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import {
-  SUPER_MESSAGES, incomeOf, incomeTotal, memberOf, membersOf, paymentsOf, pushToMembers, pushesOf, type DayRange, type Income,
+  SUPER_MESSAGES,
+  incomeOf,
+  incomeTotal,
+  memberOf,
+  membersOf,
+  paymentsOf,
+  pushToMembers,
+  pushesOf,
+  type DayRange,
+  type Income,
 } from '../data/members'
 import type { Account } from '../types'
 import { loopbackOnly } from './sandbox'
@@ -80,7 +101,9 @@ export const merchantMemberHandlers = {
     const user = merchant(ctx)
     if (!user) return fail(NO_STORE)
     const total = incomeTotal(ctx.state.db, user.user_id, range)
-    const res = incomeOf(ctx.state.db, user.user_id, range, { page, size: EARNINGS_PAGE_SIZE }).map((i) => flowEntry(ctx, i))
+    const res = incomeOf(ctx.state.db, user.user_id, range, { page, size: EARNINGS_PAGE_SIZE }).map((i) =>
+      flowEntry(ctx, i),
+    )
     return ok('获取成功', { res, total: yuanText(total.amount), count: total.count, page })
   },
 

@@ -7,11 +7,30 @@ import type { FastifyInstance } from 'fastify'
 import iconv from 'iconv-lite'
 import { DOCUMENT_SLOTS } from '../../../src/config/documents'
 import { BadInput } from '../fields'
-import { SignedOut, fail, ok, ADDSTORE_REFUSED, picture, requireUser, type AppState, type Ctx, type Envelope, type Handlers } from '../context'
+import {
+  SignedOut,
+  fail,
+  ok,
+  ADDSTORE_REFUSED,
+  picture,
+  requireUser,
+  type AppState,
+  type Ctx,
+  type Envelope,
+  type Handlers,
+} from '../context'
 import { FORM_REFUSED } from '../plugins/forms'
 import { loopbackOnly } from './sandbox'
 import {
-  application, levelAfter, merchantAccount, UPLOAD_PATH, partnersOf, review, saveMerchantRecord, savePackage, submitApplication,
+  application,
+  levelAfter,
+  merchantAccount,
+  UPLOAD_PATH,
+  partnersOf,
+  review,
+  saveMerchantRecord,
+  savePackage,
+  submitApplication,
   type ApplicationType,
 } from '../data/onboarding'
 import { storePicture } from './upload'
@@ -23,19 +42,35 @@ export const DOCUMENT_MAX_BYTES = 2 * 1024 * 1024 - 1
 // ---- fixed lists ---------------------------------------------------------------
 
 export const BUSINESS_CATEGORIES = [
-  ['5812', '餐饮美食'], ['7011', '酒店住宿'], ['5499', '休闲茶饮'], ['7230', '美容美发'], ['7997', '运动健身'],
-  ['7349', '家政服务'], ['7542', '汽车服务'], ['8299', '教育培训'], ['5311', '百货零售'], ['7996', '亲子娱乐'],
+  ['5812', '餐饮美食'],
+  ['7011', '酒店住宿'],
+  ['5499', '休闲茶饮'],
+  ['7230', '美容美发'],
+  ['7997', '运动健身'],
+  ['7349', '家政服务'],
+  ['7542', '汽车服务'],
+  ['8299', '教育培训'],
+  ['5311', '百货零售'],
+  ['7996', '亲子娱乐'],
 ].map(([category_id, category]) => ({ category_id, category }))
 
 export const BANK_BRANCHES = [
-  ['中国工商银行济南泉城路支行', '102451000019'], ['中国工商银行济南历下支行', '102451000035'],
-  ['中国工商银行青岛市南支行', '102452000012'], ['中国农业银行济南历下支行', '103451000021'],
-  ['中国农业银行济南市中支行', '103451000048'], ['中国银行济南分行营业部', '104451000010'],
-  ['中国银行杭州西湖支行', '104331000027'], ['中国建设银行济南泉城支行', '105451000016'],
-  ['中国建设银行北京朝阳支行', '105100000023'], ['交通银行济南分行', '301451000019'],
-  ['招商银行济南分行营业部', '308451000012'], ['招商银行济南历下支行', '308451000039'],
-  ['兴业银行济南分行', '309451000018'], ['齐鲁银行济南泉城路支行', '313451000016'],
-  ['济南农村商业银行历下支行', '314451000024'], ['中国邮政储蓄银行济南分行', '403451000015'],
+  ['中国工商银行济南泉城路支行', '102451000019'],
+  ['中国工商银行济南历下支行', '102451000035'],
+  ['中国工商银行青岛市南支行', '102452000012'],
+  ['中国农业银行济南历下支行', '103451000021'],
+  ['中国农业银行济南市中支行', '103451000048'],
+  ['中国银行济南分行营业部', '104451000010'],
+  ['中国银行杭州西湖支行', '104331000027'],
+  ['中国建设银行济南泉城支行', '105451000016'],
+  ['中国建设银行北京朝阳支行', '105100000023'],
+  ['交通银行济南分行', '301451000019'],
+  ['招商银行济南分行营业部', '308451000012'],
+  ['招商银行济南历下支行', '308451000039'],
+  ['兴业银行济南分行', '309451000018'],
+  ['齐鲁银行济南泉城路支行', '313451000016'],
+  ['济南农村商业银行历下支行', '314451000024'],
+  ['中国邮政储蓄银行济南分行', '403451000015'],
 ].map(([bank_name, bank_code]) => ({ bank_name, bank_code }))
 
 const DOC_NAMES = new Map(DOCUMENT_SLOTS.map((d) => [d.fileName, iconv.decode(Buffer.from(d.fileName, 'hex'), 'gbk')]))
@@ -78,7 +113,10 @@ function cardAddresses(ctx: Ctx, ownerId: number, f: Record<string, string>) {
 }
 
 const PHOTOS = [
-  ['zcard', '身份证头像面'], ['fcard', '身份证国徽面'], ['zBankcard', '银行卡号码面'], ['fBankcard', '银行卡详情面'],
+  ['zcard', '身份证头像面'],
+  ['fcard', '身份证国徽面'],
+  ['zBankcard', '银行卡号码面'],
+  ['fBankcard', '银行卡详情面'],
 ] as const
 
 // The merchant-account endpoints read `code` 0 as success like "0000": a refusal there must carry another code.
@@ -125,11 +163,38 @@ function packInSlices(files: Array<[string, Uint8Array]>): Promise<Buffer> {
 
 // The record's keys, with the most characters each may hold.
 const RECORD_KEYS: Record<string, number> = {
-  mchnt_name: 50, mchnt_shortname: 20, real_name: 50, licenseIndex: 1, license_type: 1, license_no: 20, license_expire_dt: 8,
-  certif_id: 18, certif_id_expire_dt: 8, contact_person: 10, contact_phone: 11, contact_addr: 50, contact_mobile: 11,
-  contact_email: 60, business: 10, city_cd: 12, county_cd: 12, acnt_type: 1, bank_type: 4, inter_bank_no: 12,
-  iss_bank_nm: 60, acnt_nm: 50, acnt_artif_flag: 1, acnt_no: 32, artif_nm: 20, acnt_certif_id: 18, acnt_certif_expire_dt: 8,
-  contact_cert_no: 18, license_start_dt: 8, lic_regis_addr: 50, card_start_dt: 8, settle_tp_cd: 10,
+  mchnt_name: 50,
+  mchnt_shortname: 20,
+  real_name: 50,
+  licenseIndex: 1,
+  license_type: 1,
+  license_no: 20,
+  license_expire_dt: 8,
+  certif_id: 18,
+  certif_id_expire_dt: 8,
+  contact_person: 10,
+  contact_phone: 11,
+  contact_addr: 50,
+  contact_mobile: 11,
+  contact_email: 60,
+  business: 10,
+  city_cd: 12,
+  county_cd: 12,
+  acnt_type: 1,
+  bank_type: 4,
+  inter_bank_no: 12,
+  iss_bank_nm: 60,
+  acnt_nm: 50,
+  acnt_artif_flag: 1,
+  acnt_no: 32,
+  artif_nm: 20,
+  acnt_certif_id: 18,
+  acnt_certif_expire_dt: 8,
+  contact_cert_no: 18,
+  license_start_dt: 8,
+  lic_regis_addr: 50,
+  card_start_dt: 8,
+  settle_tp_cd: 10,
 }
 
 function accountRecord(raw: unknown): Record<string, string | number> {
@@ -138,7 +203,8 @@ function accountRecord(raw: unknown): Record<string, string | number> {
   for (const [k, v] of Object.entries(raw)) {
     const max = RECORD_KEYS[k]
     if (max === undefined) throw new BadInput(`资料中有未知字段 ${k.slice(0, 30)}`)
-    if (typeof v !== 'string' && !(typeof v === 'number' && Number.isInteger(v))) throw new BadInput(`字段 ${k} 格式不正确`)
+    if (typeof v !== 'string' && !(typeof v === 'number' && Number.isInteger(v)))
+      throw new BadInput(`字段 ${k} 格式不正确`)
     if ([...String(v)].length > max) throw new BadInput(`字段 ${k} 过长`)
     out[k] = v
   }
@@ -154,7 +220,9 @@ function accountRecord(raw: unknown): Record<string, string | number> {
 
 /** The documents a package needs for the record's licence type. */
 function missingDocument(licenceType: string, names: Set<string>): string | null {
-  const needed = DOCUMENT_SLOTS.filter((_, i) => (i === 0 ? licenceType !== 'A' : ['0', '1', 'B'].includes(licenceType)))
+  const needed = DOCUMENT_SLOTS.filter((_, i) =>
+    i === 0 ? licenceType !== 'A' : ['0', '1', 'B'].includes(licenceType),
+  )
   const missing = needed.find((d) => !names.has(d.fileName))
   return missing ? missing.title : null
 }
@@ -168,13 +236,25 @@ export const onboardingHandlers = {
     const a = application(ctx.state.db, user.user_id, 2)
     // What was sent, for a form shown again: under review as well as sent back.
     const submitted = (f: Record<string, string>) => ({
-      name: f.name, mobile: f.mobile, ...cardAddresses(ctx, user.user_id, f),
-      store_logo: f.store_logo, store_name: f.store_name, store_address: f.store_address, introduce: f.introduce,
-      province_name: f.province_name, city_name: f.city_name, area_name: f.area_name, nav_id: Number(f.nav_id ?? 0) || 0,
+      name: f.name,
+      mobile: f.mobile,
+      ...cardAddresses(ctx, user.user_id, f),
+      store_logo: f.store_logo,
+      store_name: f.store_name,
+      store_address: f.store_address,
+      introduce: f.introduce,
+      province_name: f.province_name,
+      city_name: f.city_name,
+      area_name: f.area_name,
+      nav_id: Number(f.nav_id ?? 0) || 0,
     })
-    if (a?.state === 'review') return { code: 555, msg: '您的申请正在审核中，请耐心等待', data, store_data: submitted(a.fields) }
+    if (a?.state === 'review')
+      return { code: 555, msg: '您的申请正在审核中，请耐心等待', data, store_data: submitted(a.fields) }
     if (a?.state === 'approved' || user.level >= 2) {
-      return ok(user.level === 2 || a ? '您已是商户，无需重复申请' : '您已是合作伙伴，无需申请成为商户', { data, status: 1 })
+      return ok(user.level === 2 || a ? '您已是商户，无需重复申请' : '您已是合作伙伴，无需申请成为商户', {
+        data,
+        status: 1,
+      })
     }
     if (a?.state === 'rejected') {
       return ok('您的申请未通过审核，请修改后重新提交', { data, status: 0, store_data: submitted(a.fields) })
@@ -200,7 +280,8 @@ export const onboardingHandlers = {
       const path = unsigned(f.text(key, { max: 300, trim: true }))
       if (!path) return `请上传${label}`
       // A photo of the earlier application may be sent again as it was.
-      if (path !== earlier?.fields[key] && !ownUpload(ctx, user.user_id, path)) return foreign(ctx, user.user_id, path) ?? `${label}图片不存在，请重新上传`
+      if (path !== earlier?.fields[key] && !ownUpload(ctx, user.user_id, path))
+        return foreign(ctx, user.user_id, path) ?? `${label}图片不存在，请重新上传`
       fields[key] = path
       return null
     }
@@ -214,7 +295,11 @@ export const onboardingHandlers = {
       const navId = f.id('nav_id', { zero: true })
       if (navId === 0) return fail('请选择店铺类型')
       if (!db.categories().some((c) => c.nav_id === navId)) return fail('店铺类型不存在')
-      for (const [key, label, max] of [['store_name', '店铺名', 30], ['store_address', '店铺详细地址', 100], ['introduce', '店铺简介', 200]] as const) {
+      for (const [key, label, max] of [
+        ['store_name', '店铺名', 30],
+        ['store_address', '店铺详细地址', 100],
+        ['introduce', '店铺简介', 200],
+      ] as const) {
         const v = f.name(key, { max, label })
         if (!v) return fail(`请填写${label}`)
         fields[key] = v
@@ -222,7 +307,8 @@ export const onboardingHandlers = {
       const citycode = f.text('citycode', { max: 12, trim: true })
       if (!citycode) return fail('请选择店铺所在地区')
       if (!/^[0-9]{6}$/.test(citycode)) return fail('参数 citycode 格式不正确')
-      for (const key of ['province_code', 'city_code', 'area_code'] as const) fields[key] = f.text(key, { max: 12, trim: true })
+      for (const key of ['province_code', 'city_code', 'area_code'] as const)
+        fields[key] = f.text(key, { max: 12, trim: true })
       for (const key of ['province_name', 'city_name', 'area_name'] as const) fields[key] = f.name(key, { max: 20 })
       fields.nav_id = String(navId)
       fields.citycode = citycode
@@ -233,7 +319,13 @@ export const onboardingHandlers = {
       if (f.text('isfu', { max: 2, trim: true }) !== '1') return fail('参数 isfu 不正确')
       fields.machineNum = String(Number(n))
     }
-    submitApplication(db, { user_id: user.user_id, type, partner_id: user.referrer_id, fields, submitted_at: ctx.state.now() })
+    submitApplication(db, {
+      user_id: user.user_id,
+      type,
+      partner_id: user.referrer_id,
+      fields,
+      submitted_at: ctx.state.now(),
+    })
     return ok('提交成功')
   },
 
@@ -244,10 +336,13 @@ export const onboardingHandlers = {
     if (!a) return { code: 103, msg: '暂无申请记录' }
     const f = a.fields
     const data = {
-      name: f.name, mobile: f.mobile, ...cardAddresses(ctx, user.user_id, f),
+      name: f.name,
+      mobile: f.mobile,
+      ...cardAddresses(ctx, user.user_id, f),
       ...(type === 3 ? { machinenum: f.machineNum } : {}),
     }
-    const [code, msg] = a.state === 'review' ? [100, '审核中'] : a.state === 'approved' ? [101, '审核通过'] : [104, '审核没通过']
+    const [code, msg] =
+      a.state === 'review' ? [100, '审核中'] : a.state === 'approved' ? [101, '审核通过'] : [104, '审核没通过']
     return { code, msg, data }
   },
 
@@ -262,7 +357,10 @@ export const onboardingHandlers = {
       data: {
         ...m.record,
         settle_tp: position < 0 ? '' : String(position),
-        store_image: m.store_image.map((i) => ({ name: i.name, path: signedAddress(ctx.state.db, i.path, user.user_id, ctx.state.now()) })),
+        store_image: m.store_image.map((i) => ({
+          name: i.name,
+          path: signedAddress(ctx.state.db, i.path, user.user_id, ctx.state.now()),
+        })),
       },
     }
   },
@@ -288,7 +386,8 @@ export const onboardingHandlers = {
       const images: Array<{ name: string; path: string; rel: string }> = []
       for (const entry of list as unknown[]) {
         const e = entry && typeof entry === 'object' ? (entry as Record<string, unknown>) : {}
-        if (typeof e.name !== 'string' || !DOC_NAMES.has(e.name) || typeof e.path !== 'string') return refuse('照片清单格式不正确')
+        if (typeof e.name !== 'string' || !DOC_NAMES.has(e.name) || typeof e.path !== 'string')
+          return refuse('照片清单格式不正确')
         const rel = ownUpload(ctx, user.user_id, e.path)
         if (!rel) return refuse(foreign(ctx, user.user_id, e.path) ?? `${DOC_NAMES.get(e.name)}图片不存在，请重新上传`)
         images.push({ name: e.name, path: unsigned(e.path), rel })
@@ -306,7 +405,8 @@ export const onboardingHandlers = {
         const file = ctx.state.db.upload(img.rel)
         if (!file) return refuse('照片已失效，请重新上传')
         bytes += file.body.length
-        if (bytes > ctx.state.caps.packageBytes) return refuse(`资料照片合计不能超过${Math.floor(ctx.state.caps.packageBytes / 1024 / 1024)}MB`)
+        if (bytes > ctx.state.caps.packageBytes)
+          return refuse(`资料照片合计不能超过${Math.floor(ctx.state.caps.packageBytes / 1024 / 1024)}MB`)
         const base = DOC_NAMES.get(img.name)!
         const n = (count.get(base) ?? 0) + 1
         count.set(base, n)
@@ -315,7 +415,13 @@ export const onboardingHandlers = {
       }
       files.push(['清单.txt', strToU8(images.map((i) => `${DOC_NAMES.get(i.name)}\t${i.path}`).join('\n') + '\n')])
       const zip = await packInSlices(files)
-      savePackage(ctx.state.db, user.user_id, images.map(({ name, path }) => ({ name, path })), zip, ctx.state.now())
+      savePackage(
+        ctx.state.db,
+        user.user_id,
+        images.map(({ name, path }) => ({ name, path })),
+        zip,
+        ctx.state.now(),
+      )
       return { code: '0000', msg: '资料打包完成' }
     }),
 
@@ -366,7 +472,11 @@ export function registerOnboardingDoors(app: FastifyInstance, state: () => AppSt
     const result = review(s.db, Number(userId), Number(type) as ApplicationType, b.decision === 'approve', s.now())
     if (result === 'none') return { code: 0, msg: '没有这份申请' }
     if (result === 'decided') return { code: 0, msg: '这份申请不在审核中' }
-    return { code: 1, msg: b.decision === 'approve' ? '已通过' : '已驳回', data: { level: s.db.account(Number(userId))?.level } }
+    return {
+      code: 1,
+      msg: b.decision === 'approve' ? '已通过' : '已驳回',
+      data: { level: s.db.account(Number(userId))?.level },
+    }
   })
 
   // The reviewer's view of a document photo an application or package names.
@@ -376,14 +486,22 @@ export function registerOnboardingDoors(app: FastifyInstance, state: () => AppSt
     if (!rel) return { code: 0, msg: '参数 path 不正确' }
     const db = state().db
     const upload = db.upload(rel)
-    if (!upload || !isDocument(db, rel, upload.user_id)) return reply.code(404).send({ code: 0, msg: '没有这张证件照片' })
-    return reply.header('cache-control', 'private, no-store').header('x-content-type-options', 'nosniff').type(upload.mime).send(upload.body)
+    if (!upload || !isDocument(db, rel, upload.user_id))
+      return reply.code(404).send({ code: 0, msg: '没有这张证件照片' })
+    return reply
+      .header('cache-control', 'private, no-store')
+      .header('x-content-type-options', 'nosniff')
+      .type(upload.mime)
+      .send(upload.body)
   })
 
   app.get('/__sandbox/package', { onRequest: loopbackOnly }, (req, reply) => {
     const id = String((req.query as Record<string, unknown>).user_id ?? '')
     const m = /^[0-9]{1,15}$/.test(id) ? merchantAccount(state().db, Number(id)) : undefined
     if (!m?.package) return { code: 0, msg: '没有资料包' }
-    return reply.type('application/zip').header('content-disposition', 'attachment; filename="documents.zip"').send(m.package)
+    return reply
+      .type('application/zip')
+      .header('content-disposition', 'attachment; filename="documents.zip"')
+      .send(m.package)
   })
 }

@@ -7,8 +7,17 @@ import { chinaMinute } from '../lib/china-time'
 import { yuanText } from '../../../src/server/money'
 import { BadInput } from '../fields'
 import {
-  ORDER_STATUS, ORDER_TYPE, commentOrder, confirmReceipt, deleteOrder, listOrders, mayDelete, ownOrder, ownOrderBySn,
-  type ListType, type OrderRow,
+  ORDER_STATUS,
+  ORDER_TYPE,
+  commentOrder,
+  confirmReceipt,
+  deleteOrder,
+  listOrders,
+  mayDelete,
+  ownOrder,
+  ownOrderBySn,
+  type ListType,
+  type OrderRow,
 } from '../data/orders'
 import { writeOffText } from './files'
 
@@ -83,7 +92,8 @@ export const orderHandlers = {
     const user = requireUser(ctx)
     const order = ownOrder(ctx.state.db, user.user_id, ctx.f.id('order_id'))
     if (!order) return fail(NO_ORDER)
-    if (!mayDelete(order.status) || !deleteOrder(ctx.state.db, order, ctx.state.now())) return fail('该订单当前不能删除')
+    if (!mayDelete(order.status) || !deleteOrder(ctx.state.db, order, ctx.state.now()))
+      return fail('该订单当前不能删除')
     return ok('删除成功')
   },
 
@@ -94,7 +104,9 @@ export const orderHandlers = {
     if (order.status !== 'to_write_off') return fail('订单不是待核销状态')
     // Drawn inline: the picture has no address anyone could guess.
     const res = await QRCode.toDataURL(writeOffText(order.store_id, order.order_id), {
-      margin: 2, width: 320, errorCorrectionLevel: 'M',
+      margin: 2,
+      width: 320,
+      errorCorrectionLevel: 'M',
     })
     return ok('获取成功', { res })
   },

@@ -11,7 +11,8 @@ const YUAN_TEXT = /^\d{1,10}(\.\d{1,2})?$/
 /** The reply that starts paying a trade with the given provider. */
 export function payReply(ctx: Ctx, trade: Trade, subject: string) {
   const now = ctx.state.now()
-  if (trade.provider === 'alipay') return new PlainText(alipayOrderText(trade, subject, `${ctx.origin}/__sandbox/pay`, now))
+  if (trade.provider === 'alipay')
+    return new PlainText(alipayOrderText(trade, subject, `${ctx.origin}/__sandbox/pay`, now))
   return ok('下单成功', { sign: { app_response: wxAppResponse(trade, now) } })
 }
 

@@ -31,10 +31,13 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
     const orderInfo = b?.orderInfo
     if (provider !== 'alipay' && provider !== 'wxpay') return { code: 0, msg: '参数 provider 不正确' }
     if (outcome !== 'success' && outcome !== 'cancel') return { code: 0, msg: '参数 outcome 不正确' }
-    if (typeof orderInfo !== 'string' || !orderInfo || orderInfo.length > 10_000) return { code: 0, msg: '参数 orderInfo 不正确' }
+    if (typeof orderInfo !== 'string' || !orderInfo || orderInfo.length > 10_000)
+      return { code: 0, msg: '参数 orderInfo 不正确' }
     const { payment, refused } = state().pay.record(provider as PayProvider, orderInfo, outcome as PayOutcome)
     if (refused !== undefined) return { code: 0, msg: refused }
-    return payment?.outcome === 'success' ? { code: 1, msg: '支付成功', data: { trade_no: payment.trade_no } } : { code: 0, msg: '用户取消支付' }
+    return payment?.outcome === 'success'
+      ? { code: 1, msg: '支付成功', data: { trade_no: payment.trade_no } }
+      : { code: 0, msg: '用户取消支付' }
   })
 
   // WeChat's authorization step: the openid the app would get for a user who allowed it.
@@ -58,8 +61,14 @@ export function registerSandbox(app: FastifyInstance, state: () => AppState, res
       code: 1,
       msg: '获取成功',
       data: {
-        order_id: order.order_id, store_id: order.store_id, status: order.status, goods_id: order.goods_id, goods_num: order.goods_num,
-        shop_price: yuanText(order.shop_price_cents), pay_amount: paid === null ? null : yuanText(paid), reservation_id,
+        order_id: order.order_id,
+        store_id: order.store_id,
+        status: order.status,
+        goods_id: order.goods_id,
+        goods_num: order.goods_num,
+        shop_price: yuanText(order.shop_price_cents),
+        pay_amount: paid === null ? null : yuanText(paid),
+        reservation_id,
       },
     }
   })

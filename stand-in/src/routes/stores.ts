@@ -32,16 +32,15 @@ export const storeHandlers = {
     const from = shopperPoint(ctx.f.number('latitude', -90, 90), ctx.f.number('longitude', -180, 180))
     const shop = openShop(ctx, 'store_id')
     if (typeof shop === 'string') return fail(shop)
-    const goods = ctx.state.db.goodsOnSale(shop.store_id)
-      .map((g) => ({
-        goods_id: g.goods_id,
-        original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
-        goods_name: g.goods_name,
-        shop_price: yuanText(g.shop_price_cents),
-        goods_price: yuanText(g.shop_price_cents),
-        store_id: g.store_id,
-        sales_sum: g.sales_sum,
-      }))
+    const goods = ctx.state.db.goodsOnSale(shop.store_id).map((g) => ({
+      goods_id: g.goods_id,
+      original_img: g.images.length ? picture(ctx.origin, g.images[0]) : ctx.origin,
+      goods_name: g.goods_name,
+      shop_price: yuanText(g.shop_price_cents),
+      goods_price: yuanText(g.shop_price_cents),
+      store_id: g.store_id,
+      sales_sum: g.sales_sum,
+    }))
     return ok('获取成功', {
       store: {
         store_id: shop.store_id,
@@ -138,8 +137,15 @@ export const storeHandlers = {
     const booked = db.tx(() => {
       if (heldBookings(db, user.user_id, shop.store_id, chinaDay(now), now) >= cap) return false
       const booking = {
-        user_id: user.user_id, store_id: shop.store_id, goods_id: goods.goods_id, price_cents: goods.shop_price_cents,
-        appointment_name: name, mobile, appointment_time: day, peoples, line,
+        user_id: user.user_id,
+        store_id: shop.store_id,
+        goods_id: goods.goods_id,
+        price_cents: goods.shop_price_cents,
+        appointment_name: name,
+        mobile,
+        appointment_time: day,
+        peoples,
+        line,
       }
       addBooking(db, booking, now)
       return true

@@ -3,15 +3,34 @@
 
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import { fail, isLoopback, ok, picture, PlainText, requireUser, type AppState, type Ctx, type Handlers } from '../context'
+import {
+  fail,
+  isLoopback,
+  ok,
+  picture,
+  PlainText,
+  requireUser,
+  type AppState,
+  type Ctx,
+  type Handlers,
+} from '../context'
 import { yuanText, type Cents } from '../../../src/server/money'
 import { toCents } from '../lib/money'
 import { BadInput } from '../fields'
 import { merchantGoodsCount, setBusinessHours } from '../data/merchant-catalogue'
 import { orderCount } from '../data/orders'
 import {
-  AUDIT_TEXT, balanceCents, cardOf, collectedGoods, earnedCents, issueCard, referredBy, requestWithdrawal,
-  reviewWithdrawal, team, withdrawals,
+  AUDIT_TEXT,
+  balanceCents,
+  cardOf,
+  collectedGoods,
+  earnedCents,
+  issueCard,
+  referredBy,
+  requestWithdrawal,
+  reviewWithdrawal,
+  team,
+  withdrawals,
 } from '../data/user-centre'
 
 /** Partners (merchant, service provider, broker) hold a wallet. */
@@ -41,7 +60,8 @@ function businessHours(ctx: Ctx): string | undefined {
   const s = ctx.f.text('business_hours', { required: false, max: 20, trim: true })
   if (s === undefined) return undefined
   const [open, close, ...rest] = s.split(',')
-  if (rest.length || !CLOCK.test(open ?? '') || !CLOCK.test(close ?? '')) throw new BadInput('参数 business_hours 格式不正确')
+  if (rest.length || !CLOCK.test(open ?? '') || !CLOCK.test(close ?? ''))
+    throw new BadInput('参数 business_hours 格式不正确')
   if (open === close) throw new BadInput('参数 business_hours 开始和结束时间不能相同')
   return `${open}-${close}`
 }
@@ -167,12 +187,14 @@ export const userCentreHandlers = {
       const g = db.goods(id)
       if (!g) return []
       const first = g.images[0]
-      return [{
-        goods_id: g.goods_id,
-        original_img: first ? picture(ctx.origin, first) : '',
-        goods_name: g.goods_name,
-        shop_price: yuanText(g.shop_price_cents),
-      }]
+      return [
+        {
+          goods_id: g.goods_id,
+          original_img: first ? picture(ctx.origin, first) : '',
+          goods_name: g.goods_name,
+          shop_price: yuanText(g.shop_price_cents),
+        },
+      ]
     })
     return ok('获取成功', { data })
   },
@@ -206,6 +228,8 @@ export function registerUserCentreFiles(app: FastifyInstance, state: () => AppSt
     const audit = (req.body as Record<string, unknown> | undefined)?.audit
     if (!/^[0-9]{1,15}$/.test(id)) return { code: 0, msg: '参数 id 格式不正确' }
     if (audit !== 'paid' && audit !== 'refused') return { code: 0, msg: '参数 audit 不正确' }
-    return reviewWithdrawal(state().db, Number(id), audit) ? { code: 1, msg: '已审核' } : { code: 0, msg: '没有待审核的提现' }
+    return reviewWithdrawal(state().db, Number(id), audit)
+      ? { code: 1, msg: '已审核' }
+      : { code: 0, msg: '没有待审核的提现' }
   })
 }

@@ -14,7 +14,10 @@ export function fillApplications(db: Db): void {
     const acc = db.account(user_id)
     if (!shop || !acc) return
     add(user_id, 2, partner, {
-      name: acc.nickname, mobile: acc.mobile, store_name: shop.store_name, store_address: shop.store_address,
+      name: acc.nickname,
+      mobile: acc.mobile,
+      store_name: shop.store_name,
+      store_address: shop.store_address,
       store_logo: shop.logo ? `/Public/${shop.logo}` : '',
     })
   }
@@ -22,7 +25,10 @@ export function fillApplications(db: Db): void {
   merchant(102, 4, 2)
   merchant(103, 4, 3)
   merchant(106, 5, 6)
-  for (const [user_id, partner] of [[3, 4], [5, 4]] as const) {
+  for (const [user_id, partner] of [
+    [3, 4],
+    [5, 4],
+  ] as const) {
     const acc = db.account(user_id)
     if (acc) add(user_id, 3, partner, { name: acc.nickname, mobile: acc.mobile, machineNum: '100' })
   }

@@ -16,7 +16,20 @@ import { DEFAULT_HEAD_PIC } from '../types'
 import { fillDatabase } from './fill'
 import { seedMinute } from './times'
 import type {
-  Account, Banner, Bargain, Category, Comment, Coupon, Goods, Message, Notice, Order, OrderStatus, SeedArt, SeedData, Shop,
+  Account,
+  Banner,
+  Bargain,
+  Category,
+  Comment,
+  Coupon,
+  Goods,
+  Message,
+  Notice,
+  Order,
+  OrderStatus,
+  SeedArt,
+  SeedData,
+  Shop,
   StoreType,
 } from '../types'
 
@@ -64,23 +77,178 @@ interface ShopSeed {
 }
 
 const SHOPS: ShopSeed[] = [
-  { id: 1, name: '泉城老味道', type: 2, nav: 1, adcode: '370102', address: '济南市历下区泉城路188号', letter: 'Q', hours: '10:00-22:00' },
-  { id: 2, name: '趵突泉畔酒店', type: 1, nav: 2, adcode: '370102', address: '济南市历下区趵突泉北路6号', letter: 'B', hours: '全天营业' },
-  { id: 3, name: '大明湖茶舍', type: 3, nav: 3, adcode: '370102', address: '济南市历下区大明湖路271号', letter: 'D', hours: '09:00-23:00' },
-  { id: 4, name: '千佛山健身会所', type: 2, nav: 8, adcode: '370103', address: '济南市市中区经十一路18号', letter: 'F', hours: '06:30-22:30' },
-  { id: 5, name: '芙蓉街小吃铺', type: 2, nav: 1, adcode: '370102', address: '济南市历下区芙蓉街56号', letter: 'X', logo: false, hours: null },
-  { id: 6, name: '泉城广场美发沙龙', type: 3, nav: 4, adcode: '370102', address: '济南市历下区泺源大街22号', letter: 'M', hours: '10:00-21:00' },
-  { id: 7, name: '槐荫家政服务', type: 2, nav: 5, adcode: '370104', address: '济南市槐荫区经七路800号', letter: 'J', hours: '08:00-18:00' },
-  { id: 8, name: '天桥汽车美容', type: 2, nav: 10, adcode: '370105', address: '济南市天桥区北园大街360号', letter: 'C', hours: '08:30-19:00' },
-  { id: 9, name: '历城亲子乐园', type: 3, nav: 7, adcode: '370112', address: '济南市历城区工业北路99号', letter: 'K', hours: '09:00-20:00' },
-  { id: 10, name: '长清山居民宿', type: 1, nav: 2, adcode: '370113', address: '济南市长清区大学路1号', letter: 'S', hours: null },
-  { id: 11, name: '章丘铁锅坊', type: 2, nav: 6, adcode: '370114', address: '济南市章丘区明水街道汇泉路12号', letter: 'T', hours: '08:00-17:30' },
-  { id: 12, name: '书香少儿培训', type: 2, nav: 9, adcode: '370103', address: '济南市市中区英雄山路66号', letter: 'E', hours: '14:00-20:00', open: false },
-  { id: 13, name: '栈桥海鲜酒楼', type: 2, nav: 1, adcode: '370202', address: '青岛市市南区太平路12号', letter: 'H', hours: '11:00-23:00' },
-  { id: 14, name: '崂山观海酒店', type: 1, nav: 2, adcode: '370212', address: '青岛市崂山区海口路88号', letter: 'L', hours: '全天营业' },
-  { id: 15, name: '西湖畔茶馆', type: 3, nav: 3, adcode: '330106', address: '杭州市西湖区北山街32号', letter: 'W', hours: '09:30-22:00' },
-  { id: 16, name: '钱塘江景酒店', type: 1, nav: 2, adcode: '330102', address: '杭州市上城区之江路1288号', letter: 'R', hours: '全天营业' },
-  { id: 17, name: '三里屯健身工坊', type: 2, nav: 8, adcode: '110105', address: '北京市朝阳区三里屯路19号', letter: 'G', hours: '07:00-23:00' },
+  {
+    id: 1,
+    name: '泉城老味道',
+    type: 2,
+    nav: 1,
+    adcode: '370102',
+    address: '济南市历下区泉城路188号',
+    letter: 'Q',
+    hours: '10:00-22:00',
+  },
+  {
+    id: 2,
+    name: '趵突泉畔酒店',
+    type: 1,
+    nav: 2,
+    adcode: '370102',
+    address: '济南市历下区趵突泉北路6号',
+    letter: 'B',
+    hours: '全天营业',
+  },
+  {
+    id: 3,
+    name: '大明湖茶舍',
+    type: 3,
+    nav: 3,
+    adcode: '370102',
+    address: '济南市历下区大明湖路271号',
+    letter: 'D',
+    hours: '09:00-23:00',
+  },
+  {
+    id: 4,
+    name: '千佛山健身会所',
+    type: 2,
+    nav: 8,
+    adcode: '370103',
+    address: '济南市市中区经十一路18号',
+    letter: 'F',
+    hours: '06:30-22:30',
+  },
+  {
+    id: 5,
+    name: '芙蓉街小吃铺',
+    type: 2,
+    nav: 1,
+    adcode: '370102',
+    address: '济南市历下区芙蓉街56号',
+    letter: 'X',
+    logo: false,
+    hours: null,
+  },
+  {
+    id: 6,
+    name: '泉城广场美发沙龙',
+    type: 3,
+    nav: 4,
+    adcode: '370102',
+    address: '济南市历下区泺源大街22号',
+    letter: 'M',
+    hours: '10:00-21:00',
+  },
+  {
+    id: 7,
+    name: '槐荫家政服务',
+    type: 2,
+    nav: 5,
+    adcode: '370104',
+    address: '济南市槐荫区经七路800号',
+    letter: 'J',
+    hours: '08:00-18:00',
+  },
+  {
+    id: 8,
+    name: '天桥汽车美容',
+    type: 2,
+    nav: 10,
+    adcode: '370105',
+    address: '济南市天桥区北园大街360号',
+    letter: 'C',
+    hours: '08:30-19:00',
+  },
+  {
+    id: 9,
+    name: '历城亲子乐园',
+    type: 3,
+    nav: 7,
+    adcode: '370112',
+    address: '济南市历城区工业北路99号',
+    letter: 'K',
+    hours: '09:00-20:00',
+  },
+  {
+    id: 10,
+    name: '长清山居民宿',
+    type: 1,
+    nav: 2,
+    adcode: '370113',
+    address: '济南市长清区大学路1号',
+    letter: 'S',
+    hours: null,
+  },
+  {
+    id: 11,
+    name: '章丘铁锅坊',
+    type: 2,
+    nav: 6,
+    adcode: '370114',
+    address: '济南市章丘区明水街道汇泉路12号',
+    letter: 'T',
+    hours: '08:00-17:30',
+  },
+  {
+    id: 12,
+    name: '书香少儿培训',
+    type: 2,
+    nav: 9,
+    adcode: '370103',
+    address: '济南市市中区英雄山路66号',
+    letter: 'E',
+    hours: '14:00-20:00',
+    open: false,
+  },
+  {
+    id: 13,
+    name: '栈桥海鲜酒楼',
+    type: 2,
+    nav: 1,
+    adcode: '370202',
+    address: '青岛市市南区太平路12号',
+    letter: 'H',
+    hours: '11:00-23:00',
+  },
+  {
+    id: 14,
+    name: '崂山观海酒店',
+    type: 1,
+    nav: 2,
+    adcode: '370212',
+    address: '青岛市崂山区海口路88号',
+    letter: 'L',
+    hours: '全天营业',
+  },
+  {
+    id: 15,
+    name: '西湖畔茶馆',
+    type: 3,
+    nav: 3,
+    adcode: '330106',
+    address: '杭州市西湖区北山街32号',
+    letter: 'W',
+    hours: '09:30-22:00',
+  },
+  {
+    id: 16,
+    name: '钱塘江景酒店',
+    type: 1,
+    nav: 2,
+    adcode: '330102',
+    address: '杭州市上城区之江路1288号',
+    letter: 'R',
+    hours: '全天营业',
+  },
+  {
+    id: 17,
+    name: '三里屯健身工坊',
+    type: 2,
+    nav: 8,
+    adcode: '110105',
+    address: '北京市朝阳区三里屯路19号',
+    letter: 'G',
+    hours: '07:00-23:00',
+  },
 ]
 
 // [id, name, store, price, images, assemble, remark]
@@ -125,15 +293,61 @@ const GOODS: Array<[number, string, number, string, number, 0 | 1 | 2 | 3, strin
 
 // What each store's logo and each goods picture shows (motifs of artwork.ts).
 const SHOP_MOTIF: Record<number, string> = {
-  1: 'riceBowl', 2: 'hotel', 3: 'teapot', 4: 'dumbbell', 5: 'crepe', 6: 'scissors', 7: 'cleaning', 8: 'carBadge', 9: 'balloons',
-  10: 'cottage', 11: 'wok', 12: 'brush', 13: 'fish', 14: 'seaHotel', 15: 'teaCup', 16: 'riverHotel', 17: 'kettlebell',
+  1: 'riceBowl',
+  2: 'hotel',
+  3: 'teapot',
+  4: 'dumbbell',
+  5: 'crepe',
+  6: 'scissors',
+  7: 'cleaning',
+  8: 'carBadge',
+  9: 'balloons',
+  10: 'cottage',
+  11: 'wok',
+  12: 'brush',
+  13: 'fish',
+  14: 'seaHotel',
+  15: 'teaCup',
+  16: 'riverHotel',
+  17: 'kettlebell',
 }
 const GOODS_MOTIF: Record<number, string> = {
-  1: 'riceBowl', 2: 'sausage', 3: 'fish', 4: 'pastry', 5: 'bedRoom', 6: 'twinRoom', 7: 'springSuite', 8: 'teapot', 9: 'dimsum',
-  10: 'gymCard', 11: 'dumbbell', 12: 'porridge', 13: 'crepe', 14: 'scissors', 15: 'hairDryer', 16: 'cleaning', 17: 'carWash',
-  18: 'carShine', 19: 'balloons', 20: 'mountainRoom', 21: 'wok', 22: 'brush', 23: 'seafood', 24: 'clams', 25: 'seaRoom',
-  26: 'teaCup', 27: 'riverRoom', 28: 'kettlebell', 29: 'roseTea', 30: 'riceSack', 31: 'headphones', 32: 'datesBox',
-  33: 'toothbrush', 34: 'thermos', 35: 'ejiao', 36: 'pears',
+  1: 'riceBowl',
+  2: 'sausage',
+  3: 'fish',
+  4: 'pastry',
+  5: 'bedRoom',
+  6: 'twinRoom',
+  7: 'springSuite',
+  8: 'teapot',
+  9: 'dimsum',
+  10: 'gymCard',
+  11: 'dumbbell',
+  12: 'porridge',
+  13: 'crepe',
+  14: 'scissors',
+  15: 'hairDryer',
+  16: 'cleaning',
+  17: 'carWash',
+  18: 'carShine',
+  19: 'balloons',
+  20: 'mountainRoom',
+  21: 'wok',
+  22: 'brush',
+  23: 'seafood',
+  24: 'clams',
+  25: 'seaRoom',
+  26: 'teaCup',
+  27: 'riverRoom',
+  28: 'kettlebell',
+  29: 'roseTea',
+  30: 'riceSack',
+  31: 'headphones',
+  32: 'datesBox',
+  33: 'toothbrush',
+  34: 'thermos',
+  35: 'ejiao',
+  36: 'pears',
 }
 // Platform goods have no store category: their colour by kind (ordinary, group, bargain, new).
 const SELF_RUN_COLOUR: Record<number, string> = { 0: '#e4393c', 1: '#eb2f96', 2: '#722ed1', 3: '#13a8a8' }
@@ -152,7 +366,6 @@ const ORDERS: Array<[number, number, number, number, OrderStatus, 0 | 1, string]
   [1010, 1, 10, 1, 'completed', 1, ''],
 ]
 
-
 export function createSeed(now: number): SeedData {
   const rnd = seededRandom(20260105)
   const pick = (lo: number, hi: number) => Math.floor(lo + rnd() * (hi - lo + 1))
@@ -160,7 +373,13 @@ export function createSeed(now: number): SeedData {
   const catColour = new Map(CATEGORIES.map(([id, , , c]) => [id, c]))
 
   const categories: Category[] = CATEGORIES.map(([nav_id, name, icon, colour]) => {
-    const image = seedPicture(art, `nav-${nav_id}`, { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] })
+    const image = seedPicture(art, `nav-${nav_id}`, {
+      width: 88,
+      height: 88,
+      kind: 'badge',
+      motif: icon,
+      colours: [colour],
+    })
     return { nav_id, name, image }
   })
 
@@ -204,7 +423,15 @@ export function createSeed(now: number): SeedData {
     }
     const colour = catColour.get(s.nav) ?? '#e4393c'
     const logo =
-      s.logo === false ? null : seedPicture(art, `store-${s.id}`, { width: 160, height: 160, kind: 'logo', motif: SHOP_MOTIF[s.id], colours: [colour] })
+      s.logo === false
+        ? null
+        : seedPicture(art, `store-${s.id}`, {
+            width: 160,
+            height: 160,
+            kind: 'logo',
+            motif: SHOP_MOTIF[s.id],
+            colours: [colour],
+          })
     return {
       store_id: s.id,
       store_name: s.name,
@@ -231,7 +458,14 @@ export function createSeed(now: number): SeedData {
     const shop = shopById.get(store_id)
     const colour = (shop ? catColour.get(shop.nav_id) : SELF_RUN_COLOUR[is_assemble]) ?? '#e4393c'
     const images = Array.from({ length: count }, (_, k) =>
-      seedPicture(art, `goods-${goods_id}-${k + 1}`, { width: 400, height: 400, kind: 'goods', motif: GOODS_MOTIF[goods_id], colours: [colour], variant: k }),
+      seedPicture(art, `goods-${goods_id}-${k + 1}`, {
+        width: 400,
+        height: 400,
+        kind: 'goods',
+        motif: GOODS_MOTIF[goods_id],
+        colours: [colour],
+        variant: k,
+      }),
     )
     const price = Number(shop_price)
     return {
@@ -265,7 +499,12 @@ export function createSeed(now: number): SeedData {
     const g = goods[id - 1]
     const shots = [1, 2].map((k) => {
       const path = seedPicture(art, `detail-${id}-${k}`, {
-        width: 600, height: 600, kind: 'goods', motif: GOODS_MOTIF[id], colours: art[g.images[0]].colours, variant: 2 + k,
+        width: 600,
+        height: 600,
+        kind: 'goods',
+        motif: GOODS_MOTIF[id],
+        colours: art[g.images[0]].colours,
+        variant: 2 + k,
       })
       return `<p><img src="/Public/${path}" width="600" height="600" alt=""></p>`
     })
@@ -292,7 +531,8 @@ export function createSeed(now: number): SeedData {
       status,
       is_comment,
       invoice_no,
-      add_time: status === 'to_pay' ? chinaMinute(now - SEED_UNPAID_AGE_MS) : seedMinute(3 + (order_id % 5), 12, order_id % 60),
+      add_time:
+        status === 'to_pay' ? chinaMinute(now - SEED_UNPAID_AGE_MS) : seedMinute(3 + (order_id % 5), 12, order_id % 60),
     }
   })
 
@@ -302,14 +542,21 @@ export function createSeed(now: number): SeedData {
   const bannerArt = (ad_cat: 1 | 2, ad_link: number): Pick<SeedArt, 'motif' | 'fellows'> => {
     const storeId = ad_cat === 1 ? ad_link : goodsById.get(ad_link)!.store_id
     const ofStore = goods.filter((g) => g.store_id === storeId).map((g) => GOODS_MOTIF[g.goods_id])
-    const motifs = [...new Set(ad_cat === 1 ? [...ofStore, SHOP_MOTIF[ad_link]] : [GOODS_MOTIF[ad_link], ...ofStore, 'giftBox'])]
+    const motifs = [
+      ...new Set(ad_cat === 1 ? [...ofStore, SHOP_MOTIF[ad_link]] : [GOODS_MOTIF[ad_link], ...ofStore, 'giftBox']),
+    ]
     return { motif: motifs[0], fellows: [...motifs.slice(1, -1).slice(0, 2), motifs[motifs.length - 1]] }
   }
   const banner = (place: Banner['place'], ad_cat: 1 | 2, type: number, ad_link: number, colours: [string, string]) => {
     const ad_id = banners.length + 1
     const small = place === 'featured_top' || place === 'featured_bottom'
     const image = seedPicture(art, `ad-${ad_id}`, {
-      width: small ? 340 : 750, height: small ? 200 : 300, kind: 'banner', colours, variant: ad_id, ...bannerArt(ad_cat, ad_link),
+      width: small ? 340 : 750,
+      height: small ? 200 : 300,
+      kind: 'banner',
+      colours,
+      variant: ad_id,
+      ...bannerArt(ad_cat, ad_link),
     })
     banners.push({ ad_id, place, image, ad_cat, type, ad_link })
   }
@@ -340,43 +587,96 @@ export function createSeed(now: number): SeedData {
     {
       id: 1,
       title: '春节期间配送安排',
-      content: '<p>春节期间（2月14日至2月21日）<b>平台商品</b>暂停发货，<span style="color:#e4393c">到店消费</span>不受影响。</p>',
+      content:
+        '<p>春节期间（2月14日至2月21日）<b>平台商品</b>暂停发货，<span style="color:#e4393c">到店消费</span>不受影响。</p>',
       time: seedMinute(3, 9),
     },
     {
       id: 2,
       title: '新用户注册领优惠券',
-      content: '<p>新注册用户可在店铺页面领取<b>满50减10</b>优惠券，<span style="color:#f2c74a;font-weight:bold">数量有限</span>，先到先得。</p>',
+      content:
+        '<p>新注册用户可在店铺页面领取<b>满50减10</b>优惠券，<span style="color:#f2c74a;font-weight:bold">数量有限</span>，先到先得。</p>',
       time: seedMinute(4, 10, 30),
     },
     {
       id: 3,
       title: '商家入驻火热进行中',
-      content: '<p>诚邀本地商家入驻Tavoli，<b>零门槛</b>开店，<span style="color:#1989fa">三个工作日</span>内完成审核。</p>',
+      content:
+        '<p>诚邀本地商家入驻Tavoli，<b>零门槛</b>开店，<span style="color:#1989fa">三个工作日</span>内完成审核。</p>',
       time: seedMinute(5, 15),
     },
   ]
 
   const messages: Message[] = [
-    [1, '欢迎来到Tavoli', '感谢您使用Tavoli。在这里可以发现身边的好店，下单后到店出示核销码即可消费。', seedMinute(1, 9), '#e4393c', 'gift'],
-    [2, '订单核销提醒', '您有订单尚未核销，请在有效期内到店出示核销码，过期将无法使用。', seedMinute(4, 18), '#fa8c16', 'tickCircle'],
+    [
+      1,
+      '欢迎来到Tavoli',
+      '感谢您使用Tavoli。在这里可以发现身边的好店，下单后到店出示核销码即可消费。',
+      seedMinute(1, 9),
+      '#e4393c',
+      'gift',
+    ],
+    [
+      2,
+      '订单核销提醒',
+      '您有订单尚未核销，请在有效期内到店出示核销码，过期将无法使用。',
+      seedMinute(4, 18),
+      '#fa8c16',
+      'tickCircle',
+    ],
     [3, '一卡通服务上线', '一卡通已支持充值与消费，在个人中心申请开通即可使用。', seedMinute(5, 11), '#1890ff', 'card'],
   ].map(([xid, title, content, time, colour, mark]) => {
-    const image = seedPicture(art, `news-${xid}`, { width: 120, height: 120, kind: 'badge', motif: String(mark), colours: [String(colour)] })
+    const image = seedPicture(art, `news-${xid}`, {
+      width: 120,
+      height: 120,
+      kind: 'badge',
+      motif: String(mark),
+      colours: [String(colour)],
+    })
     return { xid: Number(xid), image, title: String(title), content: String(content), time: String(time) }
   })
 
   const hour = 3600_000
   // A bargain's id is its goods id, so a goods link (search hit, banner) names the bargain too.
   const bargains: Bargain[] = [
-    { aid: 31, goods_id: 31, start_price_cents: toCents('299.00'), floor_price_cents: toCents('99.00'), cut_min: 5, cut_max: 30, ends_at: now + 3 * hour },
-    { aid: 32, goods_id: 32, start_price_cents: toCents('79.00'), floor_price_cents: toCents('29.90'), cut_min: 1, cut_max: 8, ends_at: now + 26 * hour },
-    { aid: 33, goods_id: 33, start_price_cents: toCents('159.00'), floor_price_cents: toCents('59.00'), cut_min: 2, cut_max: 15, ends_at: now + 50 * hour },
+    {
+      aid: 31,
+      goods_id: 31,
+      start_price_cents: toCents('299.00'),
+      floor_price_cents: toCents('99.00'),
+      cut_min: 5,
+      cut_max: 30,
+      ends_at: now + 3 * hour,
+    },
+    {
+      aid: 32,
+      goods_id: 32,
+      start_price_cents: toCents('79.00'),
+      floor_price_cents: toCents('29.90'),
+      cut_min: 1,
+      cut_max: 8,
+      ends_at: now + 26 * hour,
+    },
+    {
+      aid: 33,
+      goods_id: 33,
+      start_price_cents: toCents('159.00'),
+      floor_price_cents: toCents('59.00'),
+      cut_min: 2,
+      cut_max: 15,
+      ends_at: now + 50 * hour,
+    },
   ]
 
   const coupons: Coupon[] = [
-    [1, 1, '100', '10'], [2, 1, '200', '30'], [3, 2, '500', '50'], [4, 4, '150', '20'], [5, 13, '300', '40'], [6, 15, '80', '8'],
-    [7, 2, '1000', '120'], [8, 14, '400', '40'],
+    [1, 1, '100', '10'],
+    [2, 1, '200', '30'],
+    [3, 2, '500', '50'],
+    [4, 4, '150', '20'],
+    [5, 13, '300', '40'],
+    [6, 15, '80', '8'],
+    [7, 2, '1000', '120'],
+    [8, 14, '400', '40'],
   ].map(([preferential_id, store_id, initial_price, preferential_price]) => ({
     preferential_id: Number(preferential_id),
     store_id: Number(store_id),
@@ -402,15 +702,27 @@ export function createSeed(now: number): SeedData {
     user_id: Number(user_id),
     content: String(content),
     goods_rank: Number(rank) as Comment['goods_rank'],
-    add_time: seedMinute(4 + Number(comment_id) % 3, 20),
+    add_time: seedMinute(4 + (Number(comment_id) % 3), 20),
   }))
   // Some comments carry the shopper's photos of the goods they bought.
-  const commentPhotos = ([[1, 2], [3, 1], [7, 3], [9, 1]] as const).flatMap(([comment_id, count]) => {
+  const commentPhotos = (
+    [
+      [1, 2],
+      [3, 1],
+      [7, 3],
+      [9, 1],
+    ] as const
+  ).flatMap(([comment_id, count]) => {
     const c = comments.find((x) => x.comment_id === comment_id)!
     const colour = catColour.get(shopById.get(c.store_id)!.nav_id) ?? '#e4393c'
     return Array.from({ length: count }, (_, k) => {
       const path = seedPicture(art, `comment-${comment_id}-${k + 1}`, {
-        width: 300, height: 300, kind: 'goods', motif: GOODS_MOTIF[c.goods_id], colours: [colour], variant: k + 3,
+        width: 300,
+        height: 300,
+        kind: 'goods',
+        motif: GOODS_MOTIF[c.goods_id],
+        colours: [colour],
+        variant: k + 3,
       })
       return { comment_id, path }
     })

@@ -24,14 +24,45 @@ const CATEGORIES: Array<[number, number | null, string, string, string, number[]
 
 /** The mall's part of the seed; end and start times count from `now`. */
 export function mallSeed(now: number, art: Record<string, SeedArt>): MallSeed {
-  const bargain = (aid: number, start: string, floor: string, cut_min: number, cut_max: number, endsIn: number): Bargain => ({
-    aid, goods_id: aid, start_price_cents: toCents(start), floor_price_cents: toCents(floor), cut_min, cut_max, ends_at: now + endsIn * HOUR,
+  const bargain = (
+    aid: number,
+    start: string,
+    floor: string,
+    cut_min: number,
+    cut_max: number,
+    endsIn: number,
+  ): Bargain => ({
+    aid,
+    goods_id: aid,
+    start_price_cents: toCents(start),
+    floor_price_cents: toCents(floor),
+    cut_min,
+    cut_max,
+    ends_at: now + endsIn * HOUR,
   })
-  const offer = (aid: number, row: MallRow, startsIn: number, bargain_number: number, ec: number, rv: number): MallOffer => ({
-    aid, row, starts_at: now + startsIn * HOUR, bargain_number, e_commerce_price_cents: asCents(ec), rv_price_cents: asCents(rv),
+  const offer = (
+    aid: number,
+    row: MallRow,
+    startsIn: number,
+    bargain_number: number,
+    ec: number,
+    rv: number,
+  ): MallOffer => ({
+    aid,
+    row,
+    starts_at: now + startsIn * HOUR,
+    bargain_number,
+    e_commerce_price_cents: asCents(ec),
+    rv_price_cents: asCents(rv),
   })
   const categories = CATEGORIES.map(([category_id, parent_id, category_name, icon, colour]) => {
-    const image = seedPicture(art, `mall-category-${category_id}`, { width: 88, height: 88, kind: 'badge', motif: icon, colours: [colour] })
+    const image = seedPicture(art, `mall-category-${category_id}`, {
+      width: 88,
+      height: 88,
+      kind: 'badge',
+      motif: icon,
+      colours: [colour],
+    })
     return { category_id, parent_id, category_name, image }
   })
   return {

@@ -30,15 +30,29 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 export function fillMembers(db: Db): void {
   for (const [id, mobile, nickname] of CUSTOMERS) {
     const customer = {
-      mobile, password_hash: null, nickname, head_pic: DEFAULT_HEAD_PIC, level: 1 as const, receive_one_card: '0',
-      sex: 0 as const, jianjie: '', openid: null, referrer_id: null, reg_time: seedMinute(1, 8),
+      mobile,
+      password_hash: null,
+      nickname,
+      head_pic: DEFAULT_HEAD_PIC,
+      level: 1 as const,
+      receive_one_card: '0',
+      sex: 0 as const,
+      jianjie: '',
+      openid: null,
+      referrer_id: null,
+      reg_time: seedMinute(1, 8),
     }
     db.addAccount(customer, id)
   }
   for (const [id, user, goods, num, status, d, h] of PAID_ORDERS) {
     addOrderOfGoods(db, {
-      order_id: id, master_order_sn: `TV2026011${pad2(d)}${String(id).padStart(6, '0')}`, user_id: user, goods_id: goods, goods_num: num,
-      status, add_time: seedMinute(d, h, id % 60),
+      order_id: id,
+      master_order_sn: `TV2026011${pad2(d)}${String(id).padStart(6, '0')}`,
+      user_id: user,
+      goods_id: goods,
+      goods_num: num,
+      status,
+      add_time: seedMinute(d, h, id % 60),
     })
   }
   // Store 1's merchant has the earlier customers on its list from the start.

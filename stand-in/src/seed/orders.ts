@@ -12,7 +12,11 @@ export const SEED_UNPAID_AGE_MS = 5 * 60_000
 const SEED_ORDERS: Array<[number, number, number, number, OrderStatus]> = [
   [1101, 1, 2, 1, 'to_pay'],
   ...Array.from({ length: 12 }, (_, i): [number, number, number, number, OrderStatus] => [
-    1102 + i, 1, [1, 3, 12, 13][i % 4], 1 + (i % 3), 'consumed',
+    1102 + i,
+    1,
+    [1, 3, 12, 13][i % 4],
+    1 + (i % 3),
+    'consumed',
   ]),
 ]
 
@@ -22,6 +26,14 @@ export function fillOrders(db: Db, seededAt: number): void {
     const day = 10 + (id - 1100)
     const sn = `TV202601${String(day).padStart(2, '0')}${String(id).padStart(6, '0')}`
     const at = status === 'to_pay' ? chinaMinute(seededAt - SEED_UNPAID_AGE_MS) : seedMinute(day, 18, id % 60)
-    addOrderOfGoods(db, { order_id: id, master_order_sn: sn, user_id: user, goods_id: goodsId, goods_num: num, status, add_time: at })
+    addOrderOfGoods(db, {
+      order_id: id,
+      master_order_sn: sn,
+      user_id: user,
+      goods_id: goodsId,
+      goods_num: num,
+      status,
+      add_time: at,
+    })
   }
 }

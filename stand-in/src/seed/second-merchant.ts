@@ -9,7 +9,13 @@ import { seedMinute } from './times'
 // Seed: a second merchant with a store of its own, so that one merchant's
 // refusal to touch another's goods can be tried.
 
-export const SECOND_MERCHANT = { user_id: 6, mobile: '13800000006', level: 2, store_id: 60, role: '商家（店铺60 英雄山豆花坊）' } as const
+export const SECOND_MERCHANT = {
+  user_id: 6,
+  mobile: '13800000006',
+  level: 2,
+  store_id: 60,
+  role: '商家（店铺60 英雄山豆花坊）',
+} as const
 
 let secondHash: string | undefined
 
@@ -33,7 +39,13 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
   const centre = districtByCode('370103')
   if (!centre) throw new Error('unknown district 370103')
   const colour = '#ff7a45'
-  const logo = seedPicture(s.art, `store-${store_id}`, { width: 160, height: 160, kind: 'logo', motif: 'porridge', colours: [colour] })
+  const logo = seedPicture(s.art, `store-${store_id}`, {
+    width: 160,
+    height: 160,
+    kind: 'logo',
+    motif: 'porridge',
+    colours: [colour],
+  })
   s.shops.push({
     store_id,
     store_name: '英雄山豆花坊',
@@ -59,7 +71,14 @@ export function addSecondMerchant(s: Pick<SeedData, 'accounts' | 'shops' | 'good
     [602, '豆花礼盒', '39.00', 'giftBox', false],
   ]
   for (const [goods_id, goods_name, price, motif, onSale] of goods) {
-    const image = seedPicture(s.art, `goods-${goods_id}-1`, { width: 400, height: 400, kind: 'goods', motif, colours: [colour], variant: 0 })
+    const image = seedPicture(s.art, `goods-${goods_id}-1`, {
+      width: 400,
+      height: 400,
+      kind: 'goods',
+      motif,
+      colours: [colour],
+      variant: 0,
+    })
     s.goods.push({
       goods_id,
       goods_name,

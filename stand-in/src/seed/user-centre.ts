@@ -31,8 +31,17 @@ export function fillUserCentre(db: Db): void {
   for (const [mobile, nickname, referrer, d] of referrals) {
     if (!db.account(referrer)) continue
     db.addAccount({
-      mobile, password_hash: null, nickname, head_pic: DEFAULT_HEAD_PIC, level: 1, receive_one_card: '0', sex: 0, jianjie: '', openid: null,
-      referrer_id: referrer, reg_time: seedMinute(d, 11),
+      mobile,
+      password_hash: null,
+      nickname,
+      head_pic: DEFAULT_HEAD_PIC,
+      level: 1,
+      receive_one_card: '0',
+      sex: 0,
+      jianjie: '',
+      openid: null,
+      referrer_id: referrer,
+      reg_time: seedMinute(d, 11),
     })
   }
 }
