@@ -114,7 +114,9 @@ function boot(): void {
       document.getElementById('splash')?.remove()
       performance.mark('tavoli:entry-rendered')
       void tavoli.onShow()
-      whenIdle(() => void warm())
+      // The home's goods are the likeliest next tap; opened elsewhere the page's own files
+      // and pictures come first, so nothing it shows waits behind these.
+      if (!initial || initial.route === appConfig.entryPage) afterLoad(() => whenIdle(() => void warm()))
       if (import.meta.env.PROD) whenIdle(registerOffline)
     })
   keepWindowInPlace()
@@ -153,6 +155,11 @@ async function warm(): Promise<void> {
   } catch {
     // Offline, say: each page asks again when it is opened.
   }
+}
+
+function afterLoad(run: () => void): void {
+  if (document.readyState === 'complete') run()
+  else window.addEventListener('load', run, { once: true })
 }
 
 function whenIdle(run: () => void): void {
