@@ -15,7 +15,6 @@ import { RuntimeKey } from './platform/web/keys'
 import type { PageModule } from './platform/web/page-modules'
 import { buildQuery } from './platform/route'
 import { app as appConfig, tabIndex } from './config/pages'
-import { warmPages } from './config/app'
 import Shell from './platform/web/Shell.vue'
 import OfflineScreen from './components/OfflineScreen.vue'
 // The entry page comes with the shell: its requests go out as soon as the shell runs.
@@ -114,9 +113,10 @@ function boot(): void {
       document.getElementById('splash')?.remove()
       performance.mark('tavoli:entry-rendered')
       void tavoli.onShow()
-      // The home's goods are the likeliest next tap; opened elsewhere the page's own files
-      // and pictures come first, so nothing it shows waits behind these.
-      if (!initial || initial.route === appConfig.entryPage) afterLoad(() => whenIdle(() => void warm()))
+      // Opened at the home, the table of pages comes once the first screen's own files and
+      // pictures are in (opened elsewhere, the page asked for it at once).
+      if (!initial || initial.route === appConfig.entryPage)
+        afterLoad(() => whenIdle(() => void modules().catch(() => {})))
       if (import.meta.env.PROD) whenIdle(registerOffline)
     })
   keepWindowInPlace()
@@ -145,16 +145,6 @@ function keepWindowInPlace(): void {
         unshiftWindow()
     }, 0),
   )
-}
-
-/** Brings in the code of the likeliest next pages, one after another, so a tap on one waits for none. */
-async function warm(): Promise<void> {
-  try {
-    const { pageModule } = await modules()
-    for (const route of [...warmPages]) await pageModule(route)?.()
-  } catch {
-    // Offline, say: each page asks again when it is opened.
-  }
 }
 
 function afterLoad(run: () => void): void {
