@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { RegionEntry } from '../../components/regions'
 import { emptyBanner, getCur, type BannerEntry } from '../../global/banner'
 import { locate } from '../../global/location'
-import { parseScan, UNKNOWN_CODE } from '../../global/scan'
 import { goLogin, restoreSession, userId } from '../../global/session'
 import { definePage } from '../../platform/page'
 import { route } from '../../platform/route'
@@ -153,7 +152,11 @@ export default definePage((app) => {
     },
     /** One scan at a time: a second tap while a write-off is asked or sent is ignored. */
     scanCode: app.exclusive(async () => {
-      const scanned = await app.scanner.scan()
+      // Reading a scan is code the first screen does not need.
+      const [scanned, { parseScan, UNKNOWN_CODE }] = await Promise.all([
+        app.scanner.scan(),
+        import('../../global/scan'),
+      ])
       if (scanned === null) return
       const action = parseScan(scanned)
       switch (action.kind) {
