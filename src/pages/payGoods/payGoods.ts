@@ -6,6 +6,7 @@ import type { StackRoute } from '../../config/pages'
 import { definePage } from '../../platform/page'
 import type { RouteText } from '../../platform/route'
 import * as endpoints from '../../server/endpoints/checkout'
+import * as addresses from '../../server/endpoints/addresses'
 import { list, msgOf, one, rec, sameValue, text, type Rec } from '../../server/reply'
 import type { Read } from '../../server/shape'
 import { fixedPicture } from '../../server/upload'
@@ -122,7 +123,7 @@ export default definePage((app) => {
   }
 
   async function getAddress() {
-    const reply = await app.api(endpoints.defaultAddress, { user_id: userId(app) })
+    const reply = await app.api(addresses.defaultAddress, { user_id: userId(app) })
     const a = reply.default_address
     if (one(reply) && a) {
       state.address_id = a.address_id

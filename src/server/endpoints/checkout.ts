@@ -4,7 +4,6 @@ import { ep, type Id } from '../endpoint'
 import { maybe, num, raw, text } from '../shape'
 import * as start from '../start-endpoints'
 import { cartLine } from './list-items'
-export { defaultAddress } from './addresses'
 
 /** The fields of an order request; `goods` is the JSON text of the checkout entries. */
 interface CheckoutOrder {
