@@ -50,12 +50,8 @@ export interface PageTimers {
 
 /** What `api` resolves with: the declared reply as read, with the envelope's own two fields as they came. */
 export type ReplyOf<E> =
-  ReplyShapeOf<E> extends infer R
-    ? R extends RecordShape
-      ? string extends keyof R
-        ? unknown // any endpoint at all: its reply is not known
-        : Read<R> & { readonly code: unknown; readonly msg: unknown }
-      : unknown
+  ReplyShapeOf<E> extends infer R extends RecordShape
+    ? Read<R> & { readonly code: unknown; readonly msg: unknown }
     : unknown
 
 export interface PageContext {

@@ -51,10 +51,15 @@ export type Id = string | number
 
 export type FieldsOf<E> = E extends Endpoint<infer F, RecordShape | undefined> ? F : never
 
-/** The shape a successful reply of the endpoint carries, or undefined when none is declared. */
+/**
+ * The shape a successful reply of the endpoint carries, or undefined when none is
+ * declared (or when `E` is any endpoint at all, whose reply is not known).
+ */
 export type ReplyShapeOf<E> = E extends { readonly reply?: infer R }
   ? R extends RecordShape
-    ? R
+    ? string extends keyof R
+      ? undefined
+      : R
     : undefined
   : undefined
 

@@ -63,13 +63,7 @@ export interface Refusal {
 
 /** A successful reply of the endpoint: what its declared shape says, or any envelope when none is declared. */
 export type Success<E> =
-  ReplyShapeOf<E> extends infer R
-    ? R extends RecordShape
-      ? string extends keyof R
-        ? Envelope
-        : { code: number | string; msg: string } & Sent<R>
-      : Envelope
-    : Envelope
+  ReplyShapeOf<E> extends infer R extends RecordShape ? { code: number | string; msg: string } & Sent<R> : Envelope
 
 export type Answer<E> = Success<E> | Refusal | PlainText | BareJson
 
