@@ -3,7 +3,7 @@
 
 import type { PageContext } from '../platform/page'
 import { route } from '../platform/route'
-import { list, text } from '../server/reply'
+import { isEnvelope, list, msgOf, text } from '../server/reply'
 
 export const PAY_GOODS_LIST = 'payGoodsList'
 export const CHECKOUT = '../payGoods/payGoods'
@@ -38,4 +38,14 @@ export interface CheckoutEntry {
 export function checkout(app: Pick<PageContext, 'storage' | 'router'>, entry: CheckoutEntry): void {
   if (!app.storage.set(PAY_GOODS_LIST, [entry])) return
   app.router.navigateTo(route(CHECKOUT, { goods_id: entry.goods_id }))
+}
+
+/**
+ * A detail page's refused load: the server's message, then back. A garbled body
+ * (no envelope at all) is no answer, and leaves the page as it is.
+ */
+export async function leaveOnRefusal(app: Pick<PageContext, 'ui' | 'router'>, reply: unknown): Promise<void> {
+  if (!isEnvelope(reply)) return
+  await app.ui.modal({ content: msgOf(reply), showCancel: false })
+  app.router.navigateBack()
 }

@@ -40,6 +40,12 @@ export function msgOf(reply: unknown): string {
   return text(rec(reply)?.msg)
 }
 
+/** Whether a body came as an envelope at all: it carries a code or a message (a garbled one, read through its shape, carries neither). */
+export function isEnvelope(reply: unknown): boolean {
+  const r = rec(reply)
+  return r !== undefined && (r.code !== undefined || r.msg !== undefined)
+}
+
 /** The number a value stands for: a number, or the plain text of one ("1", not "01" or "0000"). */
 function asNumber(v: unknown): number | undefined {
   if (typeof v === 'number') return v

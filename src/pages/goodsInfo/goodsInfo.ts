@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { ownPhoneTokenSetting } from '../../config/settings'
 import { passes } from '../../global/checks'
-import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
+import { checkout, leaveOnRefusal, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { goLogin, signedIn, userId } from '../../global/session'
 import { definePage, type ReplyOf } from '../../platform/page'
@@ -158,14 +158,8 @@ export default definePage((app) => {
     const reply = await app.api(endpoints.getGoodsInfo, fields())
     void getCollection()
     loading.release()
-    if (!one(reply)) {
-      // Only the server's refusal sends the user back; a garbled body (no envelope at all)
-      // leaves the page for the next show.
-      if (reply.code === undefined && reply.msg === undefined) return
-      await app.ui.modal({ content: msgOf(reply), showCancel: false })
-      app.router.navigateBack()
-      return
-    }
+    // A garbled body leaves the page for the next show.
+    if (!one(reply)) return leaveOnRefusal(app, reply)
     const { goodsInfo, store, commont } = reply.data
     state.goodsInfo = goodsRecord(goodsInfo)
     state.loaded = true

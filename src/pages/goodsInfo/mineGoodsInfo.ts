@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { checkout, monthlySales, pictureList, whole } from '../../global/goods'
+import { checkout, leaveOnRefusal, monthlySales, pictureList, whole } from '../../global/goods'
 import { pageLoading } from '../../global/loading'
 import { goLogin, signedIn, userId } from '../../global/session'
 import { definePage, type ReplyOf } from '../../platform/page'
@@ -58,10 +58,7 @@ export default definePage((app) => {
       state.goodsInfo = mineGoods(reply.data)
       return
     }
-    // Only the server's refusal sends the user back; a garbled body (no envelope at all) leaves the page as it is.
-    if (reply.code === undefined && reply.msg === undefined) return
-    await app.ui.modal({ content: msgOf(reply), showCancel: false })
-    app.router.navigateBack()
+    await leaveOnRefusal(app, reply)
   }
 
   return {

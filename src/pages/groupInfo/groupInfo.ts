@@ -4,7 +4,7 @@ import { userId } from '../../global/session'
 import { definePage, type PageTimers, type ReplyOf } from '../../platform/page'
 import type { ShareRequest } from '../../platform/types'
 import * as endpoints from '../../server/endpoints/mall'
-import { msgOf, sameValue, text } from '../../server/reply'
+import { isEnvelope, msgOf, sameValue, text } from '../../server/reply'
 import { fixedPicture } from '../../server/upload'
 
 type Bargain = NonNullable<ReplyOf<typeof endpoints.bargainAssemble>['data']>
@@ -138,8 +138,8 @@ export default definePage((app) => {
       user_id: userId(app),
       reservation_id: state.goodsInfo?.reservation_id ?? '',
     })
-    // A garbled body (no envelope at all) is no answer to tell or to act on.
-    if (reply.code === undefined && reply.msg === undefined) return
+    // A garbled body is no answer to tell or to act on.
+    if (!isEnvelope(reply)) return
     const msg = msgOf(reply)
     if (msg) app.ui.toast({ title: msg, icon: 'none', duration: 2000 })
     await getInfo()
