@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { build, defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
@@ -99,9 +100,8 @@ export function pageFiles(bundle: Record<string, { type: string }>, pages: strin
   const shellCss = new Set([...shell].flatMap((f) => [...(chunks.get(f)!.viteMetadata?.importedCss ?? [])]))
   // The app's own code under "": asked for first, before anything a page adds.
   const out: Record<string, string[]> = {
-    '': [...chunks.values()]
-      .filter((c) => c.isEntry)
-      .flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+    '': [...shell]
+      .flatMap((f) => [f, ...(chunks.get(f)!.viteMetadata?.importedCss ?? [])])
       .map((f) => f.replace(/^assets\//, '')),
   }
   // Under "*" the table of every page's code, which any page but the home needs to open.
@@ -119,6 +119,9 @@ export function pageFiles(bundle: Record<string, { type: string }>, pages: strin
   }
   return out
 }
+
+// The tab icon travels inside the page: one request fewer while the app's code loads.
+const iconData = `data:image/svg+xml;base64,${readFileSync('public/icons/icon.svg').toString('base64')}`
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -141,7 +144,9 @@ export default defineConfig(({ mode }) => {
             const files = ctx.bundle ? pageFiles(ctx.bundle, [...firstRequestRoutes]) : {}
             const code = await earlyScript(origin, files)
             // A function, so that no "$" in the code is read as a replacement pattern.
-            const withScript = html.replace('</title>', () => `</title>\n    <script>${code}</script>`)
+            const withScript = html
+              .replace('</title>', () => `</title>\n    <script>${code}</script>`)
+              .replace('href="/icons/icon.svg"', () => `href="${iconData}"`)
             const policy = contentSecurityPolicy({
               forHeader: false,
               serverOrigin: origin || undefined,
@@ -214,6 +219,17 @@ export default defineConfig(({ mode }) => {
           skipWaiting: true,
         },
       }),
+      {
+        // The web manifest is linked from the app once the first screen is up (with the
+        // offline worker), so that it and its icon do not share the line with the app's code.
+        name: 'tavoli-manifest-later',
+        apply: 'build',
+        enforce: 'post',
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html) => html.replace(/\s*<link rel="manifest" href="\/manifest\.webmanifest"[^>]*>/, ''),
+        },
+      },
       // Brotli and gzip copies next to each file, served by the client's Accept-Encoding.
       compression({
         algorithms: ['brotliCompress', 'gzip'],

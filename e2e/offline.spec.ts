@@ -17,6 +17,16 @@ async function visitOnce(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready)
 }
 
+test('the web manifest is linked once the first screen is up, not in the page as served', async ({ page }) => {
+  const served = await (await page.request.get('/')).text()
+  expect(served).not.toContain('rel="manifest"')
+  await visitOnce(page)
+  const link = page.locator('head link[rel="manifest"]')
+  await expect(link).toHaveCount(1)
+  const manifest = await (await page.request.get((await link.getAttribute('href'))!)).json()
+  expect(manifest).toMatchObject({ name: 'Tavoli', display: 'standalone', start_url: '/#/pages/index/index' })
+})
+
 test('without network the app opens from its cache, says so within 2 s, and recovers when the network returns', async ({
   page,
   context,

@@ -158,6 +158,11 @@ function whenIdle(run: () => void): void {
 }
 
 function registerOffline(): void {
+  // Linked only now, so the manifest and its icon wait until the first screen is drawn.
+  const manifest = document.createElement('link')
+  manifest.rel = 'manifest'
+  manifest.href = '/manifest.webmanifest'
+  document.head.append(manifest)
   if (!('serviceWorker' in navigator)) return
   // Marks for the bench: when the worker starts filling its cache, and when it holds the app.
   performance.mark('tavoli:cache-fill-start')

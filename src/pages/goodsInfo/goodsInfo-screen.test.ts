@@ -93,8 +93,11 @@ describe('goods detail screen before its reply', () => {
     expect(texts(el, 'shipping')).toEqual(['包邮'])
     expect(texts(el, 'comment-count')).toEqual(['共0条评论'])
     expect(el.querySelector('[data-test="bar-store"]')!.classList.contains('held')).toBe(false)
-    // The description (and its sanitizer) waits until the goods picture is drawn.
+    // The description (and its sanitizer) and the icons wait until the goods picture is drawn.
+    const icons = () => [...el.querySelectorAll('[data-test="goods-bar"] img, .back img')]
     expect(el.querySelector('[data-test="goods-description"]')).toBeNull()
+    expect(icons().length).toBe(5)
+    expect(icons().filter((i) => i.hasAttribute('src'))).toEqual([])
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
     el.querySelector('[data-test="goods-carousel"] img')!.dispatchEvent(new Event('load'))
     vi.advanceTimersToNextFrame()
@@ -104,6 +107,13 @@ describe('goods detail screen before its reply', () => {
     vi.useRealTimers()
     await nextTick()
     expect(el.querySelector('[data-test="goods-description"]')).not.toBeNull()
+    expect(icons().map((i) => i.getAttribute('src'))).toEqual([
+      expect.stringMatching(/goBack\.png$/),
+      expect.stringMatching(/customServerIcon\.png$/),
+      expect.stringMatching(/storeIcon\.png$/),
+      expect.stringMatching(/shopcar/),
+      expect.stringMatching(/collectIcon\.png$/),
+    ])
   })
 
   it('drops the kept store slot once the reply says the goods are the platform’s', async () => {
