@@ -220,8 +220,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
       {
-        // The web manifest is linked from the app once the first screen is up (with the
-        // offline worker), so that it and its icon do not share the line with the app's code.
+        // The web manifest is linked from the app once its offline worker holds the app,
+        // so that it and its icon do not share the line with the first screen's files.
         name: 'tavoli-manifest-later',
         apply: 'build',
         enforce: 'post',
@@ -253,6 +253,19 @@ export default defineConfig(({ mode }) => {
       // Every web view the app runs in knows modulepreload; where one does not, code comes
       // as it is imported, a little later, and nothing breaks.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          // The start-up code comes as two files of about 30 KB each (Vue, and the app's
+          // own), which arrive side by side on a slow line; Vue's also stays cached across
+          // releases. Everything else the start-up needs stays in the app's file.
+          codeSplitting: {
+            groups: [
+              { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+              { name: 'shell', tags: ['$initial'], priority: 1 },
+            ],
+          },
+        },
+      },
     },
     server: {
       host: '127.0.0.1',

@@ -11,6 +11,24 @@ function pullDown(page: Page, x: number, fromY: number, toY: number): Promise<vo
   return touchDrag(page, { x, y: fromY }, { x, y: toY })
 }
 
+test('the home banner turns by itself; a finger turns it on without opening it', async ({ page }) => {
+  await loginAs(page, '13800000001')
+  const banners = page.locator(`${home} [data-test="home-banners"]`)
+  const dots = banners.locator('.dots i')
+  const on = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('on')))
+  expect(await dots.count()).toBeGreaterThan(2)
+  await expect.poll(on).toBe(0)
+  // Every 3 s a turn.
+  await expect.poll(on, { timeout: 4_500 }).toBe(1)
+  const box = (await banners.boundingBox())!
+  const y = box.y + box.height / 2
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y })
+  expect(await on()).toBe(2)
+  // The drag opened nothing: the home is still the page shown.
+  await expect(page.locator(home)).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+})
+
 test('the home tab renders its sections from the server', async ({ page }) => {
   await openApp(page)
   const tab = page.locator(home)

@@ -17,7 +17,7 @@ async function visitOnce(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready)
 }
 
-test('the web manifest is linked once the first screen is up, not in the page as served', async ({ page }) => {
+test('the web manifest is linked once the app is kept for offline use, not in the page as served', async ({ page }) => {
   const served = await (await page.request.get('/')).text()
   expect(served).not.toContain('rel="manifest"')
   await visitOnce(page)

@@ -157,16 +157,24 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 1000)
 }
 
-function registerOffline(): void {
-  // Linked only now, so the manifest and its icon wait until the first screen is drawn.
+// The web manifest (what installing the app reads) is linked once the worker holds the
+// app, which is what an installed app needs; until then it and its icon would only
+// share the line with the first screen's files.
+function linkManifest(): void {
   const manifest = document.createElement('link')
   manifest.rel = 'manifest'
   manifest.href = '/manifest.webmanifest'
   document.head.append(manifest)
-  if (!('serviceWorker' in navigator)) return
+}
+
+function registerOffline(): void {
+  if (!('serviceWorker' in navigator)) return linkManifest()
   // Marks for the bench: when the worker starts filling its cache, and when it holds the app.
   performance.mark('tavoli:cache-fill-start')
-  void navigator.serviceWorker.ready.then(() => performance.mark('tavoli:cache-filled'))
+  void navigator.serviceWorker.ready.then(() => {
+    performance.mark('tavoli:cache-filled')
+    linkManifest()
+  })
   registerOfflineWorker({
     serviceWorker: navigator.serviceWorker,
     reload: () => window.location.reload(),

@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+// The carousel's turning: by itself while its page is shown, endlessly, and never
+// for a single slide.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, createApp, h, nextTick, ref, type Component } from 'vue'
+import { PageVisibleKey } from '../platform/web/keys'
+import AutoCarousel from './AutoCarousel.vue'
+
+const mounted: Array<{ unmount(): void }> = []
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  mounted.splice(0).forEach((a) => a.unmount())
+  vi.useRealTimers()
+})
+
+function mount(items: string[], shown = ref(true)) {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp({
+    render: () =>
+      h(
+        AutoCarousel as unknown as Component,
+        { items, interval: 3000, duration: 500, dots: true },
+        { default: ({ item, copy }: { item: string; copy: boolean }) => h('b', { 'data-copy': copy }, item) },
+      ),
+  })
+  app.provide(
+    PageVisibleKey,
+    computed(() => shown.value),
+  )
+  app.mount(el)
+  mounted.push(app)
+  const shownSlide = () => {
+    const shift = /calc\((-?\d+)%/.exec((el.querySelector('.strip') as HTMLElement).style.transform)![1]
+    return el.querySelectorAll('b')[-Number(shift) / 100].textContent
+  }
+  const dot = () => [...el.querySelectorAll('.dots i')].findIndex((i) => i.classList.contains('on'))
+  return { el, shownSlide, dot }
+}
+
+async function wait(ms: number) {
+  vi.advanceTimersByTime(ms)
+  await nextTick()
+}
+
+describe('carousel', () => {
+  it('turns every interval and goes on past the last slide to the first, without end', async () => {
+    const c = mount(['a', 'b', 'c'])
+    // The copies at the ends are marked, so that only the real slides are read out.
+    expect(
+      [...c.el.querySelectorAll('b')].map((b) => `${b.textContent}${b.dataset.copy === 'true' ? '*' : ''}`),
+    ).toEqual(['c*', 'a', 'b', 'c', 'a*'])
+    expect([c.shownSlide(), c.dot()]).toEqual(['a', 0])
+    await wait(2999)
+    expect(c.shownSlide()).toBe('a')
+    const seen: Array<[string | null, number]> = []
+    for (let i = 0; i < 7; i++) {
+      await wait(i === 0 ? 1 : 3000)
+      seen.push([c.shownSlide(), c.dot()])
+    }
+    expect(seen).toEqual([
+      ['b', 1],
+      ['c', 2],
+      ['a', 0],
+      ['b', 1],
+      ['c', 2],
+      ['a', 0],
+      ['b', 1],
+    ])
+    // After the turn onto the copy of the first slide, the strip stands on the real one.
+    await wait(3000 * 2 + 500)
+    expect(c.shownSlide()).toBe('a')
+    expect((c.el.querySelector('.strip') as HTMLElement).style.transform).toContain('-100%')
+  })
+
+  it('stands still while its page is hidden and goes on when it is shown again', async () => {
+    const shown = ref(false)
+    const c = mount(['a', 'b'], shown)
+    await wait(10_000)
+    expect(c.shownSlide()).toBe('a')
+    shown.value = true
+    await nextTick()
+    await wait(3000)
+    expect(c.shownSlide()).toBe('b')
+  })
+
+  it('with one slide shows it alone: no copies, no dots, no turning', async () => {
+    const c = mount(['a'])
+    await wait(10_000)
+    expect([...c.el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['a'])
+    expect(c.el.querySelector('.dots')).toBeNull()
+    expect(c.shownSlide()).toBe('a')
+  })
+})
