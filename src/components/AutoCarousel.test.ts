@@ -30,9 +30,12 @@ function mount(items: string[], shown = ref(true)) {
   )
   app.mount(el)
   mounted.push(app)
+  // The slide at the strip's place, counted as the layout draws them.
   const shownSlide = () => {
     const shift = /calc\((-?\d+)%/.exec((el.querySelector('.strip') as HTMLElement).style.transform)![1]
-    return el.querySelectorAll('b')[-Number(shift) / 100].textContent
+    const slides = [...el.querySelectorAll('.slide')]
+    const before = (d: Element) => d.classList.contains('before')
+    return [...slides.filter(before), ...slides.filter((d) => !before(d))][-Number(shift) / 100].textContent
   }
   const dot = () => [...el.querySelectorAll('.dots i')].findIndex((i) => i.classList.contains('on'))
   return { el, shownSlide, dot }
@@ -46,10 +49,14 @@ async function wait(ms: number) {
 describe('carousel', () => {
   it('turns every interval and goes on past the last slide to the first, without end', async () => {
     const c = mount(['a', 'b', 'c'])
-    // The copies at the ends are marked, so that only the real slides are read out.
+    // The slides come first, in order; the copies are marked, and the one drawn before
+    // the first slide is put there by the layout.
     expect(
-      [...c.el.querySelectorAll('b')].map((b) => `${b.textContent}${b.dataset.copy === 'true' ? '*' : ''}`),
-    ).toEqual(['c*', 'a', 'b', 'c', 'a*'])
+      [...c.el.querySelectorAll('.slide')].map(
+        (d) =>
+          `${d.textContent}${d.getAttribute('aria-hidden') ? '*' : ''}${d.classList.contains('before') ? '<' : ''}`,
+      ),
+    ).toEqual(['a', 'b', 'c', 'a*', 'c*<'])
     expect([c.shownSlide(), c.dot()]).toEqual(['a', 0])
     await wait(2999)
     expect(c.shownSlide()).toBe('a')
