@@ -2,9 +2,13 @@
 // down wait until it has been drawn, so they do not share a slow network with
 // it; their boxes are sized already, so nothing moves when they come.
 
-import { onMounted, ref, watch } from 'vue'
+import { computed, inject, onMounted, ref, watch } from 'vue'
+import { PageMissedReplyKey } from '../platform/web/keys'
 
-/** Without a largest picture to wait for, or when it takes too long, the rest comes anyway. */
+/**
+ * Without a largest picture to wait for, when its reply never came, or when it takes
+ * too long, the rest comes anyway.
+ */
 const RELEASE_AFTER_MS = 3000
 
 /**
@@ -20,6 +24,11 @@ export function usePictureGate(nothingToWait: () => boolean) {
   }
   onMounted(() => setTimeout(release, RELEASE_AFTER_MS))
   watch(nothingToWait, (none) => none && release(), { immediate: true })
+  const missed = inject(
+    PageMissedReplyKey,
+    computed(() => false),
+  )
+  watch(missed, (gone) => gone && release(), { immediate: true })
   return {
     released,
     /** Call on the largest picture's `load` and `error`. */
