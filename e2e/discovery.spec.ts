@@ -29,6 +29,24 @@ test('the home banner turns by itself; a finger turns it on without opening it',
   expect(new URL(page.url()).hash).toBe('#/pages/index/index')
 })
 
+test('a finger dragged up over the banner or the notice strip scrolls the home, and pinch zoom stays', async ({
+  page,
+}) => {
+  await loginAs(page, '13800000001')
+  const scroller = page.locator(`${home} .scroller`)
+  for (const part of ['home-banners', 'notices']) {
+    await scroller.evaluate((el) => (el.scrollTop = 0))
+    const box = (await page.locator(`${home} [data-test="${part}"]`).boundingBox())!
+    const x = box.x + box.width / 2
+    await touchDrag(page, { x, y: box.y + box.height - 4 }, { x, y: box.y - 200 })
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { message: part }).toBeGreaterThan(50)
+    const action = await page
+      .locator(`${home} [data-test="${part}"] .auto-carousel`)
+      .evaluate((el) => getComputedStyle(el).touchAction)
+    expect(action === 'auto' || action.includes('pinch-zoom'), `${part}: ${action}`).toBe(true)
+  }
+})
+
 test('the home tab renders its sections from the server', async ({ page }) => {
   await openApp(page)
   const tab = page.locator(home)
