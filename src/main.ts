@@ -168,7 +168,10 @@ function linkManifest(): void {
 }
 
 function registerOffline(): void {
-  if (!('serviceWorker' in navigator)) return linkManifest()
+  if (!('serviceWorker' in navigator)) {
+    linkManifest()
+    return
+  }
   // Marks for the bench: when the worker starts filling its cache, and when it holds the app.
   performance.mark('tavoli:cache-fill-start')
   void navigator.serviceWorker.ready.then(() => {

@@ -21,7 +21,7 @@ function mount(items: string[], shown = ref(true)) {
       h(
         AutoCarousel as unknown as Component,
         { items, interval: 3000, duration: 500, dots: true },
-        { default: ({ item, copy }: { item: string; copy: boolean }) => h('b', { 'data-copy': copy }, item) },
+        { default: ({ item }: { item: string }) => h('b', item) },
       ),
   })
   app.provide(
