@@ -246,7 +246,9 @@ export default defineConfig(({ mode }) => {
     },
     publicDir: 'public',
     build: {
-      target: 'es2020',
+      // Class fields as the language has them (every web view the app runs in knows
+      // them), so the start-up code carries no helpers to define them.
+      target: 'es2022',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 600,
       manifest: true,

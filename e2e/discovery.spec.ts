@@ -88,7 +88,7 @@ test('pulling the home tab down asks for the notices again', async ({ page }) =>
   await pullDown(page, box.x + box.width / 2, box.y + 10, box.y + 260)
   await again
   // Once the notices came the indicator is gone again.
-  await expect(tab.locator('.van-pull-refresh__head')).toHaveText('')
+  await expect(tab.locator('.pull-head')).toHaveText('')
 })
 
 test('search a word, see it in the history, open a hit', async ({ page }) => {

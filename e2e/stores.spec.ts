@@ -136,5 +136,5 @@ test('a pull that starts below a short list refreshes it', async ({ page }) => {
   const again = page.waitForRequest((r) => r.url().includes('/index/sjlist'), { timeout: 5000 })
   await touchDrag(page, { x: viewport.width / 2, y: startY }, { x: viewport.width / 2, y: startY + 200 })
   await again
-  await expect(tab.locator('.van-pull-refresh__head')).toHaveText('')
+  await expect(tab.locator('.pull-head')).toHaveText('')
 })
