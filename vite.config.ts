@@ -41,6 +41,37 @@ const inlineFontsOnly = {
 const ON_USE_CHUNK = /^\/?assets\/(gbk|jsQR)-[\w-]+\.js$/
 
 /**
+ * The engine compiles each function of a script on its first call, on the main
+ * thread, in the middle of drawing the screen that first calls it. This comment
+ * has every function compiled as the file loads, off the main thread. Not for the
+ * tools of a single action (the GBK encoder, the QR decoder, the page capture),
+ * of which one use runs a small part.
+ */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad'
+const ONE_ACTION_TOOL = /[\\/]node_modules[\\/](iconv-lite|jsqr|html-to-image)[\\/]/
+const compileHint = (chunk: { moduleIds: string[] }) =>
+  chunk.moduleIds.some((id) => ONE_ACTION_TOOL.test(id)) ? '' : COMPILE_ALL
+
+/** The hint counts only at the top of a file: put it back above what the build adds before it. */
+const compileHintFirst = {
+  name: 'tavoli-compile-hint-first',
+  apply: 'build' as const,
+  enforce: 'post' as const,
+  generateBundle: {
+    order: 'post' as const,
+    handler(_options: unknown, bundle: Record<string, { type: string; code?: string }>) {
+      for (const chunk of Object.values(bundle)) {
+        const at = chunk.type === 'chunk' ? chunk.code!.indexOf(`\n${COMPILE_ALL}\n`) : -1
+        if (at >= 0) {
+          const code = chunk.code!
+          chunk.code = `${COMPILE_ALL}\n${code.slice(0, at + 1)}${code.slice(at + COMPILE_ALL.length + 2)}`
+        }
+      }
+    },
+  },
+}
+
+/**
  * The home tab's first requests, built as a small script for the page itself,
  * so that they go out while the app's code is still loading.
  */
@@ -236,6 +267,7 @@ export default defineConfig(({ mode }) => {
         include: /\.(js|mjs|css|html|svg|json|webmanifest)$/,
         threshold: 512,
       }),
+      compileHintFirst,
       buildSummary(),
     ],
     // Every component is written with setup(): the options-API half of Vue is left out.
@@ -257,6 +289,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
+          postBanner: compileHint,
           // The start-up code comes as two files of about 30 KB each (Vue, and the app's
           // own), which arrive side by side on a slow line; Vue's also stays cached across
           // releases. Everything else the start-up needs stays in the app's file.

@@ -1,6 +1,7 @@
 // The home tab's first screen: nothing moves when its replies come, and the
 // sanitizer stays out of it until rich text is shown.
 
+import { readdirSync, readFileSync } from 'node:fs'
 import type { Page, Route } from '@playwright/test'
 import { expect, openApp, test } from './fixtures'
 
@@ -76,6 +77,22 @@ async function holdAppCode(page: Page) {
   })
   return { events, refused }
 }
+
+test('the code the app runs asks to be compiled as it loads; the tools of one action do not', async ({ page }) => {
+  const loaded: string[] = []
+  page.on('response', (r) => {
+    if (/\/assets\/[\w-]+\.js$/.test(r.url())) loaded.push(r.url())
+  })
+  await openApp(page)
+  await page.locator('[data-tab="pages/mineStore/mineStore"]').click()
+  await expect(page.locator('[data-test="mall-categories"]')).toBeVisible()
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  expect(loaded.length).toBeGreaterThan(3)
+  for (const url of loaded) expect((await (await page.request.get(url)).text()).startsWith(hint), url).toBe(true)
+  const tools = readdirSync('dist/assets').filter((f) => /^(gbk|jsQR)-[\w-]+\.js$/.test(f))
+  expect(tools).toHaveLength(2)
+  for (const f of tools) expect(readFileSync(`dist/assets/${f}`, 'utf8').startsWith(hint), f).toBe(false)
+})
 
 test('the home tab asks for its content while the code still loads, once each, the content after the prefix', async ({
   page,
