@@ -18,9 +18,10 @@ import { app as appConfig, tabIndex } from './config/pages'
 import Shell from './platform/web/Shell.vue'
 import OfflineScreen from './components/OfflineScreen.vue'
 // The entry page comes with the shell: its requests go out as soon as the shell runs.
-import * as home from './pages/index/index.vue'
+import HomeScreen, { definition as homeDefinition } from './pages/index/index.vue'
 
-const entryScreen: PageModule = home
+// Named, not as a namespace: a namespace object would need the bundler's helper code at start.
+const entryScreen: PageModule = { default: HomeScreen, definition: homeDefinition }
 // The table of every other page's code: a page opened by address asks for it at
 // once (the page's inline script has already fetched it); the home loads it when idle.
 let pageModules: Promise<typeof import('./platform/web/page-modules')> | undefined
