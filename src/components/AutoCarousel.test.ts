@@ -13,7 +13,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function mount(items: string[], shown = ref(true)) {
+function mountOnly(items: string[], shown = ref(true)) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp({
@@ -41,14 +41,34 @@ function mount(items: string[], shown = ref(true)) {
   return { el, shownSlide, dot }
 }
 
+/** Mounted, and its first frame painted. */
+async function mount(items: string[], shown = ref(true)) {
+  const c = mountOnly(items, shown)
+  vi.advanceTimersToNextFrame()
+  vi.advanceTimersByTime(1)
+  await nextTick()
+  return c
+}
+
 async function wait(ms: number) {
   vi.advanceTimersByTime(ms)
   await nextTick()
 }
 
 describe('carousel', () => {
+  it('draws its first slide alone in the first frame, and the rest once that is painted', async () => {
+    const c = mountOnly(['a', 'b', 'c'])
+    const slides = () => [...c.el.querySelectorAll('.slide')].map((d) => d.textContent)
+    expect([slides(), c.shownSlide(), c.el.querySelectorAll('.dots i').length]).toEqual([['a'], 'a', 0])
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    // The first slide is still the one shown, and now has its neighbours and the dots.
+    expect([slides(), c.shownSlide(), c.dot()]).toEqual([['a', 'b', 'c', 'a', 'c'], 'a', 0])
+  })
+
   it('turns every interval and goes on past the last slide to the first, without end', async () => {
-    const c = mount(['a', 'b', 'c'])
+    const c = await mount(['a', 'b', 'c'])
     // The slides come first, in order; the copies are marked, and the one drawn before
     // the first slide is put there by the layout.
     expect(
@@ -82,7 +102,7 @@ describe('carousel', () => {
 
   it('stands still while its page is hidden and goes on when it is shown again', async () => {
     const shown = ref(false)
-    const c = mount(['a', 'b'], shown)
+    const c = await mount(['a', 'b'], shown)
     await wait(10_000)
     expect(c.shownSlide()).toBe('a')
     shown.value = true
@@ -92,7 +112,7 @@ describe('carousel', () => {
   })
 
   it('with one slide shows it alone: no copies, no dots, no turning', async () => {
-    const c = mount(['a'])
+    const c = await mount(['a'])
     await wait(10_000)
     expect([...c.el.querySelectorAll('b')].map((b) => b.textContent)).toEqual(['a'])
     expect(c.el.querySelector('.dots')).toBeNull()
