@@ -56,7 +56,8 @@ test('a shopper pays an in-store order, shows its code, and the store’s mercha
   await card(page, UNPAID_SN).getByRole('button', { name: '核销' }).click()
   const code = page.locator(list).locator('[data-test="write-off-code"] img')
   await expect(code).toHaveAttribute('src', /^data:image\/png;base64,/)
-  const photo = await code.screenshot()
+  // The code's sheet fades in: a photo taken during the fade holds a faint code.
+  const photo = await code.screenshot({ animations: 'disabled' })
 
   // The merchant's own phone.
   const merchantPhone = await browser.newContext({
